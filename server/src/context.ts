@@ -27,6 +27,7 @@ export interface UserRow {
   country: string;
   country_code: string;
   language_id: number;
+  address: string;
   image: string | null;
   payscribe_id: string;
   account_number: string;
@@ -37,7 +38,7 @@ export interface UserRow {
   balance_kobo: number;
   referral_code: string;
   referred_by: number | null;
-  bvn: string | null;
+  bvn_hash: string | null;
   created_at: string;
 }
 
@@ -56,8 +57,14 @@ export interface Ctx {
   log: (line: string) => void;
   /** Last codes sent, per address and purpose. */
   outbox: Map<string, SentCode>;
-  /** Absolute or root-relative base for assets served by the sandbox. */
-  assetUrl: (relPath: string) => string;
+  /**
+   * Absolute URL of a picture under /assets/ (relPath without a leading "/").
+   * "logos/<slug>.svg" draws a neutral lettered badge for any slug ([a-z0-9-], up to 40 characters),
+   * e.g. ctx.assetUrl(req, 'logos/ikeja-electric.svg'); "ads/ad1.svg" to "ads/ad4.svg" are the adverts.
+   */
+  assetUrl: (req: FastifyRequest, relPath: string) => string;
+  /** Folder of uploaded pictures (served under /assets/upload/). */
+  uploadsDir: string;
 }
 
 export type App = FastifyInstance;
@@ -159,10 +166,11 @@ export interface TxInfo {
 
 function insertTx(ctx: Ctx, userId: number, kobo: number, sign: '+' | '-', tx: TxInfo): string {
   const trxId = newTrxId();
+  const now = new Date().toISOString();
   ctx.db
     .prepare(
-      `INSERT INTO transactions (user_id, trx_id, trx_type, transactional_type, transaction_status, amount_kobo, remarks, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO transactions (user_id, trx_id, trx_type, transactional_type, transaction_status, amount_kobo, remarks, created_at, sort_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       userId,
@@ -172,7 +180,8 @@ function insertTx(ctx: Ctx, userId: number, kobo: number, sign: '+' | '-', tx: T
       tx.status ?? 'success',
       kobo,
       tx.remarks,
-      new Date().toISOString(),
+      now,
+      now,
     );
   return trxId;
 }

@@ -1,0 +1,52 @@
+import type { MMKV } from 'react-native-mmkv';
+
+export type StoredValue = string | number | boolean | null | { [key: string]: unknown } | unknown[];
+
+let store: MMKV | undefined;
+
+/** Called once by initHive when the store is open. */
+export function attachStore(opened: MMKV): void {
+  store = opened;
+}
+
+function open(): MMKV {
+  if (!store) throw new Error('The session store "hiveinit" is not open; initHive must run first.');
+  return store;
+}
+
+// Values are kept as JSON text so that "true" and true, 1 and "1" come back as written.
+export const HiveHelper = {
+  read(key: string): StoredValue | undefined {
+    const raw = open().getString(key);
+    if (raw === undefined) return undefined;
+    try {
+      return JSON.parse(raw) as StoredValue;
+    } catch {
+      return raw;
+    }
+  },
+
+  write(key: string, value: StoredValue): void {
+    open().set(key, JSON.stringify(value));
+  },
+
+  /** Logout: only the session token goes. */
+  remove(): void {
+    open().remove('token');
+  },
+
+  cleanall(): void {
+    open().clearAll();
+  },
+
+  /** The stored text of a key, "" when absent; for the many keys shown as text. */
+  readText(key: string): string {
+    const value = HiveHelper.read(key);
+    if (value === undefined || value === null) return '';
+    return typeof value === 'string'
+      ? value
+      : typeof value === 'object'
+        ? JSON.stringify(value)
+        : String(value);
+  },
+};

@@ -1,0 +1,193 @@
+import { HiveHelper } from '../helpers/hiveHelper';
+import { log } from '../helpers/log';
+
+/** A failure of the request layer; shown to users as "Exception: " + text. */
+export class RequestFailure extends Error {
+  constructor(
+    message: string,
+    /** true when the backend was never reached (no network, reset, time limit). */
+    readonly transport = false,
+  ) {
+    super(message);
+    this.name = 'RequestFailure';
+  }
+
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+export type JsonObject = { [key: string]: Json };
+
+/** React Native's form part for a file on the device; its bytes are streamed from disk. */
+export interface DeviceFilePart {
+  uri: string;
+  name: string;
+  type: string;
+}
+
+export interface LocalFile {
+  /** device path or URI of the file */
+  uri: string;
+  /** the file's bytes (web, tests) or a device part (phones), read when the upload starts */
+  formValue(name: string): Promise<Blob | DeviceFilePart>;
+}
+
+export const DEFAULT_TIMEOUT_MS = 60_000;
+
+let timeoutOverride: number | undefined;
+
+/** Tests shorten the time limit to see a reply that never comes. */
+export function setRequestTimeout(ms: number | undefined): void {
+  timeoutOverride = ms;
+}
+
+function latin1(bytes: Uint8Array): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 4096) {
+    out += String.fromCharCode(...bytes.subarray(i, i + 4096));
+  }
+  return out;
+}
+
+/** UTF-8 when the reply names it; Latin-1 when it names no charset. */
+export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+  const match = /charset\s*=\s*"?([^";\s]+)/i.exec(contentType ?? '');
+  const charset = match?.[1].toLowerCase();
+  if (!charset || charset === 'iso-8859-1' || charset === 'latin1' || charset === 'latin-1') {
+    return latin1(bytes);
+  }
+  try {
+    return new TextDecoder(charset).decode(bytes);
+  } catch {
+    return latin1(bytes);
+  }
+}
+
+export class BaseRepo {
+  constructor(readonly baseUrl: string) {}
+
+  protected _getToken(): string {
+    return HiveHelper.readText('token');
+  }
+
+  private token(): string {
+    const token = this._getToken();
+    if (!token) throw new RequestFailure('Authorization token not found');
+    return token;
+  }
+
+  private async send(url: string, init: RequestInit): Promise<Response> {
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), timeoutOverride ?? DEFAULT_TIMEOUT_MS);
+    try {
+      return await fetch(url, { ...init, signal: abort.signal });
+    } catch (e) {
+      if (abort.signal.aborted) throw new RequestFailure('The request timed out', true);
+      throw new RequestFailure(e instanceof Error ? e.message : String(e), true);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async readText(response: Response): Promise<string> {
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return decodeBody(bytes, response.headers.get('content-type'));
+  }
+
+  private async parse(response: Response, emptyAsObject = false): Promise<Json> {
+    const text = await this.readText(response);
+    if (emptyAsObject && text.trim() === '') return {};
+    return JSON.parse(text) as Json;
+  }
+
+  async getRequest(path: string): Promise<Json> {
+    const token = this.token();
+    const url = this.baseUrl + path;
+    log(url);
+    const response = await this.send(url, {
+      method: 'GET',
+      headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+    });
+    if (response.status !== 200)
+      throw new RequestFailure(`Failed to fetch data: ${response.status}`);
+    return this.parse(response);
+  }
+
+  async getRequestWithParam(params: Record<string, string>): Promise<Json> {
+    const token = this.token();
+    const query = new URLSearchParams(Object.entries(params)).toString();
+    const url = `${this.baseUrl}/payscribe/fetch-services${query ? `?${query}` : ''}`;
+    const response = await this.send(url, {
+      method: 'GET',
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    if (response.status !== 200)
+      throw new RequestFailure(`Failed to fetch data: ${response.status}`);
+    return this.parse(response);
+  }
+
+  async postWithToken(body: Record<string, unknown>, path: string): Promise<Json> {
+    const token = this.token();
+    return this.post(body, path, { Authorization: `Bearer ${token}` });
+  }
+
+  async postWithoutToken(body: Record<string, unknown>, path: string): Promise<Json> {
+    return this.post(body, path, {});
+  }
+
+  private async post(
+    body: Record<string, unknown>,
+    path: string,
+    extra: Record<string, string>,
+  ): Promise<Json> {
+    const url = this.baseUrl + path;
+    log(url);
+    const response = await this.send(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json; charset=utf-8', ...extra },
+      body: JSON.stringify(body),
+    });
+    if (response.status !== 200 && response.status !== 201) {
+      throw new RequestFailure(`Failed to post data: ${response.status}`);
+    }
+    return this.parse(response);
+  }
+
+  async deleteRequest(path: string): Promise<Json> {
+    const token = this.token();
+    const response = await this.send(this.baseUrl + path, {
+      method: 'DELETE',
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    if (response.status !== 200 && response.status !== 204) {
+      throw new RequestFailure(`Failed to delete data: ${response.status}`);
+    }
+    return this.parse(response, true);
+  }
+
+  async postMultipartWithToken(file: LocalFile): Promise<Json> {
+    const token = this.token();
+    const url = `${this.baseUrl}/profile-update/image`;
+    log(`Sending multipart request to: ${url}`);
+    const name = file.uri.split('/').pop() || 'image';
+    const value = await file.formValue(name);
+    const form = new FormData();
+    if (value instanceof Blob) {
+      form.append('image', new Blob([value], { type: 'application/octet-stream' }), name);
+    } else {
+      form.append('image', value as unknown as Blob);
+    }
+    const response = await this.send(url, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}` },
+      body: form,
+    });
+    if (response.status !== 200 && response.status !== 201) {
+      const text = await this.readText(response);
+      throw new RequestFailure(`Failed to upload file: ${response.status} - ${text}`);
+    }
+    return this.parse(response);
+  }
+}

@@ -1,0 +1,152 @@
+import { Appearance, type TextStyle } from 'react-native';
+import { action, makeObservable, observable } from 'mobx';
+
+import { AppColors, withOpacity } from './appColors';
+import { Styles } from './styles';
+
+export type ThemeMode = 'light' | 'dark' | 'system';
+
+/** The theme mode applied to the app; every start begins light. */
+class ThemeState {
+  mode: ThemeMode = 'light';
+  platformScheme: 'light' | 'dark' = Appearance.getColorScheme() === 'dark' ? 'dark' : 'light';
+
+  constructor() {
+    makeObservable(this, {
+      mode: observable,
+      platformScheme: observable,
+      setMode: action,
+      setPlatformScheme: action,
+    });
+  }
+
+  setMode(mode: ThemeMode): void {
+    this.mode = mode;
+  }
+
+  setPlatformScheme(scheme: 'light' | 'dark'): void {
+    this.platformScheme = scheme;
+  }
+
+  /** Whether the theme currently applied is the dark one. */
+  get isDarkShowing(): boolean {
+    return this.mode === 'dark' || (this.mode === 'system' && this.platformScheme === 'dark');
+  }
+}
+
+export const themeState = new ThemeState();
+
+Appearance.addChangeListener(({ colorScheme }) => {
+  themeState.setPlatformScheme(colorScheme === 'dark' ? 'dark' : 'light');
+});
+
+export interface AppTheme {
+  dark: boolean;
+  pageBackground: string;
+  topBar: { background: string; shadow: false; centerTitle: true };
+  drawerBackground: string;
+  dialogBackground: string;
+  icon: string;
+  colorScheme: Record<string, string>;
+  text: Record<
+    | 'displayMedium'
+    | 'titleSmall'
+    | 'titleMedium'
+    | 'titleLarge'
+    | 'bodyLarge'
+    | 'bodyMedium'
+    | 'bodySmall',
+    TextStyle
+  >;
+  selection: { cursor: string; selection: string; handle: string };
+  input: { fill: string; hint: TextStyle; errorBorder: string; errorBorderWidth: 1 };
+}
+
+const selection = {
+  cursor: withOpacity(AppColors.mainColor, 0.7),
+  selection: withOpacity(AppColors.mainColor, 0.4),
+  handle: withOpacity(AppColors.mainColor, 0.4),
+};
+const hint: TextStyle = { ...Styles.baseStyle, color: '#B4B7BA' };
+
+function build(dark: boolean): AppTheme {
+  const white = (s: TextStyle, size: number): TextStyle => ({
+    ...s,
+    fontSize: size,
+    ...(dark ? { color: '#FFFFFF' } : {}),
+  });
+  return {
+    dark,
+    pageBackground: dark ? '#0E1621' : '#FFFFFF',
+    topBar: { background: dark ? '#0E1621' : '#FFFFFF', shadow: false, centerTitle: true },
+    drawerBackground: dark ? '#0E1621' : '#FFFFFF',
+    dialogBackground: dark ? '#17212B' : '#FFFFFF',
+    icon: dark ? '#FFFFFF' : AppColors.blackColor,
+    colorScheme: dark
+      ? {
+          primary: '#17212B',
+          onPrimary: '#000000',
+          secondary: '#03DAC6',
+          onSecondary: '#000000',
+          error: '#CF6679',
+          onError: '#000000',
+          surface: '#121212',
+          background: '#121212',
+          onSurface: '#FFFFFF',
+          onBackground: '#FFFFFF',
+        }
+      : {
+          primary: '#FFFFFF',
+          onPrimary: '#000000',
+          surface: '#FFFFFF',
+          background: '#FFFFFF',
+          onSurface: AppColors.blackColor,
+          onBackground: AppColors.blackColor,
+        },
+    text: {
+      displayMedium: white(Styles.baseStyle, 18),
+      titleSmall: white(Styles.smallTitle, dark ? 24 : 22),
+      titleMedium: white(Styles.mediumTitle, dark ? 26 : 24),
+      titleLarge: white(Styles.largeTitle, dark ? 30 : 28),
+      bodyLarge: white(Styles.bodyLarge, 20),
+      bodyMedium: white(Styles.bodyMedium, 16),
+      bodySmall: white(Styles.bodySmall, 14),
+    },
+    selection,
+    input: {
+      fill: dark ? '#17212B' : '#F7F7F5',
+      hint,
+      errorBorder: '#FF6464',
+      errorBorderWidth: 1,
+    },
+  };
+}
+
+let light: AppTheme | undefined;
+let dark: AppTheme | undefined;
+
+export const AppThemes = {
+  get lightTheme(): AppTheme {
+    light ??= build(false);
+    return light;
+  },
+  get darkTheme(): AppTheme {
+    dark ??= build(true);
+    return dark;
+  },
+  /** The theme showing now; observers of it redraw on a switch. */
+  current(): AppTheme {
+    return themeState.isDarkShowing ? AppThemes.darkTheme : AppThemes.lightTheme;
+  },
+  isDarkShowing(): boolean {
+    return themeState.isDarkShowing;
+  },
+  getDarkCardColor: () => (themeState.isDarkShowing ? '#17212B' : '#FFFFFF'),
+  getFillColor: () => (themeState.isDarkShowing ? '#17212B' : '#F7F7F5'),
+  getSliderInactiveColor: () => (themeState.isDarkShowing ? '#363D41' : '#EAEAEA'),
+  getIconBlackColor: () => (themeState.isDarkShowing ? '#FFFFFF' : AppColors.blackColor),
+  getDarkBgColor: () => (themeState.isDarkShowing ? '#0E1621' : '#FFFFFF'),
+  borderColor: () => 'transparent',
+  /** The primary fill: orange while dark is showing, purple otherwise. */
+  primaryFill: () => (themeState.isDarkShowing ? AppColors.secondaryColor : AppColors.mainColor),
+};

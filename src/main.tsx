@@ -1,0 +1,157 @@
+import 'react-native-gesture-handler';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { registerRootComponent } from 'expo';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import {
+  useFonts,
+  Afacad_400Regular,
+  Afacad_500Medium,
+  Afacad_600SemiBold,
+  Afacad_700Bold,
+} from '@expo-google-fonts/afacad';
+import { NavigationContainer, DefaultTheme, DarkTheme, type Theme } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { observer } from 'mobx-react-lite';
+
+import { InitBindings } from './app/bindings/initBinding';
+import { initHive } from './app/helpers/initHive';
+import { log } from './app/helpers/log';
+import { AppColors } from './config/appColors';
+import { AppThemes } from './config/appThemes';
+import { settings } from './config/settings';
+import { SHEET_ROUTE } from './core/sheets';
+import { handleReady, handleStateChange, navigationRef } from './routes/navigation';
+import { RouteHelper, transitions } from './routes/routeHelper';
+import { SheetRoute } from './resources/widgets/SheetRoute';
+import { SnackBarHost } from './resources/widgets/SnackBarHost';
+
+const Stack = createStackNavigator();
+
+function navigationTheme(dark: boolean): Theme {
+  const base = dark ? DarkTheme : DefaultTheme;
+  const page = dark ? AppThemes.darkTheme.pageBackground : AppThemes.lightTheme.pageBackground;
+  return {
+    ...base,
+    colors: { ...base.colors, background: page, card: page, primary: AppColors.mainColor },
+  };
+}
+
+/** The navigation stack: the named routes, the unnamed screens and the sheet route. */
+export function AppNavigator({
+  initialRouteName = '/',
+  extraScreens = {},
+}: {
+  initialRouteName?: string;
+  /** screens added by tests */
+  extraScreens?: Record<string, ComponentType>;
+}) {
+  const named = RouteHelper.routes();
+  const unnamed = Object.entries({ ...RouteHelper.screens(), ...extraScreens });
+  return (
+    <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
+      {named.map((page) => (
+        <Stack.Screen
+          key={page.name}
+          name={page.name}
+          component={page.screen}
+          options={{ cardStyleInterpolator: transitions[page.transition] }}
+        />
+      ))}
+      {unnamed.map(([name, screen]) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={screen}
+          options={{ cardStyleInterpolator: transitions.fade }}
+        />
+      ))}
+      <Stack.Screen
+        name={SHEET_ROUTE}
+        component={SheetRoute}
+        options={{
+          presentation: 'transparentModal',
+          cardStyle: { backgroundColor: 'transparent' },
+          cardStyleInterpolator: transitions.fadeIn,
+          gestureEnabled: false,
+        }}
+      />
+    </Stack.Navigator>
+  );
+}
+
+/** Navigation container, sheet and snack-bar hosts; also used by screen tests. */
+export const AppShell = observer(function AppShell({ children }: { children: ReactNode }) {
+  const dark = AppThemes.isDarkShowing();
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={navigationTheme(dark)}
+          onReady={handleReady}
+          onStateChange={handleStateChange}
+          documentTitle={{ formatter: () => 'Velbira' }}
+        >
+          {children}
+        </NavigationContainer>
+        <SnackBarHost />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+});
+
+let bound = false;
+
+function lockPortrait(): void {
+  if (Platform.OS === 'web') return;
+  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch((e: unknown) =>
+    log('Orientation lock failed:', e),
+  );
+}
+
+export function MyApp() {
+  const [fontsLoaded, fontError] = useFonts({
+    Afacad_400Regular,
+    Afacad_500Medium,
+    Afacad_600SemiBold,
+    Afacad_700Bold,
+  });
+  useEffect(lockPortrait);
+  if (!bound) {
+    // Settings are checked before anything can send a request.
+    settings();
+    InitBindings.dependencies();
+    bound = true;
+  }
+  if (!fontsLoaded && !fontError) return <View style={styles.fill} />;
+  return (
+    <AppShell>
+      <AppNavigator />
+    </AppShell>
+  );
+}
+
+const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function Boot({ ready }: { ready: Promise<unknown> }) {
+  const [open, setOpen] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
+  useEffect(() => {
+    ready.then(
+      () => setOpen(true),
+      (e: unknown) => setFailure(String(e)),
+    );
+  }, [ready]);
+  if (failure) throw new Error(`The session store could not be opened: ${failure}`);
+  return open ? <MyApp /> : null;
+}
+
+export function main(): void {
+  const ready = Promise.all([initHive(), delay(4)]);
+  registerRootComponent(() => <Boot ready={ready} />);
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,46 @@
+import { openSheet } from '../../core/sheets';
+import { Nav } from '../../routes/navigation';
+import { ResultSheet, type ResultKind } from './ResultSheet';
+
+export type SheetAction = () => void;
+
+// Result sheets are routes; with no action the button closes the sheet (one step back).
+function showDialog(
+  kind: ResultKind,
+  buttonText: string,
+  message: string,
+  title: string,
+  buttonAction?: SheetAction,
+): void {
+  const action = buttonAction ?? (() => Nav.back());
+  openSheet({
+    kind: 'dialog',
+    info: { type: kind, title, message, buttonText },
+    render: () => (
+      <ResultSheet
+        kind={kind}
+        title={title}
+        message={message}
+        buttonText={buttonText}
+        onPress={action}
+      />
+    ),
+  });
+}
+
+export const CustomDialog = {
+  showError(buttonText: string, message: string, buttonAction?: SheetAction): void {
+    showDialog('error', buttonText, message, 'Error', buttonAction);
+  },
+  showSuccess(
+    buttonText: string,
+    message: string,
+    title = 'Success',
+    buttonAction?: SheetAction,
+  ): void {
+    showDialog('success', buttonText, message, title, buttonAction);
+  },
+  showWarning(buttonText: string, message: string, buttonAction?: SheetAction): void {
+    showDialog('warning', buttonText, message, 'Warning', buttonAction);
+  },
+};

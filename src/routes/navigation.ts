@@ -1,0 +1,104 @@
+import {
+  CommonActions,
+  StackActions,
+  createNavigationContainerRef,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+
+import { APP_OWNER, releaseRoutesNotIn, setOwnerSource } from '../core/registry';
+
+type Params = Record<string, unknown> | undefined;
+
+export const navigationRef = createNavigationContainerRef<Record<string, Params>>();
+
+type AnyState = NavigationState | PartialState<NavigationState> | undefined;
+
+function collectKeys(state: AnyState, into: Set<string>): Set<string> {
+  for (const route of state?.routes ?? []) {
+    if (route.key) into.add(route.key);
+    // sheets are tracked by the id they were opened with
+    const sheetId = (route.params as { sheetId?: unknown } | undefined)?.sheetId;
+    if (typeof sheetId === 'string') into.add(sheetId);
+    collectKeys(route.state as AnyState, into);
+  }
+  return into;
+}
+
+type Listener = (liveKeys: Set<string>) => void;
+const listeners = new Set<Listener>();
+
+/** Things tied to routes (sheet actions) are dropped when their route leaves the stack. */
+export function onRoutesReleased(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Wired to the container's onStateChange. */
+export function handleStateChange(state: NavigationState | undefined): void {
+  const live = collectKeys(state, new Set());
+  releaseRoutesNotIn(live);
+  for (const listener of listeners) listener(live);
+}
+
+setOwnerSource(() => {
+  if (!navigationRef.isReady()) return APP_OWNER;
+  return navigationRef.getCurrentRoute()?.key ?? APP_OWNER;
+});
+
+// Navigation asked for before the container is ready runs once it is.
+let pending: (() => void)[] = [];
+
+function whenReady(run: () => void): void {
+  if (navigationRef.isReady()) run();
+  else pending.push(run);
+}
+
+/** Wired to the container's onReady. */
+export function handleReady(): void {
+  const queued = pending;
+  pending = [];
+  for (const run of queued) run();
+}
+
+/** Tests drop what an earlier test left queued. */
+export function resetNavigationQueue(): void {
+  pending = [];
+}
+
+/** Navigation usable from controllers; screens without a route name use their class name. */
+export const Nav = {
+  toNamed(name: string, params?: Params): void {
+    whenReady(() => navigationRef.dispatch(StackActions.push(name, params)));
+  },
+
+  offAllNamed(name: string, params?: Params): void {
+    whenReady(() =>
+      navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] })),
+    );
+  },
+
+  to(screen: string, params?: Params): void {
+    Nav.toNamed(screen, params);
+  },
+
+  offAll(screen: string, params?: Params): void {
+    Nav.offAllNamed(screen, params);
+  },
+
+  /** Replaces the top route. */
+  off(screen: string, params?: Params): void {
+    whenReady(() => navigationRef.dispatch(StackActions.replace(screen, params)));
+  },
+
+  back(steps = 1): void {
+    if (!navigationRef.isReady()) return;
+    const state = navigationRef.getRootState();
+    const possible = Math.min(steps, state?.index ?? 0);
+    if (possible > 0) navigationRef.dispatch(StackActions.pop(possible));
+  },
+
+  currentRouteName(): string | undefined {
+    return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+  },
+};

@@ -1,0 +1,66 @@
+import type { ComponentType } from 'react';
+import { CardStyleInterpolators, type StackCardStyleInterpolator } from '@react-navigation/stack';
+
+import { EmptyPage } from '../resources/widgets/EmptyPage';
+import { BottomNavBar } from '../resources/screens/home_screen/BottomNavBar';
+import { OnboardingScreen } from '../resources/screens/others/OnboardingScreen';
+import { SplashScreen } from '../resources/screens/others/SplashScreen';
+
+export type Transition = 'zoom' | 'fade' | 'fadeIn';
+
+export interface RoutePage {
+  name: string;
+  screen: ComponentType;
+  transition: Transition;
+}
+
+export const transitions: Record<Transition, StackCardStyleInterpolator> = {
+  // grows from the centre
+  zoom: CardStyleInterpolators.forScaleFromCenterAndroid,
+  // fades in while sliding up a short way
+  fade: CardStyleInterpolators.forFadeFromBottomAndroid,
+  // plain cross-fade
+  fadeIn: CardStyleInterpolators.forFadeFromCenter,
+};
+
+/** A screen whose own work lands later: an empty page with the route's title. */
+function placeholder(title: string, showBack = true): ComponentType {
+  const Page = () => <EmptyPage title={title} showBack={showBack} />;
+  Page.displayName = title.replace(/\W/g, '');
+  return Page;
+}
+
+let table: RoutePage[] | undefined;
+
+export const RouteHelper = {
+  /** The named routes, in order. */
+  routes(): RoutePage[] {
+    table ??= [
+      { name: '/', screen: SplashScreen, transition: 'zoom' },
+      { name: '/bottomNavBar', screen: BottomNavBar, transition: 'fade' },
+      { name: '/onbordingScreen', screen: OnboardingScreen, transition: 'fade' },
+      { name: '/loginScreen', screen: placeholder('Login', false), transition: 'fade' },
+      { name: '/signUpScreen', screen: placeholder('Sign Up'), transition: 'fade' },
+      { name: '/setPinScreen', screen: placeholder('Set PIN'), transition: 'fade' },
+      { name: '/depositScreen', screen: placeholder('Deposit'), transition: 'fade' },
+      { name: '/transactionReceiptScreen', screen: placeholder('Receipt'), transition: 'fade' },
+      { name: '/pinScreen', screen: placeholder('PIN', false), transition: 'fade' },
+      { name: '/emailOtpScreen', screen: placeholder('Verify Email'), transition: 'fade' },
+      { name: '/homeScreen', screen: placeholder('Home'), transition: 'fade' },
+      { name: '/bettingScreen', screen: placeholder('Betting'), transition: 'fadeIn' },
+      { name: '/airtimeScreen', screen: placeholder('Airtime'), transition: 'fadeIn' },
+      { name: '/mobileDataScreen', screen: placeholder('Mobile Data'), transition: 'fadeIn' },
+      { name: '/electricityScreen', screen: placeholder('Electricity'), transition: 'fadeIn' },
+      { name: '/cableTvScreen', screen: placeholder('Cable TV'), transition: 'fadeIn' },
+      { name: '/internetScreen', screen: placeholder('Internet'), transition: 'fadeIn' },
+      { name: '/transferToVelbira', screen: placeholder('Transfer'), transition: 'fadeIn' },
+      { name: '/transferToOtherBank', screen: placeholder('Transfer'), transition: 'fadeIn' },
+    ];
+    return table;
+  },
+
+  /** Screens opened without a route name, registered under their class name. */
+  screens(): Record<string, ComponentType> {
+    return {};
+  },
+};

@@ -1,0 +1,27 @@
+import type { ComponentType } from 'react';
+import { render, waitFor } from '@testing-library/react-native';
+
+import { AppNavigator, AppShell } from '../src/main';
+import { navigationRef } from '../src/routes/navigation';
+
+/**
+ * Mounts the real navigation container, registry and sheet host, starting on a named route
+ * (or on a test screen given in `screens`).
+ */
+export async function renderApp(
+  initialRouteName: string,
+  screens: Record<string, ComponentType> = {},
+): Promise<ReturnType<typeof render>> {
+  const utils = render(
+    <AppShell>
+      <AppNavigator initialRouteName={initialRouteName} extraScreens={screens} />
+    </AppShell>,
+  );
+  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+  return utils;
+}
+
+/** The names of the routes on the stack, bottom first. */
+export function routeNames(): string[] {
+  return navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
+}

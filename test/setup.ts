@@ -1,0 +1,63 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+// Jest setup: only native-only modules are replaced, each with its reason.
+import { fetch as undiciFetch, FormData, Headers, Request, Response } from 'undici';
+import { webcrypto } from 'node:crypto';
+
+// jest-expo's fetch never reaches a socket; the tests talk to real loopback servers.
+Object.assign(globalThis, { fetch: undiciFetch, FormData, Headers, Request, Response });
+if (!globalThis.crypto) Object.assign(globalThis, { crypto: webcrypto });
+
+// MMKV's native core: without it MMKV v4 uses its own in-memory store.
+jest.mock('react-native-nitro-modules', () => ({
+  NitroModules: { createHybridObject: jest.fn(() => ({})) },
+}));
+
+// Worklets run on a native UI runtime; the package ships this mock for Jest.
+jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
+require('react-native-gesture-handler/jestSetup');
+require('react-native-reanimated').setUpTests();
+
+// The keychain / keystore is native-only: an in-memory map stands in for it.
+jest.mock('expo-secure-store', () => {
+  const items = new Map<string, string>();
+  return {
+    WHEN_UNLOCKED_THIS_DEVICE_ONLY: 'WHEN_UNLOCKED_THIS_DEVICE_ONLY',
+    getItemAsync: jest.fn(async (key: string) => items.get(key) ?? null),
+    setItemAsync: jest.fn(async (key: string, value: string) => void items.set(key, value)),
+    deleteItemAsync: jest.fn(async (key: string) => void items.delete(key)),
+  };
+});
+
+// Random bytes come from the platform's native generator.
+jest.mock('expo-crypto', () => ({
+  getRandomBytes: (n: number) => new Uint8Array(require('node:crypto').randomBytes(n)),
+}));
+
+// The biometric sensor is native-only; tests set its answers.
+jest.mock('expo-local-authentication', () => ({
+  hasHardwareAsync: jest.fn(async () => false),
+  isEnrolledAsync: jest.fn(async () => false),
+  authenticateAsync: jest.fn(async () => ({ success: false, error: 'not_available' })),
+}));
+
+// The camera, gallery and permission prompts are native-only; tests set their answers.
+jest.mock('expo-image-picker', () => ({
+  requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
+  launchCameraAsync: jest.fn(async () => ({ canceled: true, assets: null })),
+  launchImageLibraryAsync: jest.fn(async () => ({ canceled: true, assets: null })),
+}));
+
+// The device file system is native-only: files live in a map that tests fill (test/files.ts).
+jest.mock('expo-file-system', () => require('./fakeFileSystem'));
+
+// Orientation locking is a native call.
+jest.mock('expo-screen-orientation', () => ({
+  OrientationLock: { PORTRAIT: 1 },
+  lockAsync: jest.fn(async () => undefined),
+}));
+
+// Safe-area insets come from a native view; the package ships this mock for Jest.
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
