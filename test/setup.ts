@@ -61,3 +61,13 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// Expo CLI embeds the app config at build time; under Jest it is read from app.config.ts itself.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const config = require('../app.config').default({ config: {} });
+  const constants = Object.create(actual.default ?? actual, {
+    expoConfig: { value: config, enumerable: true },
+  });
+  return { __esModule: true, ...actual, default: constants };
+});
