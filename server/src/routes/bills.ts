@@ -1,0 +1,572 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import {
+  AIRTIME_MAX,
+  AIRTIME_MIN,
+  BET_MAX,
+  BET_MIN,
+  ELECTRICITY_MAX,
+  ELECTRICITY_MIN,
+  EPIN_MAX_QTY,
+  SPECTRANET_MAX_QTY,
+  TARIFF_PER_KWH,
+  bettingProviders,
+  epinProducts,
+  findBettingProvider,
+  findDistributor,
+  findEpin,
+  findMeter,
+  findNetwork,
+  findSpectranetPlan,
+  findTvProvider,
+  knownSmartcards,
+  serviceGroups,
+  spectranetPlans,
+  unknownBetCustomers,
+  unknownSmartcards,
+  type Bouquet,
+  type TvProvider,
+} from '../catalogue';
+import {
+  fakeName,
+  koboToNaira,
+  nairaText,
+  parseCount,
+  parseKobo,
+  randomDigitString,
+} from '../catalogue/amounts';
+import {
+  currentUser,
+  debitWallet,
+  inTransaction,
+  requireAuth,
+  requireBody,
+  text,
+  type Ctx,
+  type TxInfo,
+  type UserRow,
+} from '../context';
+
+/** A "/payscribe/" success: boolean status, text description, payload under message.details. */
+export function ok(description: string, details: unknown, extra: Record<string, unknown> = {}) {
+  return { status: true, description, message: { details }, ...extra };
+}
+
+/**
+ * A business refusal (answered with HTTP 200). "message" repeats the text because some
+ * screens show "message" rather than "description" for a refusal.
+ */
+export function refuse(description: string, extra: Record<string, unknown> = {}) {
+  return { status: false, description, message: description, ...extra };
+}
+
+export type Refusal = ReturnType<typeof refuse>;
+
+/** Debits the user, or answers why not. */
+export function charge(
+  ctx: Ctx,
+  user: UserRow,
+  kobo: number,
+  tx: TxInfo,
+): { ok: true; trx_id: string; balance: string } | { ok: false; refusal: Refusal } {
+  const res = debitWallet(ctx, user.id, koboToNaira(kobo), { trx_type: '-', ...tx });
+  if (res.ok) return res;
+  if (res.reason === 'insufficient') {
+    return {
+      ok: false,
+      refusal: refuse(`Insufficient balance: this costs ${nairaText(kobo)}.`),
+    };
+  }
+  return { ok: false, refusal: refuse('Invalid amount.') };
+}
+
+/** Nigerian mobile number in its local 11-digit form, or undefined. */
+export function normalisePhone(value: unknown): string | undefined {
+  const raw = text(value).replace(/[\s-]/g, '');
+  let m = /^(?:\+?234|0)?([789][01]\d{8})$/.exec(raw);
+  if (!m) m = /^(?:\+?234)?0([789][01]\d{8})$/.exec(raw);
+  return m ? `0${m[1]}` : undefined;
+}
+
+function bouquetOf(provider: TvProvider, planId: unknown): Bouquet | undefined {
+  const id = text(planId);
+  return provider.bouquets.find((b) => b.id === id);
+}
+
+/** Smart-card holder, or the reason the number is refused. */
+function smartcardHolder(
+  provider: TvProvider,
+  account: string,
+): { name: string } | { error: string } {
+  if (!/^\d+$/.test(account) || !provider.cardDigits.includes(account.length)) {
+    return {
+      error: `Invalid ${provider.title} smartcard number: it has ${provider.cardDigits.join(' or ')} digits.`,
+    };
+  }
+  if (unknownSmartcards.includes(account)) {
+    return { error: `Smartcard number ${account} was not found on ${provider.title}.` };
+  }
+  return { name: knownSmartcards[account] ?? fakeName(`${provider.id}:${account}`).toUpperCase() };
+}
+
+function betCustomer(providerId: string, customerId: string): { name: string } | { error: string } {
+  if (!/^[A-Za-z0-9]{4,20}$/.test(customerId)) {
+    return { error: 'Invalid customer ID: use 4 to 20 letters or digits.' };
+  }
+  if (unknownBetCustomers.includes(customerId)) {
+    return { error: `Customer ID ${customerId} was not found.` };
+  }
+  return { name: fakeName(`${providerId}:${customerId}`) };
+}
+
+interface MeterCheck {
+  distributorTitle: string;
+  meterNumber: string;
+  meterType: 'prepaid' | 'postpaid';
+  kobo: number;
+  customerName: string;
+  accountNumber: string;
+  address: string;
+}
+
+function checkMeter(body: Record<string, unknown>): MeterCheck | Refusal {
+  const distributor = findDistributor(body.service);
+  if (!distributor) return refuse('Unknown electricity distributor.');
+  const meterType = text(body.meter_type).toLowerCase();
+  if (meterType !== 'prepaid' && meterType !== 'postpaid') {
+    return refuse('Meter type must be prepaid or postpaid.');
+  }
+  const meterNumber = text(body.meter_number);
+  const meter = findMeter(meterNumber);
+  if (!meter) return refuse(`Invalid meter number for ${distributor.title}.`);
+  if (meter.meter_type !== meterType) {
+    return refuse(`Meter ${meterNumber} is a ${meter.meter_type} meter.`);
+  }
+  const kobo = parseKobo(body.amount);
+  if (kobo === undefined) return refuse('Enter a valid amount.');
+  if (kobo < ELECTRICITY_MIN * 100 || kobo > ELECTRICITY_MAX * 100) {
+    return refuse(
+      `The amount must be between ${nairaText(ELECTRICITY_MIN * 100)} and ${nairaText(ELECTRICITY_MAX * 100)}.`,
+    );
+  }
+  return {
+    distributorTitle: distributor.title,
+    meterNumber,
+    meterType,
+    kobo,
+    customerName: meter.customer_name,
+    accountNumber: meter.account_number,
+    address: meter.address,
+  };
+}
+
+function isRefusal(v: object): v is Refusal {
+  return (v as { status?: unknown }).status === false;
+}
+
+/** Thrown inside a transaction to undo it and answer with a refusal. */
+class Undo extends Error {
+  constructor(readonly refusal: Refusal) {
+    super('undo');
+  }
+}
+
+function grouped(digits: string): string {
+  return digits.replace(/(\d{4})(?=\d)/g, '$1-');
+}
+
+const EPIN_STOCK_SCHEMA = `
+CREATE TABLE IF NOT EXISTS epin_stock (
+  product_id TEXT PRIMARY KEY,
+  available INTEGER NOT NULL CHECK (available >= 0)
+);`;
+
+function ensureEpinStock(ctx: Ctx): void {
+  ctx.db.exec(EPIN_STOCK_SCHEMA);
+  const put = ctx.db.prepare(
+    'INSERT OR IGNORE INTO epin_stock (product_id, available) VALUES (?, ?)',
+  );
+  for (const p of epinProducts) put.run(p.id, p.initialStock);
+}
+
+function epinStock(ctx: Ctx): Map<string, number> {
+  const rows = ctx.db.prepare('SELECT product_id, available FROM epin_stock').all() as {
+    product_id: string;
+    available: number;
+  }[];
+  return new Map(rows.map((r) => [r.product_id, r.available]));
+}
+
+export default function registerBillRoutes(app: FastifyInstance, ctx: Ctx): void {
+  ensureEpinStock(ctx);
+  const auth = { preHandler: requireAuth(ctx) };
+  const logo = (req: FastifyRequest, rel: string) => ctx.assetUrl(req, rel);
+
+  app.get('/payscribe/betting-service-provider-list', auth, async (req) =>
+    ok(
+      'Betting providers retrieved successfully',
+      bettingProviders.map((p) => ({ id: p.id, title: p.title, logo_url: logo(req, p.logo) })),
+    ),
+  );
+
+  app.get('/payscribe/fetch-services', auth, async (req) => {
+    const query = req.query as Record<string, unknown>;
+    const group = text(query.group_by).toLowerCase();
+    if (!Object.hasOwn(serviceGroups, group)) {
+      return refuse(`Unknown service group. Use one of: ${Object.keys(serviceGroups).join(', ')}.`);
+    }
+    return ok(
+      'Services retrieved successfully',
+      serviceGroups[group].map((s) => ({
+        id: s.id,
+        title: s.title,
+        slug: s.slug,
+        category: s.category,
+        logo_url: logo(req, s.logo),
+        active: s.active,
+      })),
+    );
+  });
+
+  app.post('/payscribe/airtime', auth, async (req) => {
+    const body = requireBody(req, ['network', 'amount', 'recipient']);
+    const user = currentUser(req);
+    const network = findNetwork(body.network);
+    if (!network) return refuse('Unsupported network: choose MTN, AIRTEL, GLO or 9MOBILE.');
+    const phone = normalisePhone(body.recipient);
+    if (!phone) return refuse('Invalid phone number.');
+    const kobo = parseKobo(body.amount);
+    if (kobo === undefined) return refuse('Enter a valid amount.');
+    if (kobo < AIRTIME_MIN * 100 || kobo > AIRTIME_MAX * 100) {
+      return refuse(
+        `Airtime amount must be between ${nairaText(AIRTIME_MIN * 100)} and ${nairaText(AIRTIME_MAX * 100)}.`,
+      );
+    }
+    const paid = charge(ctx, user, kobo, {
+      transactional_type: 'Airtime Purchase',
+      remarks: `${network.name} airtime for ${phone}`,
+    });
+    if (!paid.ok) return paid.refusal;
+    return ok(`${nairaText(kobo)} ${network.name} airtime sent to ${phone}.`, {
+      trans_id: paid.trx_id,
+      network: network.id,
+      recipient: phone,
+      amount: koboToNaira(kobo),
+      balance: paid.balance,
+    });
+  });
+
+  app.post('/payscribe/data-lookup', auth, async (req) => {
+    const body = requireBody(req, ['network']);
+    const network = findNetwork(body.network);
+    if (!network) {
+      return refuse('Unsupported network: choose MTN, AIRTEL, GLO or 9MOBILE.', {
+        status_code: 404,
+      });
+    }
+    return ok(
+      `${network.name} data plans retrieved successfully`,
+      [
+        {
+          network_name: network.name,
+          network_code: network.id,
+          title: network.title,
+          check_balance: network.checkBalance,
+          logo_url: logo(req, network.logo),
+          plans: network.plans.map((p) => ({ ...p })),
+        },
+      ],
+      { status_code: 200 },
+    );
+  });
+
+  app.post('/payscribe/data-vending', auth, async (req) => {
+    const body = requireBody(req, ['plan', 'recipient', 'network', 'amount']);
+    const user = currentUser(req);
+    const network = findNetwork(body.network);
+    if (!network) return refuse('Unsupported network: choose MTN, AIRTEL, GLO or 9MOBILE.');
+    const code = text(body.plan);
+    const plan = network.plans.find((p) => p.plan_code === code);
+    if (!plan) return refuse(`Unknown ${network.name} data plan.`);
+    const phone = normalisePhone(body.recipient);
+    if (!phone) return refuse('Invalid phone number.');
+    const kobo = plan.amount * 100;
+    // The price is the catalogue's; a different amount means the app showed a stale price.
+    if (parseKobo(body.amount) !== kobo) {
+      return refuse(`The price of this plan is ${nairaText(kobo)}.`);
+    }
+    const paid = charge(ctx, user, kobo, {
+      transactional_type: 'Data Purchase',
+      remarks: `${network.name} ${plan.name} for ${phone}`,
+    });
+    if (!paid.ok) return paid.refusal;
+    return ok(`You have successfully bought ${network.name} ${plan.name} for ${phone}.`, {
+      trans_id: paid.trx_id,
+      network: network.id,
+      plan: plan.plan_code,
+      name: plan.name,
+      recipient: phone,
+      amount: plan.amount,
+      balance: paid.balance,
+    });
+  });
+
+  app.post('/payscribe/validate-bet-account', auth, async (req) => {
+    const body = requireBody(req, ['bet_id', 'customer_id']);
+    const provider = findBettingProvider(body.bet_id);
+    if (!provider) return refuse('Unknown betting provider.');
+    const customerId = text(body.customer_id);
+    const holder = betCustomer(provider.id, customerId);
+    if ('error' in holder) return refuse(holder.error);
+    return ok(`${provider.title} account validated`, {
+      name: holder.name,
+      customer_id: customerId,
+      bet_id: provider.id,
+      provider: provider.title,
+    });
+  });
+
+  app.post('/payscribe/fund-bet-wallet', auth, async (req) => {
+    const body = requireBody(req, ['bet_id', 'customer_id', 'amount']);
+    const user = currentUser(req);
+    const provider = findBettingProvider(body.bet_id);
+    if (!provider) return refuse('Unknown betting provider.');
+    const customerId = text(body.customer_id);
+    const holder = betCustomer(provider.id, customerId);
+    if ('error' in holder) return refuse(holder.error);
+    const kobo = parseKobo(body.amount);
+    if (kobo === undefined) return refuse('Enter a valid amount.');
+    if (kobo < BET_MIN * 100 || kobo > BET_MAX * 100) {
+      return refuse(
+        `The amount must be between ${nairaText(BET_MIN * 100)} and ${nairaText(BET_MAX * 100)}.`,
+      );
+    }
+    const paid = charge(ctx, user, kobo, {
+      transactional_type: 'Betting Wallet Funding',
+      remarks: `${provider.title} wallet ${customerId}`,
+    });
+    if (!paid.ok) return paid.refusal;
+    return ok(
+      `${provider.title} wallet ${customerId} (${holder.name}) funded with ${nairaText(kobo)}.`,
+      {
+        trans_id: paid.trx_id,
+        bet_id: provider.id,
+        customer_id: customerId,
+        customer_name: holder.name,
+        amount: koboToNaira(kobo),
+        balance: paid.balance,
+      },
+    );
+  });
+
+  app.post('/payscribe/fetch-bouquents', auth, async (req) => {
+    const body = requireBody(req, ['service']);
+    const provider = findTvProvider(body.service);
+    if (!provider) return refuse('Unknown TV provider.');
+    return ok(
+      `${provider.title} bouquets retrieved successfully`,
+      provider.bouquets.map((b) => ({ id: b.id, name: b.name, amount: b.amount })),
+    );
+  });
+
+  app.post('/payscribe/validate-smartcardnumber', auth, async (req) => {
+    const body = requireBody(req, ['service', 'account', 'plan_id']);
+    const provider = findTvProvider(body.service);
+    if (!provider) return refuse('Unknown TV provider.');
+    const account = text(body.account);
+    const holder = smartcardHolder(provider, account);
+    if ('error' in holder) return refuse(holder.error);
+    const bouquet = bouquetOf(provider, body.plan_id);
+    if (!bouquet) return refuse(`Unknown ${provider.title} bouquet.`);
+    return ok('Smartcard validated successfully', {
+      customer_name: holder.name,
+      account,
+      service: provider.id,
+      plan_id: bouquet.id,
+      bouquet: bouquet.name,
+      amount: bouquet.amount,
+    });
+  });
+
+  app.post('/payscribe/pay-cabletv', auth, async (req) => {
+    const body = requireBody(req, ['service', 'account', 'plan_id', 'amount']);
+    const user = currentUser(req);
+    const provider = findTvProvider(body.service);
+    if (!provider) return refuse('Unknown TV provider.');
+    const account = text(body.account);
+    const holder = smartcardHolder(provider, account);
+    if ('error' in holder) return refuse(holder.error);
+    const bouquet = bouquetOf(provider, body.plan_id);
+    if (!bouquet) return refuse(`Unknown ${provider.title} bouquet.`);
+    if (
+      body.month !== undefined &&
+      body.month !== null &&
+      parseCount(body.month, 12) === undefined
+    ) {
+      return refuse('The number of months must be between 1 and 12.');
+    }
+    // The bouquet's price already covers its own period (monthly, quarterly, annual).
+    const kobo = bouquet.amount * 100;
+    if (parseKobo(body.amount) !== kobo) {
+      return refuse(`The price of ${bouquet.name} is ${nairaText(kobo)}.`);
+    }
+    const period = bouquet.months === 1 ? '1 month' : `${bouquet.months} months`;
+    const paid = charge(ctx, user, kobo, {
+      transactional_type: 'Cable TV Subscription',
+      remarks: `${provider.title} ${bouquet.name} (${period}) for ${account}`,
+    });
+    if (!paid.ok) return paid.refusal;
+    return ok(`${bouquet.name} subscription for ${account} (${holder.name}) was successful.`, {
+      trans_id: paid.trx_id,
+      service: provider.id,
+      account,
+      customer_name: holder.name,
+      plan_id: bouquet.id,
+      bouquet: bouquet.name,
+      months: bouquet.months,
+      amount: bouquet.amount,
+      balance: paid.balance,
+    });
+  });
+
+  app.post('/payscribe/validate-electricity', auth, async (req) => {
+    const body = requireBody(req, ['meter_number', 'meter_type', 'amount', 'service']);
+    const meter = checkMeter(body);
+    if (isRefusal(meter)) return meter;
+    return ok('Meter validated successfully', {
+      customer_name: meter.customerName,
+      account_number: meter.accountNumber,
+      meter_number: meter.meterNumber,
+      meter_type: meter.meterType,
+      address: meter.address,
+      amount: koboToNaira(meter.kobo),
+      minimum_amount: ELECTRICITY_MIN,
+    });
+  });
+
+  app.post('/payscribe/pay-electricity', auth, async (req) => {
+    const body = requireBody(req, ['meter_number', 'meter_type', 'amount', 'service']);
+    const user = currentUser(req);
+    const meter = checkMeter(body);
+    if (isRefusal(meter)) return meter;
+    const paid = charge(ctx, user, meter.kobo, {
+      transactional_type: 'Electricity Bill Payment',
+      remarks: `${meter.distributorTitle} ${meter.meterType} meter ${meter.meterNumber}`,
+    });
+    if (!paid.ok) return paid.refusal;
+    const units = Math.floor((meter.kobo / 100 / TARIFF_PER_KWH) * 10) / 10;
+    return ok(
+      `Electricity payment of ${nairaText(meter.kobo)} to meter ${meter.meterNumber} was successful.`,
+      {
+        trans_id: paid.trx_id,
+        meter_number: meter.meterNumber,
+        meter_type: meter.meterType,
+        customer_name: meter.customerName,
+        amount: koboToNaira(meter.kobo),
+        token: meter.meterType === 'prepaid' ? grouped(randomDigitString(20)) : null,
+        units: meter.meterType === 'prepaid' ? `${units} kWh` : null,
+        balance: paid.balance,
+      },
+    );
+  });
+
+  app.get('/payscribe/spectranet-pin-plans', auth, async () =>
+    ok(
+      'Spectranet plans retrieved successfully',
+      spectranetPlans.map((p) => ({
+        id: p.id,
+        title: p.title,
+        amount: p.amount,
+        validity: p.validity,
+      })),
+    ),
+  );
+
+  app.post('/payscribe/purchase-spectranet-plans', auth, async (req) => {
+    const body = requireBody(req, ['plan_id', 'qty']);
+    const user = currentUser(req);
+    const plan = findSpectranetPlan(body.plan_id);
+    if (!plan) return refuse('Unknown Spectranet plan.');
+    const qty = parseCount(body.qty, SPECTRANET_MAX_QTY);
+    if (qty === undefined)
+      return refuse(`Quantity must be a whole number from 1 to ${SPECTRANET_MAX_QTY}.`);
+    const kobo = plan.amount * 100 * qty;
+    const paid = charge(ctx, user, kobo, {
+      transactional_type: 'Internet Plan Purchase',
+      remarks: `${plan.title} x ${qty}`,
+    });
+    if (!paid.ok) return paid.refusal;
+    const expires = new Date(Date.now() + 365 * 24 * 3600 * 1000).toISOString().slice(0, 10);
+    return ok(`You have bought ${qty} x ${plan.title}.`, {
+      trans_id: paid.trx_id,
+      plan_id: plan.id,
+      qty,
+      total_charge: koboToNaira(kobo),
+      pins: Array.from({ length: qty }, () => ({
+        pin: randomDigitString(12),
+        serial: `SPN${randomDigitString(10)}`,
+        expires_on: expires,
+      })),
+      balance: paid.balance,
+    });
+  });
+
+  app.get('/payscribe/avaliable-epins', auth, async () => {
+    const stock = epinStock(ctx);
+    return ok('Available e-PINs retrieved successfully', [
+      {
+        collection: epinProducts.map((p) => ({
+          id: p.id,
+          name: p.name,
+          amount: p.amount,
+          available: stock.get(p.id) ?? 0,
+        })),
+      },
+    ]);
+  });
+
+  app.post('/payscribe/purchase-epin', auth, async (req) => {
+    const body = requireBody(req, ['qty', 'id', 'amount']);
+    const user = currentUser(req);
+    const product = findEpin(body.id);
+    if (!product) return refuse('Unknown e-PIN product.');
+    const qty = parseCount(body.qty, EPIN_MAX_QTY);
+    if (qty === undefined)
+      return refuse(`Quantity must be a whole number from 1 to ${EPIN_MAX_QTY}.`);
+    const kobo = product.amount * 100 * qty;
+    if (parseKobo(body.amount) !== kobo) {
+      return refuse(`${qty} x ${product.name} costs ${nairaText(kobo)}.`);
+    }
+    try {
+      const paid = inTransaction(ctx, () => {
+        const taken = ctx.db
+          .prepare(
+            'UPDATE epin_stock SET available = available - ? WHERE product_id = ? AND available >= ?',
+          )
+          .run(qty, product.id, qty);
+        if (taken.changes !== 1)
+          throw new Undo(refuse(`Not enough ${product.name} PINs in stock.`));
+        const res = charge(ctx, user, kobo, {
+          transactional_type: `${product.exam} e-PIN Purchase`,
+          remarks: `${product.name} x ${qty}`,
+        });
+        if (!res.ok) throw new Undo(res.refusal);
+        return res;
+      });
+      return ok('ePin purchase successful', {
+        trans_id: paid.trx_id,
+        product: product.id,
+        qty,
+        total_charge: koboToNaira(kobo),
+        pins: Array.from({ length: qty }, () => ({
+          pin: randomDigitString(12),
+          serial: `${product.exam}${randomDigitString(9)}`,
+        })),
+        balance: paid.balance,
+      });
+    } catch (err) {
+      if (err instanceof Undo) return err.refusal;
+      throw err;
+    }
+  });
+}

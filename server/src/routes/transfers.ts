@@ -1,0 +1,169 @@
+import type { FastifyInstance } from 'fastify';
+
+import { WALLET_BANK_CODE, banks, findBank, unknownBankAccounts, type Bank } from '../catalogue';
+import {
+  fakeName,
+  koboToNaira,
+  nairaText,
+  parseKobo,
+  payoutFeeKobo,
+  splitPayoutTotal,
+} from '../catalogue/amounts';
+import {
+  creditWallet,
+  currentUser,
+  debitWallet,
+  findUserByAccountNumber,
+  inTransaction,
+  requireAuth,
+  requireBody,
+  text,
+  type Ctx,
+  type UserRow,
+} from '../context';
+import { ok, refuse, type Refusal } from './bills';
+
+const NARRATION_MAX = 100;
+
+function fullName(u: UserRow): string {
+  return `${u.firstname} ${u.lastname}`.trim();
+}
+
+type Recipient =
+  | { kind: 'wallet'; bank: Bank; account: string; name: string; user: UserRow }
+  | { kind: 'bank'; bank: Bank; account: string; name: string };
+
+/** Who an account number belongs to, or why it cannot receive money from this user. */
+function resolveRecipient(
+  ctx: Ctx,
+  me: UserRow,
+  accountValue: unknown,
+  bankValue: unknown,
+): Recipient | Refusal {
+  const bank = findBank(bankValue);
+  if (!bank) return refuse('Unknown bank.');
+  const account = text(accountValue);
+  if (!/^\d{10}$/.test(account)) return refuse('The account number must have 10 digits.');
+  if (bank.bankCode === WALLET_BANK_CODE) {
+    const user = findUserByAccountNumber(ctx, account);
+    if (!user) return refuse('No Velbira wallet has this account number.');
+    if (user.id === me.id) return refuse('This is your own wallet: choose another account.');
+    return { kind: 'wallet', bank, account, name: fullName(user), user };
+  }
+  if (unknownBankAccounts.includes(account)) {
+    return refuse(`Account ${account} was not found at ${bank.bankName}.`);
+  }
+  return { kind: 'bank', bank, account, name: fakeName(`${bank.bankCode}:${account}`) };
+}
+
+function isRefusal(v: object): v is Refusal {
+  return (v as { status?: unknown }).status === false;
+}
+
+export default function registerTransferRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const auth = { preHandler: requireAuth(ctx) };
+
+  app.get('/payscribe/get-bank-list', auth, async () => ({
+    status: true,
+    description: 'Banks retrieved successfully',
+    bankList: banks.map((b) => ({ bankName: b.bankName, bankCode: b.bankCode })),
+  }));
+
+  app.post('/payscribe/account-lookup', auth, async (req) => {
+    const body = requireBody(req, ['account', 'bank']);
+    const who = resolveRecipient(ctx, currentUser(req), body.account, body.bank);
+    if (isRefusal(who)) return who;
+    return ok('Account name retrieved successfully', {
+      account_name: who.name,
+      account_number: who.account,
+      bank_code: who.bank.bankCode,
+      bank_name: who.bank.bankName,
+    });
+  });
+
+  app.post('/payscribe/payout-fee', auth, async (req) => {
+    const body = requireBody(req, ['amount']);
+    const kobo = parseKobo(body.amount);
+    if (kobo === undefined) return refuse('Enter a valid amount.');
+    const fee = payoutFeeKobo(kobo);
+    return ok('Payout fee retrieved successfully', {
+      currency: 'NGN',
+      fee: koboToNaira(fee),
+      amount: koboToNaira(kobo),
+      total: koboToNaira(kobo + fee),
+    });
+  });
+
+  app.post('/payscribe/transfer', auth, async (req) => {
+    const body = requireBody(req, ['amount', 'bank', 'account']);
+    const me = currentUser(req);
+    const currency = text(body.currency).toUpperCase();
+    if (currency !== '' && currency !== 'NGN') return refuse('Only NGN transfers are supported.');
+    const who = resolveRecipient(ctx, me, body.account, body.bank);
+    if (isRefusal(who)) return who;
+    const totalKobo = parseKobo(body.amount);
+    if (totalKobo === undefined) return refuse('Enter a valid amount.');
+    const narrationText = text(body.narration).slice(0, NARRATION_MAX);
+    const narration = narrationText.toLowerCase() === 'none' ? '' : narrationText;
+    const note = narration ? `: ${narration}` : '';
+
+    if (who.kind === 'wallet') {
+      // Debit and credit commit together or not at all.
+      const done = inTransaction(ctx, () => {
+        const out = debitWallet(ctx, me.id, koboToNaira(totalKobo), {
+          trx_type: '-',
+          transactional_type: 'Wallet Payout',
+          remarks: `Transfer to ${who.name} (${who.account})${note}`,
+        });
+        if (!out.ok) return out;
+        creditWallet(ctx, who.user.id, koboToNaira(totalKobo), {
+          trx_type: '+',
+          transactional_type: 'Wallet Transfer Transaction',
+          remarks: `Transfer from ${fullName(me)} (${me.account_number})${note}`,
+        });
+        return out;
+      });
+      if (!done.ok) {
+        return done.reason === 'insufficient'
+          ? refuse(`Insufficient balance to send ${nairaText(totalKobo)}.`)
+          : refuse('Enter a valid amount.');
+      }
+      return ok(`${nairaText(totalKobo)} sent to ${who.name}.`, {
+        trans_id: done.trx_id,
+        amount: koboToNaira(totalKobo),
+        fee: 0,
+        total: koboToNaira(totalKobo),
+        currency: 'NGN',
+        account: who.account,
+        bank: who.bank.bankCode,
+        account_name: who.name,
+        balance: done.balance,
+      });
+    }
+
+    // The app sends the amount with the payout fee already added; the fee is taken out of it.
+    const split = splitPayoutTotal(totalKobo);
+    if (!split) return refuse('The amount is too small to cover the transfer fee.');
+    const out = debitWallet(ctx, me.id, koboToNaira(totalKobo), {
+      trx_type: '-',
+      transactional_type: 'Bank Payout',
+      remarks: `Transfer to ${who.name}, ${who.bank.bankName} ${who.account} (fee ${nairaText(split.fee)})${note}`,
+    });
+    if (!out.ok) {
+      return out.reason === 'insufficient'
+        ? refuse(`Insufficient balance to send ${nairaText(totalKobo)}.`)
+        : refuse('Enter a valid amount.');
+    }
+    return ok(`${nairaText(split.principal)} sent to ${who.name} at ${who.bank.bankName}.`, {
+      trans_id: out.trx_id,
+      amount: koboToNaira(split.principal),
+      fee: koboToNaira(split.fee),
+      total: koboToNaira(totalKobo),
+      currency: 'NGN',
+      account: who.account,
+      bank: who.bank.bankCode,
+      account_name: who.name,
+      balance: out.balance,
+    });
+  });
+}
