@@ -1,0 +1,225 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import type { Ctx, SandboxSettings } from './context';
+import { openDatabase } from './db';
+import { seed } from './seed';
+import { DEFAULT_SETTINGS } from './settings';
+import { ensurePublicAssets, LOGO_SLUG, logoSvg } from './assets';
+import registerAuthRoutes from './routes/auth';
+import registerAccountRoutes from './routes/account';
+import registerProfileRoutes from './routes/profile';
+import registerCardRoutes from './routes/cards';
+import registerKycRoutes from './routes/kyc';
+import registerReferralRoutes from './routes/referrals';
+import registerTicketRoutes from './routes/tickets';
+import registerDevRoutes from './routes/dev';
+import registerBillRoutes from './routes/bills';
+import registerTransferRoutes from './routes/transfers';
+import registerGiftCardRoutes from './routes/giftcards';
+
+/** Largest accepted upload, in bytes. */
+export const MAX_UPLOAD_BYTES = 4 * 1024 * 1024;
+
+export interface BuildOptions {
+  /** SQLite file, or ':memory:' (the default). */
+  db?: string;
+  /** Delete the database file first and seed again. */
+  reset?: boolean;
+  settings?: Partial<SandboxSettings>;
+  /** A web build to serve at "/" (with a fallback to its index.html). */
+  staticDir?: string;
+  /** Where uploaded pictures are kept; default next to the database, or a temp folder. */
+  uploadsDir?: string;
+  /** Console sink; default console.log. */
+  log?: (line: string) => void;
+  /** One line per request (method, route, status, time); never the body, headers or query. */
+  requestLog?: boolean;
+}
+
+export interface RouteInfo {
+  method: string;
+  url: string;
+}
+
+export interface SandboxApp {
+  app: FastifyInstance;
+  ctx: Ctx;
+  /** Every route registered under /api, as "METHOD /api/path". */
+  apiRoutes: RouteInfo[];
+  uploadsDir: string;
+}
+
+const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i;
+
+function originOf(req: FastifyRequest, settings: SandboxSettings): string {
+  if (settings.publicBaseUrl) return settings.publicBaseUrl.replace(/\/+$/, '');
+  const host = typeof req.headers.host === 'string' ? req.headers.host : '127.0.0.1';
+  // Only a plain host[:port] is echoed into URLs.
+  const safeHost = /^[A-Za-z0-9.\-[\]:]+$/.test(host) ? host : '127.0.0.1';
+  return `${req.protocol}://${safeHost}`;
+}
+
+export async function buildApp(opts: BuildOptions = {}): Promise<SandboxApp> {
+  const settings: SandboxSettings = { ...DEFAULT_SETTINGS, ...opts.settings };
+  const dbFile = opts.db ?? ':memory:';
+  const { db, fresh } = openDatabase(dbFile, opts.reset);
+  const uploadsDir =
+    opts.uploadsDir ??
+    (dbFile === ':memory:'
+      ? fs.mkdtempSync(path.join(os.tmpdir(), 'velbira-uploads-'))
+      : path.join(path.dirname(path.resolve(dbFile)), 'uploads'));
+  fs.mkdirSync(uploadsDir, { recursive: true });
+  const publicAssets = ensurePublicAssets();
+
+  const ctx: Ctx = {
+    db,
+    settings,
+    log: opts.log ?? ((line) => console.log(line)),
+    outbox: new Map(),
+    assetUrl: (req, relPath) => `${originOf(req, settings)}/assets/${relPath.replace(/^\/+/, '')}`,
+    uploadsDir,
+  };
+  if (fresh) seed(ctx);
+
+  // Fastify's own logger stays off: it would print URLs and errors we do not control.
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const apiRoutes: RouteInfo[] = [];
+  app.addHook('onRoute', (route) => {
+    if (!route.url.startsWith('/api/') && route.url !== '/api') return;
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    for (const m of methods) if (m !== 'HEAD') apiRoutes.push({ method: m, url: route.url });
+  });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  // CORS for the Expo web dev server and other loopback origins.
+  app.addHook('onRequest', async (req, reply) => {
+    const origin = req.headers.origin;
+    if (typeof origin === 'string' && LOOPBACK_ORIGIN.test(origin)) {
+      reply.header('Access-Control-Allow-Origin', origin);
+      reply.header('Vary', 'Origin');
+      if (req.method === 'OPTIONS') {
+        reply.header('Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS');
+        reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
+        reply.header('Access-Control-Max-Age', '600');
+      }
+    }
+    if (req.method === 'OPTIONS') {
+      await reply.code(204).send();
+    }
+  });
+
+  if (opts.requestLog) {
+    app.addHook('onResponse', async (req, reply) => {
+      const route = req.routeOptions.url ?? '(no route)';
+      ctx.log(`${req.method} ${route} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+    });
+  }
+
+  app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
+    let status = typeof err.statusCode === 'number' ? err.statusCode : 500;
+    let message = err.message;
+    switch (err.code) {
+      case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+        status = 400;
+        message = 'The request body must be JSON.';
+        break;
+      case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+        message = 'The request body must be a JSON object.';
+        break;
+      case 'FST_ERR_CTP_INVALID_JSON_BODY':
+        message = 'The request body is not valid JSON.';
+        break;
+      case 'FST_REQ_FILE_TOO_LARGE':
+      case 'FST_ERR_CTP_BODY_TOO_LARGE':
+        status = 413;
+        message = 'The upload is larger than 4 MB.';
+        break;
+      default:
+        if (err instanceof SyntaxError && status === 400)
+          message = 'The request body is not valid JSON.';
+    }
+    if (status >= 500) {
+      ctx.log(`[sandbox] error in ${req.method} ${req.routeOptions.url ?? '?'}: ${err.name}`);
+      message = 'Server error.';
+    }
+    void reply.code(status).send({ status: 'error', message });
+  });
+
+  await app.register(
+    async (api) => {
+      await api.register(multipart, {
+        limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12 },
+      });
+      registerAuthRoutes(api, ctx);
+      registerAccountRoutes(api, ctx);
+      registerProfileRoutes(api, ctx);
+      registerCardRoutes(api, ctx);
+      registerKycRoutes(api, ctx);
+      registerReferralRoutes(api, ctx);
+      registerTicketRoutes(api, ctx);
+      registerBillRoutes(api, ctx);
+      registerTransferRoutes(api, ctx);
+      registerGiftCardRoutes(api, ctx);
+    },
+    { prefix: '/api' },
+  );
+  if (settings.devRoutes) registerDevRoutes(app, ctx);
+
+  // Biller logos: a neutral lettered badge drawn for any slug.
+  app.get('/assets/logos/:file', async (req, reply) => {
+    const file = (req.params as { file: string }).file;
+    const slug = file.endsWith('.svg') ? file.slice(0, -4) : '';
+    if (!LOGO_SLUG.test(slug)) {
+      return reply.code(404).send({ status: 'error', message: 'Route not found.' });
+    }
+    return reply
+      .type('image/svg+xml')
+      .header('Cache-Control', 'public, max-age=86400')
+      .send(logoSvg(slug));
+  });
+
+  await app.register(fastifyStatic, {
+    root: uploadsDir,
+    prefix: '/assets/upload/',
+    decorateReply: true,
+    index: false,
+    dotfiles: 'deny',
+  });
+  const assetRoots = [publicAssets];
+  const webAssets = opts.staticDir ? path.join(opts.staticDir, 'assets') : undefined;
+  if (webAssets && fs.existsSync(webAssets)) assetRoots.push(webAssets);
+  await app.register(fastifyStatic, {
+    root: assetRoots.length === 1 ? assetRoots[0] : assetRoots,
+    prefix: '/assets/',
+    decorateReply: false,
+    index: false,
+    dotfiles: 'deny',
+  });
+
+  const staticDir = opts.staticDir;
+  if (staticDir) {
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/',
+      decorateReply: false,
+      dotfiles: 'deny',
+    });
+  }
+
+  app.setNotFoundHandler(async (req, reply) => {
+    const url = req.url.split('?')[0];
+    const isApi = url === '/api' || url.startsWith('/api/') || url.startsWith('/assets/');
+    if (staticDir && req.method === 'GET' && !isApi && !url.startsWith('/__sandbox/')) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html', staticDir);
+    }
+    return reply.code(404).send({ status: 'error', message: 'Route not found.' });
+  });
+
+  return { app, ctx, apiRoutes, uploadsDir };
+}

@@ -1,0 +1,144 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  username TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  firstname TEXT NOT NULL,
+  lastname TEXT NOT NULL,
+  phone TEXT NOT NULL DEFAULT '',
+  phone_code TEXT NOT NULL DEFAULT '+234',
+  country TEXT NOT NULL DEFAULT 'Nigeria',
+  country_code TEXT NOT NULL DEFAULT 'NG',
+  language_id INTEGER NOT NULL DEFAULT 1,
+  address TEXT NOT NULL DEFAULT '',
+  image TEXT,
+  payscribe_id TEXT NOT NULL UNIQUE,
+  account_number TEXT NOT NULL UNIQUE,
+  password_hash TEXT NOT NULL,
+  pin_enc TEXT,
+  email_verified INTEGER NOT NULL DEFAULT 0,
+  kyc_verified INTEGER NOT NULL DEFAULT 0,
+  bvn_hash TEXT UNIQUE,
+  balance_kobo INTEGER NOT NULL DEFAULT 0 CHECK (balance_kobo >= 0),
+  referral_code TEXT NOT NULL UNIQUE,
+  referred_by INTEGER REFERENCES users(id),
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS transactions (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  trx_id TEXT,
+  trx_type TEXT NOT NULL,
+  transactional_type TEXT,
+  transaction_status TEXT NOT NULL DEFAULT 'success',
+  amount_kobo INTEGER NOT NULL,
+  remarks TEXT,
+  created_at TEXT,
+  sort_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+);
+CREATE INDEX IF NOT EXISTS transactions_user ON transactions (user_id, sort_at DESC, id DESC);
+
+-- One-time codes: only their hashes are kept.
+CREATE TABLE IF NOT EXISTS codes (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  purpose TEXT NOT NULL CHECK (purpose IN ('email', 'recovery', 'kyc')),
+  code_hash TEXT NOT NULL,
+  pin_id TEXT,
+  bvn_hash TEXT,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  verified_at INTEGER,
+  used_at INTEGER,
+  failed_attempts INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS codes_user ON codes (user_id, purpose, id DESC);
+
+-- The BVN the user looked up last, waiting for its code.
+CREATE TABLE IF NOT EXISTS kyc_lookups (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  bvn_hash TEXT NOT NULL,
+  phone_number TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS bvn_records (
+  bvn_hash TEXT PRIMARY KEY,
+  first_name TEXT NOT NULL,
+  last_name TEXT NOT NULL,
+  dob TEXT NOT NULL,
+  gender TEXT NOT NULL,
+  phone_number TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS cards (
+  id TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  card_type TEXT NOT NULL,
+  currency TEXT NOT NULL,
+  brand TEXT NOT NULL,
+  name TEXT NOT NULL,
+  masked TEXT NOT NULL,
+  last_four TEXT NOT NULL,
+  expiry TEXT NOT NULL,
+  balance_cents INTEGER NOT NULL DEFAULT 0,
+  state TEXT NOT NULL DEFAULT 'active' CHECK (state IN ('active', 'frozen', 'terminated')),
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS cards_user ON cards (user_id, created_at DESC);
+
+CREATE TABLE IF NOT EXISTS tickets (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  subject TEXT NOT NULL,
+  message TEXT NOT NULL,
+  status TEXT NOT NULL DEFAULT 'Open',
+  created_at TEXT NOT NULL
+);
+
+-- Friends who joined through a user's link (the seeded ones have no account here).
+CREATE TABLE IF NOT EXISTS referrals (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  referrer_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  referred_user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  name TEXT NOT NULL,
+  reward_naira INTEGER NOT NULL,
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS meta (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+`;
+
+/** Opens (creating the folder) or resets the database; returns whether it still needs seeding. */
+export function openDatabase(
+  file: string,
+  reset = false,
+): { db: Database.Database; fresh: boolean } {
+  if (file !== ':memory:') {
+    fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+    if (reset) {
+      for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true });
+    }
+  }
+  const db = new Database(file);
+  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.exec(SCHEMA);
+  const seeded = db.prepare(`SELECT value FROM meta WHERE key = 'seeded'`).get();
+  return { db, fresh: !seeded };
+}

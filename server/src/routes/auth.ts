@@ -1,0 +1,244 @@
+import type { FastifyInstance } from 'fastify';
+import {
+  bearerToken,
+  currentUser,
+  issueToken,
+  requireAuth,
+  requireBody,
+  text,
+  userForToken,
+  HttpError,
+  type Ctx,
+  type UserRow,
+} from '../context';
+import { consumeEmailCode, consumeVerifiedRecovery, sendCode, verifyRecoveryCode } from '../codes';
+import { hashPassword, sameText, verifyPassword } from '../security';
+import { createUser, findUserByEmail, findUserByLogin, userPin, userRecord } from '../users';
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const USERNAME = /^[A-Za-z0-9_.]{3,30}$/;
+const PHONE = /^\d{7,15}$/;
+const MIN_PASSWORD = 8;
+// Compared against when the login name is unknown, so both cases cost one scrypt.
+const DUMMY_HASH = hashPassword('not-a-real-password');
+
+function loginReply(ctx: Ctx, user: UserRow) {
+  const token = issueToken(ctx, user.id);
+  return {
+    status: 'success',
+    message: {
+      token,
+      user: userRecord(user),
+      account_number: user.account_number,
+      user_pin: userPin(ctx, user),
+      firstname: user.firstname,
+    },
+    token,
+  };
+}
+
+/** Password rules shared by recovery and the password change; a text when refused. */
+export function passwordProblem(password: string, confirmation: string): string | undefined {
+  if (password.length < MIN_PASSWORD)
+    return `The password must be at least ${MIN_PASSWORD} characters.`;
+  if (password !== confirmation) return 'The password confirmation does not match.';
+  return undefined;
+}
+
+export default function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const auth = requireAuth(ctx);
+
+  app.post('/login', async (req) => {
+    const body = requireBody(req, ['username', 'password']);
+    const login = text(body.username);
+    const password = typeof body.password === 'string' ? body.password : '';
+    const user = login ? findUserByLogin(ctx, login) : undefined;
+    const ok = verifyPassword(password, user?.password_hash ?? DUMMY_HASH);
+    if (!user || !ok) return { status: 'error', message: 'Invalid login details' };
+    return loginReply(ctx, user);
+  });
+
+  app.post('/login-with-pin', async (req) => {
+    const body = requireBody(req, ['username', 'pin']);
+    const login = text(body.username);
+    const pin = text(body.pin);
+    const user = login ? findUserByLogin(ctx, login) : undefined;
+    const stored = user ? userPin(ctx, user) : '';
+    if (!user || !stored || !pin || !sameText(pin, stored)) {
+      return { status: 'error', message: 'Invalid PIN' };
+    }
+    return loginReply(ctx, user);
+  });
+
+  app.post('/register', async (req) => {
+    const body = requireBody(req, [
+      'firstname',
+      'lastname',
+      'username',
+      'email',
+      'password',
+      'password_confirmation',
+      'phone_code',
+      'phone',
+      'country',
+      'country_code',
+    ]);
+    const firstname = text(body.firstname);
+    const lastname = text(body.lastname);
+    const username = text(body.username);
+    const email = text(body.email).toLowerCase();
+    const password = typeof body.password === 'string' ? body.password : '';
+    const confirmation =
+      typeof body.password_confirmation === 'string' ? body.password_confirmation : '';
+    const phoneCode = text(body.phone_code);
+    const phone = text(body.phone).replace(/[\s-]/g, '');
+    const country = text(body.country);
+    const countryCode = text(body.country_code).toUpperCase();
+
+    const problems: string[] = [];
+    if (!firstname) problems.push('The firstname field is required.');
+    if (!lastname) problems.push('The lastname field is required.');
+    if (!username) problems.push('The username field is required.');
+    else if (!USERNAME.test(username)) {
+      problems.push('The username may only hold 3 to 30 letters, digits, dots or underscores.');
+    } else if (ctx.db.prepare('SELECT 1 FROM users WHERE username = ?').get(username)) {
+      problems.push('The username has already been taken.');
+    }
+    if (!email) problems.push('The email field is required.');
+    else if (!EMAIL.test(email)) problems.push('The email must be a valid email address.');
+    else if (findUserByEmail(ctx, email)) problems.push('The email has already been taken.');
+    const pw = passwordProblem(password, confirmation);
+    if (pw) problems.push(pw);
+    if (!phone) problems.push('The phone field is required.');
+    else if (!PHONE.test(phone)) problems.push('The phone must be a valid phone number.');
+    if (!/^\+\d{1,4}$/.test(phoneCode)) problems.push('The phone code must look like +234.');
+    if (!country) problems.push('The country field is required.');
+    if (!/^[A-Z]{2}$/.test(countryCode)) problems.push('The country code must be two letters.');
+    if (problems.length > 0) return { status: 'error', message: problems };
+
+    const referralCode = text(body.referral_code);
+    const referrer = referralCode
+      ? (ctx.db.prepare('SELECT * FROM users WHERE referral_code = ?').get(referralCode) as
+          UserRow | undefined)
+      : undefined;
+    const user = ctx.db.transaction(() => {
+      const u = createUser(ctx, {
+        username,
+        email,
+        firstname,
+        lastname,
+        password,
+        phone,
+        phone_code: phoneCode,
+        country,
+        country_code: countryCode,
+        referred_by: referrer?.id ?? null,
+      });
+      if (referrer) {
+        ctx.db
+          .prepare(
+            `INSERT INTO referrals (referrer_id, referred_user_id, name, reward_naira, created_at)
+             VALUES (?, ?, ?, ?, ?)`,
+          )
+          .run(referrer.id, u.id, `${firstname} ${lastname}`, 500, new Date().toISOString());
+      }
+      return u;
+    })();
+    sendCode(ctx, user, 'email');
+    const token = issueToken(ctx, user.id);
+    return {
+      status: 'success',
+      message: token,
+      user: {
+        ...userRecord(user),
+        account_number: user.account_number,
+        user_pin: '',
+        firstname: user.firstname,
+      },
+    };
+  });
+
+  app.post('/mail-verify', { preHandler: auth }, async (req) => {
+    const user = currentUser(req);
+    const body = requireBody(req, ['code']);
+    if (user.email_verified === 1) return { status: 'success', message: 'Email already verified.' };
+    const code = text(body.code);
+    if (!/^\d{6}$/.test(code) || !consumeEmailCode(ctx, user, code)) {
+      return { status: 'error', message: 'Invalid or expired verification code.' };
+    }
+    ctx.db.prepare('UPDATE users SET email_verified = 1 WHERE id = ?').run(user.id);
+    return { status: 'success', message: 'Email verified successfully.' };
+  });
+
+  app.post('/recovery-pass/get-email', async (req) => {
+    const body = requireBody(req, ['email']);
+    const email = text(body.email);
+    const user = email ? findUserByEmail(ctx, email) : undefined;
+    if (!user) {
+      return { status: 'error', message: 'We could not find an account with that e-mail address.' };
+    }
+    sendCode(ctx, user, 'recovery');
+    return {
+      status: 'success',
+      message: { message: 'A 5-digit code has been sent to your e-mail address.' },
+    };
+  });
+
+  app.post('/recovery-pass/get-code', async (req) => {
+    const body = requireBody(req, ['code', 'email']);
+    const email = text(body.email);
+    const code = text(body.code);
+    const user = email ? findUserByEmail(ctx, email) : undefined;
+    if (!user || !/^\d{5}$/.test(code) || !verifyRecoveryCode(ctx, user, code)) {
+      return { status: 'error', message: 'Invalid or expired code.' };
+    }
+    return { status: 'success', message: 'Code verified. You can now set a new password.' };
+  });
+
+  // Two uses: with a token, the signed-in user's own password change; without one, the end of
+  // password recovery, allowed once within minutes of a verified recovery code.
+  app.post('/update-pass', async (req) => {
+    const body = requireBody(req, ['email', 'password', 'password_confirmation']);
+    const email = text(body.email);
+    const password = typeof body.password === 'string' ? body.password : '';
+    const confirmation =
+      typeof body.password_confirmation === 'string' ? body.password_confirmation : '';
+    const token = bearerToken(req);
+    const hasAuthHeader = req.headers.authorization !== undefined;
+    const signedIn = token ? userForToken(ctx, token) : undefined;
+    if (hasAuthHeader && !signedIn) throw new HttpError(401, 'Unauthenticated.');
+
+    const problem = passwordProblem(password, confirmation);
+    if (problem) return { status: 'error', message: problem };
+
+    if (signedIn) {
+      if (signedIn.email.toLowerCase() !== email.toLowerCase()) {
+        return {
+          status: 'error',
+          message: 'You can only change the password of your own account.',
+        };
+      }
+      ctx.db
+        .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
+        .run(hashPassword(password), signedIn.id);
+      return { status: 'success', message: 'Password Updated Successfully' };
+    }
+
+    const user = email ? findUserByEmail(ctx, email) : undefined;
+    const allowed = user ? consumeVerifiedRecovery(ctx, user.id) : false;
+    if (!user || !allowed) {
+      return {
+        status: 'error',
+        message: 'Please verify the recovery code sent to your e-mail first.',
+      };
+    }
+    ctx.db.transaction(() => {
+      ctx.db
+        .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
+        .run(hashPassword(password), user.id);
+      // A recovered account starts over: sessions from before the reset end.
+      ctx.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id);
+    })();
+    return { status: 'success', message: 'Password reset successfully. You can now log in.' };
+  });
+}

@@ -1,0 +1,226 @@
+import { randomInt, randomUUID } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import {
+  creditWallet,
+  currentUser,
+  debitWallet,
+  inTransaction,
+  requireAuth,
+  requireBody,
+  text,
+  toKobo,
+  type Ctx,
+  type UserRow,
+} from '../context';
+
+/** Sandbox exchange rate for card funding: naira per US dollar. */
+export const USD_RATE_NAIRA = 1500;
+
+interface CardRow {
+  id: string;
+  user_id: number;
+  card_type: string;
+  currency: string;
+  brand: string;
+  name: string;
+  masked: string;
+  last_four: string;
+  expiry: string;
+  balance_cents: number;
+  state: 'active' | 'frozen' | 'terminated';
+  created_at: string;
+}
+
+function luhnDigit(partial: string): string {
+  let sum = 0;
+  for (let i = 0; i < partial.length; i++) {
+    let d = Number(partial[partial.length - 1 - i]);
+    if (i % 2 === 0) {
+      d *= 2;
+      if (d > 9) d -= 9;
+    }
+    sum += d;
+  }
+  return String((10 - (sum % 10)) % 10);
+}
+
+function newCardNumber(brand: string): string {
+  let n = brand === 'VISA' ? '4' : '5' + String(randomInt(1, 6));
+  while (n.length < 15) n += String(randomInt(10));
+  return n + luhnDigit(n);
+}
+
+function refusal(description: string, statusCode = 422) {
+  return { status: false, status_code: statusCode, description, message: { details: {} } };
+}
+
+function success(description: string, details: Record<string, unknown> = {}) {
+  return { status: true, status_code: 200, description, message: { details } };
+}
+
+/** The card that "ref" (the customer id) addresses: the user's newest card not terminated. */
+function liveCard(ctx: Ctx, user: UserRow): CardRow | undefined {
+  return ctx.db
+    .prepare(
+      `SELECT * FROM cards WHERE user_id = ? AND state <> 'terminated' ORDER BY created_at DESC, rowid DESC LIMIT 1`,
+    )
+    .get(user.id) as CardRow | undefined;
+}
+
+function usd(cents: number): string {
+  return `$${(cents / 100).toFixed(2)}`;
+}
+
+export default function registerCardRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const auth = requireAuth(ctx);
+
+  /** Resolves "ref" to the caller's live card, or a refusal. */
+  function cardFor(user: UserRow, ref: unknown): CardRow | ReturnType<typeof refusal> {
+    if (text(ref) !== user.payscribe_id) return refusal('Card not found.', 404);
+    const card = liveCard(ctx, user);
+    if (!card) return refusal('You have no active virtual card.', 404);
+    return card;
+  }
+
+  app.post('/payscribe/create-card', { preHandler: auth }, async (req) => {
+    const user = currentUser(req);
+    const body = requireBody(req, ['customer_id', 'currency', 'brand', 'amount', 'type']);
+    if (text(body.customer_id) !== user.payscribe_id) return refusal('Customer not found.', 404);
+    if (user.kyc_verified !== 1) {
+      return refusal(
+        'Please complete your KYC verification before applying for a virtual card.',
+        400,
+      );
+    }
+    const brand = text(body.brand).toUpperCase();
+    if (brand !== 'VISA' && brand !== 'MASTERCARD') return refusal('Unsupported card brand.');
+    if (text(body.currency).toUpperCase() !== 'USD')
+      return refusal('Only USD cards are available.');
+    if (text(body.type).toLowerCase() !== 'virtual')
+      return refusal('Only virtual cards are available.');
+    const cents = toKobo(body.amount);
+    if (cents === undefined) return refusal('Enter a valid funding amount.');
+    const naira = (cents * USD_RATE_NAIRA) / 100;
+
+    const number = newCardNumber(brand);
+    const now = new Date();
+    const expiry = `${String(now.getMonth() + 1).padStart(2, '0')}/${String((now.getFullYear() + 3) % 100).padStart(2, '0')}`;
+    const card = {
+      id: randomUUID(),
+      card_type: 'virtual',
+      currency: 'USD',
+      brand,
+      name: `${user.firstname} ${user.lastname}`.toUpperCase(),
+      masked: `${number.slice(0, 6)}******${number.slice(-4)}`,
+      last_four: number.slice(-4),
+      expiry,
+      created_at: now.toISOString(),
+    };
+    const outcome = inTransaction(ctx, () => {
+      const debit = debitWallet(ctx, user.id, naira, {
+        trx_type: '-',
+        transactional_type: 'Virtual Card Funding',
+        remarks: `${brand} virtual card created (${usd(cents)})`,
+      });
+      if (!debit.ok) return debit;
+      ctx.db
+        .prepare(
+          `INSERT INTO cards (id, user_id, card_type, currency, brand, name, masked, last_four, expiry, balance_cents, state, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'active', ?)`,
+        )
+        .run(
+          card.id,
+          user.id,
+          card.card_type,
+          card.currency,
+          brand,
+          card.name,
+          card.masked,
+          card.last_four,
+          expiry,
+          cents,
+          card.created_at,
+        );
+      return debit;
+    });
+    if (!outcome.ok) return refusal('Insufficient wallet balance to fund the card.');
+    // The full number is handed out once and never stored.
+    return success('Virtual card created successfully', {
+      card: { ...card, number, balance: (cents / 100).toFixed(2) },
+      trx_id: outcome.trx_id,
+    });
+  });
+
+  app.post('/payscribe/topup-card', { preHandler: auth }, async (req) => {
+    const user = currentUser(req);
+    const body = requireBody(req, ['amount', 'ref']);
+    const card = cardFor(user, body.ref);
+    if ('status' in card) return card;
+    if (card.state === 'frozen') return refusal('This card is frozen. Unfreeze it to top up.');
+    const cents = toKobo(body.amount);
+    if (cents === undefined) return refusal('Enter a valid amount.');
+    const naira = (cents * USD_RATE_NAIRA) / 100;
+    const outcome = inTransaction(ctx, () => {
+      const debit = debitWallet(ctx, user.id, naira, {
+        trx_type: '-',
+        transactional_type: 'Virtual Card Top Up',
+        remarks: `${card.brand} card ****${card.last_four} topped up with ${usd(cents)}`,
+      });
+      if (debit.ok) {
+        ctx.db
+          .prepare('UPDATE cards SET balance_cents = balance_cents + ? WHERE id = ?')
+          .run(cents, card.id);
+      }
+      return debit;
+    });
+    if (!outcome.ok) return refusal('Insufficient wallet balance.');
+    return success(`Card topped up with ${usd(cents)}`, {
+      trx_id: outcome.trx_id,
+      wallet_balance: outcome.balance,
+    });
+  });
+
+  app.post('/payscribe/freeze-card', { preHandler: auth }, async (req) => {
+    const user = currentUser(req);
+    const body = requireBody(req, ['ref']);
+    const card = cardFor(user, body.ref);
+    if ('status' in card) return card;
+    if (card.state === 'frozen') return refusal('The card is already frozen.');
+    ctx.db.prepare(`UPDATE cards SET state = 'frozen' WHERE id = ?`).run(card.id);
+    return success('Card frozen successfully', { card_id: card.id, state: 'frozen' });
+  });
+
+  app.post('/payscribe/unfreeze-card', { preHandler: auth }, async (req) => {
+    const user = currentUser(req);
+    const body = requireBody(req, ['ref']);
+    const card = cardFor(user, body.ref);
+    if ('status' in card) return card;
+    if (card.state !== 'frozen') return refusal('The card is not frozen.');
+    ctx.db.prepare(`UPDATE cards SET state = 'active' WHERE id = ?`).run(card.id);
+    return success('Card unfrozen successfully', { card_id: card.id, state: 'active' });
+  });
+
+  app.post('/payscribe/terminate-card', { preHandler: auth }, async (req) => {
+    const user = currentUser(req);
+    const body = requireBody(req, ['ref']);
+    const card = cardFor(user, body.ref);
+    if ('status' in card) return card;
+    // What is left on the card goes back to the wallet.
+    const refund = inTransaction(ctx, () => {
+      ctx.db
+        .prepare(`UPDATE cards SET state = 'terminated', balance_cents = 0 WHERE id = ?`)
+        .run(card.id);
+      if (card.balance_cents <= 0) return undefined;
+      return creditWallet(ctx, user.id, (card.balance_cents * USD_RATE_NAIRA) / 100, {
+        trx_type: '+',
+        transactional_type: 'Virtual Card Refund',
+        remarks: `Balance of terminated card ****${card.last_four} returned`,
+      });
+    });
+    return success('Card terminated successfully', {
+      card_id: card.id,
+      state: 'terminated',
+      refunded: refund ? usd(card.balance_cents) : '$0.00',
+    });
+  });
+}

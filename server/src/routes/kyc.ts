@@ -1,0 +1,137 @@
+import type { FastifyInstance } from 'fastify';
+import { currentUser, requireAuth, requireBody, text, type Ctx } from '../context';
+import { consumeKycCode, sendCode } from '../codes';
+import { bvnHash } from '../seed';
+
+interface BvnRow {
+  bvn_hash: string;
+  first_name: string;
+  last_name: string;
+  dob: string;
+  gender: string;
+  phone_number: string;
+}
+
+function maskPhone(phone: string): string {
+  return phone.length > 6 ? `${phone.slice(0, 4)}****${phone.slice(-3)}` : '****';
+}
+
+export default function registerKycRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const auth = requireAuth(ctx);
+
+  // One path, two steps: {"type","value"} looks a BVN up; {"otp_code","pin_id"} checks the code.
+  app.post('/payscribe/kyc-lookup', { preHandler: auth }, async (req) => {
+    const user = currentUser(req);
+    const body = requireBody(req, []);
+    if (body.otp_code !== undefined || body.pin_id !== undefined) {
+      const b = requireBody(req, ['otp_code', 'pin_id']);
+      const code = text(b.otp_code);
+      const hash = /^\d{5}$/.test(code)
+        ? consumeKycCode(ctx, user, text(b.pin_id), code)
+        : undefined;
+      if (!hash) {
+        return { data: { status: 400, description: 'Invalid or expired code.' } };
+      }
+      const linked = ctx.db
+        .prepare('SELECT 1 FROM users WHERE bvn_hash = ? AND id <> ?')
+        .get(hash, user.id);
+      if (linked) {
+        return { data: { status: 409, description: 'This BVN is linked to another account.' } };
+      }
+      ctx.db.transaction(() => {
+        ctx.db
+          .prepare('UPDATE users SET kyc_verified = 1, bvn_hash = ? WHERE id = ?')
+          .run(hash, user.id);
+        ctx.db.prepare('DELETE FROM kyc_lookups WHERE user_id = ?').run(user.id);
+      })();
+      return { data: { status: 200, description: 'Verification successful' } };
+    }
+
+    const b = requireBody(req, ['type', 'value']);
+    if (text(b.type).toLowerCase() !== 'bvn') {
+      return {
+        data: {
+          status: false,
+          description: 'Only BVN verification is available.',
+          message: { details: {} },
+        },
+      };
+    }
+    const bvn = text(b.value);
+    if (!/^\d{11}$/.test(bvn)) {
+      return {
+        data: { status: false, description: 'A BVN has 11 digits.', message: { details: {} } },
+      };
+    }
+    const hash = bvnHash(bvn);
+    const record = ctx.db.prepare('SELECT * FROM bvn_records WHERE bvn_hash = ?').get(hash) as
+      BvnRow | undefined;
+    if (!record) {
+      return {
+        data: {
+          status: false,
+          description: 'No record was found for this BVN.',
+          message: { details: {} },
+        },
+      };
+    }
+    if (ctx.db.prepare('SELECT 1 FROM users WHERE bvn_hash = ? AND id <> ?').get(hash, user.id)) {
+      return {
+        data: {
+          status: false,
+          description: 'This BVN is linked to another account.',
+          message: { details: {} },
+        },
+      };
+    }
+    ctx.db
+      .prepare(
+        `INSERT INTO kyc_lookups (user_id, bvn_hash, phone_number, created_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (user_id) DO UPDATE SET bvn_hash = excluded.bvn_hash,
+           phone_number = excluded.phone_number, created_at = excluded.created_at`,
+      )
+      .run(user.id, hash, record.phone_number, Date.now());
+    return {
+      data: {
+        status: true,
+        description: 'BVN details retrieved successfully',
+        message: {
+          details: {
+            first_name: record.first_name,
+            last_name: record.last_name,
+            dob: record.dob,
+            gender: record.gender,
+            phone_number: record.phone_number,
+          },
+        },
+      },
+    };
+  });
+
+  app.get('/payscribe/send-kyc-otp', { preHandler: auth }, async (req) => {
+    const user = currentUser(req);
+    const lookup = ctx.db.prepare('SELECT * FROM kyc_lookups WHERE user_id = ?').get(user.id) as
+      { bvn_hash: string; phone_number: string } | undefined;
+    if (!lookup) {
+      return {
+        status: false,
+        otp: { original: { status: '400', smsStatus: 'Look up your BVN first.' } },
+      };
+    }
+    const { pinId } = sendCode(ctx, user, 'kyc', {
+      address: maskPhone(lookup.phone_number),
+      bvnHash: lookup.bvn_hash,
+    });
+    return {
+      status: true,
+      otp: {
+        original: {
+          status: '200',
+          smsStatus: `A code has been sent to ${maskPhone(lookup.phone_number)}`,
+          pinId,
+          to: maskPhone(lookup.phone_number),
+        },
+      },
+    };
+  });
+}

@@ -1,0 +1,146 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import {
+  currentUser,
+  reloadUser,
+  requireAuth,
+  requireBody,
+  text,
+  HttpError,
+  type Ctx,
+} from '../context';
+import { userRecord } from '../users';
+
+const USERNAME = /^[A-Za-z0-9_.]{3,30}$/;
+const STORED_NAME = /^[a-f0-9]{32}\.(png|jpg|gif|webp|heic)$/;
+
+/** The picture's kind from its first bytes (the client's file name and type say nothing). */
+export function imageExtension(buf: Buffer): string | undefined {
+  if (
+    buf.length >= 8 &&
+    buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  )
+    return 'png';
+  if (buf.length >= 3 && buf[0] === 0xff && buf[1] === 0xd8 && buf[2] === 0xff) return 'jpg';
+  if (buf.length >= 6 && /^GIF8[79]a$/.test(buf.subarray(0, 6).toString('latin1'))) return 'gif';
+  if (
+    buf.length >= 12 &&
+    buf.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    buf.subarray(8, 12).toString('latin1') === 'WEBP'
+  )
+    return 'webp';
+  if (
+    buf.length >= 12 &&
+    buf.subarray(4, 8).toString('latin1') === 'ftyp' &&
+    /^(heic|heix|mif1|msf1)$/.test(buf.subarray(8, 12).toString('latin1'))
+  )
+    return 'heic';
+  return undefined;
+}
+
+export default function registerProfileRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const auth = requireAuth(ctx);
+
+  app.post('/profile-update', { preHandler: auth }, async (req) => {
+    const user = currentUser(req);
+    const body = requireBody(req, [
+      'first_name',
+      'last_name',
+      'username',
+      'phone_code',
+      'phone',
+      'country',
+      'country_code',
+    ]);
+    const firstName = text(body.first_name);
+    const lastName = text(body.last_name);
+    const username = text(body.username);
+    const address = text(body.address_one);
+    const phoneCode = text(body.phone_code);
+    const phone = text(body.phone).replace(/[\s-]/g, '');
+    const country = text(body.country);
+    const countryCode = text(body.country_code).toUpperCase();
+    const languageId =
+      typeof body.language_id === 'number' && Number.isInteger(body.language_id)
+        ? body.language_id
+        : user.language_id;
+
+    const problems: string[] = [];
+    if (!firstName) problems.push('The first name field is required.');
+    if (!lastName) problems.push('The last name field is required.');
+    if (!username) problems.push('The username field is required.');
+    else if (!USERNAME.test(username)) {
+      problems.push('The username may only hold 3 to 30 letters, digits, dots or underscores.');
+    } else if (
+      ctx.db.prepare('SELECT 1 FROM users WHERE username = ? AND id <> ?').get(username, user.id)
+    ) {
+      problems.push('The username has already been taken.');
+    }
+    if (phone && !/^\d{7,15}$/.test(phone))
+      problems.push('The phone must be a valid phone number.');
+    if (phoneCode && !/^\+\d{1,4}$/.test(phoneCode))
+      problems.push('The phone code must look like +234.');
+    if (countryCode && !/^[A-Z]{2}$/.test(countryCode))
+      problems.push('The country code must be two letters.');
+    if (address.length > 200) problems.push('The address may not be longer than 200 characters.');
+    if (problems.length > 0) return { status: 'error', message: problems };
+
+    ctx.db
+      .prepare(
+        `UPDATE users SET firstname = ?, lastname = ?, username = ?, address = ?, phone_code = ?, phone = ?,
+           country = ?, country_code = ?, language_id = ? WHERE id = ?`,
+      )
+      .run(
+        firstName,
+        lastName,
+        username,
+        address,
+        phoneCode || user.phone_code,
+        phone || user.phone,
+        country || user.country,
+        countryCode || user.country_code,
+        languageId,
+        user.id,
+      );
+    return {
+      status: 'success',
+      message: 'Profile updated successfully',
+      user: userRecord(reloadUser(ctx, user.id)),
+    };
+  });
+
+  app.post('/profile-update/image', { preHandler: auth }, async (req) => {
+    const user = currentUser(req);
+    if (!req.isMultipart()) {
+      throw new HttpError(400, 'Send the picture as multipart/form-data in the field "image".');
+    }
+    const file = await req.file();
+    if (!file || file.fieldname !== 'image') {
+      throw new HttpError(400, 'Send the picture as multipart/form-data in the field "image".');
+    }
+    const data = await file.toBuffer(); // 413 past the size limit
+    const ext = imageExtension(data);
+    if (!ext) {
+      return {
+        status: 'error',
+        message: 'The file must be a PNG, JPEG, GIF, WebP or HEIC picture.',
+      };
+    }
+    // Our own random name: nothing the client sent becomes part of a path.
+    const name = `${randomBytes(16).toString('hex')}.${ext}`;
+    fs.writeFileSync(path.join(ctx.uploadsDir, name), data, { flag: 'wx' });
+    const previous = reloadUser(ctx, user.id).image;
+    ctx.db.prepare('UPDATE users SET image = ? WHERE id = ?').run(name, user.id);
+    if (previous && STORED_NAME.test(previous)) {
+      fs.rmSync(path.join(ctx.uploadsDir, previous), { force: true });
+    }
+    return {
+      status: 'success',
+      message: 'Profile picture updated successfully',
+      image: name,
+      image_url: ctx.assetUrl(req, `upload/${name}`),
+    };
+  });
+}

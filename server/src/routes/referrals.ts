@@ -1,0 +1,56 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { currentUser, requireAuth, type Ctx, type SandboxSettings } from '../context';
+
+/** Reward in naira for each friend who joins through the link. */
+export const REFERRAL_REWARD = 500;
+
+function linkBase(req: FastifyRequest, settings: SandboxSettings): string {
+  if (settings.publicBaseUrl) return settings.publicBaseUrl.replace(/\/+$/, '');
+  const host =
+    typeof req.headers.host === 'string' && /^[A-Za-z0-9.\-[\]:]+$/.test(req.headers.host)
+      ? req.headers.host
+      : '127.0.0.1';
+  return `${req.protocol}://${host}`;
+}
+
+export default function registerReferralRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const auth = requireAuth(ctx);
+
+  app.get('/referral-details', { preHandler: auth }, async (req) => {
+    const user = currentUser(req);
+    const { count } = ctx.db
+      .prepare('SELECT COUNT(*) AS count FROM referrals WHERE referrer_id = ?')
+      .get(user.id) as { count: number };
+    return {
+      status: 'success',
+      message: {
+        refer: {
+          freeTransfer: REFERRAL_REWARD,
+          url: `${linkBase(req, ctx.settings)}/register?ref=${encodeURIComponent(user.referral_code)}`,
+          code: user.referral_code,
+          referred: count,
+        },
+      },
+    };
+  });
+
+  app.get('/referral-list', { preHandler: auth }, async (req) => {
+    const user = currentUser(req);
+    const rows = ctx.db
+      .prepare(
+        'SELECT id, name, reward_naira, created_at FROM referrals WHERE referrer_id = ? ORDER BY created_at DESC, id DESC',
+      )
+      .all(user.id) as { id: number; name: string; reward_naira: number; created_at: string }[];
+    return {
+      status: 'success',
+      message: {
+        referUser: rows.map((r) => ({
+          id: r.id,
+          name: r.name,
+          reward: r.reward_naira,
+          date: r.created_at.slice(0, 10),
+        })),
+      },
+    };
+  });
+}

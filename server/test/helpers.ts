@@ -1,0 +1,100 @@
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { buildApp, type BuildOptions, type SandboxApp } from '../src/app';
+import type { SandboxSettings } from '../src/context';
+import { DEMO_USER, TUNDE_USER } from '../src/seed';
+import { DEFAULT_SETTINGS } from '../src/settings';
+
+export const DEMO = {
+  ...DEMO_USER,
+  password: DEFAULT_SETTINGS.demoPassword,
+  pin: DEFAULT_SETTINGS.demoPin,
+  balance: '250000.00',
+} as const;
+
+export const TUNDE = {
+  ...TUNDE_USER,
+  password: DEFAULT_SETTINGS.demoPassword,
+  pin: DEFAULT_SETTINGS.tundePin,
+  balance: '50000.00',
+} as const;
+
+export interface TestApp extends SandboxApp {
+  /** Console lines the sandbox wrote. */
+  logLines: string[];
+}
+
+/** A sandbox on a fresh in-memory database, fixed codes on, dev routes on, console captured. */
+export async function makeApp(
+  settings?: Partial<SandboxSettings>,
+  opts: Omit<BuildOptions, 'settings' | 'log'> = {},
+): Promise<TestApp> {
+  const logLines: string[] = [];
+  const built = await buildApp({
+    db: ':memory:',
+    ...opts,
+    settings: { fixedCodes: true, devRoutes: true, ...settings },
+    log: (line) => logLines.push(line),
+  });
+  await built.app.ready();
+  return { ...built, logLines };
+}
+
+/** Logs in by password and returns the bearer token; throws when refused. */
+export async function login(
+  app: FastifyInstance,
+  username: string,
+  password: string = DEFAULT_SETTINGS.demoPassword,
+): Promise<string> {
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/login',
+    payload: { username, password },
+  });
+  const body = res.json();
+  if (body.status !== 'success') throw new Error(`login of ${username} refused: ${res.body}`);
+  return body.message.token as string;
+}
+
+/** JSON request with an optional bearer token. */
+export async function call(
+  app: FastifyInstance,
+  method: 'GET' | 'POST' | 'DELETE',
+  url: string,
+  token?: string,
+  payload?: unknown,
+): Promise<LightMyRequestResponse> {
+  return app.inject({
+    method,
+    url,
+    headers: token ? { authorization: `Bearer ${token}` } : {},
+    ...(payload === undefined ? {} : { payload: payload as Record<string, unknown> }),
+  });
+}
+
+/** The wallet balance text as the balance endpoint reports it. */
+export async function balanceOf(
+  app: FastifyInstance,
+  token: string,
+  customerId: string,
+): Promise<string> {
+  const res = await call(app, 'POST', '/api/payscribe/customer-balance', token, {
+    customer_id: customerId,
+  });
+  return res.json().balance as string;
+}
+
+/** Takes a user through BVN lookup, code and verification (fixed codes). */
+export async function verifyKyc(app: FastifyInstance, token: string, bvn: string): Promise<void> {
+  const look = await call(app, 'POST', '/api/payscribe/kyc-lookup', token, {
+    type: 'bvn',
+    value: bvn,
+  });
+  if (look.json().data?.status !== true) throw new Error(`lookup refused: ${look.body}`);
+  const sent = await call(app, 'GET', '/api/payscribe/send-kyc-otp', token);
+  const pinId = sent.json().otp.original.pinId as string;
+  const ver = await call(app, 'POST', '/api/payscribe/kyc-lookup', token, {
+    otp_code: '54321',
+    pin_id: pinId,
+  });
+  if (ver.json().data?.status !== 200) throw new Error(`verification refused: ${ver.body}`);
+}
