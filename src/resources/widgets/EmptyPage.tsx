@@ -1,4 +1,6 @@
+import { useContext } from 'react';
 import { Text, View } from 'react-native';
+import { NavigationRouteContext } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 
 import { AppThemes } from '../../config/appThemes';
@@ -15,8 +17,12 @@ export const EmptyPage = observer(function EmptyPage({
 }) {
   const u = useUnits();
   const theme = AppThemes.current();
+  const route = useContext(NavigationRouteContext);
   return (
-    <View style={{ flex: 1, backgroundColor: theme.pageBackground }}>
+    <View
+      testID={route ? `route-${route.name}` : undefined}
+      style={{ flex: 1, backgroundColor: theme.pageBackground }}
+    >
       <CustomAppBar title={title} showBack={showBack} />
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: u.w(24) }}>
         <Text style={[theme.text.bodyMedium, { fontSize: u.sp(16), textAlign: 'center' }]}>

@@ -1,0 +1,46 @@
+import { defineConfig } from '@playwright/test';
+
+import { findChromium } from './chromium.mjs';
+
+const port = Number(process.env.E2E_PORT ?? 8080);
+const root = process.getuid?.() === 0;
+
+export default defineConfig({
+  testDir: '.',
+  testMatch: '**/*.spec.ts',
+  timeout: 90_000,
+  expect: { timeout: 15_000 },
+  fullyParallel: false,
+  workers: 1,
+  retries: 0,
+  reporter: [['list']],
+  outputDir: '../test-results',
+  use: {
+    baseURL: `http://127.0.0.1:${port}`,
+    viewport: { width: 430, height: 932 },
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
+    launchOptions: {
+      executablePath: findChromium(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        ...(root ? ['--no-sandbox'] : []),
+      ],
+    },
+  },
+  webServer: {
+    // One sandbox process serves the exported web build and the API, on a fresh database.
+    command: `npm run demo -- --port ${port} --dev-routes`,
+    url: `http://127.0.0.1:${port}/`,
+    env: { SANDBOX_FIXED_CODES: '1' },
+    timeout: 240_000,
+    reuseExistingServer: false,
+    stdout: 'pipe',
+    stderr: 'pipe',
+  },
+});

@@ -1,0 +1,31 @@
+import { expect, storeKey, test } from './fixtures';
+
+test.describe('first start and session routing', () => {
+  test('the splash shows for 5 s, then onboarding; Skip leads to login; the next start goes to login', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByRole('img', { name: 'Velbira' })).toBeVisible();
+    const started = Date.now();
+    await expect(page.getByText('Welcome to Velbira.')).toBeVisible({ timeout: 12_000 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(4_000);
+    await page.getByText('Skip', { exact: true }).click();
+    await expect(page.getByTestId('route-/loginScreen')).toBeVisible();
+
+    await page.reload();
+    await expect(page.getByTestId('route-/loginScreen')).toBeVisible({ timeout: 12_000 });
+    await expect(page.getByText('Welcome to Velbira.')).toHaveCount(0);
+  });
+
+  test('a stored token sends the start to the PIN screen', async ({ page }) => {
+    await page.addInitScript(
+      ([onBoarded, token]) => {
+        localStorage.setItem(onBoarded, 'true');
+        localStorage.setItem(token, JSON.stringify('session-placeholder'));
+      },
+      [storeKey('onBoarded'), storeKey('token')],
+    );
+    await page.goto('/');
+    await expect(page.getByTestId('route-/pinScreen')).toBeVisible({ timeout: 12_000 });
+  });
+});
