@@ -1,0 +1,62 @@
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import { buildApp } from './app';
+import { settingsFromEnv } from './settings';
+import { DEMO_USER, TUNDE_USER } from './seed';
+import type { SandboxSettings } from './context';
+
+export function banner(url: string, settings: SandboxSettings, dbLabel: string): string {
+  return [
+    '',
+    '  Velbira DEVELOPMENT SANDBOX - not the production backend.',
+    '  Data is fake; one-time codes are printed here instead of being e-mailed or texted.',
+    '',
+    `  API:        ${url}/api`,
+    `  Database:   ${dbLabel}`,
+    `  Demo login: username "${DEMO_USER.username}" or "${DEMO_USER.email}", password "${settings.demoPassword}", PIN "${settings.demoPin}"`,
+    `  Recipient:  username "${TUNDE_USER.username}" (${TUNDE_USER.email}), same password, PIN "${settings.tundePin}", account ${TUNDE_USER.account_number}`,
+    settings.fixedCodes ? '  Fixed codes: e-mail 123456, recovery 12345, KYC 54321' : '',
+    settings.devRoutes ? `  Dev route:  ${url}/__sandbox/outbox` : '',
+    '',
+  ]
+    .filter((l, i, all) => l !== '' || all[i - 1] !== '')
+    .join('\n');
+}
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({
+    options: {
+      port: { type: 'string', default: '4000' },
+      host: { type: 'string', default: '127.0.0.1' },
+      db: { type: 'string', default: '.sandbox/velbira.db' },
+      reset: { type: 'boolean', default: false },
+      'dev-routes': { type: 'boolean', default: false },
+    },
+    strict: true,
+  });
+  const port = Number(values.port);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`Bad --port: ${values.port}`);
+  const settings = { ...settingsFromEnv(), devRoutes: values['dev-routes'] === true };
+  const dbFile = values.db === ':memory:' ? ':memory:' : path.resolve(values.db);
+  const { app } = await buildApp({
+    db: dbFile,
+    reset: values.reset,
+    settings,
+    requestLog: true,
+  });
+  const address = await app.listen({ port, host: values.host });
+  console.log(banner(address, settings, dbFile));
+  const stop = () => {
+    void app.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+if (require.main === module) {
+  main().catch((err: unknown) => {
+    console.error(`Sandbox failed to start: ${err instanceof Error ? err.message : String(err)}`);
+    process.exit(1);
+  });
+}
