@@ -1,0 +1,110 @@
+import { Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image } from 'expo-image';
+import { observer } from 'mobx-react-lite';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { NavigationController } from '../../../app/controllers/navController';
+import { AppColors } from '../../../config/appColors';
+import { AppThemes, themeState } from '../../../config/appThemes';
+import { fontFor } from '../../../config/styles';
+import { useController } from '../../../core/useController';
+import { useUnits } from '../../../core/units';
+
+// The bundler needs every asset named statically.
+const icons: Record<string, ImageSourcePropType> = {
+  home: require('../../../../assets/svgs/home.svg'),
+  giftcard: require('../../../../assets/svgs/giftcard.svg'),
+  card: require('../../../../assets/svgs/card.svg'),
+  transaction: require('../../../../assets/svgs/transaction.svg'),
+  more: require('../../../../assets/svgs/more.svg'),
+};
+
+/** The tabs in order: label, icon name, icon size in design units. */
+export const bottomNavTabs = [
+  { label: 'Home', icon: 'home', size: 30 },
+  { label: 'Giftcard', icon: 'giftcard', size: 28 },
+  { label: 'Virtual Card', icon: 'card', size: 35 },
+  { label: 'History', icon: 'transaction', size: 30 },
+  { label: 'More', icon: 'more', size: 30 },
+] as const;
+
+function selectedColor(): string {
+  return AppThemes.isDarkShowing() ? AppColors.secondaryColor : AppColors.mainColor;
+}
+
+/** The five-tab shell: the current tab's screen above a fixed bar. */
+export const BottomNavBar = observer(function BottomNavBar() {
+  const u = useUnits();
+  const insets = useSafeAreaInsets();
+  const controller = useController(NavigationController, () => new NavigationController());
+  // Read so that a platform light/dark switch redraws the bar even while a fixed theme shows.
+  void themeState.platformScheme;
+  const dark = AppThemes.isDarkShowing();
+  const Current = controller.currentScreen;
+
+  // One icon for both states; only the tint changes.
+  const _svg = (name: string, selected: boolean, size: number) => (
+    <Image
+      testID={`tabIcon-${name}`}
+      source={icons[name]}
+      contentFit="contain"
+      tintColor={selected ? selectedColor() : AppColors.grey}
+      style={{ width: u.w(size), height: u.w(size) }}
+      accessible={false}
+    />
+  );
+
+  return (
+    <View style={[styles.fill, { backgroundColor: AppThemes.current().pageBackground }]}>
+      <View style={styles.fill}>{Current ? <Current key={controller.currentIndex} /> : null}</View>
+      <View
+        accessibilityRole="tablist"
+        style={[
+          styles.bar,
+          {
+            backgroundColor: AppThemes.getDarkCardColor(),
+            borderTopColor: dark ? '#22303C' : '#EEEEEE',
+            paddingTop: u.h(8),
+            paddingBottom: insets.bottom + u.h(8),
+          },
+        ]}
+      >
+        {bottomNavTabs.map((tab, index) => {
+          const selected = index === controller.currentIndex;
+          return (
+            <Pressable
+              key={tab.icon}
+              accessibilityRole="tab"
+              accessibilityLabel={tab.label}
+              accessibilityState={{ selected }}
+              onPress={() => controller.changeScreen(index)}
+              style={styles.item}
+            >
+              <View style={[styles.iconBox, { height: u.w(35) }]}>
+                {_svg(tab.icon, selected, tab.size)}
+              </View>
+              <Text
+                numberOfLines={1}
+                style={{
+                  marginTop: u.h(4),
+                  fontFamily: fontFor(selected ? 600 : 400),
+                  fontSize: u.sp(12),
+                  color: selected ? selectedColor() : AppColors.grey,
+                }}
+              >
+                {tab.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bar: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth },
+  item: { flex: 1, alignItems: 'center' },
+  iconBox: { justifyContent: 'center', alignItems: 'center' },
+});

@@ -1,0 +1,80 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet } from 'react-native';
+import { observer } from 'mobx-react-lite';
+
+import { HiveHelper, type StoredValue } from '../../../app/helpers/hiveHelper';
+import { AppColors } from '../../../config/appColors';
+import { AppThemes } from '../../../config/appThemes';
+import { useUnits } from '../../../core/units';
+import { Nav } from '../../../routes/navigation';
+
+const logoDark = require('../../../../assets/images/velbira02.png');
+const logoLight = require('../../../../assets/images/velbira01.png');
+
+/** How long the splash stays before the first real screen. */
+export const SPLASH_WAIT_MS = 5000;
+const LOGO_DELAY_MS = 1000;
+const LOGO_GROW_MS = 300;
+
+export type StoreReader = (key: string) => StoredValue | undefined;
+
+function textForm(value: StoredValue | undefined): string {
+  if (value === undefined || value === null) return '';
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+/**
+ * Where the splash leads: onboarding on the first run, else the PIN screen when a session token
+ * is kept, else the login screen. Only the presence of "onBoarded" counts, not its value.
+ */
+export function nextRouteAfterSplash(read: StoreReader): string {
+  const onBoarded = read('onBoarded');
+  if (onBoarded === undefined || onBoarded === null) return '/onbordingScreen';
+  return textForm(read('token')) !== '' ? '/pinScreen' : '/loginScreen';
+}
+
+export const SplashScreen = observer(function SplashScreen() {
+  const u = useUnits();
+  const dark = AppThemes.isDarkShowing();
+  const [scale] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    const grow = Animated.timing(scale, {
+      toValue: 1,
+      duration: LOGO_GROW_MS,
+      delay: LOGO_DELAY_MS,
+      easing: Easing.linear,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    grow.start();
+    return () => grow.stop();
+  }, [scale]);
+
+  // _startAnimation: the store is read when the wait ends, not when the screen opens.
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      Nav.offAllNamed(nextRouteAfterSplash(HiveHelper.read));
+    }, SPLASH_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  return (
+    <Animated.View
+      testID="splash"
+      style={[styles.page, { backgroundColor: dark ? AppColors.blackColor : AppColors.white }]}
+    >
+      <Animated.Image
+        testID="splashLogo"
+        source={dark ? logoDark : logoLight}
+        accessibilityRole="image"
+        accessibilityLabel="Velbira"
+        resizeMode="contain"
+        style={{ width: u.w(240), height: u.w(80), transform: [{ scale }] }}
+      />
+    </Animated.View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
