@@ -1,7 +1,19 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 // Jest setup: only native-only modules are replaced, each with its reason.
-import { fetch as undiciFetch, FormData, Headers, Request, Response } from 'undici';
 import { webcrypto } from 'node:crypto';
+
+// undici reports resource timing through the global `performance`, which the React Native
+// test environment replaces with one lacking markResourceTiming; without it a reset connection
+// or an empty reply throws outside the request's promise. It must exist before undici loads.
+const perf = globalThis.performance as { markResourceTiming?: () => void } | undefined;
+if (perf && typeof perf.markResourceTiming !== 'function') perf.markResourceTiming = () => {};
+const {
+  fetch: undiciFetch,
+  FormData,
+  Headers,
+  Request,
+  Response,
+} = require('undici') as typeof import('undici');
 
 // jest-expo's fetch never reaches a socket; the tests talk to real loopback servers.
 Object.assign(globalThis, { fetch: undiciFetch, FormData, Headers, Request, Response });
