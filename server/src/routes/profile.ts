@@ -116,11 +116,17 @@ export default function registerProfileRoutes(app: FastifyInstance, ctx: Ctx): v
     if (!req.isMultipart()) {
       throw new HttpError(400, 'Send the picture as multipart/form-data in the field "image".');
     }
-    const file = await req.file();
-    if (!file || file.fieldname !== 'image') {
-      throw new HttpError(400, 'Send the picture as multipart/form-data in the field "image".');
+    let data: Buffer;
+    try {
+      const file = await req.file();
+      if (!file || file.fieldname !== 'image') {
+        throw new HttpError(400, 'Send the picture as multipart/form-data in the field "image".');
+      }
+      data = await file.toBuffer(); // 413 past the size limit
+    } catch (err) {
+      if (typeof (err as { statusCode?: unknown }).statusCode === 'number') throw err;
+      throw new HttpError(400, 'The upload is not valid multipart/form-data.');
     }
-    const data = await file.toBuffer(); // 413 past the size limit
     const ext = imageExtension(data);
     if (!ext) {
       return {
