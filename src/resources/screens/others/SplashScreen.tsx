@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 
 import { HiveHelper, type StoredValue } from '../../../app/helpers/hiveHelper';
@@ -44,19 +45,23 @@ export const SplashScreen = observer(function SplashScreen() {
       duration: LOGO_GROW_MS,
       delay: LOGO_DELAY_MS,
       easing: Easing.linear,
-      useNativeDriver: Platform.OS !== 'web',
+      // One small scale while the JS thread is idle; keeps the same path on web and native.
+      useNativeDriver: false,
     });
     grow.start();
     return () => grow.stop();
   }, [scale]);
 
-  // _startAnimation: the store is read when the wait ends, not when the screen opens.
-  useEffect(() => {
-    const timer = setTimeout(() => {
-      Nav.offAllNamed(nextRouteAfterSplash(HiveHelper.read));
-    }, SPLASH_WAIT_MS);
-    return () => clearTimeout(timer);
-  }, []);
+  // _startAnimation: the store is read when the wait ends, not when the screen opens. The wait
+  // is cancelled as soon as the splash stops being the screen shown (closing, or closed).
+  useFocusEffect(
+    useCallback(() => {
+      const timer = setTimeout(() => {
+        Nav.offAllNamed(nextRouteAfterSplash(HiveHelper.read));
+      }, SPLASH_WAIT_MS);
+      return () => clearTimeout(timer);
+    }, []),
+  );
 
   return (
     <Animated.View
