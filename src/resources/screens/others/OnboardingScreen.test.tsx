@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { OnboardingController } from '../../../app/controllers/onboardingController';
 import { HiveHelper } from '../../../app/helpers/hiveHelper';
-import { AppColors } from '../../../config/appColors';
 import { find } from '../../../core/registry';
 import { unitsFor } from '../../../core/units';
 import { Nav } from '../../../routes/navigation';
