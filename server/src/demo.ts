@@ -10,7 +10,7 @@ import { settingsFromEnv } from './settings';
 
 export function exportEnv(
   origin: string,
-  base: NodeJS.ProcessEnv = process.env,
+  base: Record<string, string | undefined> = process.env,
 ): NodeJS.ProcessEnv {
   return {
     ...base,
