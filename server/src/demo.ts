@@ -17,7 +17,7 @@ export function exportEnv(
     EXPO_PUBLIC_API_BASE_URL: `${origin}/api`,
     EXPO_PUBLIC_UPLOAD_BASE_URL: `${origin}/assets/upload/`,
     EXPO_OFFLINE: '1',
-  } as NodeJS.ProcessEnv;
+  } as unknown as NodeJS.ProcessEnv;
 }
 
 async function main(): Promise<void> {
