@@ -1,16 +1,336 @@
-import { makeObservable, observable } from 'mobx';
+import * as ImagePicker from 'expo-image-picker';
+import {
+  action,
+  makeObservable,
+  observable,
+  reaction,
+  runInAction,
+  type IReactionDisposer,
+} from 'mobx';
 
-// Skeleton: fields read by the app bar; operations are added with the profile repository.
+import { settings } from '../../config/settings';
+import { TextHolder } from '../../core/textHolder';
+import { CustomDialog } from '../../resources/widgets/CustomDialog';
+import { Nav } from '../../routes/navigation';
+import { deviceFile, fileSize } from '../helpers/deviceFile';
+import { failureText } from '../helpers/failureText';
+import { HiveHelper } from '../helpers/hiveHelper';
+import { log } from '../helpers/log';
+import { RequestFailure, type Json, type JsonObject, type LocalFile } from '../repository/baseRepo';
+import { ProfileRepo } from '../repository/profileRepo';
+
+export type ImageSource = 'camera' | 'gallery';
+
+/** 4 MB: the largest photo the backend takes is one byte less. */
+export const MAX_IMAGE_BYTES = 4 * 1048576;
+
+export const CAMERA_PERMISSION_TEXT =
+  'Please grant camera permission in app settings to use this feature.';
+export const IMAGE_TOO_LARGE_TEXT = 'Image size exceeds 4 MB. Please choose a smaller image.';
+
+/** A reply the operation cannot read; its text never carries the reply itself. */
+class ReplyShapeError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ReplyShapeError';
+  }
+}
+
+function asObject(reply: Json): JsonObject {
+  if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) {
+    throw new ReplyShapeError('the reply is not a JSON object');
+  }
+  return reply;
+}
+
+/** "message" as a text: a text as it is, anything else as its JSON text. */
+function messageAsText(message: Json | undefined): string {
+  if (typeof message === 'string') return message;
+  if (message === undefined) throw new ReplyShapeError('the reply has no "message"');
+  return JSON.stringify(message);
+}
+
+/**
+ * What the console may say about a failure: the error's own text, never a reply body
+ * (an upload refusal carries one, a JSON parse error quotes one).
+ */
+function describeFailure(error: unknown): string {
+  if (error instanceof RequestFailure) {
+    const upload = /^(Failed to upload file: \d+) - /s.exec(error.message);
+    return upload ? upload[1] : error.message;
+  }
+  if (error instanceof SyntaxError) return 'SyntaxError: the reply is not valid JSON';
+  if (error instanceof Error) return error.message;
+  return 'unknown failure';
+}
+
+type BusyFlag = 'isUpdatingProfile' | 'isUploadingPhoto' | 'isUpdatingPassword';
+
 export class ProfileController {
+  profileRepo!: ProfileRepo;
+
+  isUpdatingProfile = false;
+  isUploadingPhoto = false;
+  /** Not asked for by the flow, but a busy button takes no taps and nothing is sent twice. */
+  isUpdatingPassword = false;
+
   profileImageUrl = '';
   localImagePath = '';
-  isUploadingPhoto = false;
 
-  constructor() {
-    makeObservable(this, {
+  readonly currentPasswordField = new TextHolder();
+  readonly newPasswordField = new TextHolder();
+  readonly confirmPasswordField = new TextHolder();
+  currentPassword = '';
+  newPassword = '';
+  confirmPassword = '';
+  obscureCurrentPassword = true;
+  obscureNewPassword = true;
+  obscureConfirmPassword = true;
+
+  readonly firstNameField = new TextHolder();
+  readonly lastNameField = new TextHolder();
+  readonly usernameField = new TextHolder();
+  readonly addressField = new TextHolder();
+  readonly phoneField = new TextHolder();
+  // Observable so that the edit-profile screen redraws when another country is picked.
+  countryCode = 'NG';
+  phoneCode = '+234';
+  countryName = 'Nigeria';
+  firstName = '';
+  lastName = '';
+  username = '';
+  address = '';
+  phone = '';
+
+  private picking = false;
+  private readonly disposers: IReactionDisposer[] = [];
+
+  constructor(
+    private readonly baseUrl?: string,
+    /** How a device path becomes an upload; tests read the fake file system instead. */
+    private readonly fileFor: (path: string) => LocalFile = (path) => deviceFile(path),
+  ) {
+    makeObservable<ProfileController, 'setBusy'>(this, {
+      isUpdatingProfile: observable,
+      isUploadingPhoto: observable,
+      isUpdatingPassword: observable,
       profileImageUrl: observable,
       localImagePath: observable,
-      isUploadingPhoto: observable,
+      currentPassword: observable,
+      newPassword: observable,
+      confirmPassword: observable,
+      obscureCurrentPassword: observable,
+      obscureNewPassword: observable,
+      obscureConfirmPassword: observable,
+      countryCode: observable,
+      phoneCode: observable,
+      countryName: observable,
+      firstName: observable,
+      lastName: observable,
+      username: observable,
+      address: observable,
+      phone: observable,
+      setBusy: action,
+      setProfileImageUrl: action,
+      setCountry: action,
+      clearChangePasswordVal: action,
+      currentPassObscure: action,
+      newPassObscure: action,
+      confirmPassObscure: action,
     });
+    // The copies follow their fields on every change.
+    const copies: [TextHolder, 'currentPassword' | 'newPassword' | 'confirmPassword'][] = [
+      [this.currentPasswordField, 'currentPassword'],
+      [this.newPasswordField, 'newPassword'],
+      [this.confirmPasswordField, 'confirmPassword'],
+    ];
+    for (const [field, copy] of copies) {
+      this.disposers.push(
+        reaction(
+          () => field.text,
+          (text) => runInAction(() => (this[copy] = text)),
+        ),
+      );
+    }
   }
+
+  onInit(): void {
+    this.profileRepo = new ProfileRepo(this.baseUrl ?? settings().apiBaseUrl);
+  }
+
+  onClose(): void {
+    for (const dispose of this.disposers.splice(0)) dispose();
+  }
+
+  private setBusy(flag: BusyFlag, value: boolean): void {
+    this[flag] = value;
+  }
+
+  setProfileImageUrl(url: string): void {
+    this.profileImageUrl = url;
+  }
+
+  setCountry(countryCode: string, phoneCode: string, countryName: string): void {
+    this.countryCode = countryCode;
+    this.phoneCode = phoneCode;
+    this.countryName = countryName;
+  }
+
+  async updateProfile(
+    address: string,
+    country: string,
+    countryCode: string,
+    firstName: string,
+    lastName: string,
+    phone: string,
+    phoneCode: string,
+    username: string,
+  ): Promise<void> {
+    if (this.isUpdatingProfile) return;
+    this.setBusy('isUpdatingProfile', true);
+    try {
+      const reply = asObject(
+        await this.profileRepo.updateProfile(
+          address,
+          country,
+          countryCode,
+          firstName,
+          lastName,
+          phone,
+          phoneCode,
+          username,
+        ),
+      );
+      if (reply.status === 'success') {
+        if (typeof reply.message !== 'string') {
+          throw new ReplyShapeError('the success reply has no "message" text');
+        }
+        HiveHelper.write('country', country);
+        HiveHelper.write('username', username);
+        HiveHelper.write('firstName', firstName);
+        HiveHelper.write('lastName', lastName);
+        HiveHelper.write('languageData', 1);
+        HiveHelper.write('countryCode', countryCode);
+        HiveHelper.write('userPhone', phone);
+        HiveHelper.write('userPhoneCode', phoneCode);
+        HiveHelper.write('address', address);
+        CustomDialog.showSuccess('close', reply.message);
+      } else {
+        CustomDialog.showError('close', refusalText(reply.message));
+      }
+    } catch (e) {
+      log(`Error: ${describeFailure(e)}`);
+    } finally {
+      this.setBusy('isUpdatingProfile', false);
+    }
+  }
+
+  async pickImage(source: ImageSource): Promise<void> {
+    // One picker at a time: a second tap while one is open does nothing.
+    if (this.picking) return;
+    this.picking = true;
+    try {
+      // The camera permission is asked for the gallery too.
+      const permission = await ImagePicker.requestCameraPermissionsAsync();
+      if (!permission.granted) {
+        CustomDialog.showError('close', CAMERA_PERMISSION_TEXT);
+        return;
+      }
+      // The picked file goes up as it is: no editing, no re-compression.
+      const options: ImagePicker.ImagePickerOptions = {
+        mediaTypes: ['images'],
+        quality: 1,
+        allowsEditing: false,
+      };
+      const result =
+        source === 'camera'
+          ? await ImagePicker.launchCameraAsync(options)
+          : await ImagePicker.launchImageLibraryAsync(options);
+      const asset = result.canceled ? undefined : result.assets?.[0];
+      if (!asset) return;
+      const size = fileSize(asset.uri, asset.fileSize ?? asset.file?.size);
+      if (size !== undefined && size >= MAX_IMAGE_BYTES) {
+        CustomDialog.showError('close', IMAGE_TOO_LARGE_TEXT);
+        return;
+      }
+      await this.updateProfilePhoto(asset.uri);
+    } catch (e) {
+      log(`Error: ${describeFailure(e)}`);
+    } finally {
+      this.picking = false;
+    }
+  }
+
+  async updateProfilePhoto(path: string): Promise<void> {
+    if (this.isUploadingPhoto) return;
+    this.setBusy('isUploadingPhoto', true);
+    try {
+      const reply = asObject(await this.profileRepo.uploadProfileImage(this.fileFor(path)));
+      if (reply.status === 'success') {
+        const message = messageAsText(reply.message);
+        runInAction(() => (this.localImagePath = path));
+        HiveHelper.write('profilePic', path);
+        CustomDialog.showSuccess('close', message);
+      } else {
+        CustomDialog.showError('close', messageAsText(reply.message));
+      }
+    } catch (e) {
+      log(`Error: ${describeFailure(e)}`);
+    } finally {
+      this.setBusy('isUploadingPhoto', false);
+    }
+  }
+
+  async updatePassword(password: string): Promise<void> {
+    if (this.isUpdatingPassword) return;
+    this.setBusy('isUpdatingPassword', true);
+    try {
+      const email = HiveHelper.read('userEmail');
+      if (typeof email !== 'string' || email === '') {
+        throw new Error('no e-mail address is stored for this session');
+      }
+      const reply = asObject(await this.profileRepo.updatePassword(email, password));
+      if (reply.status === 'success') {
+        CustomDialog.showSuccess('Close', 'Password Updated Successfully');
+        this.clearChangePasswordVal();
+        // The success sheet is a navigation step of its own: this closes it and leaves the
+        // change-password screen open with empty fields.
+        Nav.back();
+      } else {
+        CustomDialog.showError('close', messageAsText(reply.message));
+      }
+    } catch (e) {
+      log(`Error: ${describeFailure(e)}`);
+    } finally {
+      this.setBusy('isUpdatingPassword', false);
+    }
+  }
+
+  clearChangePasswordVal(): void {
+    this.currentPasswordField.clear();
+    this.newPasswordField.clear();
+    this.confirmPasswordField.clear();
+    this.currentPassword = '';
+    this.newPassword = '';
+    this.confirmPassword = '';
+  }
+
+  currentPassObscure(): void {
+    this.obscureCurrentPassword = !this.obscureCurrentPassword;
+  }
+
+  newPassObscure(): void {
+    this.obscureNewPassword = !this.obscureNewPassword;
+  }
+
+  confirmPassObscure(): void {
+    this.obscureConfirmPassword = !this.obscureConfirmPassword;
+  }
+}
+
+/** A refusal shows the first text of its list; a plain text as it is; else a generic failure. */
+function refusalText(message: Json | undefined): string {
+  if (Array.isArray(message) && typeof message[0] === 'string') return message[0];
+  if (typeof message === 'string') return message;
+  return failureText(new RequestFailure('The profile could not be updated'));
 }
