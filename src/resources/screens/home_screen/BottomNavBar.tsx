@@ -58,6 +58,8 @@ export const BottomNavBar = observer(function BottomNavBar() {
     <View style={[styles.fill, { backgroundColor: AppThemes.current().pageBackground }]}>
       <View style={styles.fill}>{Current ? <Current key={controller.currentIndex} /> : null}</View>
       <View
+        testID="tabBar"
+        // A container for the tabs, not one element: each tab stays reachable on its own.
         accessibilityRole="tablist"
         style={[
           styles.bar,

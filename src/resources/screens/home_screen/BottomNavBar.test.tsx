@@ -1,0 +1,135 @@
+import { processColor } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { NavigationController } from '../../../app/controllers/navController';
+import { AppColors } from '../../../config/appColors';
+import { themeState } from '../../../config/appThemes';
+import { find, isRegistered } from '../../../core/registry';
+import { unitsFor } from '../../../core/units';
+import { Nav } from '../../../routes/navigation';
+import { renderApp, routeNames } from '../../../../test/renderApp';
+import { bottomNavTabs } from './BottomNavBar';
+
+const u = unitsFor(750, 1334);
+const LABELS = ['Home', 'Giftcard', 'Virtual Card', 'History', 'More'];
+
+const selectedTabs = () =>
+  screen
+    .getAllByRole('tab')
+    .filter((t) => t.props.accessibilityState?.selected)
+    .map((t) => t.props.accessibilityLabel);
+const tintOf = (icon: string) => screen.getByTestId(`tabIcon-${icon}`).props.tintColor;
+const tint = (color: string) => processColor(color);
+const pageTitle = () => screen.getByRole('header');
+const tabLabel = (label: string) =>
+  within(screen.getByRole('tab', { name: label })).getByText(label, { exact: true });
+
+afterEach(() => themeState.setMode('light'));
+
+describe('BottomNavBar', () => {
+  test('first draw: five labelled tabs in a tab list, Home selected and shown', async () => {
+    await renderApp('/bottomNavBar');
+    expect(screen.getByTestId('tabBar').props.accessibilityRole).toBe('tablist');
+    expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual(LABELS);
+    for (const label of LABELS) expect(tabLabel(label)).toBeVisible();
+    expect(selectedTabs()).toEqual(['Home']);
+    expect(pageTitle()).toHaveTextContent('Home');
+    expect(tintOf('home')).toBe(tint(AppColors.mainColor));
+    for (const icon of ['giftcard', 'card', 'transaction', 'more']) {
+      expect(tintOf(icon)).toBe(tint(AppColors.grey));
+    }
+  });
+
+  test.each(bottomNavTabs.map((t) => [t.icon, t.size] as const))(
+    'the %s icon is drawn square at %i design units',
+    async (icon, size) => {
+      await renderApp('/bottomNavBar');
+      expect(screen.getByTestId(`tabIcon-${icon}`)).toHaveStyle({
+        width: u.w(size),
+        height: u.w(size),
+      });
+    },
+  );
+
+  test('changeScreen(4) selects More and shows its page; tapping a tab switches to it', async () => {
+    await renderApp('/bottomNavBar');
+    await act(async () => find(NavigationController).changeScreen(4));
+    expect(selectedTabs()).toEqual(['More']);
+    expect(pageTitle()).toHaveTextContent('More');
+    expect(tintOf('more')).toBe(tint(AppColors.mainColor));
+    expect(tintOf('home')).toBe(tint(AppColors.grey));
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Virtual Card' }));
+    expect(find(NavigationController).currentIndex).toBe(2);
+    expect(selectedTabs()).toEqual(['Virtual Card']);
+    expect(pageTitle()).toHaveTextContent('Virtual Card');
+  });
+
+  test('an index outside the five tabs is ignored', async () => {
+    await renderApp('/bottomNavBar');
+    const c = find(NavigationController);
+    for (const bad of [-1, 5, 1.5, NaN]) await act(async () => c.changeScreen(bad));
+    expect(c.currentIndex).toBe(0);
+    expect(pageTitle()).toHaveTextContent('Home');
+  });
+
+  test('a route opened on top returns to the same tab', async () => {
+    await renderApp('/bottomNavBar');
+    fireEvent.press(screen.getByRole('tab', { name: 'Giftcard' }));
+    await act(async () => Nav.toNamed('/airtimeScreen'));
+    expect(routeNames()).toEqual(['/bottomNavBar', '/airtimeScreen']);
+    await act(async () => Nav.back());
+    expect(routeNames()).toEqual(['/bottomNavBar']);
+    expect(selectedTabs()).toEqual(['Giftcard']);
+    expect(pageTitle()).toHaveTextContent('Giftcard');
+  });
+
+  test('the controller goes with "/bottomNavBar": the next visit starts on Home', async () => {
+    await renderApp('/bottomNavBar');
+    const first = find(NavigationController);
+    await act(async () => first.changeScreen(3));
+    await act(async () => Nav.offAllNamed('/loginScreen'));
+    expect(isRegistered(NavigationController)).toBe(false);
+    await act(async () => Nav.offAllNamed('/bottomNavBar'));
+    const second = find(NavigationController);
+    expect(second).not.toBe(first);
+    expect(second.currentIndex).toBe(0);
+    expect(selectedTabs()).toEqual(['Home']);
+  });
+
+  test('theme switches and platform switches (while following the platform) retint the bar', async () => {
+    await renderApp('/bottomNavBar');
+    await act(async () => themeState.setMode('dark'));
+    expect(tintOf('home')).toBe(tint(AppColors.secondaryColor));
+    expect(tabLabel('Home')).toHaveStyle({
+      color: AppColors.secondaryColor,
+    });
+    await act(async () => themeState.setMode('system'));
+    await act(async () => themeState.setPlatformScheme('light'));
+    expect(tintOf('home')).toBe(tint(AppColors.mainColor));
+    await act(async () => themeState.setPlatformScheme('dark'));
+    expect(tintOf('home')).toBe(tint(AppColors.secondaryColor));
+    expect(tintOf('more')).toBe(tint(AppColors.grey));
+  });
+});
+
+describe('NavigationController', () => {
+  test('the start hook fills the five tab screens once, in tab order', () => {
+    const c = new NavigationController();
+    expect(c.currentScreen).toBeUndefined();
+    c.onInit();
+    const names = c.screens.map((s) => s.name);
+    expect(names).toEqual([
+      'HomeScreen',
+      'GiftcardScreen',
+      'VirtualCardScreen',
+      'HistoryScreen',
+      'MoreScreen',
+    ]);
+    const list = c.screens;
+    c.onInit();
+    expect(c.screens).toBe(list);
+    c.changeScreen(3);
+    expect(c.currentScreen?.name).toBe('HistoryScreen');
+  });
+});
