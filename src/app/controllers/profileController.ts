@@ -15,8 +15,9 @@ import { Nav } from '../../routes/navigation';
 import { deviceFile, fileSize } from '../helpers/deviceFile';
 import { failureText } from '../helpers/failureText';
 import { HiveHelper } from '../helpers/hiveHelper';
-import { log } from '../helpers/log';
-import { RequestFailure, type Json, type JsonObject, type LocalFile } from '../repository/baseRepo';
+import { describeFailure, log } from '../helpers/log';
+import { asObject, messageAsText, ReplyShapeError } from '../models/reply';
+import { RequestFailure, type Json, type LocalFile } from '../repository/baseRepo';
 import { ProfileRepo } from '../repository/profileRepo';
 
 export type ImageSource = 'camera' | 'gallery';
@@ -27,42 +28,6 @@ export const MAX_IMAGE_BYTES = 4 * 1048576;
 export const CAMERA_PERMISSION_TEXT =
   'Please grant camera permission in app settings to use this feature.';
 export const IMAGE_TOO_LARGE_TEXT = 'Image size exceeds 4 MB. Please choose a smaller image.';
-
-/** A reply the operation cannot read; its text never carries the reply itself. */
-class ReplyShapeError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ReplyShapeError';
-  }
-}
-
-function asObject(reply: Json): JsonObject {
-  if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) {
-    throw new ReplyShapeError('the reply is not a JSON object');
-  }
-  return reply;
-}
-
-/** "message" as a text: a text as it is, anything else as its JSON text. */
-function messageAsText(message: Json | undefined): string {
-  if (typeof message === 'string') return message;
-  if (message === undefined) throw new ReplyShapeError('the reply has no "message"');
-  return JSON.stringify(message);
-}
-
-/**
- * What the console may say about a failure: the error's own text, never a reply body
- * (an upload refusal carries one, a JSON parse error quotes one).
- */
-function describeFailure(error: unknown): string {
-  if (error instanceof RequestFailure) {
-    const upload = /^(Failed to upload file: \d+) - /s.exec(error.message);
-    return upload ? upload[1] : error.message;
-  }
-  if (error instanceof SyntaxError) return 'SyntaxError: the reply is not valid JSON';
-  if (error instanceof Error) return error.message;
-  return 'unknown failure';
-}
 
 type BusyFlag = 'isUpdatingProfile' | 'isUploadingPhoto' | 'isUpdatingPassword';
 
