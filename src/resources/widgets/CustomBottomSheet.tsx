@@ -1,7 +1,21 @@
 import type { ReactNode } from 'react';
+import { View } from 'react-native';
+import { observer } from 'mobx-react-lite';
 
+import { AppThemes } from '../../config/appThemes';
 import { openSheet } from '../../core/sheets';
+import { useUnits } from '../../core/units';
 import { SheetPanel } from './SheetPanel';
+
+// The panel follows the theme so that content drawn in the theme's text colours stays readable.
+const BottomSheetBody = observer(function BottomSheetBody({ children }: { children: ReactNode }) {
+  const u = useUnits();
+  return (
+    <SheetPanel backgroundColor={AppThemes.current().dialogBackground}>
+      <View style={{ padding: u.w(16) }}>{children}</View>
+    </SheetPanel>
+  );
+});
 
 /** Drawn as an ordinary view it takes no space and shows nothing; show() opens it as a sheet. */
 export function CustomBottomSheet(_props: { children?: ReactNode }) {
@@ -9,5 +23,5 @@ export function CustomBottomSheet(_props: { children?: ReactNode }) {
 }
 
 CustomBottomSheet.show = (children: ReactNode): void => {
-  openSheet({ kind: 'sheet', render: () => <SheetPanel>{children}</SheetPanel> });
+  openSheet({ kind: 'sheet', render: () => <BottomSheetBody>{children}</BottomSheetBody> });
 };

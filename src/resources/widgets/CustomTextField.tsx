@@ -1,0 +1,155 @@
+import { useState, type ReactNode } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
+} from 'react-native';
+import { observer } from 'mobx-react-lite';
+
+import { AppColors } from '../../config/appColors';
+import { AppThemes } from '../../config/appThemes';
+import { fontFor } from '../../config/styles';
+import type { TextHolder } from '../../core/textHolder';
+import { useUnits } from '../../core/units';
+
+export interface CustomTextFieldProps {
+  controller: TextHolder;
+  hintText?: string;
+  prefixIcon?: ReactNode;
+  /** Each character is shown as a dot. */
+  obscureText?: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  onChanged?: (text: string) => void;
+  /** The keyboard's action key, e.g. "next". */
+  textInputAction?: ReturnKeyTypeOptions;
+  maxLength?: number;
+  enabled?: boolean;
+  readOnly?: boolean;
+  fillColor?: string;
+  /** Fill the parent's height. */
+  expands?: boolean;
+  maxLines?: number;
+  onSubmitted?: (text: string) => void;
+}
+
+/** Keeps at most `max` UTF-16 units without leaving half of a surrogate pair behind. */
+export function limitLength(text: string, max: number | undefined): string {
+  if (max === undefined || text.length <= max) return text;
+  let cut = text.slice(0, max);
+  const last = cut.charCodeAt(cut.length - 1);
+  if (last >= 0xd800 && last <= 0xdbff) cut = cut.slice(0, -1);
+  return cut;
+}
+
+export const CustomTextField = observer(function CustomTextField({
+  controller,
+  hintText,
+  prefixIcon,
+  obscureText = false,
+  keyboardType,
+  onChanged,
+  textInputAction,
+  maxLength,
+  enabled = true,
+  readOnly = false,
+  fillColor,
+  expands = false,
+  maxLines = 1,
+  onSubmitted,
+}: CustomTextFieldProps) {
+  const u = useUnits();
+  const [focused, setFocused] = useState(false);
+  const theme = AppThemes.current();
+  const dark = theme.dark;
+  const multiline = expands || maxLines > 1;
+  const cursor = dark ? '#FFFFFF' : '#000000';
+  const text = controller.text;
+
+  const onChangeText = (next: string) => {
+    // Also enforced here: the native limit does not cover text set by paste on every platform.
+    const limited = limitLength(next, maxLength);
+    if (limited === controller.text) return;
+    controller.set(limited);
+    onChanged?.(limited);
+  };
+
+  return (
+    <View style={expands ? styles.expand : undefined}>
+      <View
+        style={[
+          styles.box,
+          expands && styles.expand,
+          {
+            backgroundColor: fillColor ?? theme.input.fill,
+            borderRadius: u.r(12),
+            borderColor: focused ? AppColors.mainColor : 'transparent',
+            opacity: enabled ? 1 : 0.5,
+          },
+        ]}
+      >
+        {prefixIcon ? (
+          <View style={[styles.prefix, { minWidth: u.w(48), paddingLeft: u.w(12) }]}>
+            {prefixIcon}
+          </View>
+        ) : null}
+        <TextInput
+          value={text}
+          onChangeText={onChangeText}
+          placeholder={hintText}
+          placeholderTextColor={theme.input.hint.color as string}
+          accessibilityLabel={hintText}
+          accessibilityState={{ disabled: !enabled }}
+          secureTextEntry={obscureText}
+          keyboardType={keyboardType ?? 'default'}
+          returnKeyType={textInputAction}
+          maxLength={maxLength}
+          readOnly={readOnly || !enabled}
+          multiline={multiline}
+          numberOfLines={multiline && !expands ? maxLines : undefined}
+          autoCorrect
+          spellCheck
+          cursorColor={cursor}
+          // iOS tints the caret with the selection colour.
+          selectionColor={Platform.OS === 'ios' ? cursor : theme.selection.selection}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          onSubmitEditing={() => onSubmitted?.(controller.text)}
+          submitBehavior={multiline ? 'newline' : 'blurAndSubmit'}
+          textAlignVertical={multiline ? 'top' : 'center'}
+          style={[
+            styles.input,
+            expands && styles.expand,
+            {
+              fontSize: u.sp(16),
+              color: dark ? '#FFFFFF' : AppColors.blackColor,
+              paddingHorizontal: u.w(16),
+              paddingVertical: u.h(12),
+            },
+            multiline && !expands ? { minHeight: u.sp(16) * 1.4 * maxLines + u.h(24) } : null,
+          ]}
+        />
+      </View>
+      {maxLength !== undefined ? (
+        <Text
+          style={[styles.counter, { fontSize: u.sp(12), marginTop: u.h(4) }]}
+          accessibilityLabel={`${text.length} of ${maxLength} characters`}
+        >
+          {`${text.length}/${maxLength}`}
+        </Text>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  box: { flexDirection: 'row', alignItems: 'center', borderWidth: 1 },
+  expand: { flex: 1 },
+  prefix: { alignItems: 'center', justifyContent: 'center' },
+  // the browser's own focus ring would sit inside ours
+  input: { flex: 1, fontFamily: fontFor(400), outlineWidth: 0 },
+  counter: { alignSelf: 'flex-end', color: '#9E9E9E', fontFamily: fontFor(400) },
+});

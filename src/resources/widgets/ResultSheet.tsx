@@ -1,0 +1,79 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+
+import { withOpacity } from '../../config/appColors';
+import { fontFor } from '../../config/styles';
+import { useUnits } from '../../core/units';
+import { CustomAppButton } from './CustomAppButton';
+import { SheetPanel, useSheetControl } from './SheetPanel';
+
+export type ResultKind = 'error' | 'success' | 'warning';
+
+const ICONS: Record<ResultKind, { name: keyof typeof MaterialIcons.glyphMap; color: string }> = {
+  error: { name: 'error-outline', color: '#F44336' },
+  success: { name: 'check-circle-outline', color: '#4CAF50' },
+  warning: { name: 'warning-amber', color: '#FF9800' },
+};
+
+export interface ResultSheetProps {
+  kind: ResultKind;
+  title: string;
+  message: string;
+  buttonText: string;
+  onPress: () => void;
+}
+
+/** The result sheet: icon, title, message and one button, in a white draggable panel. */
+export function ResultSheet(props: ResultSheetProps) {
+  return (
+    <SheetPanel backgroundColor="#FFFFFF" accessibilityLabel={props.title}>
+      <ResultContent {...props} />
+    </SheetPanel>
+  );
+}
+
+function ResultContent({ kind, title, message, buttonText, onPress }: ResultSheetProps) {
+  const u = useUnits();
+  const sheet = useSheetControl();
+  const icon = ICONS[kind];
+  return (
+    <View
+      style={[
+        styles.column,
+        { paddingHorizontal: u.w(16), paddingTop: u.h(20), paddingBottom: u.h(20) },
+      ]}
+    >
+      <MaterialIcons
+        name={icon.name}
+        size={u.r(50)}
+        color={icon.color}
+        testID={`sheet-icon-${kind}`}
+      />
+      <View style={{ height: u.h(10) }} />
+      <Text accessibilityRole="header" style={[styles.title, { fontSize: u.sp(18) }]}>
+        {title}
+      </Text>
+      <View style={{ height: u.h(10) }} />
+      {message ? <Text style={[styles.message, { fontSize: u.sp(14) }]}>{message}</Text> : null}
+      <View style={{ height: u.h(20) }} />
+      <CustomAppButton
+        text={buttonText}
+        isLoading={false}
+        buttonAction={() => {
+          // A second tap while the sheet is already leaving must not go back a second time.
+          if (!sheet.isClosing()) onPress();
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center' },
+  title: { color: '#000000', fontFamily: fontFor(700) },
+  message: {
+    color: withOpacity('#000000', 0.87),
+    fontFamily: fontFor(400),
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,120 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  type ReactNode,
+} from 'react';
+import { StyleSheet } from 'react-native';
+import BottomSheet, {
+  BottomSheetBackdrop,
+  BottomSheetScrollView,
+  type BottomSheetBackdropProps,
+} from '@gorhom/bottom-sheet';
+import { NavigationContext } from '@react-navigation/native';
+
+import { useUnits } from '../../core/units';
+import { Nav } from '../../routes/navigation';
+
+const SNAP_POINTS = ['20%', '30%', '70%'];
+
+interface SheetControl {
+  /** True once the sheet's route is on its way out; later taps and closes are ignored. */
+  isClosing(): boolean;
+}
+
+const SheetContext = createContext<SheetControl>({ isClosing: () => false });
+
+/** For content of a sheet: whether its route is already leaving. */
+export function useSheetControl(): SheetControl {
+  return useContext(SheetContext);
+}
+
+function Backdrop(props: BottomSheetBackdropProps) {
+  return (
+    <BottomSheetBackdrop
+      {...props}
+      appearsOnIndex={0}
+      disappearsOnIndex={-1}
+      pressBehavior="close"
+      accessibilityLabel="Close sheet"
+    />
+  );
+}
+
+export interface SheetPanelProps {
+  children: ReactNode;
+  backgroundColor?: string;
+  /** What a screen reader announces for the sheet. */
+  accessibilityLabel?: string;
+}
+
+/**
+ * The draggable panel of every sheet: opens at 30 % of the screen, moves between 20 % and 70 %,
+ * and closes (one step back, without running any action) when dragged down or when the dimmed
+ * area above it is tapped.
+ */
+export function SheetPanel({
+  children,
+  backgroundColor = '#FFFFFF',
+  accessibilityLabel = 'Sheet',
+}: SheetPanelProps) {
+  const u = useUnits();
+  const navigation = useContext(NavigationContext);
+  const closing = useRef(false);
+
+  useEffect(() => {
+    if (!navigation) return undefined;
+    // Whatever removes the route (its button, back, a stack reset) ends the sheet's own closing.
+    return navigation.addListener('beforeRemove', () => {
+      closing.current = true;
+    });
+  }, [navigation]);
+
+  const onClose = useCallback(() => {
+    if (closing.current) return;
+    closing.current = true;
+    // Only the sheet itself may be popped: when a screen is above it, back() would close that.
+    if (navigation && !navigation.isFocused()) return;
+    Nav.back();
+  }, [navigation]);
+
+  const control = useMemo<SheetControl>(() => ({ isClosing: () => closing.current }), []);
+  const radius = u.r(16);
+
+  return (
+    <SheetContext.Provider value={control}>
+      <BottomSheet
+        index={1}
+        snapPoints={SNAP_POINTS}
+        enableDynamicSizing={false}
+        enablePanDownToClose
+        onClose={onClose}
+        backdropComponent={Backdrop}
+        // Not one grouped element: the button inside must stay reachable by screen readers.
+        accessible={false}
+        backgroundStyle={[
+          styles.background,
+          { backgroundColor, borderTopLeftRadius: radius, borderTopRightRadius: radius },
+        ]}
+      >
+        <BottomSheetScrollView
+          role="dialog"
+          aria-modal
+          aria-label={accessibilityLabel}
+          accessibilityViewIsModal
+          contentContainerStyle={styles.content}
+        >
+          {children}
+        </BottomSheetScrollView>
+      </BottomSheet>
+    </SheetContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  background: { borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
+  content: { flexGrow: 0 },
+});
