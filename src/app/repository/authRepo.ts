@@ -1,0 +1,75 @@
+import { BaseRepo, type Json } from './baseRepo';
+
+/** Session, account and recovery endpoints; body keys are sent in the order the backend documents. */
+export class AuthRepo extends BaseRepo {
+  login(username: string, password: string): Promise<Json> {
+    return this.postWithoutToken({ username, password }, '/login');
+  }
+
+  loginWithPin(username: string, pin: string): Promise<Json> {
+    return this.postWithoutToken({ username, pin }, '/login-with-pin');
+  }
+
+  register(
+    country: string,
+    countryCode: string,
+    email: string,
+    firstName: string,
+    lastName: string,
+    password: string,
+    phone: string,
+    phoneCode: string,
+    username: string,
+  ): Promise<Json> {
+    return this.postWithoutToken(
+      {
+        firstname: firstName,
+        lastname: lastName,
+        username,
+        email,
+        password,
+        password_confirmation: password,
+        phone_code: phoneCode,
+        phone,
+        country,
+        country_code: countryCode,
+      },
+      '/register',
+    );
+  }
+
+  verifyEmailOtp(code: string): Promise<Json> {
+    return this.postWithToken({ code }, '/mail-verify');
+  }
+
+  forgotPassword(email: string): Promise<Json> {
+    return this.postWithoutToken({ email }, '/recovery-pass/get-email');
+  }
+
+  sendForgotPasswordCode(code: string, email: string): Promise<Json> {
+    return this.postWithoutToken({ code, email }, '/recovery-pass/get-code');
+  }
+
+  resetPassword(email: string, password: string): Promise<Json> {
+    return this.postWithoutToken(
+      { email, password, password_confirmation: password },
+      '/update-pass',
+    );
+  }
+
+  resetPin(pin: string): Promise<Json> {
+    return this.postWithToken({ pin }, '/payscribe/reset-pin');
+  }
+
+  getBalance(customerId: string): Promise<Json> {
+    return this.postWithToken({ customer_id: customerId }, '/payscribe/customer-balance');
+  }
+
+  dashboard(): Promise<Json> {
+    return this.getRequest('/dashboard');
+  }
+
+  displayAds(): Promise<Json> {
+    return this.getRequest('/ads');
+  }
+}
