@@ -125,8 +125,8 @@ export class AuthController {
     this.balance = value;
   }
 
-  /** The sign-up country picker's choice. */
-  setCountry(country: string, countryCode: string, phoneCode: string): void {
+  /** The sign-up country picker's choice (same argument order as the profile's picker). */
+  setCountry(countryCode: string, phoneCode: string, country: string): void {
     this.country = country;
     this.countryCode = countryCode;
     this.phoneCode = phoneCode;
