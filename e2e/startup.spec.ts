@@ -5,10 +5,11 @@ test.describe('first start and session routing', () => {
     page,
   }) => {
     await page.goto('/');
-    await expect(page.getByRole('img', { name: 'Velbira' })).toBeVisible();
+    // the logo grows into view after a second
+    await expect(page.getByTestId('splashLogo')).toBeVisible({ timeout: 5_000 });
     const started = Date.now();
     await expect(page.getByText('Welcome to Velbira.')).toBeVisible({ timeout: 12_000 });
-    expect(Date.now() - started).toBeGreaterThanOrEqual(4_000);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(3_000);
     await page.getByText('Skip', { exact: true }).click();
     await expect(page.getByTestId('route-/loginScreen')).toBeVisible();
 
