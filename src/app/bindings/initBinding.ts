@@ -1,10 +1,12 @@
 import { APP_OWNER, put } from '../../core/registry';
 import { AppController } from '../controllers/appController';
+import { AuthController } from '../controllers/authController';
 import { ProfileController } from '../controllers/profileController';
 
 export const InitBindings = {
   /** The app-wide controllers, in start order; each lives for the whole run. */
   dependencies(): void {
+    put(AuthController, () => new AuthController(), APP_OWNER);
     put(AppController, () => new AppController(), APP_OWNER);
     put(ProfileController, () => new ProfileController(), APP_OWNER);
   },
