@@ -9,13 +9,6 @@ import { Nav } from '../../routes/navigation';
 import { CustomBottomSheet } from './CustomBottomSheet';
 import { CustomDialog } from './CustomDialog';
 
-// Reanimated's Jest mode cannot run the sheet's worklets (their closures reach react-native's
-// native-only exports); the package ships this stand-in, which renders the sheet's children.
-jest.mock('@gorhom/bottom-sheet', () => ({
-  __esModule: true,
-  ...jest.requireActual('@gorhom/bottom-sheet/mock'),
-}));
-
 /** A screen with state of its own, to show it is untouched by a sheet above it. */
 function Below() {
   const [count, setCount] = useState(0);
