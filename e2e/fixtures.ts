@@ -37,3 +37,12 @@ export { expect };
 export function storeKey(key: string): string {
   return `hiveinit\\${key}`;
 }
+
+/** Switches the app's theme as the settings switch does (builds made for the journeys only). */
+export async function setDark(page: Page, dark: boolean): Promise<void> {
+  await page.evaluate((value) => {
+    (globalThis as unknown as { __velbira: { setDark(v: boolean): void } }).__velbira.setDark(
+      value,
+    );
+  }, dark);
+}

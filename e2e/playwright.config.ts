@@ -3,6 +3,8 @@ import { defineConfig } from '@playwright/test';
 import { findChromium } from './chromium.mjs';
 
 const port = Number(process.env.E2E_PORT ?? 8080);
+// a separate build folder lets several runs share the machine
+const dist = process.env.E2E_DIST ?? 'dist';
 const root = process.getuid?.() === 0;
 
 export default defineConfig({
@@ -35,9 +37,9 @@ export default defineConfig({
   },
   webServer: {
     // One sandbox process serves the exported web build and the API, on a fresh database.
-    command: `npm run demo -- --port ${port} --dev-routes`,
+    command: `npm run demo -- --port ${port} --dist ${dist} --dev-routes`,
     url: `http://127.0.0.1:${port}/`,
-    env: { SANDBOX_FIXED_CODES: '1' },
+    env: { SANDBOX_FIXED_CODES: '1', EXPO_PUBLIC_E2E_HOOKS: '1' },
     timeout: 240_000,
     reuseExistingServer: false,
     stdout: 'pipe',

@@ -17,8 +17,12 @@ if (!chromium) {
   process.exit(process.env.CI === 'true' ? 1 : 0);
 }
 
-const result = spawnSync('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)], {
-  stdio: 'inherit',
-  env: { ...process.env, CHROME_PATH: chromium },
-});
+const result = spawnSync(
+  'npx',
+  ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)],
+  {
+    stdio: 'inherit',
+    env: { ...process.env, CHROME_PATH: chromium },
+  },
+);
 process.exit(result.status ?? 1);

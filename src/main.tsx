@@ -17,11 +17,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { observer } from 'mobx-react-lite';
 
 import { InitBindings } from './app/bindings/initBinding';
+import { AppController } from './app/controllers/appController';
 import { initHive } from './app/helpers/initHive';
 import { log } from './app/helpers/log';
 import { AppColors } from './config/appColors';
 import { AppThemes } from './config/appThemes';
 import { settings } from './config/settings';
+import { find } from './core/registry';
 import { SHEET_ROUTE } from './core/sheets';
 import { handleReady, handleStateChange, navigationRef } from './routes/navigation';
 import { RouteHelper, transitions } from './routes/routeHelper';
@@ -124,6 +126,7 @@ export function MyApp() {
     // Settings are checked before anything can send a request.
     settings();
     InitBindings.dependencies();
+    exposeTestHooks();
     bound = true;
   }
   if (!fontsLoaded && !fontError) return <View style={styles.fill} />;
@@ -132,6 +135,14 @@ export function MyApp() {
       <AppNavigator />
     </AppShell>
   );
+}
+
+/** Browser journeys switch the theme without the settings screen; only in builds made for them. */
+function exposeTestHooks(): void {
+  if (Platform.OS !== 'web' || process.env.EXPO_PUBLIC_E2E_HOOKS !== '1') return;
+  Object.assign(globalThis, {
+    __velbira: { setDark: (dark: boolean) => find(AppController).onChanged(dark) },
+  });
 }
 
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
