@@ -18,7 +18,7 @@ const SECRETS: RegExp[] = [
 
 /** Each journey fails on an uncaught page error or a secret in the browser console. */
 export const test = base.extend<{ page: Page }>({
-  page: async ({ page }, use) => {
+  page: async ({ page }, provide) => {
     const problems: string[] = [];
     page.on('pageerror', (error) => problems.push(`uncaught page error: ${error.message}`));
     page.on('console', (message) => {
@@ -26,7 +26,7 @@ export const test = base.extend<{ page: Page }>({
       const secret = SECRETS.find((pattern) => pattern.test(text));
       if (secret) problems.push(`secret in the console (${secret}): ${text.slice(0, 120)}`);
     });
-    await use(page);
+    await provide(page);
     expect(problems, problems.join('\n')).toEqual([]);
   },
 });

@@ -1,4 +1,3 @@
-import 'react-native-gesture-handler';
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { registerRootComponent } from 'expo';
@@ -105,8 +104,6 @@ export const AppShell = observer(function AppShell({ children }: { children: Rea
   );
 });
 
-let bound = false;
-
 function lockPortrait(): void {
   if (Platform.OS === 'web') return;
   ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch((e: unknown) =>
@@ -122,13 +119,13 @@ export function MyApp() {
     Afacad_700Bold,
   });
   useEffect(lockPortrait);
-  if (!bound) {
-    // Settings are checked before anything can send a request.
+  // Once, before the first route is shown; settings are checked before any request.
+  useState(() => {
     settings();
     InitBindings.dependencies();
     exposeTestHooks();
-    bound = true;
-  }
+    return true;
+  });
   if (!fontsLoaded && !fontError) return <View style={styles.fill} />;
   return (
     <AppShell>

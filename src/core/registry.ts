@@ -7,7 +7,6 @@ export interface Controller {
   onClose?(): void;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Type<T> = abstract new (...args: any[]) => T;
 
 /** App-wide controllers belong to no route and live for the whole run. */

@@ -1,9 +1,8 @@
-import { useContext, useRef } from 'react';
+import { useContext, useState } from 'react';
 import { NavigationRouteContext } from '@react-navigation/native';
 
 import { put } from './registry';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Type<T> = abstract new (...args: any[]) => T;
 
 /**
@@ -12,7 +11,6 @@ type Type<T> = abstract new (...args: any[]) => T;
  */
 export function useController<T extends object>(type: Type<T>, create: () => T): T {
   const route = useContext(NavigationRouteContext);
-  const ref = useRef<T | null>(null);
-  ref.current ??= put(type, create, route?.key);
-  return ref.current;
+  const [controller] = useState(() => put(type, create, route?.key));
+  return controller;
 }
