@@ -1,0 +1,330 @@
+// The transaction-history pipeline as plain functions:
+// raw page data -> display records -> sorted -> filtered -> month rows.
+// No React Native imports: the benchmark runs this module in Node.
+import { format } from 'date-fns';
+import { enUS } from 'date-fns/locale/en-US';
+
+import {
+  dateText,
+  localDayNumber,
+  monthKeyText,
+  parseCreatedAt,
+  type HistoryDateTime,
+} from './historyDate';
+
+/** One element of "data" in a page reply, as decoded. */
+export type RawTransaction = { readonly [key: string]: unknown };
+
+export type HistoryStatus = 'Successful' | 'Pending' | 'Failed';
+
+export const ALL = 'All';
+export const STATUS_CHOICES = [ALL, 'Successful', 'Pending', 'Failed'] as const;
+export type StatusFilter = (typeof STATUS_CHOICES)[number];
+
+/** A display record; keys in the order the screen and the details sheet expect. */
+export interface HistoryRecord {
+  id: unknown;
+  title: string;
+  category: string;
+  status: HistoryStatus;
+  /** "03, 5 14:07", "Unknown" or "Invalid Date" */
+  date: string;
+  dateTime: HistoryDateTime | null;
+  /** "+ ₦5000", "- ₦5000" or "5000" */
+  amount: string;
+  transactional_type: unknown;
+  raw: RawTransaction;
+}
+
+export interface MonthHeaderRow {
+  isMonthHeader: true;
+  /** "March 2025" */
+  monthName: string;
+  /** "2025-03" */
+  monthKey: string;
+}
+
+export type HistoryRow = MonthHeaderRow | HistoryRecord;
+
+export function isMonthHeader(row: HistoryRow): row is MonthHeaderRow {
+  return (row as MonthHeaderRow).isMonthHeader === true;
+}
+
+export interface HistoryFilters {
+  status: string;
+  category: string;
+  /** a day chosen on the device; null for no day filter */
+  date: Date | null;
+}
+
+/** First matching row wins (case-sensitive substring of "transactional_type"). */
+const CATEGORY_TABLE: readonly (readonly [string, string])[] = [
+  ['Electricity', 'Electricity'],
+  ['Airtime', 'Airtime'],
+  ['Data', 'Data'],
+  ['Cable', 'Cable TV'],
+  ['Transaction', 'Deposit'],
+  ['Payout', 'Transfer'],
+  ['WAEC', 'WAEC'],
+  ['Internet', 'Internet'],
+  ['NECO', 'NECO'],
+];
+export const OTHER_CATEGORY = 'Other';
+
+// The backend sends a handful of distinct kinds; each is classified once.
+const categoryCache = new Map<string, string>();
+
+export function categoryOf(transactionalType: unknown): string {
+  if (typeof transactionalType !== 'string') return OTHER_CATEGORY;
+  const cached = categoryCache.get(transactionalType);
+  if (cached !== undefined) return cached;
+  let category = OTHER_CATEGORY;
+  for (const [needle, name] of CATEGORY_TABLE) {
+    if (transactionalType.includes(needle)) {
+      category = name;
+      break;
+    }
+  }
+  if (categoryCache.size < 1000) categoryCache.set(transactionalType, category);
+  return category;
+}
+
+function isMissing(value: unknown): boolean {
+  return value === undefined || value === null;
+}
+
+export function statusOf(raw: RawTransaction): HistoryStatus {
+  const trxId = raw.trx_id;
+  // Without a reference the backend has not settled it, whatever it says.
+  if (isMissing(trxId) || trxId === '') return 'Pending';
+  const status = raw.transaction_status;
+  if (status === 'failed') return 'Failed';
+  if (status === 'pending') return 'Pending';
+  return 'Successful';
+}
+
+/** The text form of a JSON scalar; "" for a missing amount or a non-scalar. */
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '';
+}
+
+export function signedAmount(trxType: unknown, amount: unknown): string {
+  const text = textOf(amount);
+  if (trxType === '+') return `+ ₦${text}`;
+  if (trxType === '-') return `- ₦${text}`;
+  return text;
+}
+
+export function titleOf(remarks: unknown, category: string): string {
+  if (isMissing(remarks)) return 'Transaction';
+  const text = textOf(remarks);
+  return text === '' ? `${category} Transaction` : text;
+}
+
+export function toDisplayRecord(raw: RawTransaction): HistoryRecord {
+  const category = categoryOf(raw.transactional_type);
+  const created = raw.created_at;
+  const dateTime = parseCreatedAt(created);
+  return {
+    id: raw.id,
+    title: titleOf(raw.remarks, category),
+    category,
+    status: statusOf(raw),
+    date: dateText(created, dateTime),
+    dateTime,
+    amount: signedAmount(raw.trx_type, raw.amount),
+    transactional_type: raw.transactional_type,
+    raw,
+  };
+}
+
+function isObject(value: unknown): value is RawTransaction {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Display records in the order given; elements that are not objects are skipped. */
+export function processTransactionData(list: readonly unknown[]): HistoryRecord[] {
+  const out: HistoryRecord[] = [];
+  for (let i = 0; i < list.length; i++) {
+    const raw = list[i];
+    if (isObject(raw)) out.push(toDisplayRecord(raw));
+  }
+  return out;
+}
+
+export interface SortResult {
+  sorted: HistoryRecord[];
+  /** records without a date, placed after the dated ones in their arrival order */
+  undated: number;
+}
+
+/**
+ * Newest first, stable: records of the same instant keep their arrival order. Records
+ * without a date cannot be compared; they go last so they never disturb the order of the
+ * dated ones.
+ */
+export function sortNewestFirst(records: readonly HistoryRecord[]): SortResult {
+  const dated: HistoryRecord[] = [];
+  const undated: HistoryRecord[] = [];
+  let inOrder = true;
+  let previous = Infinity;
+  let newest = -Infinity;
+  let oldest = Infinity;
+  for (let i = 0; i < records.length; i++) {
+    const r = records[i];
+    const dt = r.dateTime;
+    if (dt === null) {
+      undated.push(r);
+      continue;
+    }
+    const t = dt.epochMs;
+    if (t > previous) inOrder = false;
+    previous = t;
+    if (t > newest) newest = t;
+    if (t < oldest) oldest = t;
+    dated.push(r);
+  }
+  // Pages usually arrive newest first already; the sort is skipped then.
+  const sorted = inOrder ? dated : sortDated(dated, newest, oldest);
+  for (let i = 0; i < undated.length; i++) sorted.push(undated[i]);
+  return { sorted, undated: undated.length };
+}
+
+function sortDated(dated: HistoryRecord[], newest: number, oldest: number): HistoryRecord[] {
+  const n = dated.length;
+  // Age and position packed into one exact integer: a typed-array sort (no comparator
+  // calls) then gives newest first, ties in arrival order.
+  if ((newest - oldest + 1) * n <= Number.MAX_SAFE_INTEGER) {
+    const keys = new Float64Array(n);
+    for (let i = 0; i < n; i++) keys[i] = (newest - dated[i].dateTime!.epochMs) * n + i;
+    keys.sort();
+    const out: HistoryRecord[] = new Array(n);
+    for (let i = 0; i < n; i++) out[i] = dated[keys[i] % n];
+    return out;
+  }
+  return dated.sort((a, b) => b.dateTime!.epochMs - a.dateTime!.epochMs);
+}
+
+/** The records that pass the status, category and day filters, in their order. */
+export function filterRecords(
+  records: readonly HistoryRecord[],
+  filters: HistoryFilters,
+): HistoryRecord[] {
+  const status = filters.status === ALL ? null : filters.status;
+  const category = filters.category === ALL ? null : filters.category;
+  const day = filters.date ? localDayNumber(filters.date) : null;
+  const out: HistoryRecord[] = [];
+  for (let i = 0; i < records.length; i++) {
+    const r = records[i];
+    if (status !== null && r.status !== status) continue;
+    if (category !== null && r.category !== category && !r.category.includes(category)) continue;
+    if (day !== null && (r.dateTime === null || r.dateTime.dayNumber !== day)) continue;
+    out.push(r);
+  }
+  return out;
+}
+
+const monthNames = new Map<number, string>();
+
+/** "March 2025": the first day of the month in the English (United States) locale. */
+export function monthName(monthNo: number): string {
+  let name = monthNames.get(monthNo);
+  if (name === undefined) {
+    const first = new Date(2000, 0, 1);
+    first.setFullYear(Math.floor(monthNo / 100), (monthNo % 100) - 1, 1);
+    name = format(first, 'MMMM yyyy', { locale: enUS });
+    monthNames.set(monthNo, name);
+  }
+  return name;
+}
+
+/**
+ * Month header rows, newest month first, each followed by its records in their order.
+ * Records without a date are left out.
+ */
+export function groupByMonth(records: readonly HistoryRecord[]): HistoryRow[] {
+  const groups = new Map<number, HistoryRecord[]>();
+  let lastKey = -1;
+  let lastGroup: HistoryRecord[] | undefined;
+  for (let i = 0; i < records.length; i++) {
+    const r = records[i];
+    if (r.dateTime === null) continue;
+    const key = r.dateTime.monthNumber;
+    if (key !== lastKey) {
+      lastGroup = groups.get(key);
+      if (!lastGroup) {
+        lastGroup = [];
+        groups.set(key, lastGroup);
+      }
+      lastKey = key;
+    }
+    lastGroup!.push(r);
+  }
+  // Four-digit years: numeric order of year * 100 + month is the order of "yyyy-MM".
+  const keys = [...groups.keys()].sort((a, b) => b - a);
+  const rows: HistoryRow[] = [];
+  for (const key of keys) {
+    rows.push({ isMonthHeader: true, monthName: monthName(key), monthKey: monthKeyText(key) });
+    const group = groups.get(key)!;
+    for (let i = 0; i < group.length; i++) rows.push(group[i]);
+  }
+  return rows;
+}
+
+/** What the screen lists for these records and filters. */
+export function buildRows(
+  records: readonly HistoryRecord[],
+  filters: HistoryFilters,
+): HistoryRow[] {
+  return groupByMonth(filterRecords(records, filters));
+}
+
+/** "All", then each category in the order of its first occurrence. */
+export function getAvailableCategories(records: readonly HistoryRecord[]): string[] {
+  const seen = new Set<string>();
+  const out = [ALL];
+  for (const r of records) {
+    if (!r.category || seen.has(r.category)) continue;
+    seen.add(r.category);
+    out.push(r.category);
+  }
+  return out;
+}
+
+/** The parts of one page reply that the history reads. */
+export interface HistoryPage {
+  data: unknown[];
+  lastPage: number;
+  total: number;
+}
+
+function wholeNumber(value: unknown): number | null {
+  if (typeof value === 'number' && Number.isInteger(value) && value >= 0) return value;
+  if (typeof value === 'string' && /^\d{1,9}$/.test(value)) return Number(value);
+  return null;
+}
+
+/**
+ * Reads "transactions" -> "data", "last_page" and "total". Null when the reply has no
+ * "transactions"; throws when it has one of a shape the history cannot read.
+ */
+export function readPage(reply: unknown): HistoryPage | null {
+  if (!isObject(reply) || isMissing(reply.transactions)) return null;
+  const t = reply.transactions;
+  if (!isObject(t)) throw new Error('"transactions" is not an object');
+  let data: unknown[] = [];
+  if (!isMissing(t.data)) {
+    if (!Array.isArray(t.data)) throw new Error('"transactions.data" is not a list');
+    data = t.data;
+  }
+  let lastPage = 1;
+  if (!isMissing(t.last_page)) {
+    const n = wholeNumber(t.last_page);
+    if (n === null) throw new Error('"transactions.last_page" is not a whole number');
+    lastPage = n;
+  }
+  const total = wholeNumber(t.total) ?? 0;
+  return { data, lastPage, total };
+}
