@@ -1,0 +1,551 @@
+import type { ReactElement } from 'react';
+import { runInAction } from 'mobx';
+
+import { captureConsole, type ConsoleCapture } from '../../../test/consoleCapture';
+import { fuzzOperation } from '../../../test/fuzzReplies';
+import {
+  startScriptedServer,
+  type RecordedRequest,
+  type ScriptedServer,
+} from '../../../test/scriptedServer';
+import { captureShown, type ShownCapture } from '../../../test/sheets';
+import { put } from '../../core/registry';
+import { onSheetOpened, SHEET_ROUTE, type SheetEntry } from '../../core/sheets';
+import { Nav } from '../../routes/navigation';
+import { TRANSPORT_FAILURE_TEXT } from '../helpers/failureText';
+import { HiveHelper } from '../helpers/hiveHelper';
+import type { BankRecord } from '../models/banksModel';
+import type { TransferDetails } from '../models/transferModel';
+import type { Json } from '../repository/baseRepo';
+import { TRANSFER_DONE_TEXT, Transfercontroller } from './transferController';
+
+const TOKEN = 'bearer-77ab-secret';
+const ACC = '0123456789';
+const BANKS: BankRecord[] = [
+  { bankName: 'Access Bank', bankCode: '044' },
+  { bankName: 'GTBANK PLC', bankCode: '058' },
+  { bankName: 'Access Bank', bankCode: '999' },
+];
+
+const lookupOk = (name: string) => ({
+  status: true,
+  description: 'Account name retrieved successfully',
+  message: { details: { account_name: name, account_number: ACC } },
+});
+const FEE_OK = {
+  status: true,
+  description: 'Payout fee retrieved successfully',
+  message: { details: { currency: 'NGN', fee: 10 } },
+};
+const TRANSFER_OK = {
+  status: true,
+  description: '₦1,000.00 sent to ADA OBI at GTBANK PLC.',
+  message: { details: { trans_id: 'TRX-1001' } },
+};
+const BANK_DETAILS: TransferDetails = {
+  accountNumber: ACC,
+  bankCode: '058',
+  amount: '1000',
+  remark: '',
+  isWalletTransfer: false,
+};
+
+let server: ScriptedServer;
+let controller: Transfercontroller;
+let output: ConsoleCapture;
+let shown: ShownCapture;
+
+beforeAll(async () => {
+  server = await startScriptedServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.requests.length = 0;
+  HiveHelper.write('token', TOKEN);
+  controller = put(Transfercontroller, () => new Transfercontroller(server.baseUrl));
+  output = captureConsole();
+  shown = captureShown();
+});
+
+afterEach(() => {
+  shown.stop();
+  // the recipient's full account number stays out of the console too
+  output.assertNoSecrets([TOKEN, ACC]);
+  output.restore();
+});
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function lookupsSettled(): Promise<void> {
+  for (let i = 0; i < 400 && controller.isLoading; i += 1) await sleep(5);
+  await sleep(0);
+}
+
+const sheet = () => shown.sheets.map((s) => ('title' in s ? [s.type, s.message, s.buttonText] : s));
+const sent = (route: string): RecordedRequest[] =>
+  server.requests.filter((r) => `${r.method} ${r.path}` === route);
+
+/** Answers every lookup with a name made from what was asked. */
+function answerLookups(): void {
+  server.on('POST /payscribe/account-lookup', (req) => {
+    const { account, bank } = req.json as { account: string; bank: string };
+    return { body: lookupOk(`NAME ${account}@${bank}`) };
+  });
+}
+
+describe('lookup rules', () => {
+  type Step = ['type' | 'pick', string];
+  const G = 'GTBANK PLC';
+
+  // A recipient page as the screen keeps it: the chosen bank and the code last looked up with.
+  async function bankPage(steps: Step[]): Promise<string | null> {
+    let bankName: string | null = null;
+    let bankCode: string | null = null;
+    let accountNumber = '';
+    for (const [kind, text] of steps) {
+      const code =
+        kind === 'type'
+          ? controller.bankAccountChanged((accountNumber = text), bankName, BANKS)
+          : controller.bankPicked(accountNumber, (bankName = text), BANKS);
+      if (code !== null) bankCode = code;
+      await lookupsSettled();
+    }
+    return bankCode;
+  }
+
+  test.each<[string, Step[], [string, string][], string]>([
+    [
+      '9 characters, bank first',
+      [
+        ['pick', G],
+        ['type', ACC.slice(0, 9)],
+      ],
+      [],
+      '',
+    ],
+    [
+      '10 characters, bank first',
+      [
+        ['pick', G],
+        ['type', ACC],
+      ],
+      [[ACC, '058']],
+      `NAME ${ACC}@058`,
+    ],
+    [
+      '10 characters, bank after',
+      [
+        ['type', ACC],
+        ['pick', G],
+      ],
+      [[ACC, '058']],
+      `NAME ${ACC}@058`,
+    ],
+    [
+      '11 characters start nothing and keep the earlier name',
+      [
+        ['pick', G],
+        ['type', ACC],
+        ['type', `${ACC}1`],
+      ],
+      [[ACC, '058']],
+      `NAME ${ACC}@058`,
+    ],
+    [
+      '11 characters, bank after',
+      [
+        ['type', `${ACC}1`],
+        ['pick', G],
+      ],
+      [],
+      '',
+    ],
+    [
+      '9 characters, bank after',
+      [
+        ['type', ACC.slice(0, 9)],
+        ['pick', G],
+      ],
+      [],
+      '',
+    ],
+    [
+      'a deleted digit clears the name',
+      [
+        ['pick', G],
+        ['type', ACC],
+        ['type', ACC.slice(0, 9)],
+      ],
+      [[ACC, '058']],
+      '',
+    ],
+    [
+      'another bank looks the number up again; the first record of a name is used',
+      [
+        ['type', ACC],
+        ['pick', G],
+        ['pick', 'Access Bank'],
+      ],
+      [
+        [ACC, '058'],
+        [ACC, '044'],
+      ],
+      `NAME ${ACC}@044`,
+    ],
+  ])('bank transfer: %s', async (_label, steps, lookups, name) => {
+    answerLookups();
+    const code = await bankPage(steps);
+    expect(sent('POST /payscribe/account-lookup').map((r) => r.json)).toEqual(
+      lookups.map(([account, bank]) => ({ account, bank })),
+    );
+    expect(code).toBe(lookups.length ? lookups[lookups.length - 1][1] : null);
+    expect(controller.accountName).toBe(name);
+    expect(controller.accountFound).toBe(name !== '');
+  });
+
+  test.each<[string, string[], string[], string]>([
+    ['9 characters', [ACC.slice(0, 9)], [], ''],
+    ['the 10th character', [ACC.slice(0, 9), ACC], [ACC], `NAME ${ACC}@120001`],
+    ['an 11th character looks up again', [ACC, `${ACC}1`], [ACC, `${ACC}1`], `NAME ${ACC}1@120001`],
+    ['back to 9 characters', [ACC, ACC.slice(0, 9)], [ACC], ''],
+  ])('wallet transfer: %s', async (_label, typed, lookups, name) => {
+    answerLookups();
+    for (const text of typed) {
+      controller.walletAccountChanged(text);
+      await lookupsSettled();
+    }
+    expect(sent('POST /payscribe/account-lookup').map((r) => r.json)).toEqual(
+      lookups.map((account) => ({ account, bank: '120001' })),
+    );
+    expect(controller.accountName).toBe(name);
+  });
+});
+
+describe('accountLookup', () => {
+  test('sends account then bank, busy while it runs, and keeps the name', async () => {
+    const busy: boolean[] = [];
+    server.on('POST /payscribe/account-lookup', () => {
+      busy.push(controller.isLoading);
+      return { body: lookupOk('ADA OBI') };
+    });
+    await controller.accountLookup(ACC, '058');
+    const [req] = server.requests;
+    expect(req.keys).toEqual(['account', 'bank']);
+    expect(req.json).toEqual({ account: ACC, bank: '058' });
+    expect(req.headers.authorization).toBe(`Bearer ${TOKEN}`);
+    expect([busy, controller.isLoading, controller.accountName]).toEqual([
+      [true],
+      false,
+      'ADA OBI',
+    ]);
+    expect(shown.count()).toBe(0);
+  });
+
+  test.each([
+    [
+      'a refusal',
+      { body: { status: false, description: 'Account not found', message: 'Account not found' } },
+      ' Exception: Account not found',
+      'Account not found',
+    ],
+    [
+      'a refused request',
+      { status: 500, raw: 'Server Error' },
+      ' Exception: Failed to post data: 500',
+      '',
+    ],
+    ['a reset connection', { reset: true }, ` ${TRANSPORT_FAILURE_TEXT}`, ''],
+    [
+      'a reply that is not JSON',
+      { raw: '<html>ADA OBI 0123456789</html>', headers: { 'Content-Type': 'text/html' } },
+      ' Exception: the reply is not valid JSON',
+      '',
+    ],
+    [
+      'an empty name',
+      { body: lookupOk(' ') },
+      ' Exception: the reply has an empty "account_name"',
+      '',
+    ],
+  ])('%s shows the error sheet and keeps the earlier name', async (_l, script, text, error) => {
+    controller.setAccountName('EARLIER NAME');
+    server.on('POST /payscribe/account-lookup', script);
+    await controller.accountLookup(ACC, '058');
+    expect(sheet()).toEqual([['error', text, 'close']]);
+    expect(controller.accountName).toBe('EARLIER NAME');
+    expect(controller.errorMessage).toBe(error);
+    expect(output.lines.some((l) => l.startsWith('Error: '))).toBe(true);
+    expect(controller.isLoading).toBe(false);
+    output.assertNoSecrets(['<html>']);
+  });
+
+  test('the same lookup asked again while it runs is sent once', async () => {
+    server.on('POST /payscribe/account-lookup', { body: lookupOk('ADA OBI') });
+    await Promise.all([controller.accountLookup(ACC, '058'), controller.accountLookup(ACC, '058')]);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  test('only the newest lookup sets the name; clearing the name drops a running one', async () => {
+    const pending = new Map<string, (reply: Json) => void>();
+    jest
+      .spyOn(controller.transferRepo, 'accountLookup')
+      .mockImplementation((account) => new Promise((resolve) => pending.set(account, resolve)));
+    const first = controller.accountLookup('1111111111', '058');
+    const second = controller.accountLookup('2222222222', '058');
+    pending.get('2222222222')!(lookupOk('SECOND'));
+    await second;
+    expect([controller.accountName, controller.isLoading]).toEqual(['SECOND', false]);
+    pending.get('1111111111')!({ status: false, description: 'Account not found' });
+    await first;
+    expect(controller.accountName).toBe('SECOND');
+
+    const third = controller.accountLookup('3333333333', '058');
+    expect(controller.isLoading).toBe(true);
+    controller.setAccountName('');
+    expect(controller.isLoading).toBe(false);
+    pending.get('3333333333')!(lookupOk('THIRD'));
+    await third;
+    expect(controller.accountName).toBe('');
+    // the dropped refusal was only written to the console
+    expect(shown.count()).toBe(0);
+  });
+});
+
+describe('payOutFee', () => {
+  test('sends the amount as typed and keeps currency and fee', async () => {
+    server.on('POST /payscribe/payout-fee', { body: FEE_OK });
+    await controller.payOutFee('1,000');
+    expect(server.requests[0].keys).toEqual(['amount']);
+    expect(server.requests[0].json).toEqual({ amount: '1,000' });
+    expect([controller.currency, controller.fee, controller.isFeeLoading]).toEqual([
+      'NGN',
+      10,
+      false,
+    ]);
+    expect(shown.count()).toBe(0);
+  });
+
+  test.each([
+    [
+      'a refusal',
+      { body: { status: false, description: 'Enter a valid amount.' } },
+      'Error Payout: Enter a valid amount.',
+    ],
+    [
+      'a refused request',
+      { status: 500, raw: 'Server Error' },
+      'Error Payout: Failed to post data: 500',
+    ],
+    [
+      'a fee that is not whole',
+      { body: { ...FEE_OK, message: { details: { currency: 'USD', fee: 10.5 } } } },
+      'Error Payout: the reply has no whole "fee"',
+    ],
+  ])('%s reaches only the console; the earlier fee stays', async (_l, script, line) => {
+    runInAction(() => {
+      controller.fee = 25;
+      controller.currency = 'NGN';
+    });
+    server.on('POST /payscribe/payout-fee', script);
+    await controller.payOutFee('1000');
+    expect(output.lines).toContain(line);
+    expect([controller.fee, controller.currency, shown.count()]).toEqual([25, 'NGN', 0]);
+  });
+
+  test('a second call while one runs sends nothing and waits for the fee', async () => {
+    server.on('POST /payscribe/payout-fee', { body: FEE_OK });
+    const first = controller.payOutFee('1000');
+    await controller.payOutFee('1000');
+    expect(controller.fee).toBe(10);
+    await first;
+    expect(server.requests).toHaveLength(1);
+  });
+});
+
+describe('transfer', () => {
+  test('sends the five keys in order and logs the account masked', async () => {
+    server.on('POST /payscribe/transfer', { body: TRANSFER_OK });
+    await controller.transfer(ACC, '1010.0', '058', 'NGN', 'rent');
+    const [req] = server.requests;
+    expect(req.keys).toEqual(['amount', 'bank', 'account', 'currency', 'narration']);
+    expect(req.json).toEqual({
+      amount: '1010.0',
+      bank: '058',
+      account: ACC,
+      currency: 'NGN',
+      narration: 'rent',
+    });
+    expect(output.lines).toEqual(
+      expect.arrayContaining(['account: ******6789', 'bank: 058', 'currency: NGN', 'fee: 0']),
+    );
+  });
+
+  test('success shows the description; its button opens the tab shell', async () => {
+    const opened: SheetEntry[] = [];
+    const stop = onSheetOpened((entry) => opened.push(entry));
+    const toNamed = jest.spyOn(Nav, 'toNamed');
+    server.on('POST /payscribe/transfer', { body: TRANSFER_OK });
+    await controller.transfer(ACC, '1010.0', '058', 'NGN', 'none');
+    stop();
+    expect(shown.sheets).toEqual([
+      { type: 'success', title: 'Success', message: TRANSFER_OK.description, buttonText: 'close' },
+    ]);
+    expect(controller.transactionId).toBe('TRX-1001');
+    const button = opened[0].render() as ReactElement<{ onPress: () => void }>;
+    toNamed.mockClear();
+    button.props.onPress();
+    expect(toNamed.mock.calls).toEqual([['/bottomNavBar']]);
+    expect(toNamed.mock.calls.some(([name]) => name === SHEET_ROUTE)).toBe(false);
+  });
+
+  test.each<[string, object, string[], string]>([
+    [
+      'a refusal shows its description',
+      { status: false, description: 'Insufficient balance', message: 'other text' },
+      ['error', 'Insufficient balance', 'close'],
+      'Insufficient balance',
+    ],
+    [
+      'no boolean status shows a text message',
+      { status: 'failed', message: 'Service unavailable' },
+      ['error', 'Service unavailable', 'close'],
+      'Service unavailable',
+    ],
+    [
+      'no boolean status and no text message',
+      { message: { details: {} } },
+      ['error', 'Exception: the reply has no "message" text', 'close'],
+      '',
+    ],
+    [
+      'a success without description or trans_id is still a success',
+      { status: true },
+      ['success', TRANSFER_DONE_TEXT, 'close'],
+      '',
+    ],
+  ])('%s', async (_l, body, shownSheet, error) => {
+    server.on('POST /payscribe/transfer', { body });
+    await controller.transfer(ACC, '1010.0', '058', 'NGN', 'none');
+    expect(sheet()).toEqual([shownSheet]);
+    expect([controller.transactionId, controller.errorMessage]).toEqual(['', error]);
+  });
+
+  test('a failed request reaches only the console, and the user can confirm again', async () => {
+    server.on('POST /payscribe/transfer', { status: 500, raw: 'Server Error' });
+    await controller.confirmTransfer(BANK_DETAILS);
+    expect(output.lines).toContain('Error: Failed to post data: 500');
+    expect([shown.count(), controller.isTransferring]).toEqual([0, false]);
+    await controller.confirmTransfer(BANK_DETAILS);
+    expect(server.requests).toHaveLength(2);
+  });
+});
+
+describe('confirmTransfer', () => {
+  test.each<[string, number, string | null]>([
+    ['1000', 10, '1010.0'],
+    ['25.5', 0, '25.5'],
+    ['0.1', 0.2, '0.3'],
+    ['1.12', 10, '11.12'],
+    ['abc', 10, null],
+    ['', 10, null],
+  ])('a bank transfer of %j with the fee %d sends %j', async (amount, fee, body) => {
+    server.on('POST /payscribe/transfer', { body: TRANSFER_OK });
+    runInAction(() => {
+      controller.fee = fee;
+      controller.currency = 'NGN';
+    });
+    await controller.confirmTransfer({ ...BANK_DETAILS, amount });
+    if (body === null) {
+      expect(server.requests).toHaveLength(0);
+      expect(sheet()).toEqual([['warning', 'Enter a valid amount', 'close']]);
+    } else {
+      expect(server.requests.map((r) => (r.json as { amount: string }).amount)).toEqual([body]);
+    }
+  });
+
+  test('after the fee lookup, the bank transfer sends amount plus fee in its currency', async () => {
+    server.on('POST /payscribe/payout-fee', { body: FEE_OK });
+    server.on('POST /payscribe/transfer', { body: TRANSFER_OK });
+    await controller.payOutFee('1000');
+    await controller.confirmTransfer(BANK_DETAILS);
+    expect(sent('POST /payscribe/transfer').map((r) => r.json)).toEqual([
+      { amount: '1010.0', bank: '058', account: ACC, currency: 'NGN', narration: 'none' },
+    ]);
+  });
+
+  test('a wallet transfer sends the typed amount in ngn at the wallet bank, no fee', async () => {
+    server.on('POST /payscribe/transfer', { body: TRANSFER_OK });
+    runInAction(() => (controller.fee = 10));
+    await controller.confirmTransfer({
+      accountNumber: ACC,
+      bankCode: '120001',
+      amount: '500',
+      remark: 'lunch',
+      isWalletTransfer: true,
+    });
+    expect(server.requests[0].json).toEqual({
+      amount: '500',
+      bank: '120001',
+      account: ACC,
+      currency: 'ngn',
+      narration: 'lunch',
+    });
+  });
+
+  test('a double tap on "Confirm" sends one transfer and shows one outcome', async () => {
+    server.on('POST /payscribe/transfer', { body: TRANSFER_OK });
+    await Promise.all([
+      controller.confirmTransfer(BANK_DETAILS),
+      controller.confirmTransfer(BANK_DETAILS),
+      controller.transfer(ACC, '1010.0', '058', 'NGN', 'none'),
+    ]);
+    expect(server.requests).toHaveLength(1);
+    expect(shown.count()).toBe(1);
+  });
+});
+
+describe('every operation', () => {
+  const operations: [string, string, object, () => Promise<void>, () => boolean][] = [
+    [
+      'accountLookup',
+      'POST /payscribe/account-lookup',
+      lookupOk('ADA OBI'),
+      () => controller.accountLookup(ACC, '058'),
+      () => controller.isLoading,
+    ],
+    [
+      'payOutFee',
+      'POST /payscribe/payout-fee',
+      FEE_OK,
+      () => controller.payOutFee('1000'),
+      () => controller.isFeeLoading,
+    ],
+    [
+      'transfer',
+      'POST /payscribe/transfer',
+      TRANSFER_OK,
+      () => controller.transfer(ACC, '1010.0', '058', 'NGN', 'none'),
+      () => controller.isTransferring,
+    ],
+    [
+      'confirmTransfer',
+      'POST /payscribe/transfer',
+      TRANSFER_OK,
+      () => controller.confirmTransfer(BANK_DETAILS),
+      () => controller.isTransferring,
+    ],
+  ];
+
+  test.each(operations)('%s survives malformed replies', async (_name, route, reply, run, busy) => {
+    await fuzzOperation({
+      server,
+      route,
+      validReply: reply as { [key: string]: string },
+      run,
+      busy,
+      consoleLines: output.lines,
+    });
+    output.assertNoSecrets(['<html>', 'Server Error']);
+  });
+});

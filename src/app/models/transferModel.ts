@@ -1,0 +1,173 @@
+import type { Json, JsonObject } from '../repository/baseRepo';
+import { findBank, type BankRecord } from './banksModel';
+import { ReplyShapeError } from './reply';
+
+/** Every Velbira wallet is an account at this bank. */
+export const walletBankCode = '120001';
+export const ACCOUNT_NUMBER_LENGTH = 10;
+export const WALLET_CURRENCY = 'ngn';
+export const NO_NARRATION = 'none';
+export const INVALID_AMOUNT_TEXT = 'Enter a valid amount';
+
+/** What a change on the recipient step asks for. */
+export type LookupStep =
+  | { kind: 'clear' }
+  | { kind: 'none' }
+  | { kind: 'lookup'; accountNumber: string; bankCode: string };
+
+/**
+ * Bank transfer, the account number changed: under ten characters the name goes; exactly ten
+ * with a bank chosen looks it up; anything else (no bank, more than ten) changes nothing.
+ */
+export function onBankAccountChange(
+  accountNumber: string,
+  selectedBankName: string | null,
+  banks: readonly BankRecord[],
+): LookupStep {
+  if (accountNumber.length < ACCOUNT_NUMBER_LENGTH) return { kind: 'clear' };
+  if (!selectedBankName || accountNumber.length !== ACCOUNT_NUMBER_LENGTH) return { kind: 'none' };
+  return { kind: 'lookup', accountNumber, bankCode: findBank(banks, selectedBankName).bankCode };
+}
+
+/** Bank transfer, a bank was picked: a number of exactly ten characters is looked up at it. */
+export function onBankPicked(
+  accountNumber: string,
+  pickedName: string,
+  banks: readonly BankRecord[],
+): LookupStep {
+  if (accountNumber.length !== ACCOUNT_NUMBER_LENGTH) return { kind: 'none' };
+  return { kind: 'lookup', accountNumber, bankCode: findBank(banks, pickedName).bankCode };
+}
+
+/** Wallet transfer: ten characters or more are looked up at the wallet bank, on every change. */
+export function onWalletAccountChange(accountNumber: string): LookupStep {
+  if (accountNumber.length < ACCOUNT_NUMBER_LENGTH) return { kind: 'clear' };
+  return { kind: 'lookup', accountNumber, bankCode: walletBankCode };
+}
+
+// An exact decimal: value = digits / 10^scale.
+interface Decimal {
+  digits: bigint;
+  scale: number;
+}
+
+// What a user may type as an amount: digits with an optional point and fraction. No sign:
+// "-5" plus a fee of 10 would otherwise send a positive 5.0.
+const TYPED_AMOUNT = /^(\d*)(?:\.(\d*))?$/;
+// What String(number) gives for a finite number.
+const NUMBER_TEXT = /^(-?)(\d+)(?:\.(\d+))?(?:e([+-]\d+))?$/;
+
+function decimal(whole: string, fraction: string, exponent = 0, negative = false): Decimal {
+  let digits = BigInt(whole + fraction);
+  let scale = fraction.length - exponent;
+  if (scale < 0) {
+    digits *= 10n ** BigInt(-scale);
+    scale = 0;
+  }
+  return { digits: negative ? -digits : digits, scale };
+}
+
+/** The amount as typed, read as an exact decimal; undefined when it is not a plain amount. */
+export function parseAmount(text: string): Decimal | undefined {
+  const match = TYPED_AMOUNT.exec(text.trim());
+  if (!match) return undefined;
+  const [, whole, fraction = ''] = match;
+  if (whole === '' && fraction === '') return undefined;
+  return decimal(whole || '0', fraction);
+}
+
+function fromNumber(value: number): Decimal | undefined {
+  if (!Number.isFinite(value)) return undefined;
+  const match = NUMBER_TEXT.exec(String(value));
+  if (!match) return undefined;
+  const [, sign, whole, fraction = '', exponent = '0'] = match;
+  return decimal(whole, fraction, Number(exponent), sign === '-');
+}
+
+/** Shortest decimal text of the value, always with a fractional part ("1010.0", "25.5"). */
+function decimalText({ digits, scale }: Decimal): string {
+  const negative = digits < 0n;
+  const plain = (negative ? -digits : digits).toString().padStart(scale + 1, '0');
+  const whole = plain.slice(0, plain.length - scale);
+  const fraction = plain.slice(plain.length - scale).replace(/0+$/, '');
+  return `${negative ? '-' : ''}${whole}.${fraction || '0'}`;
+}
+
+/**
+ * The amount a bank transfer sends: the typed amount plus the fee, added as exact decimals
+ * (money, so 0.1 + 0.2 is "0.3", not the binary sum) and written in the shortest form with a
+ * fractional part: 1000 + 10 is "1010.0". Undefined when the amount is not a number.
+ */
+export function amountWithFee(amountText: string, fee: number): string | undefined {
+  const amount = parseAmount(amountText);
+  const added = fromNumber(fee);
+  if (!amount || !added) return undefined;
+  const scale = Math.max(amount.scale, added.scale);
+  const at = (d: Decimal) => d.digits * 10n ** BigInt(scale - d.scale);
+  return decimalText({ digits: at(amount) + at(added), scale });
+}
+
+/** What the amount step hands over when "Confirm" is tapped. */
+export interface TransferDetails {
+  accountNumber: string;
+  /** the bank's code; walletBankCode for a wallet transfer */
+  bankCode: string;
+  /** the amount text as typed */
+  amount: string;
+  /** the remark text as typed, "" when none */
+  remark: string;
+  isWalletTransfer: boolean;
+}
+
+export interface TransferArguments {
+  account: string;
+  amount: string;
+  bank: string;
+  currency: string;
+  narration: string;
+}
+
+/**
+ * The five values a confirmed transfer sends. A wallet transfer sends the amount as typed in
+ * "ngn"; a bank transfer adds the fee and uses the fee lookup's currency. Undefined when a bank
+ * transfer's amount is not a number (nothing may be sent then).
+ */
+export function transferArguments(
+  details: TransferDetails,
+  fee: number,
+  currency: string,
+): TransferArguments | undefined {
+  const narration = details.remark === '' ? NO_NARRATION : details.remark;
+  if (details.isWalletTransfer) {
+    return {
+      account: details.accountNumber,
+      amount: details.amount,
+      bank: details.bankCode,
+      currency: WALLET_CURRENCY,
+      narration,
+    };
+  }
+  const amount = amountWithFee(details.amount, fee);
+  if (amount === undefined) return undefined;
+  return { account: details.accountNumber, amount, bank: details.bankCode, currency, narration };
+}
+
+/** "message" -> "details" of a "/payscribe/" reply. */
+export function detailsOf(reply: JsonObject): JsonObject {
+  const isObject = (v: Json | undefined): v is JsonObject =>
+    v !== null && typeof v === 'object' && !Array.isArray(v);
+  const details = isObject(reply.message) ? reply.message.details : undefined;
+  if (!isObject(details))
+    throw new ReplyShapeError('the reply has no "message" -> "details" object');
+  return details;
+}
+
+export function textAt(value: Json | undefined, name: string): string {
+  if (typeof value !== 'string') throw new ReplyShapeError(`the reply has no "${name}" text`);
+  return value;
+}
+
+/** The account number as diagnostics may show it: only its last four characters. */
+export function maskedAccount(account: string): string {
+  return account.length <= 4 ? account : `${'*'.repeat(account.length - 4)}${account.slice(-4)}`;
+}

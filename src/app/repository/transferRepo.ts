@@ -1,0 +1,26 @@
+import { BaseRepo, type Json } from './baseRepo';
+
+export class TransferRepo extends BaseRepo {
+  accountLookup(account: string, bank: string): Promise<Json> {
+    return this.postWithToken({ account, bank }, '/payscribe/account-lookup');
+  }
+
+  /** The amount goes as the user typed it. */
+  payOutFees(amount: string): Promise<Json> {
+    return this.postWithToken({ amount }, '/payscribe/payout-fee');
+  }
+
+  transfer(
+    account: string,
+    amount: string,
+    bank: string,
+    currency: string,
+    narration: string,
+  ): Promise<Json> {
+    // The backend reads the keys in this order.
+    return this.postWithToken(
+      { amount, bank, account, currency, narration },
+      '/payscribe/transfer',
+    );
+  }
+}
