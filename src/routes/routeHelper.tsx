@@ -5,6 +5,9 @@ import { EmptyPage } from '../resources/widgets/EmptyPage';
 import { BottomNavBar } from '../resources/screens/home_screen/BottomNavBar';
 import { OnboardingScreen } from '../resources/screens/others/OnboardingScreen';
 import { SplashScreen } from '../resources/screens/others/SplashScreen';
+import { PinScreen } from '../resources/screens/auth/PinScreen';
+import { ResetPin } from '../resources/screens/auth/ResetPin';
+import { SetPinScreen } from '../resources/screens/auth/SetPinScreen';
 
 export type Transition = 'zoom' | 'fade' | 'fadeIn';
 
@@ -41,10 +44,10 @@ export const RouteHelper = {
       { name: '/onbordingScreen', screen: OnboardingScreen, transition: 'fade' },
       { name: '/loginScreen', screen: placeholder('Login', false), transition: 'fade' },
       { name: '/signUpScreen', screen: placeholder('Sign Up'), transition: 'fade' },
-      { name: '/setPinScreen', screen: placeholder('Set PIN'), transition: 'fade' },
+      { name: '/setPinScreen', screen: SetPinScreen, transition: 'fade' },
       { name: '/depositScreen', screen: placeholder('Deposit'), transition: 'fade' },
       { name: '/transactionReceiptScreen', screen: placeholder('Receipt'), transition: 'fade' },
-      { name: '/pinScreen', screen: placeholder('PIN', false), transition: 'fade' },
+      { name: '/pinScreen', screen: PinScreen, transition: 'fade' },
       { name: '/emailOtpScreen', screen: placeholder('Verify Email'), transition: 'fade' },
       { name: '/homeScreen', screen: placeholder('Home'), transition: 'fade' },
       { name: '/bettingScreen', screen: placeholder('Betting'), transition: 'fadeIn' },
@@ -61,6 +64,6 @@ export const RouteHelper = {
 
   /** Screens opened without a route name, registered under their class name. */
   screens(): Record<string, ComponentType> {
-    return {};
+    return { ResetPin };
   },
 };

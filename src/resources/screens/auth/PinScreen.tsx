@@ -1,0 +1,168 @@
+import { useContext, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import * as LocalAuthentication from 'expo-local-authentication';
+import { NavigationRouteContext } from '@react-navigation/native';
+import { action, makeObservable, observable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AuthController } from '../../../app/controllers/authController';
+import { HiveHelper } from '../../../app/helpers/hiveHelper';
+import { describeFailure, log } from '../../../app/helpers/log';
+import { AppColors } from '../../../config/appColors';
+import { AppThemes } from '../../../config/appThemes';
+import { fontFor } from '../../../config/styles';
+import { find } from '../../../core/registry';
+import { useUnits } from '../../../core/units';
+import { Nav } from '../../../routes/navigation';
+import { CustomDialog } from '../../widgets/CustomDialog';
+import { PinIndicator, PinKeypad, pinAfterDelete, pinAfterDigit } from '../../widgets/PinKeypad';
+
+const LINK_BLUE = '#2196F3';
+export const BIOMETRICS_UNAVAILABLE = 'Biometrics is not available on this Device';
+
+// Answers that mean the sensor cannot be used at all, rather than a failed check.
+const UNAVAILABLE_ERRORS = new Set(['not_available', 'not_enrolled', 'passcode_not_set']);
+
+type Authenticator = Pick<
+  typeof LocalAuthentication,
+  'hasHardwareAsync' | 'isEnrolledAsync' | 'authenticateAsync'
+>;
+
+/** The PIN screen's own state: the digits typed so far live only here. */
+export class PinScreenState {
+  enteredPin = '';
+  readonly localAuth: Authenticator = LocalAuthentication;
+  readonly authController = find(AuthController);
+  readonly name = HiveHelper.readText('firstName');
+  private authenticating = false;
+
+  constructor() {
+    makeObservable<PinScreenState, '_setPin'>(this, {
+      enteredPin: observable,
+      _setPin: action,
+    });
+  }
+
+  private _setPin(pin: string): void {
+    this.enteredPin = pin;
+  }
+
+  _addDigit(digit: string): void {
+    const step = pinAfterDigit(this.enteredPin, digit);
+    this._setPin(step.enteredPin);
+    if (step.login) {
+      this.authController.pin = step.enteredPin;
+      this._login();
+    }
+  }
+
+  _removeDigit(): void {
+    if (this.enteredPin !== '') this._setPin(pinAfterDelete(this.enteredPin));
+  }
+
+  /** The backend checks the PIN; the digits stay so that any digit retries the same PIN. */
+  _login(): void {
+    const auth = this.authController;
+    auth.pin = this.enteredPin;
+    auth.username = HiveHelper.readText('userEmail');
+    void auth.loginWithPin();
+  }
+
+  /** Biometric unlock: the stored session is used as it is, nothing is sent. */
+  async _authenticate(): Promise<void> {
+    // one system prompt at a time
+    if (this.authenticating) return;
+    this.authenticating = true;
+    try {
+      if (!(await this.biometricsUsable())) {
+        CustomDialog.showError('Back', BIOMETRICS_UNAVAILABLE);
+        return;
+      }
+      const result = await this.localAuth.authenticateAsync({
+        promptMessage: 'Authenticate to proceed',
+        // biometrics only: never the device PIN or pattern
+        disableDeviceFallback: true,
+        fallbackLabel: '',
+        requireConfirmation: true,
+      });
+      if (result.success) {
+        CustomDialog.showSuccess('Continue', 'Authentication Successful', 'Success', () =>
+          Nav.toNamed('/bottomNavBar'),
+        );
+      } else if (UNAVAILABLE_ERRORS.has(result.error)) {
+        CustomDialog.showError('Back', BIOMETRICS_UNAVAILABLE);
+      } else {
+        CustomDialog.showError('Back', 'Authentication Failed');
+      }
+    } catch (e) {
+      log('Biometric authentication failed:', describeFailure(e));
+      CustomDialog.showError('Back', BIOMETRICS_UNAVAILABLE);
+    } finally {
+      this.authenticating = false;
+    }
+  }
+
+  private async biometricsUsable(): Promise<boolean> {
+    // browsers have no biometric prompt
+    if (Platform.OS === 'web') return false;
+    return (await this.localAuth.hasHardwareAsync()) && (await this.localAuth.isEnrolledAsync());
+  }
+}
+
+/** "log out": only the token goes; the login screen replaces the whole stack. */
+export function logOut(): void {
+  HiveHelper.remove();
+  Nav.offAllNamed('/loginScreen');
+}
+
+export const PinScreen = observer(function PinScreen() {
+  const u = useUnits();
+  const theme = AppThemes.current();
+  const route = useContext(NavigationRouteContext);
+  const [state] = useState(() => new PinScreenState());
+  const textColor = theme.dark ? AppColors.white : AppColors.blackColor;
+  return (
+    <SafeAreaView
+      testID={route ? `route-${route.name}` : undefined}
+      edges={['top', 'bottom']}
+      style={[styles.page, { backgroundColor: theme.pageBackground }]}
+    >
+      <View style={[styles.upper, { marginHorizontal: u.w(16), marginBottom: u.h(150) }]}>
+        <Text
+          accessibilityRole="header"
+          style={[styles.name, { fontSize: u.sp(24), color: textColor }]}
+        >
+          {state.name.toUpperCase()}
+        </Text>
+        <View style={[styles.row, { width: u.screenWidth * 0.8, marginVertical: u.h(8) }]}>
+          <Text
+            numberOfLines={2}
+            ellipsizeMode="tail"
+            style={[styles.prompt, { fontSize: u.sp(14), color: textColor }]}
+          >
+            {`Please enter your pin to access your Velbira account. Not ${state.name} ? `}
+          </Text>
+          <Pressable accessibilityRole="link" accessibilityLabel="log out" onPress={logOut}>
+            <Text style={[styles.link, { fontSize: u.sp(14) }]}>log out</Text>
+          </Pressable>
+        </View>
+        <PinIndicator length={state.enteredPin.length} isLoading={state.authController.isLoading} />
+      </View>
+      <PinKeypad
+        onDigit={(digit) => state._addDigit(digit)}
+        onDelete={() => state._removeDigit()}
+        onBiometrics={() => void state._authenticate()}
+      />
+    </SafeAreaView>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  upper: { flex: 1, justifyContent: 'center', alignItems: 'flex-start' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  name: { fontFamily: fontFor(700) },
+  prompt: { flexShrink: 1, fontFamily: fontFor(400) },
+  link: { color: LINK_BLUE, fontFamily: fontFor(500) },
+});

@@ -1,0 +1,107 @@
+import { useContext, useEffect, useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { NavigationRouteContext } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+
+import { AuthController } from '../../../app/controllers/authController';
+import { HiveHelper } from '../../../app/helpers/hiveHelper';
+import { AppColors, withOpacity } from '../../../config/appColors';
+import { AppThemes } from '../../../config/appThemes';
+import { fontFor } from '../../../config/styles';
+import { find } from '../../../core/registry';
+import { useUnits } from '../../../core/units';
+import { CustomAppBar } from '../../widgets/CustomAppBar';
+import { CustomAppButton } from '../../widgets/CustomAppButton';
+import { CustomDialog } from '../../widgets/CustomDialog';
+import { CustomTextField } from '../../widgets/CustomTextField';
+
+/** Height of the on-screen keyboard while it shows, 0 otherwise. */
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (e) =>
+      setHeight(e.endCoordinates.height),
+    );
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return height;
+}
+
+/** Changes the transaction PIN; the old PIN is checked on the device only. */
+export const ResetPin = observer(function ResetPin() {
+  const u = useUnits();
+  const theme = AppThemes.current();
+  const route = useContext(NavigationRouteContext);
+  const [authController] = useState(() => find(AuthController));
+  const keyboard = useKeyboardHeight();
+  const oldPin = authController.oldPinController.text;
+  const newPin = authController.newPinController.text;
+  const ready = oldPin !== '' && newPin !== '';
+  const textColor = theme.dark ? AppColors.white : AppColors.blackColor;
+  const label = [styles.label, { fontSize: u.sp(16), color: textColor }];
+
+  const reset = () => {
+    if (oldPin !== HiveHelper.readText('userPin')) {
+      CustomDialog.showError('close', 'Invalid Old Pin');
+      return;
+    }
+    void authController.resetPin(oldPin, newPin);
+  };
+
+  return (
+    <View
+      testID={route ? `route-${route.name}` : undefined}
+      style={[styles.page, { backgroundColor: theme.pageBackground }]}
+    >
+      <CustomAppBar title="Reset Pin" showBack />
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{ paddingHorizontal: u.w(22), paddingVertical: u.h(10) }}
+      >
+        <Text style={[styles.intro, { fontSize: u.sp(16), color: textColor }]}>
+          To reset your Pin, Kindly provide your new Pin
+        </Text>
+        <View style={{ height: u.h(30) }} />
+        <Text style={label}>Old Pin</Text>
+        <View style={{ height: u.h(10) }} />
+        <CustomTextField
+          controller={authController.oldPinController}
+          hintText="Enter Old Pin"
+          keyboardType="number-pad"
+          maxLength={4}
+          obscureText
+        />
+        <View style={{ height: u.h(20) }} />
+        <Text style={label}>New Pin</Text>
+        <View style={{ height: u.h(10) }} />
+        <CustomTextField
+          controller={authController.newPinController}
+          hintText="Enter New Pin"
+          keyboardType="number-pad"
+          maxLength={4}
+          obscureText
+        />
+        <View style={{ height: u.h(140) }} />
+        <CustomAppButton
+          text="Reset Pin"
+          textColor={AppColors.white}
+          isLoading={authController.isPinLoading}
+          buttonAction={ready ? reset : undefined}
+          color={ready ? undefined : withOpacity(AppThemes.primaryFill(), 0.3)}
+        />
+        {/* lets the button scroll above the keyboard */}
+        <View style={{ height: keyboard }} />
+      </ScrollView>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  intro: { fontFamily: fontFor(400) },
+  label: { fontFamily: fontFor(500) },
+});

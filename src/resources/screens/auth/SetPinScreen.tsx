@@ -1,0 +1,103 @@
+import { useContext } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { NavigationRouteContext } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+
+import { AuthController } from '../../../app/controllers/authController';
+import { AppColors, withOpacity } from '../../../config/appColors';
+import { AppThemes } from '../../../config/appThemes';
+import { fontFor } from '../../../config/styles';
+import { find } from '../../../core/registry';
+import { useUnits } from '../../../core/units';
+import { CustomAppBar } from '../../widgets/CustomAppBar';
+import { CustomAppButton } from '../../widgets/CustomAppButton';
+import { CustomDialog } from '../../widgets/CustomDialog';
+import { CustomTextField } from '../../widgets/CustomTextField';
+
+const RESET_PICTURE = require('../../../../assets/images/reset-password.png') as number;
+
+/** A newly verified user chooses the transaction PIN. */
+export const SetPinScreen = observer(function SetPinScreen() {
+  const u = useUnits();
+  const theme = AppThemes.current();
+  const route = useContext(NavigationRouteContext);
+  const authController = find(AuthController);
+  // The fields' texts live in the controller, so they are what the button follows.
+  const newPinText = authController.setPinController.text;
+  const confirmPinText = authController.confirmPinController.text;
+  const ready = newPinText !== '' && confirmPinText !== '';
+  const textColor = theme.dark ? AppColors.white : AppColors.blackColor;
+  const label = [styles.label, { fontSize: u.sp(16), color: textColor }];
+  const picture = u.r(170);
+
+  const setPin = () => {
+    if (confirmPinText !== newPinText) {
+      CustomDialog.showError('close', 'Pin MisMatch');
+      return;
+    }
+    void authController.authResetPin(newPinText);
+  };
+
+  return (
+    <View
+      testID={route ? `route-${route.name}` : undefined}
+      style={[styles.page, { backgroundColor: theme.pageBackground }]}
+    >
+      <CustomAppBar title="Set your transaction pin" showBack={false} />
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[
+          styles.column,
+          { paddingHorizontal: u.w(16), paddingTop: u.h(16), paddingBottom: u.h(150) },
+        ]}
+      >
+        <Image
+          source={RESET_PICTURE}
+          accessibilityIgnoresInvertColors
+          resizeMode="cover"
+          style={[styles.centre, { width: picture, height: picture, borderRadius: picture / 2 }]}
+        />
+        <View style={{ height: u.h(30) }} />
+        <Text style={[styles.intro, { fontSize: u.sp(16), color: textColor }]}>
+          Please set your pin to access your Velbira account and make seamless transactions{' '}
+        </Text>
+        <View style={{ height: u.h(20) }} />
+        <Text style={label}>New Pin</Text>
+        <View style={{ height: u.h(10) }} />
+        <CustomTextField
+          controller={authController.setPinController}
+          hintText="Enter New Pin"
+          keyboardType="number-pad"
+          maxLength={4}
+          obscureText
+        />
+        <View style={{ height: u.h(20) }} />
+        <Text style={label}>Confirm Pin</Text>
+        <View style={{ height: u.h(10) }} />
+        <CustomTextField
+          controller={authController.confirmPinController}
+          hintText="Confirm Pin"
+          keyboardType="number-pad"
+          maxLength={4}
+          obscureText
+        />
+        <View style={{ height: u.h(20) }} />
+        <CustomAppButton
+          text="Set Pin"
+          textColor={AppColors.white}
+          isLoading={authController.isPinLoading}
+          buttonAction={ready ? setPin : undefined}
+          color={ready ? undefined : withOpacity(AppThemes.primaryFill(), 0.3)}
+        />
+      </ScrollView>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  column: { flexGrow: 1, justifyContent: 'center' },
+  centre: { alignSelf: 'center' },
+  intro: { textAlign: 'center', fontFamily: fontFor(400) },
+  label: { fontFamily: fontFor(500) },
+});
