@@ -8,6 +8,12 @@ import { SplashScreen } from '../resources/screens/others/SplashScreen';
 import { PinScreen } from '../resources/screens/auth/PinScreen';
 import { ResetPin } from '../resources/screens/auth/ResetPin';
 import { SetPinScreen } from '../resources/screens/auth/SetPinScreen';
+import { EmailOtpScreen } from '../resources/screens/auth/EmailOtpScreen';
+import { Forgotcode } from '../resources/screens/auth/Forgotcode';
+import { Forgotpassword } from '../resources/screens/auth/Forgotpassword';
+import { LoginScreen } from '../resources/screens/auth/LoginScreen';
+import { Resetpassword } from '../resources/screens/auth/Resetpassword';
+import { SignupScreen } from '../resources/screens/auth/SignupScreen';
 
 export type Transition = 'zoom' | 'fade' | 'fadeIn';
 
@@ -42,13 +48,13 @@ export const RouteHelper = {
       { name: '/', screen: SplashScreen, transition: 'zoom' },
       { name: '/bottomNavBar', screen: BottomNavBar, transition: 'fade' },
       { name: '/onbordingScreen', screen: OnboardingScreen, transition: 'fade' },
-      { name: '/loginScreen', screen: placeholder('Login', false), transition: 'fade' },
-      { name: '/signUpScreen', screen: placeholder('Sign Up'), transition: 'fade' },
+      { name: '/loginScreen', screen: LoginScreen, transition: 'fade' },
+      { name: '/signUpScreen', screen: SignupScreen, transition: 'fade' },
       { name: '/setPinScreen', screen: SetPinScreen, transition: 'fade' },
       { name: '/depositScreen', screen: placeholder('Deposit'), transition: 'fade' },
       { name: '/transactionReceiptScreen', screen: placeholder('Receipt'), transition: 'fade' },
       { name: '/pinScreen', screen: PinScreen, transition: 'fade' },
-      { name: '/emailOtpScreen', screen: placeholder('Verify Email'), transition: 'fade' },
+      { name: '/emailOtpScreen', screen: EmailOtpScreen, transition: 'fade' },
       { name: '/homeScreen', screen: placeholder('Home'), transition: 'fade' },
       { name: '/bettingScreen', screen: placeholder('Betting'), transition: 'fadeIn' },
       { name: '/airtimeScreen', screen: placeholder('Airtime'), transition: 'fadeIn' },
@@ -64,6 +70,6 @@ export const RouteHelper = {
 
   /** Screens opened without a route name, registered under their class name. */
   screens(): Record<string, ComponentType> {
-    return { ResetPin };
+    return { ResetPin, Forgotpassword, Forgotcode, Resetpassword };
   },
 };

@@ -1,0 +1,159 @@
+import { useState } from 'react';
+import { View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+
+import { AuthController } from '../../../app/controllers/authController';
+import { AppColors, withOpacity } from '../../../config/appColors';
+import { AppThemes } from '../../../config/appThemes';
+import { find } from '../../../core/registry';
+import { useUnits } from '../../../core/units';
+import { Nav } from '../../../routes/navigation';
+import { CountryPicker } from '../../widgets/CountryPicker';
+import { CustomAppButton } from '../../widgets/CustomAppButton';
+import { CustomDialog } from '../../widgets/CustomDialog';
+import { CustomTextField } from '../../widgets/CustomTextField';
+import { AuthPage, Body, Gap, HeaderImage, Heading, Link, UP_BG2 } from './authParts';
+
+/** First Name, Last Name, Email, Password and Phone Number must hold text. */
+export function canSignUp(auth: AuthController): boolean {
+  return [
+    auth.firstNameController,
+    auth.lastNameController,
+    auth.emailController,
+    auth.signupPasswordController,
+    auth.phoneController,
+  ].every((field) => field.text !== '');
+}
+
+export const SignupScreen = observer(function SignupScreen() {
+  const u = useUnits();
+  const [authController] = useState(() => find(AuthController));
+  const iconColour = AppColors.grey;
+  const icon = (name: 'person' | 'alternate-email' | 'mail' | 'password') => (
+    <MaterialIcons name={name} size={u.r(22)} color={iconColour} />
+  );
+  const enabled = canSignUp(authController);
+  const fill = AppThemes.primaryFill();
+
+  const signUp = () => {
+    const a = authController;
+    const email = a.emailController.text;
+    const password = a.signupPasswordController.text;
+    if (password !== a.confirmPasswordController.text) {
+      CustomDialog.showError('close', 'Passwords does not match');
+      return;
+    }
+    const firstName = a.firstNameController.text;
+    const lastName = a.lastNameController.text;
+    const phone = a.phoneController.text;
+    const username = a.signupUsernameController.text;
+    void a.register(
+      a.countryCode,
+      a.country,
+      email,
+      firstName,
+      lastName,
+      password,
+      phone,
+      a.phoneCode,
+      username,
+    );
+    // Email and Confirm Password stay until a successful registration clears every field.
+    for (const field of [
+      a.signupPasswordController,
+      a.firstNameController,
+      a.lastNameController,
+      a.phoneController,
+      a.signupUsernameController,
+    ]) {
+      field.clear();
+    }
+  };
+
+  return (
+    <AuthPage>
+      <HeaderImage source={UP_BG2} height={200} />
+      <View style={{ padding: u.w(30) }}>
+        <Heading text="Hello👋" />
+        <Gap h={10} />
+        <Body text="Sign up to Velbira" />
+        <Gap h={50} />
+        <CustomTextField
+          controller={authController.firstNameController}
+          hintText="First Name"
+          prefixIcon={icon('person')}
+          keyboardType="default"
+        />
+        <Gap h={20} />
+        <CustomTextField
+          controller={authController.lastNameController}
+          hintText="Last Name"
+          prefixIcon={icon('person')}
+          keyboardType="default"
+        />
+        <Gap h={20} />
+        <CustomTextField
+          controller={authController.signupUsernameController}
+          hintText="Username"
+          prefixIcon={icon('alternate-email')}
+          keyboardType="default"
+        />
+        <Gap h={20} />
+        <CustomTextField
+          controller={authController.emailController}
+          hintText="Email"
+          prefixIcon={icon('mail')}
+          keyboardType="default"
+        />
+        <Gap h={20} />
+        <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+          <View
+            style={{
+              height: u.h(50),
+              backgroundColor: AppThemes.getFillColor(),
+              borderRadius: u.r(8),
+              marginRight: u.w(10),
+              justifyContent: 'center',
+            }}
+          >
+            <CountryPicker
+              countryCode={authController.countryCode}
+              onChanged={(c) => authController.setCountry(c.code, c.dialCode, c.name)}
+            />
+          </View>
+          <View style={{ flex: 1 }}>
+            <CustomTextField
+              controller={authController.phoneController}
+              hintText="Phone Number"
+              keyboardType="phone-pad"
+            />
+          </View>
+        </View>
+        <Gap h={20} />
+        <CustomTextField
+          controller={authController.signupPasswordController}
+          hintText="Password"
+          prefixIcon={icon('password')}
+          obscureText
+        />
+        <Gap h={20} />
+        <CustomTextField
+          controller={authController.confirmPasswordController}
+          hintText="Confirm Password"
+          prefixIcon={icon('password')}
+          obscureText
+        />
+        <Gap h={30} />
+        <CustomAppButton
+          text="Sign Up"
+          color={enabled ? fill : withOpacity(fill, 0.3)}
+          isLoading={authController.isLoading}
+          buttonAction={enabled ? signUp : undefined}
+        />
+        <Gap h={20} />
+        <Link text="Already have an account? Login" onPress={() => Nav.toNamed('/loginScreen')} />
+      </View>
+    </AuthPage>
+  );
+});

@@ -1,0 +1,280 @@
+import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { NavigationRouteContext } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import { CodeField, type RenderCellOptions } from 'react-native-confirmation-code-field';
+
+import { AppColors, withOpacity } from '../../../config/appColors';
+import { AppThemes } from '../../../config/appThemes';
+import { fontFor } from '../../../config/styles';
+import { useUnits } from '../../../core/units';
+import { Nav } from '../../../routes/navigation';
+
+export const UP_BG = require('../../../../assets/images/up_bg.png') as number;
+export const UP_BG2 = require('../../../../assets/images/up_bg2.png') as number;
+
+/** The links' blue. */
+export const LINK_BLUE = '#2196F3';
+
+export const RESEND_SECONDS = 30;
+
+/** "00:" and the seconds with two digits. */
+export function countdownText(secondsLeft: number): string {
+  return `00:${String(Math.max(0, secondsLeft)).padStart(2, '0')}`;
+}
+
+/**
+ * A one-second count-down that starts when the screen opens and stops at 0 or when the
+ * screen closes; `start` begins it again from the top.
+ */
+export function useCountdown(seconds = RESEND_SECONDS): { secondsLeft: number; start: () => void } {
+  const [secondsLeft, setSecondsLeft] = useState(seconds);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+
+  const stop = useCallback(() => {
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = null;
+  }, []);
+
+  // counts down from the top; the shown value starts there too
+  const schedule = useCallback(() => {
+    stop();
+    let left = seconds;
+    timer.current = setInterval(() => {
+      if (left > 0) {
+        left -= 1;
+        setSecondsLeft(left);
+      }
+      if (left === 0) stop();
+    }, 1000);
+  }, [seconds, stop]);
+
+  const start = useCallback(() => {
+    setSecondsLeft(seconds);
+    schedule();
+  }, [seconds, schedule]);
+
+  useEffect(() => {
+    schedule();
+    return stop;
+  }, [schedule, stop]);
+
+  return { secondsLeft, start };
+}
+
+/** The page of an auth screen: themed background, scrolling, tagged with its route for the journeys. */
+export const AuthPage = observer(function AuthPage({ children }: { children: ReactNode }) {
+  const theme = AppThemes.current();
+  const route = useContext(NavigationRouteContext);
+  return (
+    <View
+      testID={route ? `route-${route.name}` : undefined}
+      style={[styles.fill, { backgroundColor: theme.pageBackground }]}
+    >
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.grow}>
+        {children}
+      </ScrollView>
+    </View>
+  );
+});
+
+/** The header picture, stretched over the screen's width. */
+export function HeaderImage({ source, height }: { source: number; height: number }) {
+  const u = useUnits();
+  return (
+    <Image
+      source={source}
+      resizeMode="stretch"
+      accessibilityIgnoresInvertColors
+      style={{ width: u.screenWidth, height: u.h(height) }}
+    />
+  );
+}
+
+export const BackArrow = observer(function BackArrow() {
+  const u = useUnits();
+  return (
+    <View style={{ paddingLeft: u.w(14), paddingTop: u.h(10), alignItems: 'flex-start' }}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        hitSlop={u.w(10)}
+        onPress={() => Nav.back()}
+      >
+        <MaterialIcons name="arrow-back" size={u.r(24)} color={AppThemes.getIconBlackColor()} />
+      </Pressable>
+    </View>
+  );
+});
+
+export const Gap = ({ h }: { h: number }) => {
+  const u = useUnits();
+  return <View style={{ height: u.h(h) }} />;
+};
+
+/** A title of the auth screens: 24 bold, or the theme's medium title. */
+export const Heading = observer(function Heading({
+  text,
+  medium = false,
+}: {
+  text: string;
+  medium?: boolean;
+}) {
+  const u = useUnits();
+  const theme = AppThemes.current();
+  const style = medium
+    ? [theme.text.titleMedium, { fontSize: u.sp(theme.text.titleMedium.fontSize ?? 24) }]
+    : {
+        fontFamily: fontFor(700),
+        fontSize: u.sp(24),
+        color: theme.dark ? '#FFFFFF' : AppColors.blackColor,
+      };
+  return (
+    <Text accessibilityRole="header" style={style}>
+      {text}
+    </Text>
+  );
+});
+
+export const Body = observer(function Body({ text }: { text: string }) {
+  const u = useUnits();
+  const theme = AppThemes.current();
+  return (
+    <Text
+      style={{
+        fontFamily: fontFor(400),
+        fontSize: u.sp(16),
+        color: theme.dark ? '#B4B7BA' : '#666666',
+      }}
+    >
+      {text}
+    </Text>
+  );
+});
+
+export function Link({
+  text,
+  onPress,
+  align = 'center',
+}: {
+  text: string;
+  onPress: () => void;
+  align?: 'center' | 'flex-end' | 'flex-start';
+}) {
+  const u = useUnits();
+  return (
+    <View style={{ alignItems: align }}>
+      <Pressable accessibilityRole="link" accessibilityLabel={text} onPress={onPress}>
+        <Text style={{ color: LINK_BLUE, fontFamily: fontFor(500), fontSize: u.sp(14) }}>
+          {text}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** "Resend OTP in 00:SS" and, at 0, the "Resend OTP" link. */
+export const CountdownLine = observer(function CountdownLine({
+  secondsLeft,
+  onResend,
+}: {
+  secondsLeft: number;
+  onResend: () => void;
+}) {
+  const u = useUnits();
+  const theme = AppThemes.current();
+  const colour = theme.dark ? '#FFFFFF' : AppColors.blackColor;
+  return (
+    <View style={{ alignItems: 'center' }}>
+      <Text style={{ fontFamily: fontFor(400), fontSize: u.sp(16), color: colour }}>
+        Resend OTP in{' '}
+        <Text testID="countdown" style={{ fontFamily: fontFor(700) }}>
+          {countdownText(secondsLeft)}
+        </Text>
+      </Text>
+      {secondsLeft === 0 ? (
+        <View style={{ marginTop: u.h(10) }}>
+          <Link text="Resend OTP" onPress={onResend} />
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+/** Digit boxes over one hidden input; focus moves from box to box as digits arrive. */
+export const CodeBoxes = observer(function CodeBoxes({
+  value,
+  onChange,
+  cellCount,
+  cellWidth,
+  cellHeight,
+  gap,
+  darkFill,
+  radius,
+}: {
+  value: string;
+  onChange: (code: string) => void;
+  cellCount: number;
+  cellWidth: number;
+  cellHeight: number;
+  /** space between boxes; without it the boxes spread across the width */
+  gap?: number;
+  darkFill: string;
+  radius: number;
+}) {
+  const u = useUnits();
+  const dark = AppThemes.isDarkShowing();
+  const fill = dark ? darkFill : withOpacity('#CDCFD0', 0.3);
+  const renderCell = ({ index, symbol, isFocused }: RenderCellOptions) => (
+    <View
+      key={index}
+      testID={`codeBox${index}`}
+      style={[
+        styles.cell,
+        {
+          width: u.w(cellWidth),
+          height: u.h(cellHeight),
+          borderRadius: u.r(radius),
+          backgroundColor: fill,
+          borderColor: isFocused ? AppColors.mainColor : 'transparent',
+          marginRight: gap !== undefined && index < cellCount - 1 ? u.w(gap) : 0,
+        },
+      ]}
+    >
+      <Text
+        style={{
+          fontFamily: fontFor(600),
+          fontSize: u.sp(20),
+          color: dark ? '#FFFFFF' : AppColors.blackColor,
+        }}
+      >
+        {symbol || (isFocused ? '|' : '')}
+      </Text>
+    </View>
+  );
+  return (
+    <CodeField
+      value={value}
+      // boxes take digits only, whatever the keyboard lets through
+      onChangeText={(text) => onChange(text.replace(/\D/g, '').slice(0, cellCount))}
+      cellCount={cellCount}
+      keyboardType="number-pad"
+      returnKeyType="next"
+      textContentType="oneTimeCode"
+      accessibilityLabel={`${cellCount}-digit code`}
+      testID="codeInput"
+      rootStyle={gap !== undefined ? { justifyContent: 'flex-start' } : undefined}
+      textInputStyle={styles.hiddenInput}
+      renderCell={renderCell}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  grow: { flexGrow: 1 },
+  cell: { alignItems: 'center', justifyContent: 'center', borderWidth: 1 },
+  // no browser focus ring over the boxes
+  hiddenInput: { outlineWidth: 0 },
+});
