@@ -1,0 +1,57 @@
+import { useState } from 'react';
+import { View } from 'react-native';
+import { Image } from 'expo-image';
+import { observer } from 'mobx-react-lite';
+
+import { AppThemes } from '../../config/appThemes';
+import { authController } from './appControllers';
+import { AutoSlidePager } from './AutoSlidePager';
+
+export const IMAGE_SLIDE_MS = 3000;
+const MARGIN = 8;
+const RADIUS = 30;
+
+function imageUrl(advert: Record<string, unknown>): string {
+  return typeof advert.image_url === 'string' ? advert.image_url : '';
+}
+
+/** The backend's image adverts, a page every 3 s; sized by the host's box. */
+export const CustomAdvertSliders = observer(function CustomAdvertSliders() {
+  // The adverts as they stand when the slider is built; later ones show on the next build.
+  const [ads] = useState(() => authController().ads.map(imageUrl));
+  const [failed, setFailed] = useState<ReadonlySet<number>>(() => new Set());
+  const placeholder = AppThemes.getSliderInactiveColor();
+
+  return (
+    <AutoSlidePager
+      testID="advertSlider"
+      label="Adverts"
+      count={ads.length}
+      periodMs={IMAGE_SLIDE_MS}
+      renderPage={(i) => (
+        <View
+          style={{ flex: 1, margin: MARGIN, borderRadius: RADIUS, overflow: 'hidden' }}
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={`Advert ${i + 1} of ${ads.length}`}
+        >
+          {failed.has(i) || !ads[i] ? (
+            // a picture that cannot be loaded leaves a plain panel of the same size
+            <View
+              testID={`advertPlaceholder${i}`}
+              style={{ flex: 1, backgroundColor: placeholder }}
+            />
+          ) : (
+            <Image
+              testID={`advertImage${i}`}
+              source={{ uri: ads[i] }}
+              contentFit="cover"
+              style={{ flex: 1 }}
+              onError={() => setFailed((prev) => new Set(prev).add(i))}
+            />
+          )}
+        </View>
+      )}
+    />
+  );
+});

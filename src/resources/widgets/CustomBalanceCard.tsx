@@ -1,0 +1,76 @@
+import { useEffect, useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+
+import { AppColors } from '../../config/appColors';
+import { fontFor } from '../../config/styles';
+import { useUnits } from '../../core/units';
+import { authController } from './appControllers';
+
+export const HIDDEN_BALANCE = '₦******';
+
+/** Only the amount follows the balance. */
+const Amount = observer(function Amount({ visible }: { visible: boolean }) {
+  const u = useUnits();
+  const balance = authController().balance;
+  return (
+    <Text
+      testID="balanceAmount"
+      style={{
+        fontFamily: fontFor(700),
+        fontSize: u.sp(32),
+        color: '#FFFFFF',
+        textAlign: 'center',
+      }}
+    >
+      {visible ? `₦${balance}` : HIDDEN_BALANCE}
+    </Text>
+  );
+});
+
+/** The wallet balance with an eye to hide it; asks for a fresh balance each time it is built. */
+export function CustomBalanceCard() {
+  const u = useUnits();
+  // never stored: a new card shows the amount again
+  const [isBalanceVisible, setBalanceVisible] = useState(true);
+
+  useEffect(() => {
+    void authController().getBalance();
+  }, []);
+
+  return (
+    <View
+      testID="balanceCard"
+      style={{
+        backgroundColor: AppColors.mainColor,
+        borderRadius: 20,
+        borderWidth: 0.2,
+        borderColor: '#E7E8E9',
+        paddingVertical: u.h(24),
+        paddingHorizontal: u.w(16),
+      }}
+    >
+      <View style={{ flexDirection: 'row', justifyContent: 'center', alignItems: 'center' }}>
+        <Text style={{ fontFamily: fontFor(500), fontSize: u.sp(16), color: '#FFFFFF' }}>
+          Available balance
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={isBalanceVisible ? 'Hide balance' : 'Show balance'}
+          hitSlop={u.w(10)}
+          onPress={() => setBalanceVisible((v) => !v)}
+          style={{ marginLeft: u.w(8) }}
+        >
+          <Ionicons
+            name={isBalanceVisible ? 'eye-outline' : 'eye-off-outline'}
+            size={u.r(20)}
+            color="#FFFFFF"
+          />
+        </Pressable>
+      </View>
+      <View style={{ height: u.h(22) }} />
+      <Amount visible={isBalanceVisible} />
+    </View>
+  );
+}
