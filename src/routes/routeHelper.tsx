@@ -5,6 +5,8 @@ import { EmptyPage } from '../resources/widgets/EmptyPage';
 import { BottomNavBar } from '../resources/screens/home_screen/BottomNavBar';
 import { OnboardingScreen } from '../resources/screens/others/OnboardingScreen';
 import { SplashScreen } from '../resources/screens/others/SplashScreen';
+import { HomeScreen } from '../resources/screens/home_screen/HomeScreen';
+import { DepositScreen } from '../resources/screens/finance/DepositScreen';
 import { PinScreen } from '../resources/screens/auth/PinScreen';
 import { ResetPin } from '../resources/screens/auth/ResetPin';
 import { SetPinScreen } from '../resources/screens/auth/SetPinScreen';
@@ -51,11 +53,11 @@ export const RouteHelper = {
       { name: '/loginScreen', screen: LoginScreen, transition: 'fade' },
       { name: '/signUpScreen', screen: SignupScreen, transition: 'fade' },
       { name: '/setPinScreen', screen: SetPinScreen, transition: 'fade' },
-      { name: '/depositScreen', screen: placeholder('Deposit'), transition: 'fade' },
+      { name: '/depositScreen', screen: DepositScreen, transition: 'fade' },
       { name: '/transactionReceiptScreen', screen: placeholder('Receipt'), transition: 'fade' },
       { name: '/pinScreen', screen: PinScreen, transition: 'fade' },
       { name: '/emailOtpScreen', screen: EmailOtpScreen, transition: 'fade' },
-      { name: '/homeScreen', screen: placeholder('Home'), transition: 'fade' },
+      { name: '/homeScreen', screen: HomeScreen, transition: 'fade' },
       { name: '/bettingScreen', screen: placeholder('Betting'), transition: 'fadeIn' },
       { name: '/airtimeScreen', screen: placeholder('Airtime'), transition: 'fadeIn' },
       { name: '/mobileDataScreen', screen: placeholder('Mobile Data'), transition: 'fadeIn' },
@@ -70,6 +72,16 @@ export const RouteHelper = {
 
   /** Screens opened without a route name, registered under their class name. */
   screens(): Record<string, ComponentType> {
-    return { ResetPin, Forgotpassword, Forgotcode, Resetpassword };
+    const named = (name: string) => RouteHelper.routes().find((r) => r.name === name)?.screen;
+    return {
+      ResetPin,
+      Forgotpassword,
+      Forgotcode,
+      Resetpassword,
+      WaecScreen: placeholder('WAEC / NECO'),
+      ReferralScreen: placeholder('Referral'),
+      // the screen of "/transferToVelbira", opened without its name
+      TransferToVelbira: named('/transferToVelbira') ?? placeholder('Transfer'),
+    };
   },
 };
