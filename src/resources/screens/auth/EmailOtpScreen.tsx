@@ -2,16 +2,12 @@ import { useState } from 'react';
 import { View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
-import {
-  AuthController,
-  EMAIL_VERIFICATION_REQUIRED,
-} from '../../../app/controllers/authController';
+import { EMAIL_VERIFICATION_REQUIRED } from '../../../app/controllers/authController';
 import { failureText } from '../../../app/helpers/failureText';
 import { describeFailure, log } from '../../../app/helpers/log';
 import { readableError } from '../../../app/models/authReplies';
 import { asObject } from '../../../app/models/reply';
 import { AuthRepo } from '../../../app/repository/authRepo';
-import { find } from '../../../core/registry';
 import { SnackBar } from '../../../core/snackBar';
 import { useUnits } from '../../../core/units';
 import { Nav } from '../../../routes/navigation';
@@ -27,13 +23,14 @@ import {
   Heading,
   UP_BG,
   useCountdown,
+  useAuthController,
 } from './authParts';
 
 export const EMAIL_CODE_LENGTH = 6;
 
 export const EmailOtpScreen = observer(function EmailOtpScreen() {
   const u = useUnits();
-  const [authController] = useState(() => find(AuthController));
+  const authController = useAuthController();
   // the resend asks the dashboard itself, with the same backend as the controller
   const [authRepo] = useState(() => new AuthRepo(authController.authRepo.baseUrl));
   const [code, setCode] = useState('');

@@ -3,8 +3,6 @@ import { View } from 'react-native';
 import { useRoute } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 
-import { AuthController } from '../../../app/controllers/authController';
-import { find } from '../../../core/registry';
 import { useUnits } from '../../../core/units';
 import { CustomAppButton } from '../../widgets/CustomAppButton';
 import {
@@ -18,6 +16,7 @@ import {
   Heading,
   UP_BG,
   useCountdown,
+  useAuthController,
 } from './authParts';
 
 export const RECOVERY_CODE_LENGTH = 5;
@@ -31,7 +30,7 @@ export function emailParam(params: unknown): string {
 export const Forgotcode = observer(function Forgotcode() {
   const u = useUnits();
   const email = emailParam(useRoute().params);
-  const [authController] = useState(() => find(AuthController));
+  const authController = useAuthController();
   const [codeController, setCode] = useState('');
   const { secondsLeft } = useCountdown();
 

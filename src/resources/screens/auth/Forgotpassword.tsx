@@ -1,15 +1,21 @@
-import { useState } from 'react';
 import { View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
-import { AuthController } from '../../../app/controllers/authController';
 import { withOpacity } from '../../../config/appColors';
 import { AppThemes } from '../../../config/appThemes';
-import { find } from '../../../core/registry';
 import { useUnits } from '../../../core/units';
 import { CustomAppButton } from '../../widgets/CustomAppButton';
 import { CustomTextField } from '../../widgets/CustomTextField';
-import { AuthPage, BackArrow, Body, Gap, HeaderImage, Heading, UP_BG } from './authParts';
+import {
+  AuthPage,
+  BackArrow,
+  Body,
+  Gap,
+  HeaderImage,
+  Heading,
+  UP_BG,
+  useAuthController,
+} from './authParts';
 
 /** The typed address counts once it holds an "@". */
 export function emailOrEmpty(text: string): string {
@@ -18,7 +24,7 @@ export function emailOrEmpty(text: string): string {
 
 export const Forgotpassword = observer(function Forgotpassword() {
   const u = useUnits();
-  const [authController] = useState(() => find(AuthController));
+  const authController = useAuthController();
   const enabled = authController.forgotEmail !== '';
   const fill = AppThemes.primaryFill();
 

@@ -1,21 +1,27 @@
-import { useState } from 'react';
 import { View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 
-import { AuthController } from '../../../app/controllers/authController';
 import { HiveHelper } from '../../../app/helpers/hiveHelper';
 import { AppColors } from '../../../config/appColors';
-import { find } from '../../../core/registry';
 import { useUnits } from '../../../core/units';
 import { Nav } from '../../../routes/navigation';
 import { CustomAppButton } from '../../widgets/CustomAppButton';
 import { CustomTextField } from '../../widgets/CustomTextField';
-import { AuthPage, Body, Gap, HeaderImage, Heading, Link, UP_BG } from './authParts';
+import {
+  AuthPage,
+  Body,
+  Gap,
+  HeaderImage,
+  Heading,
+  Link,
+  UP_BG,
+  useAuthController,
+} from './authParts';
 
 export const LoginScreen = observer(function LoginScreen() {
   const u = useUnits();
-  const [authController] = useState(() => find(AuthController));
+  const authController = useAuthController();
   const iconColour = AppColors.grey;
 
   const login = async () => {

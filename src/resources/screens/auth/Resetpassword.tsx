@@ -1,18 +1,24 @@
-import { useState } from 'react';
 import { Text, View } from 'react-native';
 import { useRoute } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 
-import { AuthController } from '../../../app/controllers/authController';
 import { AppColors, withOpacity } from '../../../config/appColors';
 import { AppThemes } from '../../../config/appThemes';
 import { fontFor } from '../../../config/styles';
-import { find } from '../../../core/registry';
 import { useUnits } from '../../../core/units';
 import { CustomAppButton } from '../../widgets/CustomAppButton';
 import { CustomDialog } from '../../widgets/CustomDialog';
 import { CustomTextField } from '../../widgets/CustomTextField';
-import { AuthPage, BackArrow, Body, Gap, HeaderImage, Heading, UP_BG } from './authParts';
+import {
+  AuthPage,
+  BackArrow,
+  Body,
+  Gap,
+  HeaderImage,
+  Heading,
+  UP_BG,
+  useAuthController,
+} from './authParts';
 import { emailParam } from './Forgotcode';
 
 const Label = observer(function Label({ text }: { text: string }) {
@@ -34,7 +40,7 @@ const Label = observer(function Label({ text }: { text: string }) {
 export const Resetpassword = observer(function Resetpassword() {
   const u = useUnits();
   const email = emailParam(useRoute().params);
-  const [authController] = useState(() => find(AuthController));
+  const authController = useAuthController();
   const { newPassword, confirmNewPassword } = authController;
   const enabled = newPassword !== '' && confirmNewPassword !== '';
   const fill = AppThemes.primaryFill();

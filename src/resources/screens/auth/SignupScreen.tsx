@@ -1,19 +1,26 @@
-import { useState } from 'react';
 import { View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 
-import { AuthController } from '../../../app/controllers/authController';
+import type { AuthController } from '../../../app/controllers/authController';
 import { AppColors, withOpacity } from '../../../config/appColors';
 import { AppThemes } from '../../../config/appThemes';
-import { find } from '../../../core/registry';
 import { useUnits } from '../../../core/units';
 import { Nav } from '../../../routes/navigation';
 import { CountryPicker } from '../../widgets/CountryPicker';
 import { CustomAppButton } from '../../widgets/CustomAppButton';
 import { CustomDialog } from '../../widgets/CustomDialog';
 import { CustomTextField } from '../../widgets/CustomTextField';
-import { AuthPage, Body, Gap, HeaderImage, Heading, Link, UP_BG2 } from './authParts';
+import {
+  AuthPage,
+  Body,
+  Gap,
+  HeaderImage,
+  Heading,
+  Link,
+  UP_BG2,
+  useAuthController,
+} from './authParts';
 
 /** First Name, Last Name, Email, Password and Phone Number must hold text. */
 export function canSignUp(auth: AuthController): boolean {
@@ -28,7 +35,7 @@ export function canSignUp(auth: AuthController): boolean {
 
 export const SignupScreen = observer(function SignupScreen() {
   const u = useUnits();
-  const [authController] = useState(() => find(AuthController));
+  const authController = useAuthController();
   const iconColour = AppColors.grey;
   const icon = (name: 'person' | 'alternate-email' | 'mail' | 'password') => (
     <MaterialIcons name={name} size={u.r(22)} color={iconColour} />

@@ -5,14 +5,26 @@ import { NavigationRouteContext } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { CodeField, type RenderCellOptions } from 'react-native-confirmation-code-field';
 
+import { AuthController } from '../../../app/controllers/authController';
 import { AppColors, withOpacity } from '../../../config/appColors';
 import { AppThemes } from '../../../config/appThemes';
 import { fontFor } from '../../../config/styles';
+import { APP_OWNER, find, isRegistered, put } from '../../../core/registry';
 import { useUnits } from '../../../core/units';
 import { Nav } from '../../../routes/navigation';
 
 export const UP_BG = require('../../../../assets/images/up_bg.png') as number;
 export const UP_BG2 = require('../../../../assets/images/up_bg2.png') as number;
+
+/** The app-wide controller (registered at start; a screen shown on its own registers it). */
+export function useAuthController(): AuthController {
+  const [controller] = useState(() =>
+    isRegistered(AuthController)
+      ? find(AuthController)
+      : put(AuthController, () => new AuthController(), APP_OWNER),
+  );
+  return controller;
+}
 
 /** The links' blue. */
 export const LINK_BLUE = '#2196F3';
