@@ -69,7 +69,8 @@ function seeded(count: number, seed: number): RawTransaction[] {
     if (created !== undefined) tx.created_at = created;
     out.push(tx);
   }
-  return out;
+  // As the app gets them: decoded from the reply's JSON text.
+  return JSON.parse(JSON.stringify(out)) as RawTransaction[];
 }
 
 function pipeline(raw: readonly RawTransaction[]): number {
@@ -83,17 +84,18 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.max(0, at)];
 }
 
-// Rounds alternate the sizes, so that a busy moment of the machine weighs on both alike.
-const data = SIZES.map((size) => seeded(size, 20260 + size));
-const times: number[][] = SIZES.map(() => []);
+const times: number[][] = [];
 let sink = 0;
-for (let round = 0; round < WARMUP + RUNS; round++) {
-  for (let s = 0; s < SIZES.length; s++) {
+for (const size of SIZES) {
+  const raw = seeded(size, 20260 + size);
+  for (let i = 0; i < WARMUP; i++) sink += pipeline(raw);
+  const runs: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
     const start = performance.now();
-    sink += pipeline(data[s]);
-    const elapsed = performance.now() - start;
-    if (round >= WARMUP) times[s].push(elapsed);
+    sink += pipeline(raw);
+    runs.push(performance.now() - start);
   }
+  times.push(runs);
 }
 const medians: number[] = [];
 SIZES.forEach((size, s) => {

@@ -60,6 +60,9 @@ describe('historyDate', () => {
     '2025-03-05T14:07:09Zjunk',
     '2025-03-05T14:07:09+25:00',
     '2025-3-5',
+    '2025-03-05T',
+    '2025-03-05T1',
+    '2025',
     12345,
   ])('%p is "Invalid Date"', (createdAt) => {
     expect(historyDate(createdAt)).toEqual({ date: 'Invalid Date', dateTime: null });

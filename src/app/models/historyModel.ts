@@ -146,11 +146,13 @@ function isObject(value: unknown): value is RawTransaction {
 
 /** Display records in the order given; elements that are not objects are skipped. */
 export function processTransactionData(list: readonly unknown[]): HistoryRecord[] {
-  const out: HistoryRecord[] = [];
+  const out = new Array<HistoryRecord>(list.length);
+  let j = 0;
   for (let i = 0; i < list.length; i++) {
     const raw = list[i];
-    if (isObject(raw)) out.push(toDisplayRecord(raw));
+    if (isObject(raw)) out[j++] = toDisplayRecord(raw);
   }
+  out.length = j;
   return out;
 }
 
@@ -162,49 +164,51 @@ export interface SortResult {
 
 /**
  * Newest first, stable: records of the same instant keep their arrival order. Records
- * without a date cannot be compared; they go last so they never disturb the order of the
- * dated ones.
+ * without a date cannot be compared; they go last, in arrival order, so they never
+ * disturb the order of the dated ones.
  */
 export function sortNewestFirst(records: readonly HistoryRecord[]): SortResult {
-  const dated: HistoryRecord[] = [];
-  const undated: HistoryRecord[] = [];
+  const n = records.length;
+  let dated = 0;
   let inOrder = true;
   let previous = Infinity;
   let newest = -Infinity;
   let oldest = Infinity;
-  for (let i = 0; i < records.length; i++) {
-    const r = records[i];
-    const dt = r.dateTime;
-    if (dt === null) {
-      undated.push(r);
-      continue;
-    }
+  for (let i = 0; i < n; i++) {
+    const dt = records[i].dateTime;
+    if (dt === null) continue;
     const t = dt.epochMs;
     if (t > previous) inOrder = false;
     previous = t;
     if (t > newest) newest = t;
     if (t < oldest) oldest = t;
-    dated.push(r);
+    dated++;
   }
-  // Pages usually arrive newest first already; the sort is skipped then.
-  const sorted = inOrder ? dated : sortDated(dated, newest, oldest);
-  for (let i = 0; i < undated.length; i++) sorted.push(undated[i]);
-  return { sorted, undated: undated.length };
-}
+  const undated = n - dated;
+  // Pages usually arrive newest first already: nothing to sort then.
+  if (inOrder && undated === 0) return { sorted: records.slice(), undated };
 
-function sortDated(dated: HistoryRecord[], newest: number, oldest: number): HistoryRecord[] {
-  const n = dated.length;
-  // Age and position packed into one exact integer: a typed-array sort (no comparator
-  // calls) then gives newest first, ties in arrival order.
+  let sorted: HistoryRecord[];
   if ((newest - oldest + 1) * n <= Number.MAX_SAFE_INTEGER) {
-    const keys = new Float64Array(n);
-    for (let i = 0; i < n; i++) keys[i] = (newest - dated[i].dateTime!.epochMs) * n + i;
-    keys.sort();
-    const out: HistoryRecord[] = new Array(n);
-    for (let i = 0; i < n; i++) out[i] = dated[keys[i] % n];
-    return out;
+    // Age and position packed into one exact integer: a typed-array sort (no comparator
+    // calls) gives newest first, ties in arrival order.
+    const keys = new Float64Array(dated);
+    for (let i = 0, j = 0; i < n; i++) {
+      const dt = records[i].dateTime;
+      if (dt !== null) keys[j++] = (newest - dt.epochMs) * n + i;
+    }
+    if (!inOrder) keys.sort();
+    sorted = new Array<HistoryRecord>(n);
+    for (let j = 0; j < dated; j++) sorted[j] = records[keys[j] % n];
+  } else {
+    sorted = records.filter((r) => r.dateTime !== null);
+    sorted.sort((a, b) => b.dateTime!.epochMs - a.dateTime!.epochMs);
+    sorted.length = n;
   }
-  return dated.sort((a, b) => b.dateTime!.epochMs - a.dateTime!.epochMs);
+  for (let i = 0, j = dated; i < n; i++) {
+    if (records[i].dateTime === null) sorted[j++] = records[i];
+  }
+  return { sorted, undated };
 }
 
 /** The records that pass the status, category and day filters, in their order. */
