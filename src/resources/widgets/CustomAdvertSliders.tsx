@@ -30,6 +30,7 @@ export const CustomAdvertSliders = observer(function CustomAdvertSliders() {
       periodMs={IMAGE_SLIDE_MS}
       renderPage={(i) => (
         <View
+          testID={`advertPanel${i}`}
           style={{ flex: 1, margin: MARGIN, borderRadius: RADIUS, overflow: 'hidden' }}
           accessible
           accessibilityRole="image"
