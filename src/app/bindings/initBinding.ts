@@ -1,13 +1,21 @@
 import { APP_OWNER, put } from '../../core/registry';
 import { AppController } from '../controllers/appController';
 import { AuthController } from '../controllers/authController';
+import { HistoryController } from '../controllers/historyController';
 import { ProfileController } from '../controllers/profileController';
+import { HistoryRepo } from '../repository/historyRepo';
+import { settings } from '../../config/settings';
 
 export const InitBindings = {
   /** The app-wide controllers, in start order; each lives for the whole run. */
   dependencies(): void {
     put(AuthController, () => new AuthController(), APP_OWNER);
     put(AppController, () => new AppController(), APP_OWNER);
+    put(
+      HistoryController,
+      () => new HistoryController(new HistoryRepo(settings().apiBaseUrl)),
+      APP_OWNER,
+    );
     put(ProfileController, () => new ProfileController(), APP_OWNER);
   },
 };
