@@ -16,6 +16,9 @@ import { Forgotpassword } from '../resources/screens/auth/Forgotpassword';
 import { LoginScreen } from '../resources/screens/auth/LoginScreen';
 import { Resetpassword } from '../resources/screens/auth/Resetpassword';
 import { SignupScreen } from '../resources/screens/auth/SignupScreen';
+import { TransferToVelbira } from '../resources/screens/finance/TransferToVelbira';
+import { TransferAmountRoute } from '../resources/screens/finance/transfer_to_other_banks/TransferAmountScreen';
+import { TransferToOtherBank } from '../resources/screens/finance/transfer_to_other_banks/TransferToOtherBank';
 
 export type Transition = 'zoom' | 'fade' | 'fadeIn';
 
@@ -64,8 +67,8 @@ export const RouteHelper = {
       { name: '/electricityScreen', screen: placeholder('Electricity'), transition: 'fadeIn' },
       { name: '/cableTvScreen', screen: placeholder('Cable TV'), transition: 'fadeIn' },
       { name: '/internetScreen', screen: placeholder('Internet'), transition: 'fadeIn' },
-      { name: '/transferToVelbira', screen: placeholder('Transfer'), transition: 'fadeIn' },
-      { name: '/transferToOtherBank', screen: placeholder('Transfer'), transition: 'fadeIn' },
+      { name: '/transferToVelbira', screen: TransferToVelbira, transition: 'fadeIn' },
+      { name: '/transferToOtherBank', screen: TransferToOtherBank, transition: 'fadeIn' },
     ];
     return table;
   },
@@ -82,6 +85,8 @@ export const RouteHelper = {
       ReferralScreen: placeholder('Referral'),
       // the screen of "/transferToVelbira", opened without its name
       TransferToVelbira: named('/transferToVelbira') ?? placeholder('Transfer'),
+      // the amount step on its own; the five values come as params
+      TransferAmountScreen: TransferAmountRoute,
     };
   },
 };

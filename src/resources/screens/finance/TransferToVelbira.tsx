@@ -1,0 +1,136 @@
+import { useContext, useEffect, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import { NavigationRouteContext } from '@react-navigation/native';
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { observer } from 'mobx-react-lite';
+
+import { Transfercontroller } from '../../../app/controllers/transferController';
+import { walletBankCode } from '../../../app/models/transferModel';
+import { AppColors } from '../../../config/appColors';
+import { AppThemes } from '../../../config/appThemes';
+import { fontFor } from '../../../config/styles';
+import { TextHolder } from '../../../core/textHolder';
+import { useController } from '../../../core/useController';
+import { useUnits } from '../../../core/units';
+import { CustomAdvertTextSlider } from '../../widgets/CustomAdvertTextSlider';
+import { CustomAppBar } from '../../widgets/CustomAppBar';
+import { CustomTextField } from '../../widgets/CustomTextField';
+import {
+  TransferAmountScreen,
+  type TransferAmountValues,
+} from './transfer_to_other_banks/TransferAmountScreen';
+import { LookupStatus, RecipientBox, TwoPagePager } from './transferParts';
+
+const ADS_IMAGE = require('../../../../assets/images/AdsImage.jpg') as number;
+
+class TransferToVelbiraState {
+  readonly accountField = new TextHolder();
+  page: 0 | 1 = 0;
+  amountStep: TransferAmountValues | null = null;
+
+  constructor(private readonly transfer: Transfercontroller) {
+    makeObservable(this, {
+      page: observable,
+      amountStep: observableRef,
+      _openAmountStep: action,
+    });
+  }
+
+  get accountNumber(): string {
+    return this.accountField.text;
+  }
+
+  _openAmountStep(): void {
+    this.amountStep ??= {
+      accountName: this.transfer.accountName,
+      accountNumber: this.accountNumber,
+      bankName: '',
+      isWalletTransfer: true,
+      bankCode: walletBankCode,
+    };
+    this.page = 1;
+  }
+}
+
+/** Money to another Velbira wallet: the wallet's account number, then the amount step. */
+export const TransferToVelbira = observer(function TransferToVelbira() {
+  const u = useUnits();
+  const theme = AppThemes.current();
+  const route = useContext(NavigationRouteContext);
+  const transfer = useController(Transfercontroller, () => new Transfercontroller());
+  const [state] = useState(() => new TransferToVelbiraState(transfer));
+
+  useEffect(() => {
+    // The field starts empty: a name left from an earlier visit is not this recipient's.
+    transfer.setAccountName('');
+  }, [transfer]);
+
+  const recipientStep = (
+    <ScrollView
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={{ padding: u.w(16), paddingBottom: u.h(32) }}
+    >
+      <Text
+        numberOfLines={2}
+        style={{
+          fontFamily: fontFor(400),
+          fontSize: u.sp(16),
+          color: theme.dark ? AppColors.white : '#494D4F',
+        }}
+      >
+        Make Transfers from your Velbira account to other Velbira accounts.
+      </Text>
+      <View style={{ height: u.h(100), marginTop: u.h(16) }}>
+        <CustomAdvertTextSlider />
+      </View>
+      <RecipientBox found={transfer.accountFound}>
+        <CustomTextField
+          controller={state.accountField}
+          hintText="Enter 10 digits Account Number"
+          keyboardType="number-pad"
+          onChanged={(text) => transfer.walletAccountChanged(text)}
+        />
+        <LookupStatus
+          controller={transfer}
+          accountNumber={state.accountNumber}
+          centred
+          onTap={() => state._openAmountStep()}
+        />
+      </RecipientBox>
+      <Image
+        testID="ads-image"
+        source={ADS_IMAGE}
+        // fills the height; the wider picture is cut at the sides
+        contentFit="cover"
+        accessibilityLabel="Advert"
+        style={{
+          alignSelf: 'center',
+          width: u.w(390),
+          height: u.h(200),
+          marginTop: u.h(16),
+          borderRadius: u.r(16),
+        }}
+      />
+    </ScrollView>
+  );
+
+  return (
+    <KeyboardAvoidingView
+      testID={route ? `route-${route.name}` : undefined}
+      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+      style={[styles.fill, { backgroundColor: theme.pageBackground }]}
+    >
+      <CustomAppBar title="Transfer to Velbira" showBack />
+      <TwoPagePager
+        page={state.page}
+        first={recipientStep}
+        second={state.amountStep ? <TransferAmountScreen {...state.amountStep} /> : null}
+      />
+    </KeyboardAvoidingView>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

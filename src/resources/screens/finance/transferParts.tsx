@@ -1,0 +1,213 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { observer } from 'mobx-react-lite';
+
+import type { Transfercontroller } from '../../../app/controllers/transferController';
+import { AppColors } from '../../../config/appColors';
+import { AppThemes } from '../../../config/appThemes';
+import { fontFor } from '../../../config/styles';
+import { useUnits } from '../../../core/units';
+
+const PAGE_MOVE_MS = 300;
+const easeInOut = Easing.inOut(Easing.ease);
+
+/** The recipient's colour: the main colour, the secondary one in dark mode. */
+export function accentColor(): string {
+  return AppThemes.isDarkShowing() ? AppColors.secondaryColor : AppColors.mainColor;
+}
+
+/** Text colour of plain copy on the page. */
+export function copyColor(): string {
+  return AppThemes.isDarkShowing() ? AppColors.white : AppColors.blackColor;
+}
+
+/**
+ * Two pages side by side, moved only by `page` (no swiping). The second page is built when it is
+ * first shown; the first is hidden from screen readers once the move is done.
+ */
+export function TwoPagePager({
+  page,
+  first,
+  second,
+}: {
+  page: 0 | 1;
+  first: ReactNode;
+  second: ReactNode;
+}) {
+  const [width, setWidth] = useState(0);
+  const [offset] = useState(() => new Animated.Value(0));
+  const [settled, setSettled] = useState<0 | 1>(0);
+  const widthRef = useRef(0);
+
+  useEffect(() => {
+    if (widthRef.current === 0) return;
+    const move = Animated.timing(offset, {
+      toValue: -page * widthRef.current,
+      duration: PAGE_MOVE_MS,
+      easing: easeInOut,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    move.start(({ finished }) => {
+      if (finished) setSettled(page);
+    });
+    return () => move.stop();
+  }, [offset, page]);
+
+  const pageStyle: ViewStyle = { width: width || '50%', flex: width ? undefined : 1 };
+  return (
+    <View
+      style={styles.clip}
+      onLayout={(e) => {
+        const w = e.nativeEvent.layout.width;
+        widthRef.current = w;
+        setWidth(w);
+        offset.setValue(-page * w);
+      }}
+    >
+      <Animated.View
+        style={[
+          styles.strip,
+          { width: width ? width * 2 : '200%', transform: [{ translateX: offset }] },
+        ]}
+      >
+        <View
+          style={pageStyle}
+          testID="transfer-page-0"
+          aria-hidden={settled === 1}
+          importantForAccessibility={settled === 1 ? 'no-hide-descendants' : 'auto'}
+          accessibilityElementsHidden={settled === 1}
+        >
+          {first}
+        </View>
+        <View style={pageStyle} testID="transfer-page-1">
+          {second}
+        </View>
+      </Animated.View>
+    </View>
+  );
+}
+
+/**
+ * Under the account-number field: "Loading..." while a lookup runs, else the found name (upper
+ * case) and number as a box whose tap moves on to the amount step, else nothing.
+ */
+export const LookupStatus = observer(function LookupStatus({
+  controller,
+  accountNumber,
+  centred,
+  onTap,
+}: {
+  controller: Transfercontroller;
+  accountNumber: string;
+  centred: boolean;
+  onTap: () => void;
+}) {
+  const u = useUnits();
+  if (controller.isLoading) {
+    return (
+      <View style={[styles.row, { marginTop: u.h(12) }]} testID="lookup-loading">
+        <ActivityIndicator
+          size={Platform.OS === 'ios' ? 'small' : u.r(20)}
+          color={AppColors.grey}
+          accessibilityLabel="Looking up the account"
+        />
+        <Text
+          style={[styles.loading, { fontSize: u.sp(14), marginLeft: u.w(8), color: copyColor() }]}
+        >
+          Loading...
+        </Text>
+      </View>
+    );
+  }
+  if (!controller.accountFound) return null;
+  const colour = accentColor();
+  const name = controller.accountName.toUpperCase();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${name} ${accountNumber}`}
+      testID="lookup-result"
+      onPress={onTap}
+      style={[
+        styles.found,
+        {
+          alignItems: centred ? 'center' : 'flex-start',
+          marginTop: u.h(12),
+          paddingVertical: u.h(10),
+          paddingHorizontal: u.w(14),
+          borderRadius: u.r(10),
+          borderColor: colour,
+          backgroundColor: `${colour}14`,
+        },
+      ]}
+    >
+      <Text
+        numberOfLines={1}
+        style={{ fontFamily: fontFor(700), fontSize: u.sp(16), color: colour }}
+      >
+        {name}
+      </Text>
+      <Text
+        style={{ fontFamily: fontFor(500), fontSize: u.sp(14), color: colour, marginTop: u.h(2) }}
+      >
+        {accountNumber}
+      </Text>
+    </Pressable>
+  );
+});
+
+/** The rounded box around the recipient fields; taller while a name is found. */
+export const RecipientBox = observer(function RecipientBox({
+  found,
+  children,
+}: {
+  found: boolean;
+  children: ReactNode;
+}) {
+  const u = useUnits();
+  const theme = AppThemes.current();
+  return (
+    <View
+      testID="recipient-box"
+      style={{
+        minHeight: u.h(found ? 200 : 130),
+        marginTop: u.h(16),
+        padding: u.w(16),
+        borderRadius: u.r(16),
+        backgroundColor: AppThemes.getDarkCardColor(),
+        borderWidth: 1,
+        borderColor: theme.dark ? '#26323F' : '#ECECEC',
+      }}
+    >
+      <Text
+        style={{
+          fontFamily: fontFor(600),
+          fontSize: u.sp(16),
+          color: copyColor(),
+          marginBottom: u.h(10),
+        }}
+      >
+        Recipient Account
+      </Text>
+      {children}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  clip: { flex: 1, overflow: 'hidden' },
+  strip: { flex: 1, flexDirection: 'row' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  loading: { fontFamily: fontFor(400) },
+  found: { borderWidth: 1 },
+});

@@ -1,0 +1,255 @@
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { useRoute } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+
+import { Transfercontroller } from '../../../../app/controllers/transferController';
+import { withOpacity } from '../../../../config/appColors';
+import { AppThemes } from '../../../../config/appThemes';
+import { fontFor } from '../../../../config/styles';
+import { TextHolder } from '../../../../core/textHolder';
+import { useController } from '../../../../core/useController';
+import { useUnits } from '../../../../core/units';
+import { Nav } from '../../../../routes/navigation';
+import { CustomAppBar } from '../../../widgets/CustomAppBar';
+import { CustomAppButton } from '../../../widgets/CustomAppButton';
+import { CustomBottomSheet } from '../../../widgets/CustomBottomSheet';
+import { CustomTextField } from '../../../widgets/CustomTextField';
+import { copyColor } from '../transferParts';
+
+export interface TransferAmountValues {
+  accountName: string;
+  accountNumber: string;
+  /** "" for a wallet transfer */
+  bankName: string;
+  isWalletTransfer: boolean;
+  /** "120001" for a wallet transfer */
+  bankCode: string;
+}
+
+/** What the confirmation shows and sends: the typed texts as they were when it opened. */
+interface Confirmation extends TransferAmountValues {
+  amount: string;
+  remark: string;
+}
+
+/** The amount, remark and confirmation step of both kinds of transfer. */
+export const TransferAmountScreen = observer(function TransferAmountScreen(
+  values: TransferAmountValues,
+) {
+  const { accountName, accountNumber, bankName, isWalletTransfer } = values;
+  const u = useUnits();
+  const theme = AppThemes.current();
+  const controller = useController(Transfercontroller, () => new Transfercontroller());
+  const [amount] = useState(() => new TextHolder());
+  const [remark] = useState(() => new TextHolder());
+  // The fee lookup is awaited before the sheet opens; a second tap meanwhile opens nothing.
+  const continuing = useRef(false);
+  const hasAmount = amount.text !== '';
+  const fill = AppThemes.primaryFill();
+
+  const _continue = async () => {
+    if (continuing.current) return;
+    continuing.current = true;
+    try {
+      if (!isWalletTransfer) await controller.payOutFee(amount.text);
+      const confirmation: Confirmation = { ...values, amount: amount.text, remark: remark.text };
+      CustomBottomSheet.show(
+        <ConfirmationSheet controller={controller} confirmation={confirmation} />,
+      );
+    } finally {
+      continuing.current = false;
+    }
+  };
+
+  return (
+    <ScrollView
+      testID="transfer-amount-step"
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={{ padding: u.w(16), paddingBottom: u.h(32) }}
+    >
+      <DetailLine label="Account Name:" value={accountName.toUpperCase()} />
+      {isWalletTransfer ? null : <DetailLine label="Bank Name:" value={bankName} />}
+      <DetailLine label="Account Number: " value={accountNumber} />
+      <View
+        style={{
+          marginTop: u.h(16),
+          padding: u.w(16),
+          borderRadius: u.r(16),
+          backgroundColor: AppThemes.getDarkCardColor(),
+          borderWidth: 1,
+          borderColor: theme.dark ? '#26323F' : '#ECECEC',
+        }}
+      >
+        <FieldLabel text="Amount" />
+        <CustomTextField controller={amount} hintText="Enter Amount" keyboardType="decimal-pad" />
+        <View style={{ height: u.h(16) }} />
+        <FieldLabel text="Remark" />
+        <CustomTextField controller={remark} hintText="Enter Remark (optional)" />
+      </View>
+      <View style={{ marginTop: u.h(32) }}>
+        <CustomAppButton
+          text="Continue"
+          isLoading={controller.isFeeLoading}
+          color={hasAmount ? fill : withOpacity(fill, 0.5)}
+          buttonAction={hasAmount ? () => void _continue() : undefined}
+        />
+      </View>
+    </ScrollView>
+  );
+});
+
+/** Opened without a route name: the five values come as route params. */
+export const TransferAmountRoute = observer(function TransferAmountRoute() {
+  const theme = AppThemes.current();
+  const params = (useRoute().params ?? {}) as Partial<TransferAmountValues>;
+  const values: TransferAmountValues = {
+    accountName: params.accountName ?? '',
+    accountNumber: params.accountNumber ?? '',
+    bankName: params.bankName ?? '',
+    isWalletTransfer: params.isWalletTransfer ?? false,
+    bankCode: params.bankCode ?? '',
+  };
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.pageBackground }]}>
+      <CustomAppBar
+        title={values.isWalletTransfer ? 'Transfer to Velbira' : 'Transfer to other Bank'}
+        showBack
+      />
+      <TransferAmountScreen {...values} />
+    </View>
+  );
+});
+
+const DetailLine = observer(function DetailLine({
+  label,
+  value,
+}: {
+  label: string;
+  value: string;
+}) {
+  const u = useUnits();
+  return (
+    <View style={[styles.row, { marginBottom: u.h(8) }]}>
+      <Text style={{ fontFamily: fontFor(400), fontSize: u.sp(16), color: copyColor() }}>
+        {label}
+      </Text>
+      <Text
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={[
+          styles.shrink,
+          { marginLeft: u.w(6), fontFamily: fontFor(700), fontSize: u.sp(16), color: copyColor() },
+        ]}
+      >
+        {value}
+      </Text>
+    </View>
+  );
+});
+
+const FieldLabel = observer(function FieldLabel({ text }: { text: string }) {
+  const u = useUnits();
+  return (
+    <Text
+      style={{
+        fontFamily: fontFor(500),
+        fontSize: u.sp(16),
+        color: copyColor(),
+        marginBottom: u.h(8),
+      }}
+    >
+      {text}
+    </Text>
+  );
+});
+
+/** The last look before money moves; "Confirm" starts nothing while a transfer runs. */
+const ConfirmationSheet = observer(function ConfirmationSheet({
+  controller,
+  confirmation,
+}: {
+  controller: Transfercontroller;
+  confirmation: Confirmation;
+}) {
+  const u = useUnits();
+  const theme = AppThemes.current();
+  const closed = useRef(false);
+  const { isWalletTransfer } = confirmation;
+  return (
+    <View testID="transfer-confirmation">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        hitSlop={u.w(8)}
+        style={styles.closeIcon}
+        onPress={() => {
+          if (closed.current) return;
+          closed.current = true;
+          Nav.back();
+        }}
+      >
+        <Ionicons name="close" size={u.r(24)} color={theme.icon} />
+      </Pressable>
+      {isWalletTransfer ? null : <SheetRow label="Bank" value={confirmation.bankName} />}
+      <SheetRow label="Account Number" value={confirmation.accountNumber} />
+      <SheetRow label="Account Name" value={confirmation.accountName} />
+      <SheetRow
+        label="Amount"
+        value={`${controller.currency.toUpperCase()} ${confirmation.amount}`}
+      />
+      {isWalletTransfer ? null : <SheetRow label="Transaction fee" value={`₦ ${controller.fee}`} />}
+      <View style={{ marginTop: u.h(12) }}>
+        <CustomAppButton
+          text="Confirm"
+          isLoading={controller.isTransferring}
+          buttonAction={() =>
+            void controller.confirmTransfer({
+              accountNumber: confirmation.accountNumber,
+              bankCode: confirmation.bankCode,
+              amount: confirmation.amount,
+              remark: confirmation.remark,
+              isWalletTransfer,
+            })
+          }
+        />
+      </View>
+    </View>
+  );
+});
+
+const SheetRow = observer(function SheetRow({ label, value }: { label: string; value: string }) {
+  const u = useUnits();
+  return (
+    <View style={[styles.sheetRow, { paddingVertical: u.h(5) }]}>
+      <Text style={{ fontFamily: fontFor(400), fontSize: u.sp(15), color: copyColor() }}>
+        {label}
+      </Text>
+      <Text
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={[
+          styles.shrink,
+          {
+            marginLeft: u.w(16),
+            textAlign: 'right',
+            fontFamily: fontFor(600),
+            fontSize: u.sp(15),
+            color: copyColor(),
+          },
+        ]}
+      >
+        {value}
+      </Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  shrink: { flexShrink: 1 },
+  closeIcon: { alignSelf: 'flex-end' },
+  sheetRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+});
