@@ -116,11 +116,14 @@ const FirstDashboardShortcuts = observer(function FirstDashboardShortcuts() {
 });
 
 /** The services: a pager of 12-tile pages (4 columns of square tiles) with a dot per page. */
-const DashboardShortcuts = observer(function DashboardShortcuts() {
+export const DashboardShortcuts = observer(function DashboardShortcuts({
+  entries = dashboardShortCutData(),
+}: {
+  entries?: readonly ShortcutEntry[];
+}) {
   const u = useUnits();
   const [width, setWidth] = useState(0);
   const [page, setPage] = useState(0);
-  const entries = dashboardShortCutData();
   const pages = pageCount(entries.length, SERVICES_PAGE_SIZE);
   const tile = width > 0 ? (width - SERVICE_GAP * (SERVICE_COLUMNS - 1)) / SERVICE_COLUMNS : 0;
 
