@@ -5,6 +5,7 @@ import { EmptyPage } from '../resources/widgets/EmptyPage';
 import { BottomNavBar } from '../resources/screens/home_screen/BottomNavBar';
 import { OnboardingScreen } from '../resources/screens/others/OnboardingScreen';
 import { SplashScreen } from '../resources/screens/others/SplashScreen';
+import { TransactionReceiptScreen } from '../resources/screens/others/TransactionReceiptScreen';
 import { HomeScreen } from '../resources/screens/home_screen/HomeScreen';
 import { DepositScreen } from '../resources/screens/finance/DepositScreen';
 import { PinScreen } from '../resources/screens/auth/PinScreen';
@@ -57,7 +58,7 @@ export const RouteHelper = {
       { name: '/signUpScreen', screen: SignupScreen, transition: 'fade' },
       { name: '/setPinScreen', screen: SetPinScreen, transition: 'fade' },
       { name: '/depositScreen', screen: DepositScreen, transition: 'fade' },
-      { name: '/transactionReceiptScreen', screen: placeholder('Receipt'), transition: 'fade' },
+      { name: '/transactionReceiptScreen', screen: TransactionReceiptScreen, transition: 'fade' },
       { name: '/pinScreen', screen: PinScreen, transition: 'fade' },
       { name: '/emailOtpScreen', screen: EmailOtpScreen, transition: 'fade' },
       { name: '/homeScreen', screen: HomeScreen, transition: 'fade' },
