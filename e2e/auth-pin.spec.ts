@@ -1,0 +1,118 @@
+import type { Page } from '@playwright/test';
+
+import { DEMO, expect, storeKey, test } from './fixtures';
+
+// the splash waits 5 s on every start
+const START = { timeout: 15_000 };
+
+async function readStore(page: Page, key: string): Promise<unknown> {
+  const raw = await page.evaluate((k) => localStorage.getItem(k), storeKey(key));
+  return raw === null ? undefined : JSON.parse(raw);
+}
+
+/** First start: onboarding skipped, then the demo user's password login up to the home tabs. */
+async function logInWithPassword(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByText('Welcome to Velbira.')).toBeVisible(START);
+  await page.getByText('Skip', { exact: true }).click();
+  await expect(page.getByText('Welcome Back 👋')).toBeVisible();
+  await page.getByRole('textbox', { name: 'Username or Email' }).fill(DEMO.username);
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(DEMO.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page.getByText('User Logged in successfully')).toBeVisible();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByRole('tablist')).toBeVisible();
+}
+
+/** The next start with a stored token opens the PIN screen. */
+async function restartOnPinScreen(page: Page): Promise<void> {
+  await page.reload();
+  await expect(page.getByTestId('route-/pinScreen')).toBeVisible(START);
+  await expect(page.getByText('ADA', { exact: true })).toBeVisible();
+}
+
+async function typePin(page: Page, pin: string): Promise<void> {
+  for (const digit of pin) {
+    await page.getByRole('button', { name: digit, exact: true }).click();
+  }
+}
+
+test.describe('PIN screen', () => {
+  test('after a password login the next start asks for the PIN; 1234 leads to the home tabs', async ({
+    page,
+  }) => {
+    await logInWithPassword(page);
+    const firstToken = await readStore(page, 'token');
+    expect(typeof firstToken).toBe('string');
+
+    await restartOnPinScreen(page);
+    await expect(page.getByRole('tablist')).toHaveCount(0);
+    const pinLogin = page.waitForRequest(
+      (r) => r.url().endsWith('/api/login-with-pin') && r.method() === 'POST',
+    );
+    await typePin(page, DEMO.pin);
+    // the fourth digit sends the PIN at once, with the stored e-mail
+    const request = await pinLogin;
+    expect(request.postDataJSON()).toEqual({ username: DEMO.email, pin: DEMO.pin });
+    await expect(page.getByText('User Logged in successfully')).toBeVisible();
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expect(page.getByRole('tablist')).toBeVisible();
+    // the PIN login wrote a new session
+    const pinToken = await readStore(page, 'token');
+    expect(typeof pinToken).toBe('string');
+    expect(pinToken).not.toBe(firstToken);
+  });
+
+  test('a wrong PIN is refused with a warning; the same PIN is retried by any digit', async ({
+    page,
+  }) => {
+    await logInWithPassword(page);
+    await restartOnPinScreen(page);
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/login-with-pin'))
+        sent.push((r.postDataJSON() as { pin: string }).pin);
+    });
+    await typePin(page, '9876');
+    await expect(page.getByText('Warning', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByText('Warning', { exact: true })).toHaveCount(0);
+    await typePin(page, '5');
+    await expect(page.getByText('Warning', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    expect(sent).toEqual(['9876', '9876']);
+    // still the old session
+    await expect(page.getByTestId('route-/pinScreen')).toBeVisible();
+  });
+
+  test('"log out" leads to the login screen, keeps the user details, and the next start shows the login screen', async ({
+    page,
+  }) => {
+    await logInWithPassword(page);
+    await restartOnPinScreen(page);
+    await page.getByRole('link', { name: 'log out' }).click();
+    await expect(page.getByText('Welcome Back 👋')).toBeVisible();
+    expect(await readStore(page, 'token')).toBeUndefined();
+    expect(await readStore(page, 'firstName')).toBe('Ada');
+    expect(await readStore(page, 'userEmail')).toBe(DEMO.email);
+    expect(await readStore(page, 'userPin')).toBeDefined();
+
+    await page.reload();
+    await expect(page.getByText('Welcome Back 👋')).toBeVisible(START);
+    await expect(page.getByTestId('route-/pinScreen')).toHaveCount(0);
+    await expect(page.getByText('Welcome to Velbira.')).toHaveCount(0);
+  });
+
+  test('the fingerprint key in a browser shows that biometrics are not available', async ({
+    page,
+  }) => {
+    await logInWithPassword(page);
+    await restartOnPinScreen(page);
+    await page.getByRole('button', { name: 'Biometrics' }).click();
+    await expect(page.getByText('Biometrics is not available on this Device')).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByText('Biometrics is not available on this Device')).toHaveCount(0);
+    await expect(page.getByTestId('route-/pinScreen')).toBeVisible();
+    await expect(page.getByRole('tablist')).toHaveCount(0);
+  });
+});
