@@ -1,17 +1,20 @@
 import type { ComponentType } from 'react';
 import { render, waitFor } from '@testing-library/react-native';
 
+import { InitBindings } from '../src/app/bindings/initBinding';
 import { AppNavigator, AppShell } from '../src/main';
 import { navigationRef } from '../src/routes/navigation';
 
 /**
  * Mounts the real navigation container, registry and sheet host, starting on a named route
- * (or on a test screen given in `screens`).
+ * (or on a test screen given in `screens`). The app-wide controllers are registered as at
+ * start; a test that put its own (e.g. aimed at a scripted server) before keeps it.
  */
 export async function renderApp(
   initialRouteName: string,
   screens: Record<string, ComponentType> = {},
 ): Promise<ReturnType<typeof render>> {
+  InitBindings.dependencies();
   const utils = render(
     <AppShell>
       <AppNavigator initialRouteName={initialRouteName} extraScreens={screens} />
