@@ -1,6 +1,309 @@
-import { EmptyPage } from '../../widgets/EmptyPage';
+import { useCallback, useEffect, useMemo } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { Image } from 'expo-image';
+import { MaterialIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
 
-/** The "History" tab; a tab has no back arrow. */
-export function HistoryScreen() {
-  return <EmptyPage title="History" showBack={false} />;
+import { HistoryController } from '../../../app/controllers/historyController';
+import {
+  isMonthHeader,
+  type HistoryRecord,
+  type HistoryRow,
+  type MonthHeaderRow,
+} from '../../../app/models/historyModel';
+import { AppColors, withOpacity } from '../../../config/appColors';
+import { AppThemes } from '../../../config/appThemes';
+import { fontFor } from '../../../config/styles';
+import { useController } from '../../../core/useController';
+import { useUnits, type Units } from '../../../core/units';
+import { Nav } from '../../../routes/navigation';
+import { CustomAppBar } from '../../widgets/CustomAppBar';
+import { CustomAppButton } from '../../widgets/CustomAppButton';
+import { CustomHistoryCategory } from '../../widgets/CustomHistoryCategory';
+import { CustomHistoryStatus } from '../../widgets/CustomHistoryStatus';
+import { CustomLoading } from '../../widgets/CustomLoading';
+import { HistoryDateControl } from '../../widgets/HistoryDateControl';
+import { HistoryFilterBox } from '../../widgets/HistoryFilterBox';
+import { showTransactionDetails } from './TransactionDetails';
+import { categoryIcon, statusColor } from './transactionVisuals';
+
+/** Row heights in design units; fixed so the list can place any row without measuring it. */
+export const HEADER_ROW_HEIGHT = 40;
+export const CARD_ROW_HEIGHT = 84;
+
+function rowHeight(row: HistoryRow, u: Units): number {
+  return isMonthHeader(row) ? u.h(HEADER_ROW_HEIGHT) : u.h(CARD_ROW_HEIGHT);
 }
+
+function rowKey(row: HistoryRow, index: number): string {
+  // Ids come from the backend and are not promised to be unique; the index keeps keys apart.
+  return isMonthHeader(row) ? `m-${row.monthKey}` : `t-${String(row.id)}-${index}`;
+}
+
+/** The "History" tab: filters, the month-grouped list and a details sheet per transaction. */
+export function HistoryScreen() {
+  // A plain function at the top keeps the screen's name for the tab table.
+  return <HistoryBody />;
+}
+
+const HistoryBody = observer(function HistoryBody() {
+  const u = useUnits();
+  const controller = useController(HistoryController, () => new HistoryController());
+  const theme = AppThemes.current();
+
+  useEffect(() => {
+    // Every opening of the tab shows fresh history.
+    void controller.refreshTransactions();
+  }, [controller]);
+
+  const _openCategories = () => {
+    CustomHistoryCategory.show(controller.getAvailableCategories(), (category) => {
+      controller.updateCategory(category);
+      Nav.back();
+    });
+  };
+
+  return (
+    <View testID="history-screen" style={[styles.fill, { backgroundColor: theme.pageBackground }]}>
+      <CustomAppBar title="History" showBack={false} />
+      <View
+        style={[
+          styles.filterBar,
+          { paddingHorizontal: u.w(16), paddingVertical: u.h(8), gap: u.w(8) },
+        ]}
+      >
+        <HistoryFilterBox
+          grow
+          label={controller.selectedStatus}
+          icon="chevron-down"
+          accessibilityLabel={`Status: ${controller.selectedStatus}`}
+          testID="history-status"
+          onPress={() => CustomHistoryStatus.show()}
+        />
+        <HistoryFilterBox
+          grow
+          label={controller.selectedCategory}
+          icon="chevron-down"
+          accessibilityLabel={`Category: ${controller.selectedCategory}`}
+          testID="history-category"
+          onPress={_openCategories}
+        />
+        <HistoryDateControl
+          value={controller.selectedDate}
+          onPick={(date) => controller.updateDate(date)}
+        />
+      </View>
+      <View style={styles.fill}>
+        {controller.isLoading ? (
+          <View style={[styles.fill, styles.centre]}>
+            <CustomLoading />
+          </View>
+        ) : controller.filteredTransactions.length > 0 ? (
+          <TransactionList controller={controller} />
+        ) : (
+          <EmptyHistory onRefresh={() => void controller.refreshTransactions()} />
+        )}
+      </View>
+    </View>
+  );
+});
+
+const TransactionList = observer(function TransactionList({
+  controller,
+}: {
+  controller: HistoryController;
+}) {
+  const u = useUnits();
+  const rows = controller.filteredTransactions.slice();
+
+  // Offsets of every row, so a jump or a fast scroll needs no measuring.
+  const offsets = useMemo(() => {
+    const out = new Array<number>(rows.length + 1);
+    out[0] = 0;
+    for (let i = 0; i < rows.length; i++) out[i + 1] = out[i] + rowHeight(rows[i], u);
+    return out;
+  }, [rows, u]);
+
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<HistoryRow> | null | undefined, index: number) => ({
+      length: offsets[index + 1] - offsets[index],
+      offset: offsets[index],
+      index,
+    }),
+    [offsets],
+  );
+
+  const renderItem: ListRenderItem<HistoryRow> = useCallback(
+    ({ item }) =>
+      isMonthHeader(item) ? <MonthHeader row={item} /> : <TransactionCard record={item} />,
+    [],
+  );
+
+  return (
+    <FlatList
+      testID="history-list"
+      data={rows}
+      keyExtractor={rowKey}
+      renderItem={renderItem}
+      getItemLayout={getItemLayout}
+      initialNumToRender={12}
+      maxToRenderPerBatch={12}
+      windowSize={5}
+      refreshing={false}
+      onRefresh={() => void controller.refreshTransactions()}
+      contentContainerStyle={{ paddingHorizontal: u.w(16), paddingBottom: u.h(16) }}
+    />
+  );
+});
+
+const MonthHeader = observer(function MonthHeader({ row }: { row: MonthHeaderRow }) {
+  const u = useUnits();
+  return (
+    <View style={{ height: u.h(HEADER_ROW_HEIGHT), justifyContent: 'center' }}>
+      <Text
+        accessibilityRole="header"
+        style={{
+          fontFamily: fontFor(700),
+          fontSize: u.sp(16),
+          color: AppThemes.isDarkShowing() ? '#FFFFFF' : AppColors.blackColor,
+        }}
+      >
+        {row.monthName}
+      </Text>
+    </View>
+  );
+});
+
+export const TransactionCard = observer(function TransactionCard({
+  record,
+}: {
+  record: HistoryRecord;
+}) {
+  const u = useUnits();
+  const dark = AppThemes.isDarkShowing();
+  const color = statusColor(record.status);
+  const square = u.w(44);
+  return (
+    <View style={{ height: u.h(CARD_ROW_HEIGHT), paddingBottom: u.h(8) }}>
+      <Pressable
+        testID="transaction-card"
+        accessibilityRole="button"
+        accessibilityLabel={`${record.title}, ${record.amount}, ${record.status}`}
+        onPress={() => showTransactionDetails(record)}
+        style={[
+          styles.card,
+          {
+            borderRadius: u.r(12),
+            paddingHorizontal: u.w(12),
+            gap: u.w(12),
+            backgroundColor: withOpacity(
+              dark ? AppColors.secondaryColor : AppColors.mainColor,
+              dark ? 0.1 : 0.05,
+            ),
+          },
+        ]}
+      >
+        <View
+          testID="category-icon-box"
+          style={[
+            styles.centre,
+            {
+              width: square,
+              height: square,
+              borderRadius: u.r(10),
+              backgroundColor: withOpacity(color, 0.12),
+            },
+          ]}
+        >
+          <Image
+            testID="category-icon"
+            source={categoryIcon(record.category)}
+            contentFit="contain"
+            tintColor={color}
+            style={{ width: u.w(22), height: u.w(22) }}
+            accessible={false}
+          />
+        </View>
+        <View style={styles.fill}>
+          <Text
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={{
+              fontFamily: fontFor(600),
+              fontSize: u.sp(15),
+              color: dark ? '#FFFFFF' : AppColors.blackColor,
+            }}
+          >
+            {record.title}
+          </Text>
+          <Text
+            numberOfLines={1}
+            style={{
+              marginTop: u.h(4),
+              fontFamily: fontFor(400),
+              fontSize: u.sp(13),
+              color: AppColors.grey,
+            }}
+          >
+            {record.date}
+          </Text>
+        </View>
+        <View style={styles.end}>
+          <Text
+            testID="transaction-amount"
+            numberOfLines={1}
+            style={{ fontFamily: fontFor(700), fontSize: u.sp(15), color }}
+          >
+            {record.amount}
+          </Text>
+          <View
+            testID="status-tag"
+            style={{
+              marginTop: u.h(4),
+              paddingHorizontal: u.w(8),
+              paddingVertical: u.h(2),
+              borderRadius: u.r(6),
+              backgroundColor: withOpacity(color, 0.12),
+            }}
+          >
+            <Text
+              testID="status-tag-text"
+              style={{ fontFamily: fontFor(500), fontSize: u.sp(11), color }}
+            >
+              {record.status}
+            </Text>
+          </View>
+        </View>
+      </Pressable>
+    </View>
+  );
+});
+
+const EmptyHistory = observer(function EmptyHistory({ onRefresh }: { onRefresh: () => void }) {
+  const u = useUnits();
+  return (
+    <View style={[styles.fill, styles.centre, { paddingHorizontal: u.w(32) }]}>
+      <MaterialIcons name="history" size={u.r(64)} color={AppColors.grey} />
+      <Text
+        style={{
+          marginTop: u.h(12),
+          marginBottom: u.h(20),
+          fontFamily: fontFor(500),
+          fontSize: u.sp(16),
+          color: AppColors.grey,
+        }}
+      >
+        No transactions found
+      </Text>
+      <CustomAppButton text="Refresh" width={u.w(160)} buttonAction={onRefresh} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  filterBar: { flexDirection: 'row', alignItems: 'center' },
+  card: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  end: { alignItems: 'flex-end', maxWidth: '40%' },
+});

@@ -1,0 +1,282 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import DateTimePicker from '@react-native-community/datetimepicker';
+import { Image } from 'expo-image';
+
+import { HistoryController } from '../../../app/controllers/historyController';
+import type { Json } from '../../../app/repository/baseRepo';
+import { HistoryRepo } from '../../../app/repository/historyRepo';
+import { AppColors } from '../../../config/appColors';
+import { APP_OWNER, put } from '../../../core/registry';
+import { Nav } from '../../../routes/navigation';
+import { renderApp, routeNames } from '../../../../test/renderApp';
+import { HistoryScreen } from './HistoryScreen';
+import { STATUS_COLORS } from './transactionVisuals';
+
+// Every asset is the same stub under Jest; these get their own values so they can be told apart.
+jest.mock('../../../../assets/icons/transaction_other.svg', () => 'transaction_other.svg');
+jest.mock('../../../../assets/svgs/airtime.svg', () => 'airtime.svg');
+
+/** Serves fixed pages; counts the fetches. */
+class FakeHistoryRepo extends HistoryRepo {
+  fetches = 0;
+  constructor(public pages: Json[][]) {
+    super('http://127.0.0.1:1');
+  }
+  override async fetchTransactions(page: number): Promise<Json> {
+    this.fetches++;
+    return {
+      status: true,
+      transactions: { data: this.pages[page - 1] ?? [], last_page: this.pages.length, total: 0 },
+    };
+  }
+}
+
+function raw(id: number, extra: { [key: string]: Json } = {}): Json {
+  return {
+    id,
+    trx_id: `VLB${id}`,
+    trx_type: '-',
+    transactional_type: 'Airtime Purchase',
+    transaction_status: 'success',
+    amount: 100 * id,
+    created_at: '2025-03-05T14:07:00Z',
+    remarks: `Payment ${id}`,
+    ...extra,
+  };
+}
+
+let repo: FakeHistoryRepo;
+const STACK = ['Below', 'History'];
+const STACK_WITH_SHEET = [...STACK, '__sheet'];
+
+async function openHistory(...pages: Json[][]): Promise<HistoryController> {
+  repo = new FakeHistoryRepo(pages.length ? pages : [[]]);
+  const controller = put(HistoryController, () => new HistoryController(repo), APP_OWNER);
+  // History sits above another screen, so one step back too many would show.
+  await renderApp('Below', { Below: () => null, History: HistoryScreen });
+  act(() => Nav.toNamed('History'));
+  await waitFor(() => expect(screen.getByTestId('history-screen')).toBeTruthy());
+  await waitFor(() => expect(controller.isLoading).toBe(false));
+  return controller;
+}
+
+function card(title: string) {
+  return screen.getByRole('button', { name: new RegExp(`^${title},`) });
+}
+
+function flatColor(style: unknown): string | undefined {
+  const flat = [style].flat(Infinity as 1) as ({ color?: string } | undefined)[];
+  return flat.reduce<string | undefined>((c, s) => s?.color ?? c, undefined);
+}
+
+describe('the list', () => {
+  test('opening the tab fetches again and lists the records under month headers, newest month first', async () => {
+    const controller = await openHistory([
+      raw(1, { created_at: '2024-12-31T23:30:00Z', remarks: 'December bill' }),
+      raw(2, { created_at: '2025-01-02T08:00:00Z', remarks: 'January bill' }),
+    ]);
+    // one fetch when the controller starts, one when the tab opens
+    expect(repo.fetches).toBe(2);
+    expect(controller.allTransactions).toHaveLength(2);
+    const list = screen.getByTestId('history-list');
+    const texts = within(list)
+      .getAllByText(/^(January 2025|December 2024|January bill|December bill)$/)
+      .map((t) => t.props.children);
+    expect(texts).toEqual(['January 2025', 'January bill', 'December 2024', 'December bill']);
+  });
+
+  test.each([
+    ['Successful', 'success', 'VLB1', STATUS_COLORS.Successful],
+    ['Pending', 'pending', 'VLB1', STATUS_COLORS.Pending],
+    ['Pending', 'failed', '', STATUS_COLORS.Pending],
+    ['Failed', 'failed', 'VLB1', STATUS_COLORS.Failed],
+  ])(
+    'a "%s" record (status %s, trx_id "%s") has its amount, icon and tag in %s',
+    async (status, rawStatus, trxId, colour) => {
+      await openHistory([raw(1, { transaction_status: rawStatus, trx_id: trxId })]);
+      const row = card('Payment 1');
+      expect(within(row).getByTestId('status-tag-text')).toHaveTextContent(status);
+      expect(flatColor(within(row).getByTestId('transaction-amount').props.style)).toBe(colour);
+      expect(flatColor(within(row).getByTestId('status-tag-text').props.style)).toBe(colour);
+      expect(within(row).UNSAFE_getByType(Image).props.tintColor).toBe(colour);
+    },
+  );
+
+  test.each([
+    ['a kind no rule knows', 'Gift card purchase', 'transaction_other.svg'],
+    ['a missing kind', null, 'transaction_other.svg'],
+    ['an airtime purchase', 'Airtime Purchase', 'airtime.svg'],
+  ])('%s is drawn with its icon', async (_case, kind, icon) => {
+    await openHistory([raw(1, { transactional_type: kind })]);
+    expect(within(card('Payment 1')).UNSAFE_getByType(Image).props.source).toBe(icon);
+  });
+
+  test('10,000 records mount only the rows near the viewport', async () => {
+    const many = Array.from({ length: 10_000 }, (_, i) =>
+      raw(i + 1, {
+        created_at: new Date(Date.UTC(2025, 0, 1) - i * 3_600_000).toISOString(),
+      }),
+    );
+    const controller = await openHistory(many);
+    expect(controller.filteredTransactions.length).toBeGreaterThan(10_000);
+    const mounted = screen.getAllByTestId('transaction-card').length;
+    expect(mounted).toBeGreaterThan(0);
+    expect(mounted).toBeLessThan(100);
+  });
+
+  test('while a fetch runs a spinner stands in for the list', async () => {
+    const controller = await openHistory([raw(1)]);
+    let release!: () => void;
+    repo.fetchTransactions = () =>
+      new Promise((resolve) => {
+        release = () => resolve({ transactions: { data: [raw(1)], last_page: 1 } });
+      });
+    act(() => void controller.refreshTransactions());
+    expect(screen.getByTestId('custom-loading')).toBeTruthy();
+    expect(screen.queryByTestId('history-list')).toBeNull();
+    await act(async () => release());
+    expect(screen.getByTestId('history-list')).toBeTruthy();
+  });
+
+  test('pulling down fetches again', async () => {
+    await openHistory([raw(1)]);
+    const list = screen.getByTestId('history-list');
+    await act(async () => list.props.onRefresh());
+    expect(repo.fetches).toBe(3);
+  });
+});
+
+describe('filters', () => {
+  test('choosing "Failed" with no failed records shows "No transactions found"; "Refresh" fetches again', async () => {
+    const controller = await openHistory([raw(1), raw(2, { transaction_status: 'pending' })]);
+    fireEvent.press(screen.getByRole('button', { name: 'Status: All' }));
+    await waitFor(() => expect(routeNames()).toEqual(STACK_WITH_SHEET));
+    const entries = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    expect(entries).toEqual(expect.arrayContaining(['All', 'Successful', 'Pending', 'Failed']));
+    fireEvent.press(screen.getByRole('button', { name: 'Failed' }));
+    await waitFor(() => expect(routeNames()).toEqual(STACK));
+    expect(controller.selectedStatus).toBe('Failed');
+    expect(screen.getByText('No transactions found')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Status: Failed' })).toBeTruthy();
+    const before = repo.fetches;
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Refresh' })));
+    expect(repo.fetches).toBe(before + 1);
+    expect(screen.getByText('No transactions found')).toBeTruthy();
+  });
+
+  test('the category sheet offers the categories present; a chip filters and closes, "Apply" only closes', async () => {
+    const controller = await openHistory([
+      raw(1, { created_at: '2025-03-05T10:00:00Z' }),
+      raw(2, {
+        transactional_type: 'Payout',
+        remarks: 'To Tunde',
+        created_at: '2025-03-04T10:00:00Z',
+      }),
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: 'Category: All' }));
+    await waitFor(() => expect(screen.getByText('Select Category')).toBeTruthy());
+    const chips = screen.getAllByTestId(/^category-chip-/);
+    expect(chips.map((c) => c.props.accessibilityLabel)).toEqual(['All', 'Airtime', 'Transfer']);
+    // the selected chip is filled with the main colour
+    const fill = (name: string) =>
+      [screen.getByTestId(`category-chip-${name}`).props.style].flat()[0]?.backgroundColor;
+    expect(fill('All')).toBe(AppColors.mainColor);
+    expect(fill('Transfer')).not.toBe(AppColors.mainColor);
+
+    fireEvent.press(screen.getByTestId('category-chip-Transfer'));
+    await waitFor(() => expect(routeNames()).toEqual(STACK));
+    expect(controller.selectedCategory).toBe('Transfer');
+    expect(screen.getByText('To Tunde')).toBeTruthy();
+    expect(screen.queryByText('Payment 1')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Category: Transfer' }));
+    await waitFor(() => expect(routeNames()).toEqual(STACK_WITH_SHEET));
+    fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
+    await waitFor(() => expect(routeNames()).toEqual(STACK));
+    expect(controller.selectedCategory).toBe('Transfer');
+  });
+
+  test('the day control reads "Date", then the picked day as 2025-03-05, and filters by it; cancelling changes nothing', async () => {
+    const controller = await openHistory([
+      raw(1, { created_at: '2025-03-05T10:00:00Z', remarks: 'On the fifth' }),
+      raw(2, { created_at: '2025-03-04T10:00:00Z', remarks: 'On the fourth' }),
+    ]);
+    const control = () => screen.getByTestId('history-date');
+    const reads = (text: string) => expect(within(control()).getByText(text)).toBeTruthy();
+    reads('Date');
+
+    fireEvent.press(control());
+    const picker = screen.UNSAFE_getByType(DateTimePicker);
+    expect(picker.props.minimumDate).toEqual(new Date(2020, 0, 1));
+    expect(picker.props.maximumDate).toEqual(new Date(2030, 0, 1));
+    act(() => picker.props.onChange({ type: 'dismissed', nativeEvent: {} }));
+    expect(controller.selectedDate).toBeNull();
+    expect(screen.UNSAFE_queryByType(DateTimePicker)).toBeNull();
+
+    fireEvent.press(control());
+    const day = new Date(2025, 2, 5);
+    act(() =>
+      screen
+        .UNSAFE_getByType(DateTimePicker)
+        .props.onChange({ type: 'set', nativeEvent: { timestamp: day.getTime() } }, day),
+    );
+    reads('2025-03-05');
+    expect(screen.getByText('On the fifth')).toBeTruthy();
+    expect(screen.queryByText('On the fourth')).toBeNull();
+
+    // the picker opens on the chosen day next time
+    fireEvent.press(control());
+    expect(screen.UNSAFE_getByType(DateTimePicker).props.value).toEqual(day);
+  });
+});
+
+describe('details sheet', () => {
+  function detailValues(): Record<string, string> {
+    const out: Record<string, string> = {};
+    for (const row of screen.getAllByTestId(/^detail-/)) {
+      const [label, value] = within(row)
+        .getAllByText(/.*/)
+        .map((t) => String(t.props.children));
+      out[label] = value;
+    }
+    return out;
+  }
+
+  test('a record without "trx_id" and with empty remarks: "N/A", "Pending", no "Remarks" row', async () => {
+    await openHistory([raw(7, { trx_id: null, remarks: '', trx_type: '+', amount: 5000 })]);
+    fireEvent.press(card('Airtime Transaction'));
+    await waitFor(() => expect(screen.getByText('Transaction Details')).toBeTruthy());
+    expect(detailValues()).toEqual({
+      Title: 'Airtime Transaction',
+      Amount: '+ ₦5000',
+      Category: 'Airtime',
+      Date: '03, 5 14:07',
+      Status: 'Pending',
+      'Transaction ID': 'N/A',
+    });
+  });
+
+  test('a complete record shows every row with its remarks; the close icon and "Close" close the sheet', async () => {
+    await openHistory([raw(3, { created_at: 'not a date' }), raw(4)]);
+    fireEvent.press(card('Payment 4'));
+    await waitFor(() => expect(routeNames()).toEqual(STACK_WITH_SHEET));
+    expect(detailValues()).toEqual({
+      Title: 'Payment 4',
+      Amount: '- ₦400',
+      Category: 'Airtime',
+      Date: '03, 5 14:07',
+      Status: 'Successful',
+      'Transaction ID': 'VLB4',
+      Remarks: 'Payment 4',
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Close details' }));
+    await waitFor(() => expect(routeNames()).toEqual(STACK));
+
+    fireEvent.press(card('Payment 4'));
+    await waitFor(() => expect(routeNames()).toEqual(STACK_WITH_SHEET));
+    const close = screen.getByRole('button', { name: 'Close' });
+    fireEvent.press(close);
+    fireEvent.press(close);
+    await waitFor(() => expect(routeNames()).toEqual(STACK));
+  });
+});

@@ -1,0 +1,106 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+
+import type { HistoryRecord } from '../../../app/models/historyModel';
+import { AppColors } from '../../../config/appColors';
+import { AppThemes } from '../../../config/appThemes';
+import { fontFor } from '../../../config/styles';
+import { useUnits } from '../../../core/units';
+import { Nav } from '../../../routes/navigation';
+import { CustomAppButton } from '../../widgets/CustomAppButton';
+import { CustomBottomSheet } from '../../widgets/CustomBottomSheet';
+import { useSheetControl } from '../../widgets/SheetPanel';
+
+const NA = 'N/A';
+
+/** A value as shown in the details; "N/A" for one that is missing or empty. */
+function shown(value: unknown): string {
+  if (typeof value === 'string') return value === '' ? NA : value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return NA;
+}
+
+/** The label and value rows of one record's details, in order. */
+export function detailRows(record: HistoryRecord): [label: string, value: string][] {
+  const rows: [string, string][] = [
+    ['Title', shown(record.title)],
+    ['Amount', typeof record.amount === 'string' ? record.amount : String(record.amount ?? '')],
+    ['Category', shown(record.category)],
+    ['Date', shown(record.date)],
+    ['Status', shown(record.status)],
+    ['Transaction ID', shown(record.raw?.trx_id)],
+  ];
+  const remarks = record.raw?.remarks;
+  if (remarks !== undefined && remarks !== null && remarks !== '') {
+    rows.push(['Remarks', shown(remarks)]);
+  }
+  return rows;
+}
+
+export function showTransactionDetails(record: HistoryRecord): void {
+  CustomBottomSheet.show(<TransactionDetails record={record} />);
+}
+
+const TransactionDetails = observer(function TransactionDetails({
+  record,
+}: {
+  record: HistoryRecord;
+}) {
+  const u = useUnits();
+  const sheet = useSheetControl();
+  const dark = AppThemes.isDarkShowing();
+  const textColor = dark ? '#FFFFFF' : AppColors.blackColor;
+  const close = () => {
+    // Both closers share one step back, however often they are tapped.
+    if (!sheet.isClosing()) Nav.back();
+  };
+  return (
+    <View accessibilityLabel="Transaction Details">
+      <View style={[styles.heading, { marginBottom: u.h(16) }]}>
+        <Text
+          accessibilityRole="header"
+          style={{ flex: 1, fontFamily: fontFor(700), fontSize: u.sp(18), color: textColor }}
+        >
+          Transaction Details
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close details"
+          hitSlop={u.w(8)}
+          onPress={close}
+        >
+          <Ionicons name="close" size={u.r(24)} color={textColor} />
+        </Pressable>
+      </View>
+      {detailRows(record).map(([label, value]) => (
+        <View
+          key={label}
+          testID={`detail-${label}`}
+          style={[styles.row, { marginBottom: u.h(12) }]}
+        >
+          <Text
+            style={{
+              width: u.w(120),
+              fontFamily: fontFor(400),
+              fontSize: u.sp(14),
+              color: AppColors.grey,
+            }}
+          >
+            {label}
+          </Text>
+          <Text style={{ flex: 1, fontFamily: fontFor(500), fontSize: u.sp(14), color: textColor }}>
+            {value}
+          </Text>
+        </View>
+      ))}
+      <View style={{ height: u.h(8) }} />
+      <CustomAppButton text="Close" color={AppColors.mainColor} buttonAction={close} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  heading: { flexDirection: 'row', alignItems: 'center' },
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+});
