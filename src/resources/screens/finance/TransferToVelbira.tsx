@@ -20,7 +20,7 @@ import {
   TransferAmountScreen,
   type TransferAmountValues,
 } from './transfer_to_other_banks/TransferAmountScreen';
-import { LookupStatus, RecipientBox, TwoPagePager } from './transferParts';
+import { fieldOnCardFill, LookupStatus, RecipientBox, TwoPagePager } from './transferParts';
 
 const ADS_IMAGE = require('../../../../assets/images/AdsImage.jpg') as number;
 
@@ -89,6 +89,7 @@ export const TransferToVelbira = observer(function TransferToVelbira() {
           controller={state.accountField}
           hintText="Enter 10 digits Account Number"
           keyboardType="number-pad"
+          fillColor={fieldOnCardFill()}
           onChanged={(text) => transfer.walletAccountChanged(text)}
         />
         <LookupStatus

@@ -26,6 +26,11 @@ export function accentColor(): string {
   return AppThemes.isDarkShowing() ? AppColors.secondaryColor : AppColors.mainColor;
 }
 
+/** Fill of a text field drawn on a card: in dark the field's own fill is the card's colour. */
+export function fieldOnCardFill(): string | undefined {
+  return AppThemes.isDarkShowing() ? AppThemes.current().pageBackground : undefined;
+}
+
 /** Text colour of plain copy on the page. */
 export function copyColor(): string {
   return AppThemes.isDarkShowing() ? AppColors.white : AppColors.blackColor;
@@ -33,7 +38,8 @@ export function copyColor(): string {
 
 /**
  * Two pages side by side, moved only by `page` (no swiping). The second page is built when it is
- * first shown; the first is hidden from screen readers once the move is done.
+ * first shown. Once the move to it is done the first page is taken out of the layout, so that
+ * nothing can scroll the strip (a browser scrolls a clipped box to show a focused field).
  */
 export function TwoPagePager({
   page,
@@ -50,20 +56,21 @@ export function TwoPagePager({
   const widthRef = useRef(0);
 
   useEffect(() => {
-    if (widthRef.current === 0) return;
+    if (page === 0 || widthRef.current === 0) return undefined;
     const move = Animated.timing(offset, {
-      toValue: -page * widthRef.current,
+      toValue: -widthRef.current,
       duration: PAGE_MOVE_MS,
       easing: easeInOut,
       useNativeDriver: Platform.OS !== 'web',
     });
     move.start(({ finished }) => {
-      if (finished) setSettled(page);
+      if (finished) setSettled(1);
     });
     return () => move.stop();
   }, [offset, page]);
 
-  const pageStyle: ViewStyle = { width: width || '50%', flex: width ? undefined : 1 };
+  const done = settled === 1;
+  const pageStyle: ViewStyle = width ? { width } : { flex: 1 };
   return (
     <View
       style={styles.clip}
@@ -71,22 +78,16 @@ export function TwoPagePager({
         const w = e.nativeEvent.layout.width;
         widthRef.current = w;
         setWidth(w);
-        offset.setValue(-page * w);
+        if (!done) offset.setValue(-page * w);
       }}
     >
       <Animated.View
         style={[
           styles.strip,
-          { width: width ? width * 2 : '200%', transform: [{ translateX: offset }] },
+          done ? null : { width: width ? width * 2 : '200%', transform: [{ translateX: offset }] },
         ]}
       >
-        <View
-          style={pageStyle}
-          testID="transfer-page-0"
-          aria-hidden={settled === 1}
-          importantForAccessibility={settled === 1 ? 'no-hide-descendants' : 'auto'}
-          accessibilityElementsHidden={settled === 1}
-        >
+        <View style={[pageStyle, done && styles.gone]} testID="transfer-page-0">
           {first}
         </View>
         <View style={pageStyle} testID="transfer-page-1">
@@ -207,6 +208,7 @@ export const RecipientBox = observer(function RecipientBox({
 const styles = StyleSheet.create({
   clip: { flex: 1, overflow: 'hidden' },
   strip: { flex: 1, flexDirection: 'row' },
+  gone: { display: 'none' },
   row: { flexDirection: 'row', alignItems: 'center' },
   loading: { fontFamily: fontFor(400) },
   found: { borderWidth: 1 },

@@ -20,7 +20,7 @@ import { TextHolder } from '../../../../core/textHolder';
 import { useUnits } from '../../../../core/units';
 import { Nav } from '../../../../routes/navigation';
 import { CustomTextField } from '../../../widgets/CustomTextField';
-import { accentColor, copyColor } from '../transferParts';
+import { accentColor, copyColor, fieldOnCardFill } from '../transferParts';
 
 export const SELECT_BANK_TEXT = 'Select Bank';
 
@@ -159,6 +159,7 @@ const BankPickerSheet = observer(function BankPickerSheet({
         <CustomTextField
           controller={search}
           hintText="Search Bank"
+          fillColor={fieldOnCardFill()}
           prefixIcon={<Ionicons name="search" size={u.r(18)} color={AppColors.grey} />}
         />
         {view.emptyText !== null ? (

@@ -16,7 +16,7 @@ import { CustomAppBar } from '../../../widgets/CustomAppBar';
 import { CustomAppButton } from '../../../widgets/CustomAppButton';
 import { CustomBottomSheet } from '../../../widgets/CustomBottomSheet';
 import { CustomTextField } from '../../../widgets/CustomTextField';
-import { copyColor } from '../transferParts';
+import { copyColor, fieldOnCardFill } from '../transferParts';
 
 export interface TransferAmountValues {
   accountName: string;
@@ -83,10 +83,19 @@ export const TransferAmountScreen = observer(function TransferAmountScreen(
         }}
       >
         <FieldLabel text="Amount" />
-        <CustomTextField controller={amount} hintText="Enter Amount" keyboardType="decimal-pad" />
+        <CustomTextField
+          controller={amount}
+          hintText="Enter Amount"
+          keyboardType="decimal-pad"
+          fillColor={fieldOnCardFill()}
+        />
         <View style={{ height: u.h(16) }} />
         <FieldLabel text="Remark" />
-        <CustomTextField controller={remark} hintText="Enter Remark (optional)" />
+        <CustomTextField
+          controller={remark}
+          hintText="Enter Remark (optional)"
+          fillColor={fieldOnCardFill()}
+        />
       </View>
       <View style={{ marginTop: u.h(32) }}>
         <CustomAppButton

@@ -17,7 +17,13 @@ import { CustomAdvertSliders } from '../../../widgets/CustomAdvertSliders';
 import { CustomAdvertTextSlider } from '../../../widgets/CustomAdvertTextSlider';
 import { CustomAppBar } from '../../../widgets/CustomAppBar';
 import { CustomTextField } from '../../../widgets/CustomTextField';
-import { accentColor, LookupStatus, RecipientBox, TwoPagePager } from '../transferParts';
+import {
+  accentColor,
+  fieldOnCardFill,
+  LookupStatus,
+  RecipientBox,
+  TwoPagePager,
+} from '../transferParts';
 import { BankDropdown } from './BankDropdown';
 import { TransferAmountScreen, type TransferAmountValues } from './TransferAmountScreen';
 
@@ -124,6 +130,7 @@ export const TransferToOtherBank = observer(function TransferToOtherBank() {
           controller={state.accountField}
           hintText="Enter 10 digits Account Number"
           keyboardType="number-pad"
+          fillColor={fieldOnCardFill()}
           onChanged={(text) => state._onAccountChanged(text, banks)}
         />
         <BankDropdown
