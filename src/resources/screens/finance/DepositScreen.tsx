@@ -1,4 +1,4 @@
-import { Platform, Pressable, ScrollView, Share, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
 import * as Clipboard from 'expo-clipboard';
 import { observer } from 'mobx-react-lite';
 
@@ -109,61 +109,74 @@ export const DepositScreen = observer(function DepositScreen() {
   return (
     <View testID="route-/depositScreen" style={{ flex: 1, backgroundColor: theme.pageBackground }}>
       <CustomAppBar title="Deposit Money" showBack />
-      <ScrollView contentContainerStyle={{ padding: u.w(16), gap: u.h(16) }}>
-        <View style={{ height: u.h(100) }}>
-          <CustomAdvertTextSlider />
-        </View>
-        <View style={[box, { alignItems: 'center' }]}>
-          <Text style={{ fontFamily: fontFor(500), fontSize: u.sp(16), color: text }}>
-            Velbira Account Number
-          </Text>
-          <Text
-            testID="depositAccountNumber"
-            selectable
-            style={{
-              marginTop: u.h(8),
-              fontFamily: fontFor(700),
-              fontSize: u.sp(32),
-              letterSpacing: 1,
-              color: theme.dark ? '#FFFFFF' : AppColors.mainColor,
-            }}
-          >
-            {accountNumber}
-          </Text>
-          <Text
-            style={{
-              marginTop: u.h(4),
-              fontFamily: fontFor(400),
-              fontSize: u.sp(14),
-              color: theme.dark ? '#FFFFFF' : '#494D4F',
-            }}
-          >
-            {`${DEPOSIT_BANK_NAME} - ${firstName}`}
-          </Text>
-          <View style={{ flexDirection: 'row', gap: u.w(12), marginTop: u.h(16) }}>
-            <Pill label="Copy account number" onPress={() => void copyAccountNumber()} />
-            <Pill label="Share Details" onPress={() => void shareDetails()} />
+      {/* On the web a stack card grows with its content; out of the flow, the page scrolls instead. */}
+      <View style={{ flex: 1 }}>
+        <ScrollView
+          style={StyleSheet.absoluteFill}
+          contentContainerStyle={{ padding: u.w(16), gap: u.h(16) }}
+        >
+          <View style={{ height: u.h(100) }}>
+            <CustomAdvertTextSlider />
           </View>
-        </View>
-        <View style={[box, { gap: u.h(12) }]}>
-          {PARAGRAPHS.map((p) => (
+          <View style={[box, { alignItems: 'center' }]}>
+            <Text style={{ fontFamily: fontFor(500), fontSize: u.sp(16), color: text }}>
+              Velbira Account Number
+            </Text>
             <Text
-              key={p}
+              testID="depositAccountNumber"
+              selectable
               style={{
+                marginTop: u.h(8),
+                fontFamily: fontFor(700),
+                fontSize: u.sp(32),
+                letterSpacing: 1,
+                color: theme.dark ? '#FFFFFF' : AppColors.mainColor,
+              }}
+            >
+              {accountNumber}
+            </Text>
+            <Text
+              style={{
+                marginTop: u.h(4),
                 fontFamily: fontFor(400),
                 fontSize: u.sp(14),
-                lineHeight: u.sp(20),
                 color: theme.dark ? '#FFFFFF' : '#494D4F',
               }}
             >
-              {p}
+              {`${DEPOSIT_BANK_NAME} - ${firstName}`}
             </Text>
-          ))}
-        </View>
-        <View style={{ height: u.h(200) }}>
-          <CustomAdvertSliders />
-        </View>
-      </ScrollView>
+            <View
+              style={{
+                flexDirection: 'row',
+                alignSelf: 'stretch',
+                gap: u.w(12),
+                marginTop: u.h(16),
+              }}
+            >
+              <Pill label="Copy account number" onPress={() => void copyAccountNumber()} />
+              <Pill label="Share Details" onPress={() => void shareDetails()} />
+            </View>
+          </View>
+          <View style={[box, { gap: u.h(12) }]}>
+            {PARAGRAPHS.map((p) => (
+              <Text
+                key={p}
+                style={{
+                  fontFamily: fontFor(400),
+                  fontSize: u.sp(14),
+                  lineHeight: u.sp(20),
+                  color: theme.dark ? '#FFFFFF' : '#494D4F',
+                }}
+              >
+                {p}
+              </Text>
+            ))}
+          </View>
+          <View style={{ height: u.h(200) }}>
+            <CustomAdvertSliders />
+          </View>
+        </ScrollView>
+      </View>
     </View>
   );
 });

@@ -42,7 +42,7 @@ const DOT_BLUE = '#2196F3';
 const captionColor = () => (AppThemes.isDarkShowing() ? '#FFFFFF' : '#494D4F');
 const tileTint = () => withOpacity(AppColors.mainColor, 0.08);
 
-function Tile({
+const Tile = observer(function Tile({
   entry,
   width,
   height,
@@ -88,7 +88,7 @@ function Tile({
       </Text>
     </Pressable>
   );
-}
+});
 
 /** The quick actions: three columns of tiles twice as wide as high, on one tinted panel. */
 const FirstDashboardShortcuts = observer(function FirstDashboardShortcuts() {
@@ -206,34 +206,37 @@ export const HomeScreen = observer(function HomeScreen() {
   };
 
   return (
-    <ScrollView
-      testID="homeScroll"
-      style={{ flex: 1, backgroundColor: theme.pageBackground }}
-      contentContainerStyle={{ paddingHorizontal: MARGIN, paddingBottom: MARGIN }}
-      refreshControl={
-        <RefreshControl
-          refreshing={false}
-          onRefresh={onRefresh}
-          colors={[AppColors.mainColor]}
-          tintColor={theme.icon}
-        />
-      }
-    >
-      <CustomAppBar isHome title={firstName} />
-      <View style={{ height: u.h(16) }} />
-      <CustomBalanceCard />
-      <View style={{ height: u.h(16) }} />
-      <FirstDashboardShortcuts />
-      <View style={{ height: u.h(16) }} />
-      <View style={{ height: u.h(100) }}>
-        <CustomAdvertTextSlider />
-      </View>
-      <View style={{ height: u.h(16) }} />
-      <DashboardShortcuts />
-      <View style={{ height: u.h(200) }}>
-        <CustomAdvertSliders />
-      </View>
-    </ScrollView>
+    // On the web a stack card grows with its content; out of the flow, the list scrolls instead.
+    <View style={{ flex: 1, backgroundColor: theme.pageBackground }}>
+      <ScrollView
+        testID="homeScroll"
+        style={StyleSheet.absoluteFill}
+        contentContainerStyle={{ paddingHorizontal: MARGIN, paddingBottom: MARGIN }}
+        refreshControl={
+          <RefreshControl
+            refreshing={false}
+            onRefresh={onRefresh}
+            colors={[AppColors.mainColor]}
+            tintColor={theme.icon}
+          />
+        }
+      >
+        <CustomAppBar isHome title={firstName} />
+        <View style={{ height: u.h(16) }} />
+        <CustomBalanceCard />
+        <View style={{ height: u.h(16) }} />
+        <FirstDashboardShortcuts />
+        <View style={{ height: u.h(16) }} />
+        <View style={{ height: u.h(100) }}>
+          <CustomAdvertTextSlider />
+        </View>
+        <View style={{ height: u.h(16) }} />
+        <DashboardShortcuts />
+        <View style={{ height: u.h(200) }}>
+          <CustomAdvertSliders />
+        </View>
+      </ScrollView>
+    </View>
   );
 });
 

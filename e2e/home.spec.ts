@@ -1,0 +1,90 @@
+import type { Page } from '@playwright/test';
+
+import { DEMO, expect, test } from './fixtures';
+
+// the splash waits 5 s on every start
+const START = { timeout: 15_000 };
+const BLANKS = ' '.repeat(20);
+
+test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+/** The demo user's password login, then a restart that unlocks with the PIN. */
+async function unlock(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByText('Welcome to Velbira.')).toBeVisible(START);
+  await page.getByText('Skip', { exact: true }).click();
+  await page.getByRole('textbox', { name: 'Username or Email' }).fill(DEMO.username);
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(DEMO.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByRole('tablist')).toBeVisible();
+
+  await page.reload();
+  await expect(page.getByTestId('route-/pinScreen')).toBeVisible(START);
+  for (const digit of DEMO.pin) {
+    await page.getByRole('button', { name: digit, exact: true }).click();
+  }
+  await expect(page.getByText('User Logged in successfully')).toBeVisible();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByRole('tablist')).toBeVisible();
+}
+
+const clipboardText = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
+
+test.describe('home and deposit', () => {
+  test('the demo user unlocks, sees the balance, hides it and shows it again', async ({ page }) => {
+    const balanceReply = page.waitForResponse((r) =>
+      r.url().endsWith('/api/payscribe/customer-balance'),
+    );
+    await unlock(page);
+    // the seeded wallet, while no journey of this run has moved the demo user's money
+    expect(((await (await balanceReply).json()) as { balance: string }).balance).toBe('250000.00');
+    const amount = page.getByTestId('balanceAmount');
+    await expect(amount).toHaveText('₦250000.00');
+    await expect(page.getByText(/^Hi Ada /)).toBeVisible();
+
+    await page.getByRole('button', { name: 'Hide balance' }).click();
+    await expect(amount).toHaveText('₦******');
+    await expect(page.getByText('₦250000.00')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Show balance' }).click();
+    await expect(amount).toHaveText('₦250000.00');
+
+    // the advert slider turns by itself
+    const adverts = page.getByLabel('Adverts');
+    await expect(adverts).toHaveAttribute('aria-valuenow', '1');
+    await expect(adverts).toHaveAttribute('aria-valuenow', '2', { timeout: 5_000 });
+  });
+
+  test('Deposit shows the account number; copying puts it on the clipboard; sharing copies the details', async ({
+    page,
+  }) => {
+    await unlock(page);
+    await page.getByRole('button', { name: 'Deposit', exact: true }).click();
+    await expect(page.getByText('Deposit Money')).toBeVisible();
+    const number = (await page.getByTestId('depositAccountNumber').textContent()) ?? '';
+    expect(number).toMatch(/^\d{10}$/);
+    await expect(page.getByText(/^9 Payment Service Bank - /)).toBeVisible();
+
+    await page.evaluate(() => navigator.clipboard.writeText(''));
+    await page.getByRole('button', { name: 'Copy account number' }).click();
+    await expect(page.getByText('Copied Successfully')).toBeVisible();
+    expect(await clipboardText(page)).toBe(number);
+    await page.getByRole('button', { name: 'close' }).click();
+    await expect(page.getByText('Copied Successfully')).toHaveCount(0);
+
+    // this browser has no share sheet: the details are copied instead, and the sheet says so
+    await page.getByRole('button', { name: 'Share Details' }).click();
+    await expect(page.getByText('Details copied')).toBeVisible();
+    const shared = await clipboardText(page);
+    expect(shared.split('\n')).toEqual([
+      `${BLANKS}Velbira Account Number`,
+      `${BLANKS}Account Number : ${number},`,
+      `${BLANKS}Bank Name: 9 Payment Service Bank ,`,
+      expect.stringMatching(new RegExp(`^${BLANKS}Full Name: \\S+ $`)),
+      '',
+    ]);
+    await page.getByRole('button', { name: 'close' }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByTestId('balanceAmount')).toBeVisible();
+  });
+});
