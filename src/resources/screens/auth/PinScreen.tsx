@@ -12,7 +12,7 @@ import { describeFailure, log } from '../../../app/helpers/log';
 import { AppColors } from '../../../config/appColors';
 import { AppThemes } from '../../../config/appThemes';
 import { fontFor } from '../../../config/styles';
-import { find } from '../../../core/registry';
+import { APP_OWNER, find, isRegistered, put } from '../../../core/registry';
 import { useUnits } from '../../../core/units';
 import { Nav } from '../../../routes/navigation';
 import { CustomDialog } from '../../widgets/CustomDialog';
@@ -29,11 +29,18 @@ type Authenticator = Pick<
   'hasHardwareAsync' | 'isEnrolledAsync' | 'authenticateAsync'
 >;
 
+/** The app-wide controller, registered at start; a PIN screen shown on its own registers it. */
+export function appAuthController(): AuthController {
+  return isRegistered(AuthController)
+    ? find(AuthController)
+    : put(AuthController, () => new AuthController(), APP_OWNER);
+}
+
 /** The PIN screen's own state: the digits typed so far live only here. */
 export class PinScreenState {
   enteredPin = '';
   readonly localAuth: Authenticator = LocalAuthentication;
-  readonly authController = find(AuthController);
+  readonly authController = appAuthController();
   readonly name = HiveHelper.readText('firstName');
   private authenticating = false;
 

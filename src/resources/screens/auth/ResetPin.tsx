@@ -3,17 +3,16 @@ import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { NavigationRouteContext } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 
-import { AuthController } from '../../../app/controllers/authController';
 import { HiveHelper } from '../../../app/helpers/hiveHelper';
 import { AppColors, withOpacity } from '../../../config/appColors';
 import { AppThemes } from '../../../config/appThemes';
 import { fontFor } from '../../../config/styles';
-import { find } from '../../../core/registry';
 import { useUnits } from '../../../core/units';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
 import { CustomAppButton } from '../../widgets/CustomAppButton';
 import { CustomDialog } from '../../widgets/CustomDialog';
 import { CustomTextField } from '../../widgets/CustomTextField';
+import { appAuthController } from './PinScreen';
 
 /** Height of the on-screen keyboard while it shows, 0 otherwise. */
 function useKeyboardHeight(): number {
@@ -36,7 +35,7 @@ export const ResetPin = observer(function ResetPin() {
   const u = useUnits();
   const theme = AppThemes.current();
   const route = useContext(NavigationRouteContext);
-  const [authController] = useState(() => find(AuthController));
+  const [authController] = useState(appAuthController);
   const keyboard = useKeyboardHeight();
   const oldPin = authController.oldPinController.text;
   const newPin = authController.newPinController.text;

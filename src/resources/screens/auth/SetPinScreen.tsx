@@ -1,18 +1,17 @@
-import { useContext } from 'react';
+import { useContext, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { NavigationRouteContext } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 
-import { AuthController } from '../../../app/controllers/authController';
 import { AppColors, withOpacity } from '../../../config/appColors';
 import { AppThemes } from '../../../config/appThemes';
 import { fontFor } from '../../../config/styles';
-import { find } from '../../../core/registry';
 import { useUnits } from '../../../core/units';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
 import { CustomAppButton } from '../../widgets/CustomAppButton';
 import { CustomDialog } from '../../widgets/CustomDialog';
 import { CustomTextField } from '../../widgets/CustomTextField';
+import { appAuthController } from './PinScreen';
 
 const RESET_PICTURE = require('../../../../assets/images/reset-password.png') as number;
 
@@ -21,7 +20,7 @@ export const SetPinScreen = observer(function SetPinScreen() {
   const u = useUnits();
   const theme = AppThemes.current();
   const route = useContext(NavigationRouteContext);
-  const authController = find(AuthController);
+  const [authController] = useState(appAuthController);
   // The fields' texts live in the controller, so they are what the button follows.
   const newPinText = authController.setPinController.text;
   const confirmPinText = authController.confirmPinController.text;
