@@ -113,12 +113,18 @@ describe('advert sliders', () => {
   test('leaving the screen cancels both timers', async () => {
     await withAdverts(3);
     jest.useFakeTimers();
-    const before = jest.getTimerCount();
+    const started = jest.spyOn(globalThis, 'setInterval');
+    const cleared = jest.spyOn(globalThis, 'clearInterval');
     const utils = await renderApp('Host', { Host: Both });
-    expect(jest.getTimerCount()).toBeGreaterThanOrEqual(before + 2);
+    const sliders = started.mock.results
+      .filter((_, n) => [3000, 5000].includes(started.mock.calls[n][1] as number))
+      .map((r) => r.value);
+    expect(sliders).toHaveLength(2);
+    expect(cleared.mock.calls.flat()).not.toContain(sliders[0]);
     utils.unmount();
-    await tick(0);
-    expect(jest.getTimerCount()).toBe(before);
+    expect(cleared.mock.calls.flat()).toEqual(expect.arrayContaining(sliders));
+    started.mockRestore();
+    cleared.mockRestore();
   });
 
   test('with no adverts the image slider shows nothing and its ticks do nothing', async () => {

@@ -33,7 +33,7 @@ describe('BottomNavBar', () => {
     expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual(LABELS);
     for (const label of LABELS) expect(tabLabel(label)).toBeVisible();
     expect(selectedTabs()).toEqual(['Home']);
-    expect(pageTitle()).toHaveTextContent('Home');
+    expect(screen.getByTestId('balanceCard')).toBeTruthy();
     expect(tintOf('home')).toBe(tint(AppColors.mainColor));
     for (const icon of ['giftcard', 'card', 'transaction', 'more']) {
       expect(tintOf(icon)).toBe(tint(AppColors.grey));
@@ -70,7 +70,7 @@ describe('BottomNavBar', () => {
     const c = find(NavigationController);
     for (const bad of [-1, 5, 1.5, NaN]) await act(async () => c.changeScreen(bad));
     expect(c.currentIndex).toBe(0);
-    expect(pageTitle()).toHaveTextContent('Home');
+    expect(screen.getByTestId('balanceCard')).toBeTruthy();
   });
 
   test('a route opened on top returns to the same tab', async () => {

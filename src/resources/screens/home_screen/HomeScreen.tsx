@@ -195,7 +195,7 @@ export const DashboardShortcuts = observer(function DashboardShortcuts({
 });
 
 /** The first tab: greeting, balance, quick actions, offers, services and adverts. */
-export const HomeScreen = observer(function HomeScreen() {
+const HomeScreenBody = observer(function HomeScreenBody() {
   const u = useUnits();
   const theme = AppThemes.current();
   const firstName = HiveHelper.readText('firstName');
@@ -246,3 +246,8 @@ const styles = StyleSheet.create({
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 6 },
   dot: { width: 8, height: 8, borderRadius: 4 },
 });
+
+/** The first tab: a plain component, so the tab table can tell it by name. */
+export function HomeScreen() {
+  return <HomeScreenBody />;
+}
