@@ -38,8 +38,10 @@ async function main(): Promise<void> {
   const distDir = path.resolve(values.dist);
 
   if (!values['no-export']) {
+    // --clear: the bundler cache does not key on EXPO_PUBLIC_* values, so a cached build
+    // could carry another origin's API address.
     console.log(`Exporting the web build to ${distDir} (API ${origin}/api) ...`);
-    const res = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], {
+    const res = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', distDir], {
       stdio: 'inherit',
       env: exportEnv(origin),
     });
