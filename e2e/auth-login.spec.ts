@@ -1,0 +1,147 @@
+import type { Page } from '@playwright/test';
+
+import { DEMO, expect, storeKey, test } from './fixtures';
+
+const FIXED_EMAIL_CODE = '123456';
+const FIXED_RECOVERY_CODE = '12345';
+
+/** A name no other journey of this run uses. */
+function unique(prefix: string): string {
+  return `${prefix}${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
+}
+
+/** Starts the app past onboarding: the splash leads to the login screen. */
+async function openLogin(page: Page): Promise<void> {
+  await page.addInitScript((key) => localStorage.setItem(key, 'true'), storeKey('onBoarded'));
+  await page.goto('/');
+  await expect(page.getByTestId('route-/loginScreen')).toBeVisible({ timeout: 15_000 });
+}
+
+async function typeCode(page: Page, code: string): Promise<void> {
+  const input = page.getByTestId('codeInput').last();
+  await input.click();
+  await input.pressSequentially(code);
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+// screens below the top one stay in the page
+const onRoute = (page: Page, route: string) => page.getByTestId(`route-${route}`);
+
+test.describe('login, sign-up and recovery', () => {
+  test('a new user signs up, verifies with the e-mailed code, sets a PIN and reaches the home tabs', async ({
+    page,
+  }) => {
+    const username = unique('e2e');
+    const email = `${username}@velbira.test`;
+    const password = `Pw-${username}`;
+    await openLogin(page);
+    await page.getByText("Don't have an account? Sign Up").click();
+    await expect(page.getByTestId('route-/signUpScreen')).toBeVisible();
+
+    const signUp = onRoute(page, '/signUpScreen').getByRole('button', {
+      name: 'Sign Up',
+      exact: true,
+    });
+    const form = onRoute(page, '/signUpScreen');
+    await form.getByLabel('First Name').fill('Chidi');
+    await form.getByLabel('Last Name').fill('Okafor');
+    await form.getByLabel('Username', { exact: true }).fill(username);
+    await form.getByLabel('Email', { exact: true }).fill(email);
+    await form.getByLabel('Phone Number').fill('8030000000');
+    await form.getByLabel('Password', { exact: true }).fill(password);
+    await form.getByLabel('Confirm Password').fill(password);
+    await signUp.click();
+
+    await expect(
+      page.getByText('Registration Successful! Please verify your email to continue'),
+    ).toBeVisible();
+    await button(page, 'Verify Email').click();
+    await expect(page.getByTestId('route-/emailOtpScreen')).toBeVisible();
+    await expect(page.getByTestId('countdown')).toHaveText('00:30');
+    await typeCode(page, FIXED_EMAIL_CODE);
+    await button(page, 'Verify').click();
+    await expect(page.getByText('Email verified successfully.')).toBeVisible();
+    await button(page, 'close').click();
+    await expect(page.getByTestId('route-/setPinScreen')).toBeVisible();
+    const pinForm = onRoute(page, '/setPinScreen');
+    await pinForm.getByLabel('Enter New Pin').fill('2580');
+    await pinForm.getByLabel('Confirm Pin').fill('2580');
+    await pinForm.getByRole('button', { name: 'Set Pin', exact: true }).click();
+    await button(page, 'close').click();
+    await expect(page.getByTestId('tabBar')).toBeVisible();
+
+    // the session of the new account is kept, unverified until now
+    const token = await page.evaluate((key) => localStorage.getItem(key), storeKey('token'));
+    expect(token).toBeTruthy();
+  });
+
+  test('a wrong password shows the warning sheet and stays on the login screen', async ({
+    page,
+  }) => {
+    await openLogin(page);
+    await page.getByLabel('Username or Email').fill(DEMO.username);
+    await page.getByLabel('Password', { exact: true }).fill(`${DEMO.password}-wrong`);
+    await button(page, 'Login').click();
+    await expect(page.getByText('Warning', { exact: true })).toBeVisible();
+    await button(page, 'Cancel').click();
+    await expect(page.getByTestId('route-/loginScreen')).toBeVisible();
+    expect(await page.evaluate((key) => localStorage.getItem(key), storeKey('token'))).toBeNull();
+  });
+
+  test('forgot password: e-mail, code, new password, then a login with it', async ({ page }) => {
+    // a fresh account, so the demo user's password stays as the other journeys expect
+    const username = unique('rec');
+    const email = `${username}@velbira.test`;
+    const oldPassword = `Old-${username}`;
+    const newPassword = `New-${username}`;
+    const registered = await page.request.post('/api/register', {
+      data: {
+        firstname: 'Ngozi',
+        lastname: 'Eze',
+        username,
+        email,
+        password: oldPassword,
+        password_confirmation: oldPassword,
+        phone_code: '+234',
+        phone: '8039999999',
+        country: 'Nigeria',
+        country_code: 'NG',
+      },
+    });
+    expect(registered.ok()).toBe(true);
+
+    await openLogin(page);
+    await page.getByText('Forgot Password?').click();
+    const sendOtp = button(page, 'Send OTP');
+    // without "@" the button does nothing
+    await page.getByLabel('Enter Email Address').fill(email.replace('@', ''));
+    await sendOtp.click();
+    await page.waitForTimeout(500);
+    await expect(
+      page.getByText('A 5-digit code has been sent to your e-mail address.'),
+    ).toHaveCount(0);
+    await page.getByLabel('Enter Email Address').fill(email);
+    await sendOtp.click();
+    await expect(
+      page.getByText('A 5-digit code has been sent to your e-mail address.'),
+    ).toBeVisible();
+    await button(page, 'Continue').click();
+
+    await expect(page.getByText('Enter 5 digits code sent to your email address')).toBeVisible();
+    await typeCode(page, FIXED_RECOVERY_CODE);
+    await button(page, 'Verify').last().click();
+    await button(page, 'Continue').last().click();
+
+    await onRoute(page, 'Resetpassword').getByLabel('Enter New Password').fill(newPassword);
+    await onRoute(page, 'Resetpassword').getByLabel('Confirm Password').fill(newPassword);
+    await button(page, 'Continue').last().click();
+    await button(page, 'Go to Login').click();
+    await expect(page.getByTestId('route-/loginScreen')).toBeVisible();
+
+    await page.getByLabel('Username or Email').fill(username);
+    await page.getByLabel('Password', { exact: true }).fill(newPassword);
+    await button(page, 'Login').click();
+    await expect(page.getByText('User Logged in successfully')).toBeVisible();
+    expect(await page.evaluate((key) => localStorage.getItem(key), storeKey('token'))).toBeTruthy();
+  });
+});
