@@ -7,10 +7,9 @@ import { AppColors } from '../../../config/appColors';
 import { AppThemes } from '../../../config/appThemes';
 import { fontFor } from '../../../config/styles';
 import { useUnits } from '../../../core/units';
-import { Nav } from '../../../routes/navigation';
 import { CustomAppButton } from '../../widgets/CustomAppButton';
-import { CustomBottomSheet } from '../../widgets/CustomBottomSheet';
-import { useSheetControl } from '../../widgets/SheetPanel';
+import { openSheet } from '../../../core/sheets';
+import { FitSheetPanel } from './FitSheetPanel';
 
 const NA = 'N/A';
 
@@ -39,24 +38,30 @@ export function detailRows(record: HistoryRecord): [label: string, value: string
 }
 
 export function showTransactionDetails(record: HistoryRecord): void {
-  CustomBottomSheet.show(<TransactionDetails record={record} />);
+  // As tall as the rows need: every row is seen without dragging.
+  openSheet({
+    kind: 'sheet',
+    render: () => (
+      <FitSheetPanel accessibilityLabel="Transaction Details">
+        {(close) => <TransactionDetails record={record} close={close} />}
+      </FitSheetPanel>
+    ),
+  });
 }
 
 const TransactionDetails = observer(function TransactionDetails({
   record,
+  close,
 }: {
   record: HistoryRecord;
+  /** One step back, once. */
+  close: () => void;
 }) {
   const u = useUnits();
-  const sheet = useSheetControl();
   const dark = AppThemes.isDarkShowing();
   const textColor = dark ? '#FFFFFF' : AppColors.blackColor;
-  const close = () => {
-    // Both closers share one step back, however often they are tapped.
-    if (!sheet.isClosing()) Nav.back();
-  };
   return (
-    <View accessibilityLabel="Transaction Details">
+    <View>
       <View style={[styles.heading, { marginBottom: u.h(16) }]}>
         <Text
           accessibilityRole="header"

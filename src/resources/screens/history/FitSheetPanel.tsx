@@ -1,0 +1,93 @@
+import { useCallback, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import BottomSheet, {
+  BottomSheetBackdrop,
+  BottomSheetView,
+  type BottomSheetBackdropProps,
+} from '@gorhom/bottom-sheet';
+import { NavigationContext } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppThemes } from '../../../config/appThemes';
+import { useUnits } from '../../../core/units';
+import { Nav } from '../../../routes/navigation';
+
+function Backdrop(props: BottomSheetBackdropProps) {
+  return (
+    <BottomSheetBackdrop
+      {...props}
+      appearsOnIndex={0}
+      disappearsOnIndex={-1}
+      pressBehavior="close"
+      accessibilityLabel="Close sheet"
+    />
+  );
+}
+
+/**
+ * A sheet as tall as its content (at most 90 % of the screen), for content that must be seen
+ * whole at once. `close` goes one step back once, however often it is called.
+ */
+export const FitSheetPanel = observer(function FitSheetPanel({
+  children,
+  accessibilityLabel,
+}: {
+  children: (close: () => void) => ReactNode;
+  accessibilityLabel: string;
+}) {
+  const u = useUnits();
+  const insets = useSafeAreaInsets();
+  const navigation = useContext(NavigationContext);
+  const closing = useRef(false);
+
+  useEffect(() => {
+    if (!navigation) return undefined;
+    // Whatever removes the route (a closer, back, a stack reset) ends the sheet's own closing.
+    return navigation.addListener('beforeRemove', () => {
+      closing.current = true;
+    });
+  }, [navigation]);
+
+  const close = useCallback(() => {
+    if (closing.current) return;
+    closing.current = true;
+    // Only the sheet itself may be popped: when a screen is above it, back() would close that.
+    if (navigation && !navigation.isFocused()) return;
+    Nav.back();
+  }, [navigation]);
+
+  const radius = u.r(16);
+  return (
+    <BottomSheet
+      enableDynamicSizing
+      maxDynamicContentSize={u.h(932) * 0.9}
+      enablePanDownToClose
+      onClose={close}
+      backdropComponent={Backdrop}
+      accessible={false}
+      backgroundStyle={[
+        styles.background,
+        {
+          backgroundColor: AppThemes.current().dialogBackground,
+          borderTopLeftRadius: radius,
+          borderTopRightRadius: radius,
+        },
+      ]}
+    >
+      <BottomSheetView
+        role="dialog"
+        aria-modal
+        aria-label={accessibilityLabel}
+        accessibilityViewIsModal
+        style={{ padding: u.w(16), paddingBottom: u.w(16) + insets.bottom }}
+      >
+        {children(close)}
+      </BottomSheetView>
+    </BottomSheet>
+  );
+});
+
+const styles = StyleSheet.create({
+  background: { borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
+});
