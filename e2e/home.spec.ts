@@ -33,12 +33,8 @@ const clipboardText = (page: Page) => page.evaluate(() => navigator.clipboard.re
 
 test.describe('home and deposit', () => {
   test('the demo user unlocks, sees the balance, hides it and shows it again', async ({ page }) => {
-    const balanceReply = page.waitForResponse((r) =>
-      r.url().endsWith('/api/payscribe/customer-balance'),
-    );
     await unlock(page);
-    // the seeded wallet, while no journey of this run has moved the demo user's money
-    expect(((await (await balanceReply).json()) as { balance: string }).balance).toBe('250000.00');
+    // the seeded wallet: this journey moves no money
     const amount = page.getByTestId('balanceAmount');
     await expect(amount).toHaveText('₦250000.00');
     await expect(page.getByText(/^Hi Ada /)).toBeVisible();
@@ -69,7 +65,7 @@ test.describe('home and deposit', () => {
     await page.getByRole('button', { name: 'Copy account number' }).click();
     await expect(page.getByText('Copied Successfully')).toBeVisible();
     expect(await clipboardText(page)).toBe(number);
-    await page.getByRole('button', { name: 'close' }).click();
+    await page.getByRole('button', { name: 'close', exact: true }).click();
     await expect(page.getByText('Copied Successfully')).toHaveCount(0);
 
     // this browser has no share sheet: the details are copied instead, and the sheet says so
@@ -83,7 +79,7 @@ test.describe('home and deposit', () => {
       expect.stringMatching(new RegExp(`^${BLANKS}Full Name: \\S+ $`)),
       '',
     ]);
-    await page.getByRole('button', { name: 'close' }).click();
+    await page.getByRole('button', { name: 'close', exact: true }).click();
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByTestId('balanceAmount')).toBeVisible();
   });

@@ -136,7 +136,10 @@ export function AutoSlidePager({
           moving.current = false;
         }}
         accessibilityLabel={label}
-        accessibilityValue={count > 0 ? { min: 1, max: count, now: page + 1 } : undefined}
+        // the page in view, from 1 (the aria form reaches the web build too)
+        aria-valuemin={count > 0 ? 1 : undefined}
+        aria-valuemax={count > 0 ? count : undefined}
+        aria-valuenow={count > 0 ? page + 1 : undefined}
         style={styles.fill}
       >
         {Array.from({ length: count }, (_, i) => (

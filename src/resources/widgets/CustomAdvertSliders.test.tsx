@@ -53,7 +53,7 @@ function Both() {
   );
 }
 
-const pageOf = (testID: string) => screen.getByTestId(testID).props.accessibilityValue?.now;
+const pageOf = (testID: string) => screen.getByTestId(testID).props['aria-valuenow'];
 const tick = (ms: number) => act(() => void jest.advanceTimersByTime(ms));
 /** The card title a screen reader finds on the text slider now (hidden pages excluded). */
 const shownTitle = () =>
@@ -133,7 +133,7 @@ describe('advert sliders', () => {
     await renderApp('Host', { Host: CustomAdvertSliders });
     await tick(9000);
     expect(screen.queryByRole('image')).toBeNull();
-    expect(screen.getByTestId('advertSlider').props.accessibilityValue).toBeUndefined();
+    expect(screen.getByTestId('advertSlider').props['aria-valuenow']).toBeUndefined();
   });
 
   test('adverts that arrive after the slider was built wait for its next build', async () => {
@@ -144,7 +144,7 @@ describe('advert sliders', () => {
         find(AuthController).ads = [{ image_url: 'a' }, { image_url: 'b' }];
       }),
     );
-    expect(screen.getByTestId('advertSlider').props.accessibilityValue.max).toBe(1);
+    expect(screen.getByTestId('advertSlider').props['aria-valuemax']).toBe(1);
   });
 
   test('an image that fails to load leaves a plain panel of the same size', async () => {
