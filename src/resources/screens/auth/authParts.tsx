@@ -288,5 +288,5 @@ const styles = StyleSheet.create({
   grow: { flexGrow: 1 },
   cell: { alignItems: 'center', justifyContent: 'center', borderWidth: 1 },
   // no browser focus ring over the boxes
-  hiddenInput: { outlineWidth: 0 },
+  hiddenInput: { outlineWidth: 0, backgroundColor: 'transparent', color: 'transparent' },
 });
