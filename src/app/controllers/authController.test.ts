@@ -979,6 +979,18 @@ describe('fetchAds', () => {
     expect(auth.isAdsLoading).toBe(false);
   });
 
+  test('a first sign-in fetches the adverts the start-up fetch could not', async () => {
+    HiveHelper.remove();
+    server.on('POST /login', { body: loginReply() });
+    server.on('GET /ads', { body: { status: 'success', message: 'ok', data: [AD] } });
+    auth.username = 'adaobi';
+    auth.password = PASSWORD;
+    await auth.login();
+    await when(() => !auth.isAdsLoading);
+    expect(sent('/ads')[0].headers.authorization).toBe(`Bearer ${TOKEN}`);
+    expect(auth.ads).toEqual([AD]);
+  });
+
   test('without a token nothing is sent', async () => {
     HiveHelper.remove();
     await auth.fetchAds();

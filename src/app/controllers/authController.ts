@@ -456,6 +456,9 @@ export class AuthController {
   }
 
   private showLoginSheet(): void {
+    // The start-up fetch had no token on a first sign-in; without this the sliders stay
+    // empty until the next start.
+    if (this.ads.length === 0 && !this.isAdsLoading) void this.fetchAds();
     CustomDialog.showSuccess('Continue', 'User Logged in successfully', 'Success', () => {
       void this.fetchDashboardData();
     });
