@@ -41,10 +41,14 @@ async function main(): Promise<void> {
     // --clear: the bundler cache does not key on EXPO_PUBLIC_* values, so a cached build
     // could carry another origin's API address.
     console.log(`Exporting the web build to ${distDir} (API ${origin}/api) ...`);
-    const res = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', distDir], {
-      stdio: 'inherit',
-      env: exportEnv(origin),
-    });
+    const res = spawnSync(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', distDir],
+      {
+        stdio: 'inherit',
+        env: exportEnv(origin),
+      },
+    );
     if (res.status !== 0) throw new Error(`expo export failed (exit ${res.status ?? res.signal})`);
   }
   if (!fs.existsSync(path.join(distDir, 'index.html'))) {
