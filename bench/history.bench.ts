@@ -84,18 +84,18 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.max(0, at)];
 }
 
-const times: number[][] = [];
+// The sizes take turns, so that both see the same state of the machine and the ratio
+// compares like with like.
+const inputs = SIZES.map((size) => seeded(size, 20260 + size));
+const times: number[][] = SIZES.map(() => []);
 let sink = 0;
-for (const size of SIZES) {
-  const raw = seeded(size, 20260 + size);
-  for (let i = 0; i < WARMUP; i++) sink += pipeline(raw);
-  const runs: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
+for (let i = 0; i < WARMUP; i++) for (const raw of inputs) sink += pipeline(raw);
+for (let i = 0; i < RUNS; i++) {
+  inputs.forEach((raw, s) => {
     const start = performance.now();
     sink += pipeline(raw);
-    runs.push(performance.now() - start);
-  }
-  times.push(runs);
+    times[s].push(performance.now() - start);
+  });
 }
 const medians: number[] = [];
 SIZES.forEach((size, s) => {

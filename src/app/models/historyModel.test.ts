@@ -87,7 +87,8 @@ describe('classification', () => {
       remarks: 'DSTV Compact',
     };
     const record = toDisplayRecord(raw);
-    expect(Object.keys(record)).toEqual([
+    // the record makes its texts when read; as data its keys keep the screen's order
+    expect(Object.keys(JSON.parse(JSON.stringify(record)))).toEqual([
       'id',
       'title',
       'category',

@@ -123,21 +123,62 @@ export function titleOf(remarks: unknown, category: string): string {
   return text === '' ? `${category} Transaction` : text;
 }
 
+/**
+ * A display record. The two display texts are made when first read: a list shows a few
+ * dozen of thousands, and making them all up front costs more than the rest of the record.
+ */
+class DisplayRecord implements HistoryRecord {
+  readonly id: unknown;
+  readonly title: string;
+  readonly category: string;
+  readonly status: HistoryStatus;
+  readonly dateTime: HistoryDateTime | null;
+  readonly transactional_type: unknown;
+  readonly raw: RawTransaction;
+  private dateCache: string | undefined;
+  private amountCache: string | undefined;
+
+  constructor(raw: RawTransaction) {
+    const category = categoryOf(raw.transactional_type);
+    this.id = raw.id;
+    this.title = titleOf(raw.remarks, category);
+    this.category = category;
+    this.status = statusOf(raw);
+    this.dateTime = parseCreatedAt(raw.created_at);
+    this.transactional_type = raw.transactional_type;
+    this.raw = raw;
+    this.dateCache = undefined;
+    this.amountCache = undefined;
+  }
+
+  get date(): string {
+    this.dateCache ??= dateText(this.raw.created_at, this.dateTime);
+    return this.dateCache;
+  }
+
+  get amount(): string {
+    this.amountCache ??= signedAmount(this.raw.trx_type, this.raw.amount);
+    return this.amountCache;
+  }
+
+  /** The record as plain data, keys in the order the screen and the details sheet expect. */
+  toJSON(): HistoryRecord {
+    return {
+      id: this.id,
+      title: this.title,
+      category: this.category,
+      status: this.status,
+      date: this.date,
+      dateTime: this.dateTime,
+      amount: this.amount,
+      transactional_type: this.transactional_type,
+      raw: this.raw,
+    };
+  }
+}
+
 export function toDisplayRecord(raw: RawTransaction): HistoryRecord {
-  const category = categoryOf(raw.transactional_type);
-  const created = raw.created_at;
-  const dateTime = parseCreatedAt(created);
-  return {
-    id: raw.id,
-    title: titleOf(raw.remarks, category),
-    category,
-    status: statusOf(raw),
-    date: dateText(created, dateTime),
-    dateTime,
-    amount: signedAmount(raw.trx_type, raw.amount),
-    transactional_type: raw.transactional_type,
-    raw,
-  };
+  return new DisplayRecord(raw);
 }
 
 function isObject(value: unknown): value is RawTransaction {
