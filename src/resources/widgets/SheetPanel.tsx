@@ -32,7 +32,8 @@ export function useSheetControl(): SheetControl {
   return useContext(SheetContext);
 }
 
-function Backdrop(props: BottomSheetBackdropProps) {
+/** The dimmed area above a sheet; a tap closes the sheet. */
+export function Backdrop(props: BottomSheetBackdropProps) {
   return (
     <BottomSheetBackdrop
       {...props}
@@ -42,6 +43,33 @@ function Backdrop(props: BottomSheetBackdropProps) {
       accessibilityLabel="Close sheet"
     />
   );
+}
+
+/**
+ * Closing a sheet by drag or by the dimmed area: one step back, once, and only while the
+ * sheet is the top route. Whatever removes the route first (its button, back, a stack reset)
+ * ends the sheet's own closing.
+ */
+export function useSheetClose(): { close: () => void; isClosing: () => boolean } {
+  const navigation = useContext(NavigationContext);
+  const closing = useRef(false);
+
+  useEffect(() => {
+    if (!navigation) return undefined;
+    return navigation.addListener('beforeRemove', () => {
+      closing.current = true;
+    });
+  }, [navigation]);
+
+  const close = useCallback(() => {
+    if (closing.current) return;
+    closing.current = true;
+    // When a screen is above the sheet, back() would close that screen instead.
+    if (navigation && !navigation.isFocused()) return;
+    Nav.back();
+  }, [navigation]);
+
+  return useMemo(() => ({ close, isClosing: () => closing.current }), [close]);
 }
 
 export interface SheetPanelProps {
@@ -62,26 +90,8 @@ export function SheetPanel({
   accessibilityLabel = 'Sheet',
 }: SheetPanelProps) {
   const u = useUnits();
-  const navigation = useContext(NavigationContext);
-  const closing = useRef(false);
-
-  useEffect(() => {
-    if (!navigation) return undefined;
-    // Whatever removes the route (its button, back, a stack reset) ends the sheet's own closing.
-    return navigation.addListener('beforeRemove', () => {
-      closing.current = true;
-    });
-  }, [navigation]);
-
-  const onClose = useCallback(() => {
-    if (closing.current) return;
-    closing.current = true;
-    // Only the sheet itself may be popped: when a screen is above it, back() would close that.
-    if (navigation && !navigation.isFocused()) return;
-    Nav.back();
-  }, [navigation]);
-
-  const control = useMemo<SheetControl>(() => ({ isClosing: () => closing.current }), []);
+  const { close: onClose, isClosing } = useSheetClose();
+  const control = useMemo<SheetControl>(() => ({ isClosing }), [isClosing]);
   const radius = u.r(16);
 
   return (

@@ -1,29 +1,12 @@
-import { useCallback, useContext, useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import BottomSheet, {
-  BottomSheetBackdrop,
-  BottomSheetView,
-  type BottomSheetBackdropProps,
-} from '@gorhom/bottom-sheet';
-import { NavigationContext } from '@react-navigation/native';
+import BottomSheet, { BottomSheetView } from '@gorhom/bottom-sheet';
 import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppThemes } from '../../../config/appThemes';
 import { useUnits } from '../../../core/units';
-import { Nav } from '../../../routes/navigation';
-
-function Backdrop(props: BottomSheetBackdropProps) {
-  return (
-    <BottomSheetBackdrop
-      {...props}
-      appearsOnIndex={0}
-      disappearsOnIndex={-1}
-      pressBehavior="close"
-      accessibilityLabel="Close sheet"
-    />
-  );
-}
+import { Backdrop, useSheetClose } from '../../widgets/SheetPanel';
 
 /**
  * A sheet as tall as its content (at most 90 % of the screen), for content that must be seen
@@ -38,24 +21,7 @@ export const FitSheetPanel = observer(function FitSheetPanel({
 }) {
   const u = useUnits();
   const insets = useSafeAreaInsets();
-  const navigation = useContext(NavigationContext);
-  const closing = useRef(false);
-
-  useEffect(() => {
-    if (!navigation) return undefined;
-    // Whatever removes the route (a closer, back, a stack reset) ends the sheet's own closing.
-    return navigation.addListener('beforeRemove', () => {
-      closing.current = true;
-    });
-  }, [navigation]);
-
-  const close = useCallback(() => {
-    if (closing.current) return;
-    closing.current = true;
-    // Only the sheet itself may be popped: when a screen is above it, back() would close that.
-    if (navigation && !navigation.isFocused()) return;
-    Nav.back();
-  }, [navigation]);
+  const { close } = useSheetClose();
 
   const radius = u.r(16);
   return (
