@@ -52,7 +52,11 @@ export function AppNavigator({
   const named = RouteHelper.routes();
   const unnamed = Object.entries({ ...RouteHelper.screens(), ...extraScreens });
   return (
-    <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName={initialRouteName}
+      // flex: a page as tall as the window, so its lists scroll inside it on the web build too
+      screenOptions={{ headerShown: false, cardStyle: { flex: 1 } }}
+    >
       {named.map((page) => (
         <Stack.Screen
           key={page.name}
