@@ -505,7 +505,7 @@ describe('register', () => {
   });
 
   test('success writes the token and the user fields, shows the sheet and clears the form', async () => {
-    const success = jest.spyOn(CustomDialog, 'showSuccess');
+    const warning = jest.spyOn(CustomDialog, 'showWarning');
     const toNamed = jest.spyOn(Nav, 'toNamed');
     server.on('POST /register', { body: REGISTER_OK });
     server.on('GET /dashboard', {
@@ -524,7 +524,7 @@ describe('register', () => {
     }
     expect(shown.sheets).toEqual([
       {
-        type: 'success',
+        type: 'warning',
         title: 'Warning',
         message: 'Registration Successful! Please verify your email to continue',
         buttonText: 'Verify Email',
@@ -534,7 +534,8 @@ describe('register', () => {
     expect(auth.confirmPasswordController.text).toBe('');
     expect(auth.firstNameController.text).toBe('');
 
-    lastSuccessAction(success)();
+    const [, , verifyEmail] = warning.mock.calls[0];
+    verifyEmail!();
     expect(auth.isDashboardLoading).toBe(true);
     await when(() => !auth.isDashboardLoading);
     await flush();

@@ -218,11 +218,11 @@ export class AuthController {
         if (isSuccess(body)) {
           this.setOnboarded();
           this.writeKeys(registrationSession(body));
-          CustomDialog.showSuccess(
+          CustomDialog.showWarning(
             'Verify Email',
             'Registration Successful! Please verify your email to continue',
-            'Warning',
             () => void this.fetchDashboardData(),
+            () => this.isDashboardLoading,
           );
           this.clearSignupFields();
         } else {
@@ -459,9 +459,13 @@ export class AuthController {
     // The start-up fetch had no token on a first sign-in; without this the sliders stay
     // empty until the next start.
     if (this.ads.length === 0 && !this.isAdsLoading) void this.fetchAds();
-    CustomDialog.showSuccess('Continue', 'User Logged in successfully', 'Success', () => {
-      void this.fetchDashboardData();
-    });
+    CustomDialog.showSuccess(
+      'Continue',
+      'User Logged in successfully',
+      'Success',
+      () => void this.fetchDashboardData(),
+      () => this.isDashboardLoading,
+    );
   }
 
   private setProfileImage(image: string): void {

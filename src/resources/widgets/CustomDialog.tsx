@@ -11,6 +11,7 @@ function showDialog(
   message: string,
   title: string,
   buttonAction?: SheetAction,
+  isLoading?: () => boolean,
 ): void {
   const action = buttonAction ?? (() => Nav.back());
   openSheet({
@@ -23,6 +24,7 @@ function showDialog(
         message={message}
         buttonText={buttonText}
         onPress={action}
+        isLoading={isLoading}
       />
     ),
   });
@@ -37,10 +39,16 @@ export const CustomDialog = {
     message: string,
     title = 'Success',
     buttonAction?: SheetAction,
+    isLoading?: () => boolean,
   ): void {
-    showDialog('success', buttonText, message, title, buttonAction);
+    showDialog('success', buttonText, message, title, buttonAction, isLoading);
   },
-  showWarning(buttonText: string, message: string, buttonAction?: SheetAction): void {
-    showDialog('warning', buttonText, message, 'Warning', buttonAction);
+  showWarning(
+    buttonText: string,
+    message: string,
+    buttonAction?: SheetAction,
+    isLoading?: () => boolean,
+  ): void {
+    showDialog('warning', buttonText, message, 'Warning', buttonAction, isLoading);
   },
 };

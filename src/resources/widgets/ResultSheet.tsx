@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
 
 import { withOpacity } from '../../config/appColors';
 import { fontFor } from '../../config/styles';
@@ -21,6 +22,8 @@ export interface ResultSheetProps {
   message: string;
   buttonText: string;
   onPress: () => void;
+  /** a button whose action runs a request shows its spinner while this is true */
+  isLoading?: () => boolean;
 }
 
 /** The result sheet: icon, title, message and one button, in a white draggable panel. */
@@ -32,7 +35,14 @@ export function ResultSheet(props: ResultSheetProps) {
   );
 }
 
-function ResultContent({ kind, title, message, buttonText, onPress }: ResultSheetProps) {
+const ResultContent = observer(function ResultContent({
+  kind,
+  title,
+  message,
+  buttonText,
+  onPress,
+  isLoading,
+}: ResultSheetProps) {
   const u = useUnits();
   const sheet = useSheetControl();
   const icon = ICONS[kind];
@@ -58,7 +68,7 @@ function ResultContent({ kind, title, message, buttonText, onPress }: ResultShee
       <View style={{ height: u.h(20) }} />
       <CustomAppButton
         text={buttonText}
-        isLoading={false}
+        isLoading={isLoading?.() ?? false}
         buttonAction={() => {
           // A second tap while the sheet is already leaving must not go back a second time.
           if (!sheet.isClosing()) onPress();
@@ -66,7 +76,7 @@ function ResultContent({ kind, title, message, buttonText, onPress }: ResultShee
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   column: { alignItems: 'center' },

@@ -112,6 +112,45 @@ describe('LoginScreen', () => {
     expect(HiveHelper.read('token')).toBe(TOKEN);
   });
 
+  test('"Continue" on the login sheet shows its spinner while the dashboard is asked, and takes no second tap', async () => {
+    server.on('POST /login', {
+      body: {
+        status: 'success',
+        message: {
+          token: TOKEN,
+          user: { email: 'ada@velbira.test', payscribe_id: 'p1', account_balance: '10.00' },
+          account_number: '8031234567',
+          user_pin: '1234',
+          firstname: 'Ada',
+        },
+      },
+    });
+    server.on('GET /dashboard', { body: { status: 'success', message: 'Welcome' } });
+    let answer: (() => void) | undefined;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    const original = auth.authRepo.dashboard.bind(auth.authRepo);
+    jest.spyOn(auth.authRepo, 'dashboard').mockImplementation(async () => {
+      await held;
+      return original();
+    });
+    await renderApp('/loginScreen');
+    fireEvent.changeText(screen.getByLabelText('Username or Email'), 'demo');
+    fireEvent.changeText(screen.getByLabelText('Password'), PASSWORD);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Login' })));
+    const cont = await screen.findByRole('button', { name: 'Continue' });
+    expect(screen.queryByTestId('app-loader')).toBeNull();
+    await act(async () => fireEvent.press(cont));
+    expect(screen.getByTestId('app-loader')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Continue' })).toHaveProp('accessibilityState', {
+      busy: true,
+      disabled: false,
+    });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Continue' })));
+    await act(async () => answer?.());
+    await waitFor(() => expect(routeNames()).toEqual(['/bottomNavBar']));
+    expect(server.requests.filter((r) => r.path === '/dashboard')).toHaveLength(1);
+  });
+
   test('the password is obscured; the links open the recovery and sign-up screens', async () => {
     await renderApp('/loginScreen');
     expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);

@@ -146,6 +146,33 @@ describe('SignupScreen', () => {
     });
   });
 
+  test('a registration shows the amber warning sheet; "Verify Email" spins while the dashboard is asked', async () => {
+    server.on('POST /register', {
+      body: { status: 'success', message: 'tok-new-user', user: { email: 'ada@velbira.test' } },
+    });
+    server.on('GET /dashboard', {
+      body: { status: 'error', message: 'Email Verification Required' },
+    });
+    let answer: (() => void) | undefined;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    const original = auth.authRepo.dashboard.bind(auth.authRepo);
+    jest.spyOn(auth.authRepo, 'dashboard').mockImplementation(async () => {
+      await held;
+      return original();
+    });
+    await renderApp('/signUpScreen');
+    fillAll();
+    await act(async () => fireEvent.press(signUpButton()));
+    const verify = await screen.findByRole('button', { name: 'Verify Email' });
+    expect(screen.getByRole('header', { name: 'Warning' })).toBeTruthy();
+    expect(screen.getByTestId('sheet-icon-warning')).toBeTruthy();
+    expect(screen.queryByTestId('app-loader')).toBeNull();
+    await act(async () => fireEvent.press(verify));
+    expect(screen.getByTestId('app-loader')).toBeTruthy();
+    await act(async () => answer?.());
+    await waitFor(() => expect(routeNames().at(-1)).toBe('/emailOtpScreen'));
+  });
+
   test('a Confirm Password that differs shows "Passwords does not match" and sends nothing', async () => {
     await renderApp('/signUpScreen');
     fillAll(['confirm']);
