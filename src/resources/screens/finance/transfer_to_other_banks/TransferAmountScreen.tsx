@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { useRoute } from '@react-navigation/native';
@@ -46,6 +46,14 @@ export const TransferAmountScreen = observer(function TransferAmountScreen(
   const [remark] = useState(() => new TextHolder());
   // The fee lookup is awaited before the sheet opens; a second tap meanwhile opens nothing.
   const continuing = useRef(false);
+  // A fee reply that comes after the user left opens no confirmation over another screen.
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   const hasAmount = amount.text !== '';
   const fill = AppThemes.primaryFill();
 
@@ -54,6 +62,7 @@ export const TransferAmountScreen = observer(function TransferAmountScreen(
     continuing.current = true;
     try {
       if (!isWalletTransfer) await controller.payOutFee(amount.text);
+      if (!mounted.current) return;
       const confirmation: Confirmation = { ...values, amount: amount.text, remark: remark.text };
       CustomBottomSheet.show(
         <ConfirmationSheet controller={controller} confirmation={confirmation} />,

@@ -10,6 +10,8 @@ import { Transfercontroller } from '../../../../app/controllers/transferControll
 import { HiveHelper } from '../../../../app/helpers/hiveHelper';
 import { APP_OWNER, find, put } from '../../../../core/registry';
 import { SHEET_ROUTE } from '../../../../core/sheets';
+import type { Json } from '../../../../app/repository/baseRepo';
+import { Nav } from '../../../../routes/navigation';
 
 const TOKEN = 'tok-bank-transfer-5d1e';
 const ACC = '0123456789';
@@ -280,6 +282,24 @@ describe('amount step and confirmation', () => {
     await act(async () => {});
     expect(sent('transfer')).toHaveLength(0);
     expect(screen.getByTestId('transfer-confirmation', hidden)).toBeTruthy();
+  });
+
+  test('leaving the screen while the fee is looked up opens no confirmation afterwards', async () => {
+    await openAmountStep();
+    let answer: (reply: Json) => void = () => {};
+    jest
+      .spyOn(find(Transfercontroller).transferRepo, 'payOutFees')
+      .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    fireEvent.changeText(screen.getByPlaceholderText('Enter Amount', hidden), '1000');
+    fireEvent.press(button('Continue'));
+    await waitFor(() => expect(find(Transfercontroller).isFeeLoading).toBe(true));
+    act(() => Nav.offAllNamed('/depositScreen'));
+    await waitFor(() => expect(routeNames()).toEqual(['/depositScreen']));
+    await waitFor(() => expect(screen.queryByTestId('transfer-amount-step', hidden)).toBeNull());
+    await act(async () => answer(feeOk(10)));
+    await act(async () => {});
+    expect(routeNames()).toEqual(['/depositScreen']);
+    expect(screen.queryByTestId('transfer-confirmation', hidden)).toBeNull();
   });
 
   test('the close icon closes the sheet and sends nothing', async () => {
