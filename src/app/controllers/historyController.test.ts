@@ -143,8 +143,18 @@ describe('fetchAllTransactions', () => {
     expect(ids(controller)).toEqual([1, 2]);
     expect(shape(controller.filteredTransactions)).toEqual(['# June 2024', 9]);
     expect(consoleCapture.lines).toContain(
-      'Error fetching all transactions: Exception: Failed to fetch data: 500',
+      'Error fetching all transactions: Failed to fetch data: 500',
     );
+    expect(controller.isLoading).toBe(false);
+  });
+
+  test('a reply that is not JSON ends the fetch with a line that does not quote the reply', async () => {
+    servePages({ 1: { raw: '<html>acct 0123456789 private</html>' } as object });
+    await controller.fetchAllTransactions();
+    expect(consoleCapture.lines).toContain(
+      'Error fetching all transactions: SyntaxError: the reply is not valid JSON',
+    );
+    consoleCapture.assertNoSecrets(['0123456789']);
     expect(controller.isLoading).toBe(false);
   });
 
@@ -153,7 +163,7 @@ describe('fetchAllTransactions', () => {
     await controller.fetchAllTransactions();
     expect(server.requests).toHaveLength(0);
     expect(consoleCapture.lines).toEqual([
-      'Error fetching all transactions: Exception: Authorization token not found',
+      'Error fetching all transactions: Authorization token not found',
     ]);
   });
 

@@ -9,7 +9,7 @@ import {
 } from 'mobx';
 
 import { settings } from '../../config/settings';
-import { log } from '../helpers/log';
+import { describeFailure, log } from '../helpers/log';
 import {
   ALL,
   buildRows,
@@ -111,7 +111,7 @@ export class HistoryController {
         this.applyFilters();
       });
     } catch (e) {
-      if (isCurrent()) log(`Error fetching all transactions: ${String(e)}`);
+      if (isCurrent()) log(`Error fetching all transactions: ${describeFailure(e)}`);
     } finally {
       if (isCurrent()) runInAction(() => (this.isLoading = false));
     }
