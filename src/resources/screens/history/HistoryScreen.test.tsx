@@ -77,6 +77,8 @@ describe('the list', () => {
     ]);
     // one fetch when the controller starts, one when the tab opens
     expect(repo.fetches).toBe(2);
+    expect(screen.getByRole('header', { name: 'History' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
     expect(controller.allTransactions).toHaveLength(2);
     const list = screen.getByTestId('history-list');
     const texts = within(list)
@@ -151,8 +153,12 @@ describe('filters', () => {
     const controller = await openHistory([raw(1), raw(2, { transaction_status: 'pending' })]);
     fireEvent.press(screen.getByRole('button', { name: 'Status: All' }));
     await waitFor(() => expect(routeNames()).toEqual(STACK_WITH_SHEET));
-    const entries = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
-    expect(entries).toEqual(expect.arrayContaining(['All', 'Successful', 'Pending', 'Failed']));
+    const choices = ['All', 'Successful', 'Pending', 'Failed'];
+    const entries = screen
+      .getAllByRole('button')
+      .map((b) => b.props.accessibilityLabel)
+      .filter((label) => choices.includes(label));
+    expect(entries).toEqual(choices);
     fireEvent.press(screen.getByRole('button', { name: 'Failed' }));
     await waitFor(() => expect(routeNames()).toEqual(STACK));
     expect(controller.selectedStatus).toBe('Failed');

@@ -24,7 +24,17 @@ test('the receipt route shows the sample receipt, the support address from the s
     expect(screen.getByText(text)).toBeTruthy();
   }
   expect(screen.getAllByText('Recipient Details')).toHaveLength(2);
-  for (const [, value] of RECEIPT_SAMPLE.rows) expect(screen.getByText(value)).toBeTruthy();
+  for (const text of ['Transaction Type', 'Velbira to Velbira transfer', 'Transaction No']) {
+    expect(screen.getByText(text)).toBeTruthy();
+  }
+  expect(screen.getByText('Session ID')).toBeTruthy();
+  for (const [label, value] of RECEIPT_SAMPLE.rows) {
+    expect(screen.getByText(value)).toBeTruthy();
+    // names and the transaction number are written in upper case
+    if (label !== 'Transaction Type' && label !== 'Session ID') {
+      expect(value).toBe(value.toUpperCase());
+    }
+  }
   expect(screen.getByRole('button', { name: 'Share' })).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Back' }));
   await waitFor(() => expect(routeNames()).toEqual(['Below']));
