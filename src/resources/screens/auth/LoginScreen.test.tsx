@@ -1,8 +1,10 @@
+import { Dimensions } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AuthController } from '../../../app/controllers/authController';
 import { HiveHelper } from '../../../app/helpers/hiveHelper';
 import { APP_OWNER, put } from '../../../core/registry';
+import { unitsFor } from '../../../core/units';
 import { renderApp, routeNames } from '../../../../test/renderApp';
 import { captureConsole, type ConsoleCapture } from '../../../../test/consoleCapture';
 import { captureShown, type ShownCapture } from '../../../../test/sheets';
@@ -149,6 +151,16 @@ describe('LoginScreen', () => {
     await act(async () => answer?.());
     await waitFor(() => expect(routeNames()).toEqual(['/bottomNavBar']));
     expect(server.requests.filter((r) => r.path === '/dashboard')).toHaveLength(1);
+  });
+
+  test('the header picture is twice the screen wide and 400 high, its middle showing', async () => {
+    await renderApp('/loginScreen');
+    const window = Dimensions.get('window');
+    const { h, screenWidth } = unitsFor(window.width, window.height);
+    expect(screen.getByTestId('header-image')).toHaveStyle({
+      width: 2 * screenWidth,
+      height: h(400),
+    });
   });
 
   test('the password is obscured; the links open the recovery and sign-up screens', async () => {

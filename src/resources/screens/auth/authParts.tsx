@@ -91,16 +91,19 @@ export const AuthPage = observer(function AuthPage({ children }: { children: Rea
   );
 });
 
-/** The header picture, stretched over the screen's width. */
+/** The header picture: twice the screen's width, stretched, its middle half showing. */
 export function HeaderImage({ source, height }: { source: number; height: number }) {
   const u = useUnits();
   return (
-    <Image
-      source={source}
-      resizeMode="stretch"
-      accessibilityIgnoresInvertColors
-      style={{ width: u.screenWidth, height: u.h(height) }}
-    />
+    <View style={[styles.header, { width: u.screenWidth, height: u.h(height) }]}>
+      <Image
+        testID="header-image"
+        source={source}
+        resizeMode="stretch"
+        accessibilityIgnoresInvertColors
+        style={{ width: u.screenWidth * 2, height: u.h(height) }}
+      />
+    </View>
   );
 }
 
@@ -285,6 +288,7 @@ export const CodeBoxes = observer(function CodeBoxes({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  header: { overflow: 'hidden', alignItems: 'center' },
   grow: { flexGrow: 1 },
   cell: { alignItems: 'center', justifyContent: 'center', borderWidth: 1 },
   // no browser focus ring over the boxes
