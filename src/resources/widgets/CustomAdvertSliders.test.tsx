@@ -6,7 +6,7 @@ import { AuthController } from '../../app/controllers/authController';
 import { NavigationController } from '../../app/controllers/navController';
 import { HiveHelper } from '../../app/helpers/hiveHelper';
 import { APP_OWNER, find, put } from '../../core/registry';
-import { renderApp } from '../../../test/renderApp';
+import { renderApp, routeNames } from '../../../test/renderApp';
 import { startScriptedServer, type ScriptedServer } from '../../../test/scriptedServer';
 import { CustomAdvertSliders } from './CustomAdvertSliders';
 import { CustomAdvertTextSlider } from './CustomAdvertTextSlider';
@@ -177,5 +177,13 @@ describe('advert sliders', () => {
     await tick(5000);
     fireEvent.press(screen.getByRole('button', { name: 'View Gift Card' }));
     expect(nav.currentIndex).toBe(1);
+  });
+
+  test('"View" on the free-transfer offer opens the wallet transfer without a route name', async () => {
+    await withAdverts(0);
+    await renderApp('Host', { Host: CustomAdvertTextSlider });
+    fireEvent.press(screen.getByRole('button', { name: 'View Free Tranfer' }));
+    await waitFor(() => expect(routeNames()).toEqual(['Host', 'TransferToVelbira']));
+    expect(await screen.findByText('Transfer to Velbira')).toBeTruthy();
   });
 });
