@@ -12,6 +12,8 @@ export interface Script {
   reset?: boolean;
   /** never answer */
   hang?: boolean;
+  /** send the status and headers, then never the body */
+  stallBody?: boolean;
 }
 
 export interface RecordedRequest {
@@ -85,6 +87,10 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
         headers['Content-Type'] ??= 'application/json; charset=utf-8';
       }
       res.writeHead(script.status ?? 200, headers);
+      if (script.stallBody) {
+        res.flushHeaders();
+        return;
+      }
       res.end(payload);
     });
   });

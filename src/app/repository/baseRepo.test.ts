@@ -313,6 +313,11 @@ describe('every operation fails rather than handing back garbage', () => {
     ],
     ['a reset connection', { reset: true }, () => true],
     ['a reply that never comes', { hang: true }, () => true],
+    [
+      'a body that never comes after the headers',
+      { stallBody: true, headers: { 'Content-Type': 'application/json' } },
+      () => true,
+    ],
   ];
   const cases = OPS.flatMap((op) =>
     broken
@@ -326,7 +331,10 @@ describe('every operation fails rather than handing back garbage', () => {
     server.on(op.route, script);
     const failure = await rejection(op.run(repo));
     expect(failure).toBeInstanceOf(Error);
-    const transport = what === 'a reset connection' || what === 'a reply that never comes';
+    const transport =
+      what === 'a reset connection' ||
+      what === 'a reply that never comes' ||
+      what === 'a body that never comes after the headers';
     if (transport) {
       expect(failure).toBeInstanceOf(RequestFailure);
       expect((failure as RequestFailure).transport).toBe(true);

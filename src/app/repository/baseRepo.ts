@@ -65,6 +65,14 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
   }
 }
 
+/** The backend was not reached, or its reply did not arrive in full. */
+function transportFailure(error: unknown, signal?: AbortSignal): RequestFailure {
+  if (signal?.aborted || (error instanceof Error && error.name === 'AbortError')) {
+    return new RequestFailure('The request timed out', true);
+  }
+  return new RequestFailure(error instanceof Error ? error.message : String(error), true);
+}
+
 export class BaseRepo {
   constructor(readonly baseUrl: string) {}
 
@@ -78,22 +86,48 @@ export class BaseRepo {
     return token;
   }
 
-  private async send(url: string, init: RequestInit): Promise<Response> {
+  /**
+   * One exchange under one time limit: the limit runs until `handle` has read the reply, so a
+   * backend that sends its headers and then stalls is given up on too.
+   */
+  private async send<T>(
+    url: string,
+    init: RequestInit,
+    handle: (response: Response) => Promise<T>,
+  ): Promise<T> {
     const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), timeoutOverride ?? DEFAULT_TIMEOUT_MS);
+    let expire: (failure: RequestFailure) => void = () => undefined;
+    // Not every platform's fetch ends a body read on abort, so the limit is raced as well.
+    const expired = new Promise<never>((_resolve, reject) => {
+      expire = reject;
+    });
+    expired.catch(() => undefined);
+    const timer = setTimeout(() => {
+      abort.abort();
+      expire(new RequestFailure('The request timed out', true));
+    }, timeoutOverride ?? DEFAULT_TIMEOUT_MS);
     try {
-      return await fetch(url, { ...init, signal: abort.signal });
-    } catch (e) {
-      if (abort.signal.aborted) throw new RequestFailure('The request timed out', true);
-      throw new RequestFailure(e instanceof Error ? e.message : String(e), true);
+      let response: Response;
+      try {
+        response = await Promise.race([fetch(url, { ...init, signal: abort.signal }), expired]);
+      } catch (e) {
+        throw e instanceof RequestFailure ? e : transportFailure(e, abort.signal);
+      }
+      return await Promise.race([handle(response), expired]);
     } finally {
       clearTimeout(timer);
     }
   }
 
   private async readText(response: Response): Promise<string> {
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    return decodeBody(bytes, response.headers.get('content-type'));
+    let buffer: ArrayBuffer;
+    try {
+      buffer = await response.arrayBuffer();
+    } catch (e) {
+      // the connection dropped or the time limit ran out while the body was arriving
+      throw transportFailure(e);
+    }
+    return decodeBody(new Uint8Array(buffer), response.headers.get('content-type'));
   }
 
   private async parse(response: Response, emptyAsObject = false): Promise<Json> {
@@ -106,26 +140,33 @@ export class BaseRepo {
     const token = this.token();
     const url = this.baseUrl + path;
     log(url);
-    const response = await this.send(url, {
-      method: 'GET',
-      headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
-    });
-    if (response.status !== 200)
-      throw new RequestFailure(`Failed to fetch data: ${response.status}`);
-    return this.parse(response);
+    return this.send(
+      url,
+      {
+        method: 'GET',
+        headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+      },
+      async (response) => {
+        if (response.status !== 200)
+          throw new RequestFailure(`Failed to fetch data: ${response.status}`);
+        return this.parse(response);
+      },
+    );
   }
 
   async getRequestWithParam(params: Record<string, string>): Promise<Json> {
     const token = this.token();
     const query = new URLSearchParams(Object.entries(params)).toString();
     const url = `${this.baseUrl}/payscribe/fetch-services${query ? `?${query}` : ''}`;
-    const response = await this.send(url, {
-      method: 'GET',
-      headers: { Authorization: `Bearer ${token}` },
-    });
-    if (response.status !== 200)
-      throw new RequestFailure(`Failed to fetch data: ${response.status}`);
-    return this.parse(response);
+    return this.send(
+      url,
+      { method: 'GET', headers: { Authorization: `Bearer ${token}` } },
+      async (response) => {
+        if (response.status !== 200)
+          throw new RequestFailure(`Failed to fetch data: ${response.status}`);
+        return this.parse(response);
+      },
+    );
   }
 
   async postWithToken(body: Record<string, unknown>, path: string): Promise<Json> {
@@ -144,27 +185,34 @@ export class BaseRepo {
   ): Promise<Json> {
     const url = this.baseUrl + path;
     log(url);
-    const response = await this.send(url, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json; charset=utf-8', ...extra },
-      body: JSON.stringify(body),
-    });
-    if (response.status !== 200 && response.status !== 201) {
-      throw new RequestFailure(`Failed to post data: ${response.status}`);
-    }
-    return this.parse(response);
+    return this.send(
+      url,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json; charset=utf-8', ...extra },
+        body: JSON.stringify(body),
+      },
+      async (response) => {
+        if (response.status !== 200 && response.status !== 201) {
+          throw new RequestFailure(`Failed to post data: ${response.status}`);
+        }
+        return this.parse(response);
+      },
+    );
   }
 
   async deleteRequest(path: string): Promise<Json> {
     const token = this.token();
-    const response = await this.send(this.baseUrl + path, {
-      method: 'DELETE',
-      headers: { Authorization: `Bearer ${token}` },
-    });
-    if (response.status !== 200 && response.status !== 204) {
-      throw new RequestFailure(`Failed to delete data: ${response.status}`);
-    }
-    return this.parse(response, true);
+    return this.send(
+      this.baseUrl + path,
+      { method: 'DELETE', headers: { Authorization: `Bearer ${token}` } },
+      async (response) => {
+        if (response.status !== 200 && response.status !== 204) {
+          throw new RequestFailure(`Failed to delete data: ${response.status}`);
+        }
+        return this.parse(response, true);
+      },
+    );
   }
 
   async postMultipartWithToken(file: LocalFile): Promise<Json> {
@@ -179,15 +227,16 @@ export class BaseRepo {
     } else {
       form.append('image', value as unknown as Blob);
     }
-    const response = await this.send(url, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${token}` },
-      body: form,
-    });
-    if (response.status !== 200 && response.status !== 201) {
-      const text = await this.readText(response);
-      throw new RequestFailure(`Failed to upload file: ${response.status} - ${text}`);
-    }
-    return this.parse(response);
+    return this.send(
+      url,
+      { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form },
+      async (response) => {
+        if (response.status !== 200 && response.status !== 201) {
+          const text = await this.readText(response);
+          throw new RequestFailure(`Failed to upload file: ${response.status} - ${text}`);
+        }
+        return this.parse(response);
+      },
+    );
   }
 }
