@@ -1,4 +1,9 @@
+import { createElement } from 'react';
+import { Text } from 'react-native';
+import { act, waitFor } from '@testing-library/react-native';
 import { isObservableProp, reaction } from 'mobx';
+
+import { renderApp, routeNames } from '../../../test/renderApp';
 
 import { captureConsole, type ConsoleCapture } from '../../../test/consoleCapture';
 import { fuzzOperation } from '../../../test/fuzzReplies';
@@ -280,6 +285,16 @@ describe('updatePassword', () => {
       controller.newPassword,
       controller.confirmPassword,
     ]).toEqual(['', '', '']);
+  });
+
+  test('the success sheet closes at once and the change-password screen stays open', async () => {
+    server.on('POST /update-pass', { body: PASSWORD_OK });
+    await renderApp('ChangePassword', {
+      ChangePassword: () => createElement(Text, null, 'Change password'),
+    });
+    await act(async () => controller.updatePassword(PASSWORD));
+    expect(sheet()).toEqual([['success', 'Password Updated Successfully', 'Close']]);
+    await waitFor(() => expect(routeNames()).toEqual(['ChangePassword']));
   });
 
   test.each([

@@ -1,0 +1,28 @@
+import * as registry from '../../core/registry';
+import { settings } from '../../config/settings';
+import { AppController } from '../controllers/appController';
+import { AuthController } from '../controllers/authController';
+import { HistoryController } from '../controllers/historyController';
+import { ProfileController } from '../controllers/profileController';
+import { InitBindings } from './initBinding';
+
+test('the app-wide controllers are registered once, in order, and outlive every route', () => {
+  const put = jest.spyOn(registry, 'put');
+  InitBindings.dependencies();
+  expect(put.mock.calls.map(([type, , owner]) => [type, owner])).toEqual([
+    [AuthController, registry.APP_OWNER],
+    [AppController, registry.APP_OWNER],
+    [HistoryController, registry.APP_OWNER],
+    [ProfileController, registry.APP_OWNER],
+  ]);
+  const types = [AuthController, AppController, HistoryController, ProfileController];
+  const first = types.map((t) => registry.find<object>(t));
+  expect(registry.find(HistoryController).historyRepo.baseUrl).toBe(settings().apiBaseUrl);
+  expect(registry.find(ProfileController).profileRepo.baseUrl).toBe(settings().apiBaseUrl);
+
+  // no route is live any more: app-wide controllers stay
+  registry.releaseRoutesNotIn(new Set());
+  InitBindings.dependencies();
+  types.forEach((t, i) => expect(registry.find<object>(t)).toBe(first[i]));
+  put.mockRestore();
+});
