@@ -143,14 +143,15 @@ describe('lookup rules', () => {
       `NAME ${ACC}@058`,
     ],
     [
-      '11 characters start nothing and keep the earlier name',
+      // the name of the 10-digit number must not stand beside another number
+      '11 characters start nothing and clear the earlier name',
       [
         ['pick', G],
         ['type', ACC],
         ['type', `${ACC}1`],
       ],
       [[ACC, '058']],
-      `NAME ${ACC}@058`,
+      '',
     ],
     [
       '11 characters, bank after',
@@ -268,16 +269,35 @@ describe('accountLookup', () => {
       ' Exception: the reply has an empty "account_name"',
       '',
     ],
-  ])('%s shows the error sheet and keeps the earlier name', async (_l, script, text, error) => {
-    controller.setAccountName('EARLIER NAME');
-    server.on('POST /payscribe/account-lookup', script);
+  ])(
+    '%s shows the error sheet; a retry keeps the name of the same account',
+    async (_l, script, text, error) => {
+      server.on('POST /payscribe/account-lookup', { body: lookupOk('EARLIER NAME') });
+      await controller.accountLookup(ACC, '058');
+      shown.sheets.length = 0;
+      server.on('POST /payscribe/account-lookup', script);
+      await controller.accountLookup(ACC, '058');
+      expect(sheet()).toEqual([['error', text, 'close']]);
+      expect(controller.accountName).toBe('EARLIER NAME');
+      expect(controller.errorMessage).toBe(error);
+      expect(output.lines.some((l) => l.startsWith('Error: '))).toBe(true);
+      expect(controller.isLoading).toBe(false);
+      output.assertNoSecrets(['<html>']);
+    },
+  );
+
+  test.each([
+    ['another number', '0123456780', '058'],
+    ['another bank', ACC, '044'],
+  ])('a failed lookup of %s leaves no earlier name beside it', async (_l, account, bank) => {
+    server.on('POST /payscribe/account-lookup', { body: lookupOk('EARLIER NAME') });
     await controller.accountLookup(ACC, '058');
-    expect(sheet()).toEqual([['error', text, 'close']]);
-    expect(controller.accountName).toBe('EARLIER NAME');
-    expect(controller.errorMessage).toBe(error);
-    expect(output.lines.some((l) => l.startsWith('Error: '))).toBe(true);
-    expect(controller.isLoading).toBe(false);
-    output.assertNoSecrets(['<html>']);
+    server.on('POST /payscribe/account-lookup', { status: 500, raw: 'Server Error' });
+    const running = controller.accountLookup(account, bank);
+    expect(controller.accountName).toBe('');
+    await running;
+    expect(controller.accountName).toBe('');
+    expect(controller.accountFound).toBe(false);
   });
 
   test('the same lookup asked again while it runs is sent once', async () => {

@@ -93,6 +93,14 @@ export class Transfercontroller {
     this[flag] = value;
   }
 
+  /** What the shown name was looked up for. */
+  private nameFor: { key: string; account: string } | null = null;
+
+  private clearName(): void {
+    runInAction(() => (this.accountName = ''));
+    this.nameFor = null;
+  }
+
   private dropLookups(): void {
     this.lookupSeq += 1;
     this.lookupKey = null;
@@ -103,10 +111,15 @@ export class Transfercontroller {
   setAccountName(name: string): void {
     this.dropLookups();
     this.accountName = name;
+    if (name === '') this.nameFor = null;
   }
 
-  private apply(step: LookupStep): string | null {
+  private apply(step: LookupStep, accountNumber: string): string | null {
     if (step.kind === 'clear') this.setAccountName('');
+    // A name stays on screen only beside the number it was looked up for.
+    else if (step.kind !== 'lookup' && this.nameFor && this.nameFor.account !== accountNumber) {
+      this.setAccountName('');
+    }
     if (step.kind !== 'lookup') return null;
     void this.accountLookup(step.accountNumber, step.bankCode);
     return step.bankCode;
@@ -121,17 +134,17 @@ export class Transfercontroller {
     selectedBankName: string | null,
     banks: readonly BankRecord[],
   ): string | null {
-    return this.apply(onBankAccountChange(accountNumber, selectedBankName, banks));
+    return this.apply(onBankAccountChange(accountNumber, selectedBankName, banks), accountNumber);
   }
 
   /** Bank transfer: a bank was picked. Returns the code a lookup was started with, or null. */
   bankPicked(accountNumber: string, bankName: string, banks: readonly BankRecord[]): string | null {
-    return this.apply(onBankPicked(accountNumber, bankName, banks));
+    return this.apply(onBankPicked(accountNumber, bankName, banks), accountNumber);
   }
 
   /** Wallet transfer: the account-number field changed. */
   walletAccountChanged(accountNumber: string): void {
-    this.apply(onWalletAccountChange(accountNumber));
+    this.apply(onWalletAccountChange(accountNumber), accountNumber);
   }
 
   async accountLookup(accountNumber: string, bankCode: string): Promise<void> {
@@ -139,6 +152,8 @@ export class Transfercontroller {
     // The same lookup already running is not sent again; another one replaces it.
     if (this.isLoading && this.lookupKey === key) return;
     this.dropLookups();
+    // The name of another number or bank must not stand beside this one, even if this fails.
+    if (this.nameFor?.key !== key) this.clearName();
     const seq = this.lookupSeq;
     this.lookupKey = key;
     const current = () => seq === this.lookupSeq;
@@ -152,7 +167,12 @@ export class Transfercontroller {
       }
       const name = textAt(detailsOf(reply).account_name, 'account_name');
       if (name.trim() === '') throw new ReplyShapeError('the reply has an empty "account_name"');
-      if (current()) runInAction(() => (this.accountName = name));
+      if (current()) {
+        runInAction(() => {
+          this.accountName = name;
+          this.nameFor = { key, account: accountNumber };
+        });
+      }
     } catch (e) {
       log(`Error: ${describeFailure(e)}`);
       if (current()) CustomDialog.showError('close', ` ${shownFailure(e)}`);
