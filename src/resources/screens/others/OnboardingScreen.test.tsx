@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { OnboardingController } from '../../../app/controllers/onboardingController';
@@ -110,6 +111,33 @@ describe('OnboardingScreen', () => {
     await settle();
     fireEvent.press(right());
     expect(routeNames()).toEqual(['/loginScreen']);
+  });
+
+  test('on the web, the smooth scroll of a button move passes pages that are not swipes', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    await openOnboarding();
+    const controller = find(OnboardingController);
+    const scrollTo = (x: number) =>
+      fireEvent.scroll(screen.getByTestId('onboardingPager'), {
+        nativeEvent: {
+          contentOffset: { x, y: 0 },
+          layoutMeasurement: { width: WIDTH, height: 1000 },
+          contentSize: { width: WIDTH * 3, height: 1000 },
+        },
+      });
+    fireEvent.press(right());
+    // the browser's scroll is still near page 1 when it reports
+    scrollTo(WIDTH * 0.2);
+    expect(controller.currentPage).toBe(1);
+    expect(left()).toHaveTextContent('Back');
+    fireEvent.press(right());
+    scrollTo(WIDTH * 1.3);
+    expect(controller.currentPage).toBe(2);
+    expect(right()).toHaveTextContent('Login');
+    // once the target is reached, the user's own swipes count again
+    scrollTo(WIDTH * 2);
+    swipeTo(0);
+    expect(controller.currentPage).toBe(0);
   });
 
   test('swiping from page 1 to page 3 makes the button read "Login" and the third bar wide and orange', async () => {

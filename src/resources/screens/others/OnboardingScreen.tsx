@@ -61,6 +61,8 @@ const pictures: Record<string, ImageSourcePropType> = {
 };
 const PICTURE_ASPECT = 860 / 700;
 
+/** How long a web button move may take before scroll reports count as swipes again. */
+const WEB_MOVE_LIMIT_MS = 1000;
 const PAGE_MOVE_MS = 300;
 // The standard "ease" curve.
 const ease = Easing.bezier(0.25, 0.1, 0.25, 1);
@@ -165,6 +167,14 @@ export const OnboardingScreen = observer(function OnboardingScreen() {
   const shownPage = useRef(page);
   // While a button moves the pager, its scroll reports are not swipes.
   const moving = useRef(false);
+  const webTarget = useRef(0);
+  const webTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (webTimer.current) clearTimeout(webTimer.current);
+    },
+    [],
+  );
 
   useEffect(() => {
     const id = offset.addListener(({ value }) =>
@@ -177,7 +187,15 @@ export const OnboardingScreen = observer(function OnboardingScreen() {
     (target: number) => {
       shownPage.current = target;
       if (Platform.OS === 'web') {
-        // The browser's scroll snapping would undo a frame-by-frame move.
+        // The browser's scroll snapping would undo a frame-by-frame move. Its smooth scroll
+        // passes the pages in between, which are not swipes: they are ignored until the
+        // target is reached (or a moment has passed).
+        moving.current = true;
+        webTarget.current = target * pageWidth;
+        if (webTimer.current) clearTimeout(webTimer.current);
+        webTimer.current = setTimeout(() => {
+          moving.current = false;
+        }, WEB_MOVE_LIMIT_MS);
         list.current?.scrollToOffset({ offset: target * pageWidth, animated: true });
         return;
       }
@@ -200,6 +218,11 @@ export const OnboardingScreen = observer(function OnboardingScreen() {
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const x = e.nativeEvent.contentOffset.x;
       scrollX.current = x;
+      if (moving.current && Platform.OS === 'web' && Math.abs(x - webTarget.current) < 1) {
+        moving.current = false;
+        if (webTimer.current) clearTimeout(webTimer.current);
+        return;
+      }
       if (moving.current || pageWidth <= 0) return;
       const nearest = Math.max(0, Math.min(last, Math.round(x / pageWidth)));
       if (nearest === shownPage.current) return;
