@@ -47,6 +47,11 @@ async function main(): Promise<void> {
   });
   const address = await app.listen({ port, host: values.host });
   console.log(banner(address, settings, dbFile));
+  closeOnSignals(app);
+}
+
+/** Ctrl-C or a stop request closes the server before the process ends. */
+export function closeOnSignals(app: { close(): Promise<unknown> }): void {
   const stop = () => {
     void app.close().then(() => process.exit(0));
   };

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { buildApp } from './app';
-import { banner } from './cli';
+import { banner, closeOnSignals } from './cli';
 import { settingsFromEnv } from './settings';
 
 /** Builds the web app for one origin and serves it with the API from one sandbox process. */
@@ -65,11 +65,7 @@ async function main(): Promise<void> {
   await app.listen({ port, host: values.host });
   console.log(banner(origin, settings, ':memory: (fresh on every start)'));
   console.log(`  Velbira demo: ${origin}/\n`);
-  const stop = () => {
-    void app.close().then(() => process.exit(0));
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  closeOnSignals(app);
 }
 
 if (require.main === module) {
