@@ -1,6 +1,9 @@
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
+  // Tests talk to real loopback servers (a 4 MB upload among them); a cold, fully loaded
+  // first run needs more than the 5 s default.
+  testTimeout: 20000,
   setupFiles: ['<rootDir>/test/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],
   testPathIgnorePatterns: [
