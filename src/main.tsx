@@ -28,6 +28,11 @@ import { handleReady, handleStateChange, navigationRef } from './routes/navigati
 import { RouteHelper, transitions } from './routes/routeHelper';
 import { SheetRoute } from './resources/widgets/SheetRoute';
 import { SnackBarHost } from './resources/widgets/SnackBarHost';
+import { sheetFeedback } from './resources/widgets/sheetFeedback';
+import { setFeedback } from './core/feedback';
+
+// Controllers report through this port; the sheet layer is its one implementation.
+setFeedback(sheetFeedback);
 
 const Stack = createStackNavigator();
 

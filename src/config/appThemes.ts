@@ -60,6 +60,46 @@ export interface AppTheme {
   >;
   selection: { cursor: string; selection: string; handle: string };
   input: { fill: string; hint: TextStyle; errorBorder: string; errorBorderWidth: 1 };
+  /** Named colours for screens and widgets; nothing outside this file picks a hex by theme. */
+  colors: ColorTokens;
+}
+
+export interface ColorTokens {
+  /** the page behind everything */
+  page: string;
+  /** body text */
+  text: string;
+  /** secondary text: labels, captions */
+  secondaryText: string;
+  /** muted text: hints under titles, dates */
+  mutedText: string;
+  /** hint text inside empty fields */
+  hint: string;
+  /** cards, panels and sheets drawn over the page */
+  card: string;
+  /** text-field fill */
+  field: string;
+  /** thin outlines of cards and rows */
+  border: string;
+  /** outlines that must stand out (pickers, dropdowns) */
+  strongBorder: string;
+  /** separators between rows and above the tab bar */
+  divider: string;
+  /** the primary fill: purple in light, orange in dark */
+  accent: string;
+  /** a faint tint of the accent behind highlighted panels */
+  accentTint: string;
+  /** inactive indicators and unfilled dots */
+  inactive: string;
+  /** icons drawn in the text colour */
+  icon: string;
+  /** text and icons drawn on the accent */
+  onAccent: string;
+  danger: string;
+  success: string;
+  warning: string;
+  /** pending / in-progress states */
+  pending: string;
 }
 
 const selection = {
@@ -118,6 +158,27 @@ function build(dark: boolean): AppTheme {
       hint,
       errorBorder: '#FF6464',
       errorBorderWidth: 1,
+    },
+    colors: {
+      page: dark ? '#0E1621' : '#FFFFFF',
+      text: dark ? '#FFFFFF' : AppColors.blackColor,
+      secondaryText: dark ? '#FFFFFF' : '#494D4F',
+      mutedText: dark ? '#B4B7BA' : '#666666',
+      hint: '#B4B7BA',
+      card: dark ? '#17212B' : '#FFFFFF',
+      field: dark ? '#17212B' : '#F7F7F5',
+      border: dark ? '#26323F' : '#ECECEC',
+      strongBorder: dark ? '#3A4654' : '#D9D9D9',
+      divider: dark ? '#22303C' : '#EEEEEE',
+      accent: dark ? AppColors.secondaryColor : AppColors.mainColor,
+      accentTint: withOpacity(dark ? AppColors.secondaryColor : AppColors.mainColor, 0.05),
+      inactive: dark ? '#363D41' : '#EAEAEA',
+      icon: dark ? '#FFFFFF' : AppColors.blackColor,
+      onAccent: '#FFFFFF',
+      danger: '#F44336',
+      success: '#4CAF50',
+      warning: '#FF9800',
+      pending: '#2196F3',
     },
   };
 }

@@ -1,6 +1,11 @@
 import type { MMKV } from 'react-native-mmkv';
 
-export type StoredValue = string | number | boolean | null | { [key: string]: unknown } | unknown[];
+import type { SessionKey, SessionKeys } from './sessionKeys';
+
+export type { SessionKey, SessionKeys } from './sessionKeys';
+
+/** Any value the store holds. */
+export type StoredValue = SessionKeys[SessionKey];
 
 let store: MMKV | undefined;
 
@@ -16,17 +21,18 @@ function open(): MMKV {
 
 // Values are kept as JSON text so that "true" and true, 1 and "1" come back as written.
 export const HiveHelper = {
-  read(key: string): StoredValue | undefined {
+  /** The stored value as written; a value written before by another build may not match. */
+  read<K extends SessionKey>(key: K): SessionKeys[K] | undefined {
     const raw = open().getString(key);
     if (raw === undefined) return undefined;
     try {
-      return JSON.parse(raw) as StoredValue;
+      return JSON.parse(raw) as SessionKeys[K];
     } catch {
-      return raw;
+      return raw as SessionKeys[K];
     }
   },
 
-  write(key: string, value: StoredValue): void {
+  write<K extends SessionKey>(key: K, value: SessionKeys[K]): void {
     open().set(key, JSON.stringify(value));
   },
 
@@ -40,8 +46,8 @@ export const HiveHelper = {
   },
 
   /** The stored text of a key, "" when absent; for the many keys shown as text. */
-  readText(key: string): string {
-    const value = HiveHelper.read(key);
+  readText(key: SessionKey): string {
+    const value: unknown = HiveHelper.read(key);
     if (value === undefined || value === null) return '';
     return typeof value === 'string'
       ? value

@@ -1,4 +1,4 @@
-import type { StoredValue } from '../helpers/hiveHelper';
+import type { SessionKey, SessionKeys as KeyTable } from '../helpers/sessionKeys';
 import type { Json, JsonObject } from '../repository/baseRepo';
 
 /** A reply that parsed as JSON but lacks what the operation needs. */
@@ -52,7 +52,8 @@ export function topLevelToken(reply: Json): string | undefined {
   return typeof token === 'string' && token !== '' ? token : undefined;
 }
 
-export type SessionKeys = [key: string, value: StoredValue][];
+/** Keys to write, each with a value of its key's type. */
+export type SessionKeys = { [K in SessionKey]: [key: K, value: KeyTable[K]] }[SessionKey][];
 
 export interface LoginSession {
   keys: SessionKeys;
@@ -60,11 +61,11 @@ export interface LoginSession {
   image: string;
 }
 
-function asGiven(value: Json | undefined): StoredValue {
+function asGiven(value: Json | undefined): Json {
   return value === undefined ? null : value;
 }
 
-function orEmpty(value: Json | undefined): StoredValue {
+function orEmpty(value: Json | undefined): Json {
   return value === undefined || value === null ? '' : value;
 }
 

@@ -3,7 +3,7 @@ import { Animated, Easing, StyleSheet } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 
-import { HiveHelper, type StoredValue } from '../../../app/helpers/hiveHelper';
+import { HiveHelper, type SessionKey, type StoredValue } from '../../../app/helpers/hiveHelper';
 import { AppColors } from '../../../config/appColors';
 import { AppThemes } from '../../../config/appThemes';
 import { useUnits } from '../../../core/units';
@@ -17,7 +17,7 @@ export const SPLASH_WAIT_MS = 5000;
 const LOGO_DELAY_MS = 1000;
 const LOGO_GROW_MS = 300;
 
-export type StoreReader = (key: string) => StoredValue | undefined;
+export type StoreReader = (key: SessionKey) => StoredValue | undefined;
 
 function textForm(value: StoredValue | undefined): string {
   if (value === undefined || value === null) return '';

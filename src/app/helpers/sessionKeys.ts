@@ -1,0 +1,38 @@
+import type { Json, JsonObject } from '../models/json';
+
+/** A value as a login or registration reply gave it: registration writes "" for an absent one. */
+type AsSent = Json;
+
+/**
+ * Every key of the session store "hiveinit" and the JSON type of its value, as the backend or
+ * the app writes it. `HiveHelper.read`/`write` are typed by this table.
+ */
+export interface SessionKeys {
+  token: string;
+  user: JsonObject;
+  accountNumber: AsSent;
+  /** the transaction PIN as the backend sent it, or as typed when set or reset */
+  userPin: AsSent;
+  firstName: AsSent;
+  lastName: AsSent;
+  userEmail: AsSent;
+  payscribeId: AsSent;
+  hasLoginBefore: true;
+  accountBalance: Json;
+  profilePic: string;
+  country: AsSent;
+  username: AsSent;
+  /** login: the text form of "language_id"; registration: as sent; profile update: 1 */
+  languageData: AsSent;
+  countryCode: AsSent;
+  userPhone: AsSent;
+  userPhoneCode: AsSent;
+  address: string;
+  /** "true" from a login or registration, true from onboarding and the card screen */
+  onBoarded: 'true' | true;
+  isDark: boolean;
+  reward: number;
+  link: string;
+}
+
+export type SessionKey = keyof SessionKeys;

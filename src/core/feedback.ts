@@ -1,0 +1,39 @@
+import type { ReactNode } from 'react';
+
+export type SheetAction = () => void;
+
+/**
+ * How controllers put an outcome before the user: result sheets, bottom sheets and snack bars.
+ * The sheet layer implements it and sets it at start; controllers never import widgets.
+ */
+export interface Feedback {
+  showError(buttonText: string, message: string, buttonAction?: SheetAction): void;
+  showSuccess(
+    buttonText: string,
+    message: string,
+    title?: string,
+    buttonAction?: SheetAction,
+    isLoading?: () => boolean,
+  ): void;
+  showWarning(
+    buttonText: string,
+    message: string,
+    buttonAction?: SheetAction,
+    isLoading?: () => boolean,
+  ): void;
+  /** A bottom sheet with the given content (a choice, a confirmation). */
+  showSheet(content: ReactNode): void;
+  snack(message: string): void;
+}
+
+let port: Feedback | undefined;
+
+export function setFeedback(feedback: Feedback): void {
+  port = feedback;
+}
+
+/** The port set at start; a clear error when nothing set it (a test forgot the sheet layer). */
+export function feedback(): Feedback {
+  if (!port) throw new Error('No feedback port is set; the sheet layer sets it at start.');
+  return port;
+}
