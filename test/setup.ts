@@ -43,6 +43,7 @@ jest.mock('expo-secure-store', () => {
 // Random bytes come from the platform's native generator.
 jest.mock('expo-crypto', () => ({
   getRandomBytes: (n: number) => new Uint8Array(require('node:crypto').randomBytes(n)),
+  randomUUID: () => require('node:crypto').randomUUID(),
 }));
 
 // The biometric sensor is native-only; tests set its answers.

@@ -169,9 +169,19 @@ export class BaseRepo {
     );
   }
 
-  async postWithToken(body: Record<string, unknown>, path: string): Promise<Json> {
+  /**
+   * A money-moving request carries `idempotencyKey` (made when the user confirms, reused when
+   * the same confirmation is sent again), so the backend carries it out at most once.
+   */
+  async postWithToken(
+    body: Record<string, unknown>,
+    path: string,
+    options: { idempotencyKey?: string } = {},
+  ): Promise<Json> {
     const token = this.token();
-    return this.post(body, path, { Authorization: `Bearer ${token}` });
+    const extra: Record<string, string> = { Authorization: `Bearer ${token}` };
+    if (options.idempotencyKey) extra['Idempotency-Key'] = options.idempotencyKey;
+    return this.post(body, path, extra);
   }
 
   async postWithoutToken(body: Record<string, unknown>, path: string): Promise<Json> {
