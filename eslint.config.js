@@ -9,6 +9,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      'dist-*/**',
       '.expo/*',
       '.sandbox/*',
       'node_modules/*',
