@@ -147,7 +147,7 @@ describe('auth replies, read by the app', () => {
       'countryCode',
       'userPhone',
       'userPhoneCode',
-    ]) {
+    ] as const) {
       assert.ok(typeof keys.get(key) === 'string' && keys.get(key) !== '', key);
     }
     assert.equal(keys.get('userPin'), '', 'no PIN before the set-PIN screen');

@@ -14,7 +14,7 @@ import { SnackBar } from '../../core/snackBar';
 import { CustomDialog } from '../../resources/widgets/CustomDialog';
 import { Nav } from '../../routes/navigation';
 import { TRANSPORT_FAILURE_TEXT } from '../helpers/failureText';
-import { HiveHelper } from '../helpers/hiveHelper';
+import { HiveHelper, type SessionKey } from '../helpers/hiveHelper';
 import { setRequestTimeout, type Json } from '../repository/baseRepo';
 import { AuthController } from './authController';
 import { ProfileController } from './profileController';
@@ -78,7 +78,7 @@ const BALANCE_OK = {
   message: { details: { customer_id: 'ps-77', balance: '1500.00', currency: 'NGN' } },
 };
 
-const LOGIN_KEYS = [
+const LOGIN_KEYS: SessionKey[] = [
   'token',
   'user',
   'accountNumber',
@@ -97,7 +97,7 @@ const LOGIN_KEYS = [
   'userPhone',
   'userPhoneCode',
 ];
-const ALL_KEYS = [...LOGIN_KEYS, 'onBoarded'];
+const ALL_KEYS: SessionKey[] = [...LOGIN_KEYS, 'onBoarded'];
 
 const storedKeys = () => ALL_KEYS.filter((k) => HiveHelper.read(k) !== undefined);
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -350,7 +350,7 @@ describe('login and PIN login', () => {
     const sparse = { email: 'ada@velbira.test', payscribe_id: 'ps-77', account_balance: '0.00' };
     server.on('POST /login', { body: loginReply({ user: sparse }) });
     await auth.login();
-    for (const key of ['country', 'username', 'lastName', 'languageData', 'countryCode']) {
+    for (const key of ['country', 'username', 'lastName', 'languageData', 'countryCode'] as const) {
       expect(HiveHelper.read(key)).toBe('');
     }
     expect(HiveHelper.read('userPhone')).toBe('');
@@ -519,7 +519,7 @@ describe('register', () => {
     expect(HiveHelper.read('payscribeId')).toBe('ps-77');
     expect(HiveHelper.read('languageData')).toBe(1);
     expect(HiveHelper.read('onBoarded')).toBe('true');
-    for (const key of ['user', 'hasLoginBefore', 'profilePic']) {
+    for (const key of ['user', 'hasLoginBefore', 'profilePic'] as const) {
       expect(HiveHelper.read(key)).toBeUndefined();
     }
     expect(shown.sheets).toEqual([
@@ -546,7 +546,7 @@ describe('register', () => {
     {
       name: 'without "user"."payscribe_id"',
       user: (({ payscribe_id: _p, ...rest }) => rest)(REGISTER_USER) as Obj,
-      empty: ['payscribeId'],
+      empty: ['payscribeId'] as SessionKey[],
     },
     {
       name: 'without "user" at all',
@@ -565,7 +565,7 @@ describe('register', () => {
         'countryCode',
         'userPhone',
         'userPhoneCode',
-      ],
+      ] as SessionKey[],
     },
   ])('a reply $name stores ""', async ({ user, empty }) => {
     server.on('POST /register', { body: { status: 'success', message: TOKEN, user } });

@@ -14,13 +14,13 @@ describe('HiveHelper', () => {
   ])('reads back %s as written, from the text kept on disk', (_label, value) => {
     const disk = createMMKV({ id: 'hiveinit' });
     attachStore(disk);
-    HiveHelper.write('k', value);
+    HiveHelper.write('accountBalance', value);
     // What the file keeps is text; a restart sees only that text.
-    const kept = disk.getString('k');
+    const kept = disk.getString('accountBalance');
     const restarted = createMMKV({ id: 'hiveinit' });
-    restarted.set('k', kept as string);
+    restarted.set('accountBalance', kept as string);
     attachStore(restarted);
-    expect(HiveHelper.read('k')).toStrictEqual(value);
+    expect(HiveHelper.read('accountBalance')).toStrictEqual(value);
   });
 
   test('an absent key reads as no value; writing replaces', () => {
@@ -40,7 +40,7 @@ describe('HiveHelper', () => {
     expect(HiveHelper.read('userPin')).toBe('1234');
     HiveHelper.write('isDark', true);
     HiveHelper.cleanall();
-    expect(['firstName', 'userPin', 'isDark'].map((k) => HiveHelper.read(k))).toEqual([
+    expect((['firstName', 'userPin', 'isDark'] as const).map((k) => HiveHelper.read(k))).toEqual([
       undefined,
       undefined,
       undefined,

@@ -50,7 +50,9 @@ describe('LoginScreen', () => {
     }
     let keysAtRequest: (string | undefined)[] = [];
     server.on('POST /login', () => {
-      keysAtRequest = ['token', 'onBoarded', 'userPin'].map((k) => HiveHelper.read(k) as string);
+      keysAtRequest = (['token', 'onBoarded', 'userPin'] as const).map(
+        (k) => HiveHelper.read(k) as string,
+      );
       return { body: { status: 'error', message: 'Invalid credentials' } };
     });
     await renderApp('/loginScreen');
