@@ -2,6 +2,14 @@ import type { ReactNode } from 'react';
 
 export type SheetAction = () => void;
 
+/** One thing a purchase handed over (a PIN, a token), shown with its own "Copy" button. */
+export interface PurchasedItem {
+  label: string;
+  value: string;
+  /** a second line, e.g. the serial number beside a PIN */
+  note?: string;
+}
+
 /**
  * How controllers put an outcome before the user: result sheets, bottom sheets and snack bars.
  * The sheet layer implements it and sets it at start; controllers never import widgets.
@@ -20,6 +28,13 @@ export interface Feedback {
     message: string,
     buttonAction?: SheetAction,
     isLoading?: () => boolean,
+  ): void;
+  /** A success sheet that also lists what was bought, each item with "Copy". */
+  showPurchased(
+    buttonText: string,
+    message: string,
+    items: readonly PurchasedItem[],
+    buttonAction?: SheetAction,
   ): void;
   /** A bottom sheet with the given content (a choice, a confirmation). */
   showSheet(content: ReactNode): void;

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { Nav, onRoutesReleased } from '../routes/navigation';
+import type { PurchasedItem } from './feedback';
 
 /** The route every result sheet and bottom sheet is pushed as (a transparent modal). */
 export const SHEET_ROUTE = '__sheet';
@@ -18,6 +19,8 @@ export interface SheetInfo {
   title: string;
   message: string;
   buttonText: string;
+  /** what a purchase sheet lists */
+  items?: readonly PurchasedItem[];
 }
 
 type OpenListener = (entry: SheetEntry, key: string) => void;

@@ -1,3 +1,4 @@
+import type { PurchasedItem } from '../../core/feedback';
 import { openSheet } from '../../core/sheets';
 import { Nav } from '../../routes/navigation';
 import { ResultSheet, type ResultKind } from './ResultSheet';
@@ -12,11 +13,12 @@ function showDialog(
   title: string,
   buttonAction?: SheetAction,
   isLoading?: () => boolean,
+  items?: readonly PurchasedItem[],
 ): void {
   const action = buttonAction ?? (() => Nav.back());
   openSheet({
     kind: 'dialog',
-    info: { type: kind, title, message, buttonText },
+    info: { type: kind, title, message, buttonText, ...(items ? { items } : {}) },
     render: () => (
       <ResultSheet
         kind={kind}
@@ -25,6 +27,7 @@ function showDialog(
         buttonText={buttonText}
         onPress={action}
         isLoading={isLoading}
+        items={items}
       />
     ),
   });
@@ -42,6 +45,15 @@ export const CustomDialog = {
     isLoading?: () => boolean,
   ): void {
     showDialog('success', buttonText, message, title, buttonAction, isLoading);
+  },
+  /** A success sheet listing what was bought (PINs, tokens), each with "Copy". */
+  showPurchased(
+    buttonText: string,
+    message: string,
+    items: readonly PurchasedItem[],
+    buttonAction?: SheetAction,
+  ): void {
+    showDialog('success', buttonText, message, 'Success', buttonAction, undefined, items);
   },
   showWarning(
     buttonText: string,

@@ -4,8 +4,10 @@ import { observer } from 'mobx-react-lite';
 
 import { withOpacity } from '../../config/appColors';
 import { fontFor } from '../../config/styles';
+import type { PurchasedItem } from '../../core/feedback';
 import { useUnits } from '../../core/units';
 import { CustomAppButton } from './CustomAppButton';
+import { PurchasedItems } from './PurchasedItems';
 import { SheetPanel, useSheetControl } from './SheetPanel';
 
 export type ResultKind = 'error' | 'success' | 'warning';
@@ -24,12 +26,19 @@ export interface ResultSheetProps {
   onPress: () => void;
   /** a button whose action runs a request shows its spinner while this is true */
   isLoading?: () => boolean;
+  /** what a purchase handed over, listed above the button */
+  items?: readonly PurchasedItem[];
 }
 
 /** The result sheet: icon, title, message and one button, in a white draggable panel. */
 export function ResultSheet(props: ResultSheetProps) {
   return (
-    <SheetPanel backgroundColor="#FFFFFF" accessibilityLabel={props.title}>
+    // a list of bought items opens the sheet at its tallest, so they are seen without a drag
+    <SheetPanel
+      backgroundColor="#FFFFFF"
+      accessibilityLabel={props.title}
+      initialIndex={props.items?.length ? 2 : undefined}
+    >
       <ResultContent {...props} />
     </SheetPanel>
   );
@@ -42,6 +51,7 @@ const ResultContent = observer(function ResultContent({
   buttonText,
   onPress,
   isLoading,
+  items,
 }: ResultSheetProps) {
   const u = useUnits();
   const sheet = useSheetControl();
@@ -65,6 +75,7 @@ const ResultContent = observer(function ResultContent({
       </Text>
       <View style={{ height: u.h(10) }} />
       {message ? <Text style={[styles.message, { fontSize: u.sp(14) }]}>{message}</Text> : null}
+      {items?.length ? <PurchasedItems items={items} /> : null}
       <View style={{ height: u.h(20) }} />
       <CustomAppButton
         text={buttonText}

@@ -77,6 +77,8 @@ export interface SheetPanelProps {
   backgroundColor?: string;
   /** What a screen reader announces for the sheet. */
   accessibilityLabel?: string;
+  /** The snap point it opens at: 0, 1 (the default, 30 %) or 2. */
+  initialIndex?: number;
 }
 
 /**
@@ -88,6 +90,7 @@ export function SheetPanel({
   children,
   backgroundColor = '#FFFFFF',
   accessibilityLabel = 'Sheet',
+  initialIndex = 1,
 }: SheetPanelProps) {
   const u = useUnits();
   const { close: onClose, isClosing } = useSheetClose();
@@ -97,7 +100,7 @@ export function SheetPanel({
   return (
     <SheetContext.Provider value={control}>
       <BottomSheet
-        index={1}
+        index={initialIndex}
         snapPoints={SNAP_POINTS}
         enableDynamicSizing={false}
         enablePanDownToClose

@@ -11,6 +11,8 @@ export const sheetFeedback: Feedback = {
     CustomDialog.showSuccess(buttonText, message, title, buttonAction, isLoading),
   showWarning: (buttonText, message, buttonAction, isLoading) =>
     CustomDialog.showWarning(buttonText, message, buttonAction, isLoading),
+  showPurchased: (buttonText, message, items, buttonAction) =>
+    CustomDialog.showPurchased(buttonText, message, items, buttonAction),
   showSheet: (content) => CustomBottomSheet.show(content),
   snack: (message) => SnackBar.show(message),
 };

@@ -1,0 +1,85 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import * as Clipboard from 'expo-clipboard';
+
+import { describeFailure, log } from '../../app/helpers/log';
+import { withOpacity } from '../../config/appColors';
+import { AppThemes } from '../../config/appThemes';
+import { fontFor } from '../../config/styles';
+import type { PurchasedItem } from '../../core/feedback';
+import { SnackBar } from '../../core/snackBar';
+import { useUnits } from '../../core/units';
+
+async function copy(item: PurchasedItem): Promise<void> {
+  try {
+    const done = (await Clipboard.setStringAsync(item.value)) !== false;
+    SnackBar.show(done ? `${item.label} copied` : `${item.label} could not be copied`);
+  } catch (e) {
+    log('Error:', describeFailure(e));
+    SnackBar.show(`${item.label} could not be copied`);
+  }
+}
+
+/** What a purchase handed over, one row each: label, value (selectable), note and "Copy". */
+export function PurchasedItems({ items }: { items: readonly PurchasedItem[] }) {
+  const u = useUnits();
+  // drawn on the result sheet, which is white in both themes
+  const accent = AppThemes.lightTheme.colors.accent;
+  return (
+    <View testID="purchased-items" style={[styles.list, { marginTop: u.h(14) }]}>
+      {items.map((item, i) => (
+        <View
+          key={`${i}:${item.label}`}
+          style={[
+            styles.row,
+            {
+              paddingVertical: u.h(8),
+              paddingHorizontal: u.w(12),
+              marginTop: i === 0 ? 0 : u.h(8),
+              borderRadius: u.r(10),
+              backgroundColor: withOpacity(accent, 0.05),
+            },
+          ]}
+        >
+          <View style={styles.texts}>
+            <Text style={[styles.label, { fontSize: u.sp(12) }]}>{item.label}</Text>
+            <Text selectable style={[styles.value, { fontSize: u.sp(16) }]}>
+              {item.value}
+            </Text>
+            {item.note ? (
+              <Text selectable style={[styles.label, { fontSize: u.sp(12) }]}>
+                {item.note}
+              </Text>
+            ) : null}
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Copy ${item.label}`}
+            hitSlop={u.w(8)}
+            onPress={() => void copy(item)}
+            style={[
+              styles.copy,
+              {
+                paddingVertical: u.h(6),
+                paddingHorizontal: u.w(12),
+                borderRadius: u.r(8),
+                borderColor: accent,
+              },
+            ]}
+          >
+            <Text style={[styles.copyText, { fontSize: u.sp(14), color: accent }]}>Copy</Text>
+          </Pressable>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { alignSelf: 'stretch' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  texts: { flex: 1 },
+  label: { color: withOpacity('#000000', 0.6), fontFamily: fontFor(400) },
+  value: { color: '#000000', fontFamily: fontFor(700), letterSpacing: 0.5 },
+  copy: { borderWidth: 1, marginLeft: 8 },
+  copyText: { fontFamily: fontFor(600) },
+});
