@@ -1,6 +1,7 @@
 import { APP_OWNER, put } from '../../core/registry';
 import { AppController } from '../controllers/appController';
 import { AuthController } from '../controllers/authController';
+import { BillPaymentsController } from '../controllers/billPaymentsController';
 import { HistoryController } from '../controllers/historyController';
 import { ProfileController } from '../controllers/profileController';
 import { HistoryRepo } from '../repository/historyRepo';
@@ -16,6 +17,7 @@ export const InitBindings = {
       () => new HistoryController(new HistoryRepo(settings().apiBaseUrl)),
       APP_OWNER,
     );
+    put(BillPaymentsController, () => new BillPaymentsController(), APP_OWNER);
     put(ProfileController, () => new ProfileController(), APP_OWNER);
   },
 };
