@@ -2,6 +2,7 @@ import * as registry from '../../core/registry';
 import { settings } from '../../config/settings';
 import { AppController } from '../controllers/appController';
 import { AuthController } from '../controllers/authController';
+import { BillPaymentsController } from '../controllers/billPaymentsController';
 import { HistoryController } from '../controllers/historyController';
 import { ProfileController } from '../controllers/profileController';
 import { InitBindings } from './initBinding';
@@ -13,11 +14,19 @@ test('the app-wide controllers are registered once, in order, and outlive every 
     [AuthController, registry.APP_OWNER],
     [AppController, registry.APP_OWNER],
     [HistoryController, registry.APP_OWNER],
+    [BillPaymentsController, registry.APP_OWNER],
     [ProfileController, registry.APP_OWNER],
   ]);
-  const types = [AuthController, AppController, HistoryController, ProfileController];
+  const types = [
+    AuthController,
+    AppController,
+    HistoryController,
+    BillPaymentsController,
+    ProfileController,
+  ];
   const first = types.map((t) => registry.find<object>(t));
   expect(registry.find(HistoryController).historyRepo.baseUrl).toBe(settings().apiBaseUrl);
+  expect(registry.find(BillPaymentsController).billpaymentRepo.baseUrl).toBe(settings().apiBaseUrl);
   expect(registry.find(ProfileController).profileRepo.baseUrl).toBe(settings().apiBaseUrl);
 
   // no route is live any more: app-wide controllers stay
