@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import { sha256Hex, type Ctx, type UserRow } from './context';
-import { randomDigits } from './security';
+import type { Ctx, UserRow } from './context';
+import { randomDigits, sha256Hex } from './security';
 
 type Purpose = 'email' | 'recovery' | 'kyc';
 

@@ -1,11 +1,16 @@
 import {
   createCipheriv,
+  createHash,
   createDecipheriv,
   randomBytes,
   randomInt,
   scryptSync,
   timingSafeEqual,
 } from 'node:crypto';
+
+export function sha256Hex(text: string): string {
+  return createHash('sha256').update(text).digest('hex');
+}
 
 const SCRYPT_N = 16384;
 const SCRYPT_R = 8;

@@ -1,4 +1,5 @@
-import { sha256Hex, type Ctx } from './context';
+import type { Ctx } from './context';
+import { sha256Hex } from './security';
 import { createUser } from './users';
 
 export const DEMO_USER = {

@@ -1,5 +1,6 @@
 import { randomInt, randomUUID } from 'node:crypto';
-import { formatNaira, type Ctx, type UserRow } from './context';
+import type { Ctx, UserRow } from './context';
+import { formatNaira } from './money';
 import { decryptPin, encryptPin, hashPassword } from './security';
 
 export interface NewUser {
@@ -83,6 +84,16 @@ export function findUserByLogin(ctx: Ctx, login: string): UserRow | undefined {
 
 export function findUserByEmail(ctx: Ctx, email: string): UserRow | undefined {
   return ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
+}
+
+/** Re-reads the user row (after a change made by this request). */
+export function reloadUser(ctx: Ctx, userId: number): UserRow {
+  return ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow;
+}
+
+export function findUserByAccountNumber(ctx: Ctx, accountNumber: string): UserRow | undefined {
+  return ctx.db.prepare('SELECT * FROM users WHERE account_number = ?').get(accountNumber) as
+    UserRow | undefined;
 }
 
 export function userPin(ctx: Ctx, user: UserRow): string {

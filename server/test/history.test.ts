@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { debitWallet } from '../src/context';
+import { debitWallet } from '../src/ledger';
 import { call, login, makeApp, type TestApp } from './helpers';
 
 const CATEGORY_TEXTS = [

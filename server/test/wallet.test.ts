@@ -4,7 +4,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { Worker } from 'node:worker_threads';
-import { creditWallet, debitWallet, formatNaira, toKobo, type Ctx } from '../src/context';
+import type { Ctx } from '../src/context';
+import { creditWallet, debitWallet } from '../src/ledger';
+import { formatNaira, toKobo } from '../src/money';
 import { buildApp } from '../src/app';
 import { balanceOf, call, DEMO, login, makeApp, TUNDE, verifyKyc, type TestApp } from './helpers';
 

@@ -1,17 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import {
-  currentUser,
-  formatNaira,
-  reloadUser,
-  requireAuth,
-  requireBody,
-  text,
-  type Ctx,
-} from '../context';
+import { currentUser, requireAuth } from '../auth';
+import { requireBody, text } from '../body';
+import type { Ctx } from '../context';
+import { formatNaira } from '../money';
 import { AD_FILES } from '../assets';
 import { sendCode } from '../codes';
 import { encryptPin } from '../security';
-import { userRecord } from '../users';
+import { reloadUser, userRecord } from '../users';
 
 export const PAGE_SIZE = 20;
 

@@ -1,16 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import {
-  bearerToken,
-  currentUser,
-  issueToken,
-  requireAuth,
-  requireBody,
-  text,
-  userForToken,
-  HttpError,
-  type Ctx,
-  type UserRow,
-} from '../context';
+import { bearerToken, currentUser, issueToken, requireAuth, userForToken } from '../auth';
+import { requireBody, text } from '../body';
+import type { Ctx, UserRow } from '../context';
+import { HttpError } from '../replies';
 import { consumeEmailCode, consumeVerifiedRecovery, sendCode, verifyRecoveryCode } from '../codes';
 import { hashPassword, sameText, verifyPassword } from '../security';
 import { createUser, findUserByEmail, findUserByLogin, userPin, userRecord } from '../users';

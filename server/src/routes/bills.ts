@@ -35,17 +35,10 @@ import {
   parseKobo,
   randomDigitString,
 } from '../catalogue/amounts';
-import {
-  currentUser,
-  debitWallet,
-  inTransaction,
-  requireAuth,
-  requireBody,
-  text,
-  type Ctx,
-  type TxInfo,
-  type UserRow,
-} from '../context';
+import { currentUser, requireAuth } from '../auth';
+import { requireBody, text } from '../body';
+import type { Ctx, UserRow } from '../context';
+import { debitWallet, inTransaction, type TxInfo } from '../ledger';
 
 /** A "/payscribe/" success: boolean status, text description, payload under message.details. */
 export function ok(description: string, details: unknown, extra: Record<string, unknown> = {}) {

@@ -1,17 +1,10 @@
 import { randomInt, randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import {
-  creditWallet,
-  currentUser,
-  debitWallet,
-  inTransaction,
-  requireAuth,
-  requireBody,
-  text,
-  toKobo,
-  type Ctx,
-  type UserRow,
-} from '../context';
+import { currentUser, requireAuth } from '../auth';
+import { requireBody, text } from '../body';
+import type { Ctx, UserRow } from '../context';
+import { creditWallet, debitWallet, inTransaction } from '../ledger';
+import { toKobo } from '../money';
 
 /** Sandbox exchange rate for card funding: naira per US dollar. */
 export const USD_RATE_NAIRA = 1500;

@@ -10,15 +10,10 @@ import {
   type GiftCardProduct,
 } from '../catalogue';
 import { koboToNaira, nairaText, parseCount, randomDigitString } from '../catalogue/amounts';
-import {
-  currentUser,
-  debitWallet,
-  inTransaction,
-  requireAuth,
-  requireBody,
-  text,
-  type Ctx,
-} from '../context';
+import { currentUser, requireAuth } from '../auth';
+import { requireBody, text } from '../body';
+import type { Ctx } from '../context';
+import { debitWallet, inTransaction } from '../ledger';
 import { decryptPin, encryptPin } from '../security';
 
 const ORDERS_SCHEMA = `

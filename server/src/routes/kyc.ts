@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { currentUser, requireAuth, requireBody, text, type Ctx } from '../context';
+import { currentUser, requireAuth } from '../auth';
+import { requireBody, text } from '../body';
+import type { Ctx } from '../context';
 import { consumeKycCode, sendCode } from '../codes';
 import { bvnHash } from '../seed';
 

@@ -2,16 +2,11 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import {
-  currentUser,
-  reloadUser,
-  requireAuth,
-  requireBody,
-  text,
-  HttpError,
-  type Ctx,
-} from '../context';
-import { userRecord } from '../users';
+import { currentUser, requireAuth } from '../auth';
+import { requireBody, text } from '../body';
+import type { Ctx } from '../context';
+import { HttpError } from '../replies';
+import { reloadUser, userRecord } from '../users';
 
 const USERNAME = /^[A-Za-z0-9_.]{3,30}$/;
 const STORED_NAME = /^[a-f0-9]{32}\.(png|jpg|gif|webp|heic)$/;

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { currentUser, requireAuth, type Ctx, type SandboxSettings } from '../context';
+import { currentUser, requireAuth } from '../auth';
+import type { Ctx, SandboxSettings } from '../context';
 
 /** Reward in naira for each friend who joins through the link. */
 export const REFERRAL_REWARD = 500;

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { currentUser, requireAuth, requireBody, type Ctx } from '../context';
+import { currentUser, requireAuth } from '../auth';
+import { requireBody } from '../body';
+import type { Ctx } from '../context';
 
 const MAX_SUBJECT = 100;
 const MAX_MESSAGE = 5000;

@@ -9,18 +9,11 @@ import {
   payoutFeeKobo,
   splitPayoutTotal,
 } from '../catalogue/amounts';
-import {
-  creditWallet,
-  currentUser,
-  debitWallet,
-  findUserByAccountNumber,
-  inTransaction,
-  requireAuth,
-  requireBody,
-  text,
-  type Ctx,
-  type UserRow,
-} from '../context';
+import { currentUser, requireAuth } from '../auth';
+import { requireBody, text } from '../body';
+import type { Ctx, UserRow } from '../context';
+import { creditWallet, debitWallet, inTransaction } from '../ledger';
+import { findUserByAccountNumber } from '../users';
 import { ok, refuse, type Refusal } from './bills';
 
 const NARRATION_MAX = 100;
