@@ -20,6 +20,7 @@ import { SignupScreen } from '../resources/screens/auth/SignupScreen';
 import { TransferToVelbira } from '../resources/screens/finance/TransferToVelbira';
 import { TransferAmountRoute } from '../resources/screens/finance/transfer_to_other_banks/TransferAmountScreen';
 import { TransferToOtherBank } from '../resources/screens/finance/transfer_to_other_banks/TransferToOtherBank';
+import { KYCScreen } from '../resources/screens/kyc/KYCScreen';
 
 export type Transition = 'zoom' | 'fade' | 'fadeIn';
 
@@ -88,6 +89,8 @@ export const RouteHelper = {
       TransferToVelbira: named('/transferToVelbira') ?? placeholder('Transfer'),
       // the amount step on its own; the five values come as params
       TransferAmountScreen: TransferAmountRoute,
+      // BVN verification, from the More tab and from a card application refused for want of it
+      KYCScreen,
     };
   },
 };
