@@ -6,6 +6,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { Ctx, SandboxSettings } from './context';
 import { openDatabase } from './db';
+import { appError } from './replies';
 import { seed } from './seed';
 import { DEFAULT_SETTINGS } from './settings';
 import { ensurePublicAssets, LOGO_SLUG, logoSvg } from './assets';
@@ -148,7 +149,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<SandboxApp> {
       ctx.log(`[sandbox] error in ${req.method} ${req.routeOptions.url ?? '?'}: ${err.name}`);
       message = 'Server error.';
     }
-    void reply.code(status).send({ status: 'error', message });
+    void reply.code(status).send(appError(message));
   });
 
   await app.register(
@@ -176,7 +177,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<SandboxApp> {
     const file = (req.params as { file: string }).file;
     const slug = file.endsWith('.svg') ? file.slice(0, -4) : '';
     if (!LOGO_SLUG.test(slug)) {
-      return reply.code(404).send({ status: 'error', message: 'Route not found.' });
+      return reply.code(404).send(appError('Route not found.'));
     }
     return reply
       .type('image/svg+xml')
@@ -218,7 +219,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<SandboxApp> {
     if (staticDir && req.method === 'GET' && !isApi && !url.startsWith('/__sandbox/')) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html', staticDir);
     }
-    return reply.code(404).send({ status: 'error', message: 'Route not found.' });
+    return reply.code(404).send(appError('Route not found.'));
   });
 
   return { app, ctx, apiRoutes, uploadsDir };

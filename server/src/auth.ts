@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Ctx, UserRow } from './context';
-import { HttpError } from './replies';
+import { appError, HttpError } from './replies';
 import { sha256Hex } from './security';
 
 declare module 'fastify' {
@@ -38,7 +38,7 @@ export function requireAuth(ctx: Ctx): (req: FastifyRequest, reply: FastifyReply
     const token = bearerToken(req);
     const user = token ? userForToken(ctx, token) : undefined;
     if (!user) {
-      await reply.code(401).send({ status: 'error', message: 'Unauthenticated.' });
+      await reply.code(401).send(appError('Unauthenticated.'));
       return;
     }
     req.user = user;

@@ -3,6 +3,13 @@ import { currentUser, requireAuth } from '../auth';
 import { requireBody, text } from '../body';
 import type { Ctx } from '../context';
 import { formatNaira } from '../money';
+import {
+  appError,
+  appSuccess,
+  payscribeEmptyRefusal,
+  payscribeReply,
+  payscribeRefusal,
+} from '../replies';
 import { AD_FILES } from '../assets';
 import { sendCode } from '../codes';
 import { encryptPin } from '../security';
@@ -41,66 +48,55 @@ export default function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): v
     const user = currentUser(req);
     if (user.email_verified !== 1) {
       sendCode(ctx, user, 'email');
-      return { status: 'error', message: 'Email Verification Required' };
+      return appError('Email Verification Required');
     }
     const recent = ctx.db
       .prepare(
         'SELECT * FROM transactions WHERE user_id = ? ORDER BY sort_at DESC, id DESC LIMIT 5',
       )
       .all(user.id) as TxRow[];
-    return {
-      status: 'success',
-      message: {
-        user: userRecord(user),
-        balance: formatNaira(user.balance_kobo),
-        recent_transactions: recent.map(transactionRecord),
-      },
-    };
+    return appSuccess({
+      user: userRecord(user),
+      balance: formatNaira(user.balance_kobo),
+      recent_transactions: recent.map(transactionRecord),
+    });
   });
 
-  app.get('/ads', { preHandler: auth }, async (req) => ({
-    status: 'success',
-    message: 'Adverts retrieved successfully',
-    data: AD_FILES.map((file, i) => ({
-      id: i + 1,
-      image_url: ctx.assetUrl(req, `ads/${file}`),
-    })),
-  }));
+  app.get('/ads', { preHandler: auth }, async (req) =>
+    appSuccess('Adverts retrieved successfully', {
+      data: AD_FILES.map((file, i) => ({
+        id: i + 1,
+        image_url: ctx.assetUrl(req, `ads/${file}`),
+      })),
+    }),
+  );
 
   app.post('/payscribe/reset-pin', { preHandler: auth }, async (req) => {
     const user = currentUser(req);
     const body = requireBody(req, ['pin']);
     const pin = text(body.pin);
     if (!/^\d{4}$/.test(pin)) {
-      return {
-        status: false,
-        description: 'The PIN must be 4 digits.',
-        message: 'The PIN must be 4 digits.',
-      };
+      return payscribeRefusal('The PIN must be 4 digits.');
     }
     ctx.db
       .prepare('UPDATE users SET pin_enc = ? WHERE id = ?')
       .run(encryptPin(pin, ctx.settings.pinKey), user.id);
-    return {
-      status: true,
-      description: 'Transaction PIN updated successfully',
-      message: 'Transaction PIN updated successfully',
-    };
+    // Only "message" is read from this reply.
+    const done = 'Transaction PIN updated successfully';
+    return payscribeReply(true, done, { message: done });
   });
 
   app.post('/payscribe/customer-balance', { preHandler: auth }, async (req) => {
     const user = currentUser(req);
     const body = requireBody(req, ['customer_id']);
     if (text(body.customer_id) !== user.payscribe_id) {
-      return { status: false, description: 'Customer not found.', message: { details: {} } };
+      return payscribeEmptyRefusal('Customer not found.');
     }
     const balance = formatNaira(reloadUser(ctx, user.id).balance_kobo);
-    return {
-      status: true,
-      description: 'Balance retrieved successfully',
+    return payscribeReply(true, 'Balance retrieved successfully', {
       balance,
       message: { details: { customer_id: user.payscribe_id, balance, currency: 'NGN' } },
-    };
+    });
   });
 
   app.get('/payscribe/transactions', { preHandler: auth }, async (req) => {
@@ -117,9 +113,7 @@ export default function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): v
         `SELECT * FROM transactions WHERE user_id = ? ORDER BY sort_at DESC, id DESC LIMIT ? OFFSET ?`,
       )
       .all(user.id, PAGE_SIZE, (page - 1) * PAGE_SIZE) as TxRow[];
-    return {
-      status: true,
-      description: 'Transactions retrieved successfully',
+    return payscribeReply(true, 'Transactions retrieved successfully', {
       transactions: {
         current_page: page,
         data: rows.map(transactionRecord),
@@ -127,6 +121,6 @@ export default function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): v
         last_page: lastPage,
         total,
       },
-    };
+    });
   });
 }

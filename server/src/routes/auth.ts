@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { bearerToken, currentUser, issueToken, requireAuth, userForToken } from '../auth';
 import { requireBody, text } from '../body';
 import type { Ctx, UserRow } from '../context';
-import { HttpError } from '../replies';
+import { appError, appSuccess, HttpError } from '../replies';
 import { consumeEmailCode, consumeVerifiedRecovery, sendCode, verifyRecoveryCode } from '../codes';
 import { hashPassword, sameText, verifyPassword } from '../security';
 import { createUser, findUserByEmail, findUserByLogin, userPin, userRecord } from '../users';
@@ -16,17 +16,16 @@ const DUMMY_HASH = hashPassword('not-a-real-password');
 
 function loginReply(ctx: Ctx, user: UserRow) {
   const token = issueToken(ctx, user.id);
-  return {
-    status: 'success',
-    message: {
+  return appSuccess(
+    {
       token,
       user: userRecord(user),
       account_number: user.account_number,
       user_pin: userPin(ctx, user),
       firstname: user.firstname,
     },
-    token,
-  };
+    { token },
+  );
 }
 
 /** Password rules shared by recovery and the password change; a text when refused. */
@@ -46,7 +45,7 @@ export default function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void
     const password = typeof body.password === 'string' ? body.password : '';
     const user = login ? findUserByLogin(ctx, login) : undefined;
     const ok = verifyPassword(password, user?.password_hash ?? DUMMY_HASH);
-    if (!user || !ok) return { status: 'error', message: 'Invalid login details' };
+    if (!user || !ok) return appError('Invalid login details');
     return loginReply(ctx, user);
   });
 
@@ -57,7 +56,7 @@ export default function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void
     const user = login ? findUserByLogin(ctx, login) : undefined;
     const stored = user ? userPin(ctx, user) : '';
     if (!user || !stored || !pin || !sameText(pin, stored)) {
-      return { status: 'error', message: 'Invalid PIN' };
+      return appError('Invalid PIN');
     }
     return loginReply(ctx, user);
   });
@@ -106,7 +105,7 @@ export default function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void
     if (!/^\+\d{1,4}$/.test(phoneCode)) problems.push('The phone code must look like +234.');
     if (!country) problems.push('The country field is required.');
     if (!/^[A-Z]{2}$/.test(countryCode)) problems.push('The country code must be two letters.');
-    if (problems.length > 0) return { status: 'error', message: problems };
+    if (problems.length > 0) return appError(problems);
 
     const referralCode = text(body.referral_code);
     const referrer = referralCode
@@ -138,28 +137,26 @@ export default function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void
     })();
     sendCode(ctx, user, 'email');
     const token = issueToken(ctx, user.id);
-    return {
-      status: 'success',
-      message: token,
+    return appSuccess(token, {
       user: {
         ...userRecord(user),
         account_number: user.account_number,
         user_pin: '',
         firstname: user.firstname,
       },
-    };
+    });
   });
 
   app.post('/mail-verify', { preHandler: auth }, async (req) => {
     const user = currentUser(req);
     const body = requireBody(req, ['code']);
-    if (user.email_verified === 1) return { status: 'success', message: 'Email already verified.' };
+    if (user.email_verified === 1) return appSuccess('Email already verified.');
     const code = text(body.code);
     if (!/^\d{6}$/.test(code) || !consumeEmailCode(ctx, user, code)) {
-      return { status: 'error', message: 'Invalid or expired verification code.' };
+      return appError('Invalid or expired verification code.');
     }
     ctx.db.prepare('UPDATE users SET email_verified = 1 WHERE id = ?').run(user.id);
-    return { status: 'success', message: 'Email verified successfully.' };
+    return appSuccess('Email verified successfully.');
   });
 
   app.post('/recovery-pass/get-email', async (req) => {
@@ -167,13 +164,10 @@ export default function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void
     const email = text(body.email);
     const user = email ? findUserByEmail(ctx, email) : undefined;
     if (!user) {
-      return { status: 'error', message: 'We could not find an account with that e-mail address.' };
+      return appError('We could not find an account with that e-mail address.');
     }
     sendCode(ctx, user, 'recovery');
-    return {
-      status: 'success',
-      message: { message: 'A 5-digit code has been sent to your e-mail address.' },
-    };
+    return appSuccess({ message: 'A 5-digit code has been sent to your e-mail address.' });
   });
 
   app.post('/recovery-pass/get-code', async (req) => {
@@ -182,9 +176,9 @@ export default function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void
     const code = text(body.code);
     const user = email ? findUserByEmail(ctx, email) : undefined;
     if (!user || !/^\d{5}$/.test(code) || !verifyRecoveryCode(ctx, user, code)) {
-      return { status: 'error', message: 'Invalid or expired code.' };
+      return appError('Invalid or expired code.');
     }
-    return { status: 'success', message: 'Code verified. You can now set a new password.' };
+    return appSuccess('Code verified. You can now set a new password.');
   });
 
   // Two uses: with a token, the signed-in user's own password change; without one, the end of
@@ -201,28 +195,22 @@ export default function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void
     if (hasAuthHeader && !signedIn) throw new HttpError(401, 'Unauthenticated.');
 
     const problem = passwordProblem(password, confirmation);
-    if (problem) return { status: 'error', message: problem };
+    if (problem) return appError(problem);
 
     if (signedIn) {
       if (signedIn.email.toLowerCase() !== email.toLowerCase()) {
-        return {
-          status: 'error',
-          message: 'You can only change the password of your own account.',
-        };
+        return appError('You can only change the password of your own account.');
       }
       ctx.db
         .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
         .run(hashPassword(password), signedIn.id);
-      return { status: 'success', message: 'Password Updated Successfully' };
+      return appSuccess('Password Updated Successfully');
     }
 
     const user = email ? findUserByEmail(ctx, email) : undefined;
     const allowed = user ? consumeVerifiedRecovery(ctx, user.id) : false;
     if (!user || !allowed) {
-      return {
-        status: 'error',
-        message: 'Please verify the recovery code sent to your e-mail first.',
-      };
+      return appError('Please verify the recovery code sent to your e-mail first.');
     }
     ctx.db.transaction(() => {
       ctx.db
@@ -231,6 +219,6 @@ export default function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void
       // A recovered account starts over: sessions from before the reset end.
       ctx.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id);
     })();
-    return { status: 'success', message: 'Password reset successfully. You can now log in.' };
+    return appSuccess('Password reset successfully. You can now log in.');
   });
 }

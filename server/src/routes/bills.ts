@@ -39,21 +39,7 @@ import { currentUser, requireAuth } from '../auth';
 import { requireBody, text } from '../body';
 import type { Ctx, UserRow } from '../context';
 import { debitWallet, inTransaction, type TxInfo } from '../ledger';
-
-/** A "/payscribe/" success: boolean status, text description, payload under message.details. */
-export function ok(description: string, details: unknown, extra: Record<string, unknown> = {}) {
-  return { status: true, description, message: { details }, ...extra };
-}
-
-/**
- * A business refusal (answered with HTTP 200). "message" repeats the text because some
- * screens show "message" rather than "description" for a refusal.
- */
-export function refuse(description: string, extra: Record<string, unknown> = {}) {
-  return { status: false, description, message: description, ...extra };
-}
-
-export type Refusal = ReturnType<typeof refuse>;
+import { payscribeOk, payscribeRefusal, isRefusal, type Refusal } from '../replies';
 
 /** Debits the user, or answers why not. */
 export function charge(
@@ -67,10 +53,10 @@ export function charge(
   if (res.reason === 'insufficient') {
     return {
       ok: false,
-      refusal: refuse(`Insufficient balance: this costs ${nairaText(kobo)}.`),
+      refusal: payscribeRefusal(`Insufficient balance: this costs ${nairaText(kobo)}.`),
     };
   }
-  return { ok: false, refusal: refuse('Invalid amount.') };
+  return { ok: false, refusal: payscribeRefusal('Invalid amount.') };
 }
 
 /** Nigerian mobile number in its local 11-digit form, or undefined. */
@@ -124,21 +110,21 @@ interface MeterCheck {
 
 function checkMeter(body: Record<string, unknown>): MeterCheck | Refusal {
   const distributor = findDistributor(body.service);
-  if (!distributor) return refuse('Unknown electricity distributor.');
+  if (!distributor) return payscribeRefusal('Unknown electricity distributor.');
   const meterType = text(body.meter_type).toLowerCase();
   if (meterType !== 'prepaid' && meterType !== 'postpaid') {
-    return refuse('Meter type must be prepaid or postpaid.');
+    return payscribeRefusal('Meter type must be prepaid or postpaid.');
   }
   const meterNumber = text(body.meter_number);
   const meter = findMeter(meterNumber);
-  if (!meter) return refuse(`Invalid meter number for ${distributor.title}.`);
+  if (!meter) return payscribeRefusal(`Invalid meter number for ${distributor.title}.`);
   if (meter.meter_type !== meterType) {
-    return refuse(`Meter ${meterNumber} is a ${meter.meter_type} meter.`);
+    return payscribeRefusal(`Meter ${meterNumber} is a ${meter.meter_type} meter.`);
   }
   const kobo = parseKobo(body.amount);
-  if (kobo === undefined) return refuse('Enter a valid amount.');
+  if (kobo === undefined) return payscribeRefusal('Enter a valid amount.');
   if (kobo < ELECTRICITY_MIN * 100 || kobo > ELECTRICITY_MAX * 100) {
-    return refuse(
+    return payscribeRefusal(
       `The amount must be between ${nairaText(ELECTRICITY_MIN * 100)} and ${nairaText(ELECTRICITY_MAX * 100)}.`,
     );
   }
@@ -151,10 +137,6 @@ function checkMeter(body: Record<string, unknown>): MeterCheck | Refusal {
     accountNumber: meter.account_number,
     address: meter.address,
   };
-}
-
-function isRefusal(v: object): v is Refusal {
-  return (v as { status?: unknown }).status === false;
 }
 
 /** Thrown inside a transaction to undo it and answer with a refusal. */
@@ -196,7 +178,7 @@ export default function registerBillRoutes(app: FastifyInstance, ctx: Ctx): void
   const logo = (req: FastifyRequest, rel: string) => ctx.assetUrl(req, rel);
 
   app.get('/payscribe/betting-service-provider-list', auth, async (req) =>
-    ok(
+    payscribeOk(
       'Betting providers retrieved successfully',
       bettingProviders.map((p) => ({ id: p.id, title: p.title, logo_url: logo(req, p.logo) })),
     ),
@@ -206,9 +188,11 @@ export default function registerBillRoutes(app: FastifyInstance, ctx: Ctx): void
     const query = req.query as Record<string, unknown>;
     const group = text(query.group_by).toLowerCase();
     if (!Object.hasOwn(serviceGroups, group)) {
-      return refuse(`Unknown service group. Use one of: ${Object.keys(serviceGroups).join(', ')}.`);
+      return payscribeRefusal(
+        `Unknown service group. Use one of: ${Object.keys(serviceGroups).join(', ')}.`,
+      );
     }
-    return ok(
+    return payscribeOk(
       'Services retrieved successfully',
       serviceGroups[group].map((s) => ({
         id: s.id,
@@ -225,13 +209,14 @@ export default function registerBillRoutes(app: FastifyInstance, ctx: Ctx): void
     const body = requireBody(req, ['network', 'amount', 'recipient']);
     const user = currentUser(req);
     const network = findNetwork(body.network);
-    if (!network) return refuse('Unsupported network: choose MTN, AIRTEL, GLO or 9MOBILE.');
+    if (!network)
+      return payscribeRefusal('Unsupported network: choose MTN, AIRTEL, GLO or 9MOBILE.');
     const phone = normalisePhone(body.recipient);
-    if (!phone) return refuse('Invalid phone number.');
+    if (!phone) return payscribeRefusal('Invalid phone number.');
     const kobo = parseKobo(body.amount);
-    if (kobo === undefined) return refuse('Enter a valid amount.');
+    if (kobo === undefined) return payscribeRefusal('Enter a valid amount.');
     if (kobo < AIRTIME_MIN * 100 || kobo > AIRTIME_MAX * 100) {
-      return refuse(
+      return payscribeRefusal(
         `Airtime amount must be between ${nairaText(AIRTIME_MIN * 100)} and ${nairaText(AIRTIME_MAX * 100)}.`,
       );
     }
@@ -240,7 +225,7 @@ export default function registerBillRoutes(app: FastifyInstance, ctx: Ctx): void
       remarks: `${network.name} airtime for ${phone}`,
     });
     if (!paid.ok) return paid.refusal;
-    return ok(`${nairaText(kobo)} ${network.name} airtime sent to ${phone}.`, {
+    return payscribeOk(`${nairaText(kobo)} ${network.name} airtime sent to ${phone}.`, {
       trans_id: paid.trx_id,
       network: network.id,
       recipient: phone,
@@ -253,11 +238,11 @@ export default function registerBillRoutes(app: FastifyInstance, ctx: Ctx): void
     const body = requireBody(req, ['network']);
     const network = findNetwork(body.network);
     if (!network) {
-      return refuse('Unsupported network: choose MTN, AIRTEL, GLO or 9MOBILE.', {
+      return payscribeRefusal('Unsupported network: choose MTN, AIRTEL, GLO or 9MOBILE.', {
         status_code: 404,
       });
     }
-    return ok(
+    return payscribeOk(
       `${network.name} data plans retrieved successfully`,
       [
         {
@@ -277,23 +262,24 @@ export default function registerBillRoutes(app: FastifyInstance, ctx: Ctx): void
     const body = requireBody(req, ['plan', 'recipient', 'network', 'amount']);
     const user = currentUser(req);
     const network = findNetwork(body.network);
-    if (!network) return refuse('Unsupported network: choose MTN, AIRTEL, GLO or 9MOBILE.');
+    if (!network)
+      return payscribeRefusal('Unsupported network: choose MTN, AIRTEL, GLO or 9MOBILE.');
     const code = text(body.plan);
     const plan = network.plans.find((p) => p.plan_code === code);
-    if (!plan) return refuse(`Unknown ${network.name} data plan.`);
+    if (!plan) return payscribeRefusal(`Unknown ${network.name} data plan.`);
     const phone = normalisePhone(body.recipient);
-    if (!phone) return refuse('Invalid phone number.');
+    if (!phone) return payscribeRefusal('Invalid phone number.');
     const kobo = plan.amount * 100;
     // The price is the catalogue's; a different amount means the app showed a stale price.
     if (parseKobo(body.amount) !== kobo) {
-      return refuse(`The price of this plan is ${nairaText(kobo)}.`);
+      return payscribeRefusal(`The price of this plan is ${nairaText(kobo)}.`);
     }
     const paid = charge(ctx, user, kobo, {
       transactional_type: 'Data Purchase',
       remarks: `${network.name} ${plan.name} for ${phone}`,
     });
     if (!paid.ok) return paid.refusal;
-    return ok(`You have successfully bought ${network.name} ${plan.name} for ${phone}.`, {
+    return payscribeOk(`You have successfully bought ${network.name} ${plan.name} for ${phone}.`, {
       trans_id: paid.trx_id,
       network: network.id,
       plan: plan.plan_code,
@@ -307,11 +293,11 @@ export default function registerBillRoutes(app: FastifyInstance, ctx: Ctx): void
   app.post('/payscribe/validate-bet-account', auth, async (req) => {
     const body = requireBody(req, ['bet_id', 'customer_id']);
     const provider = findBettingProvider(body.bet_id);
-    if (!provider) return refuse('Unknown betting provider.');
+    if (!provider) return payscribeRefusal('Unknown betting provider.');
     const customerId = text(body.customer_id);
     const holder = betCustomer(provider.id, customerId);
-    if ('error' in holder) return refuse(holder.error);
-    return ok(`${provider.title} account validated`, {
+    if ('error' in holder) return payscribeRefusal(holder.error);
+    return payscribeOk(`${provider.title} account validated`, {
       name: holder.name,
       customer_id: customerId,
       bet_id: provider.id,
@@ -323,14 +309,14 @@ export default function registerBillRoutes(app: FastifyInstance, ctx: Ctx): void
     const body = requireBody(req, ['bet_id', 'customer_id', 'amount']);
     const user = currentUser(req);
     const provider = findBettingProvider(body.bet_id);
-    if (!provider) return refuse('Unknown betting provider.');
+    if (!provider) return payscribeRefusal('Unknown betting provider.');
     const customerId = text(body.customer_id);
     const holder = betCustomer(provider.id, customerId);
-    if ('error' in holder) return refuse(holder.error);
+    if ('error' in holder) return payscribeRefusal(holder.error);
     const kobo = parseKobo(body.amount);
-    if (kobo === undefined) return refuse('Enter a valid amount.');
+    if (kobo === undefined) return payscribeRefusal('Enter a valid amount.');
     if (kobo < BET_MIN * 100 || kobo > BET_MAX * 100) {
-      return refuse(
+      return payscribeRefusal(
         `The amount must be between ${nairaText(BET_MIN * 100)} and ${nairaText(BET_MAX * 100)}.`,
       );
     }
@@ -339,7 +325,7 @@ export default function registerBillRoutes(app: FastifyInstance, ctx: Ctx): void
       remarks: `${provider.title} wallet ${customerId}`,
     });
     if (!paid.ok) return paid.refusal;
-    return ok(
+    return payscribeOk(
       `${provider.title} wallet ${customerId} (${holder.name}) funded with ${nairaText(kobo)}.`,
       {
         trans_id: paid.trx_id,
@@ -355,8 +341,8 @@ export default function registerBillRoutes(app: FastifyInstance, ctx: Ctx): void
   app.post('/payscribe/fetch-bouquents', auth, async (req) => {
     const body = requireBody(req, ['service']);
     const provider = findTvProvider(body.service);
-    if (!provider) return refuse('Unknown TV provider.');
-    return ok(
+    if (!provider) return payscribeRefusal('Unknown TV provider.');
+    return payscribeOk(
       `${provider.title} bouquets retrieved successfully`,
       provider.bouquets.map((b) => ({ id: b.id, name: b.name, amount: b.amount })),
     );
@@ -365,13 +351,13 @@ export default function registerBillRoutes(app: FastifyInstance, ctx: Ctx): void
   app.post('/payscribe/validate-smartcardnumber', auth, async (req) => {
     const body = requireBody(req, ['service', 'account', 'plan_id']);
     const provider = findTvProvider(body.service);
-    if (!provider) return refuse('Unknown TV provider.');
+    if (!provider) return payscribeRefusal('Unknown TV provider.');
     const account = text(body.account);
     const holder = smartcardHolder(provider, account);
-    if ('error' in holder) return refuse(holder.error);
+    if ('error' in holder) return payscribeRefusal(holder.error);
     const bouquet = bouquetOf(provider, body.plan_id);
-    if (!bouquet) return refuse(`Unknown ${provider.title} bouquet.`);
-    return ok('Smartcard validated successfully', {
+    if (!bouquet) return payscribeRefusal(`Unknown ${provider.title} bouquet.`);
+    return payscribeOk('Smartcard validated successfully', {
       customer_name: holder.name,
       account,
       service: provider.id,
@@ -385,23 +371,23 @@ export default function registerBillRoutes(app: FastifyInstance, ctx: Ctx): void
     const body = requireBody(req, ['service', 'account', 'plan_id', 'amount']);
     const user = currentUser(req);
     const provider = findTvProvider(body.service);
-    if (!provider) return refuse('Unknown TV provider.');
+    if (!provider) return payscribeRefusal('Unknown TV provider.');
     const account = text(body.account);
     const holder = smartcardHolder(provider, account);
-    if ('error' in holder) return refuse(holder.error);
+    if ('error' in holder) return payscribeRefusal(holder.error);
     const bouquet = bouquetOf(provider, body.plan_id);
-    if (!bouquet) return refuse(`Unknown ${provider.title} bouquet.`);
+    if (!bouquet) return payscribeRefusal(`Unknown ${provider.title} bouquet.`);
     if (
       body.month !== undefined &&
       body.month !== null &&
       parseCount(body.month, 12) === undefined
     ) {
-      return refuse('The number of months must be between 1 and 12.');
+      return payscribeRefusal('The number of months must be between 1 and 12.');
     }
     // The bouquet's price already covers its own period (monthly, quarterly, annual).
     const kobo = bouquet.amount * 100;
     if (parseKobo(body.amount) !== kobo) {
-      return refuse(`The price of ${bouquet.name} is ${nairaText(kobo)}.`);
+      return payscribeRefusal(`The price of ${bouquet.name} is ${nairaText(kobo)}.`);
     }
     const period = bouquet.months === 1 ? '1 month' : `${bouquet.months} months`;
     const paid = charge(ctx, user, kobo, {
@@ -409,24 +395,27 @@ export default function registerBillRoutes(app: FastifyInstance, ctx: Ctx): void
       remarks: `${provider.title} ${bouquet.name} (${period}) for ${account}`,
     });
     if (!paid.ok) return paid.refusal;
-    return ok(`${bouquet.name} subscription for ${account} (${holder.name}) was successful.`, {
-      trans_id: paid.trx_id,
-      service: provider.id,
-      account,
-      customer_name: holder.name,
-      plan_id: bouquet.id,
-      bouquet: bouquet.name,
-      months: bouquet.months,
-      amount: bouquet.amount,
-      balance: paid.balance,
-    });
+    return payscribeOk(
+      `${bouquet.name} subscription for ${account} (${holder.name}) was successful.`,
+      {
+        trans_id: paid.trx_id,
+        service: provider.id,
+        account,
+        customer_name: holder.name,
+        plan_id: bouquet.id,
+        bouquet: bouquet.name,
+        months: bouquet.months,
+        amount: bouquet.amount,
+        balance: paid.balance,
+      },
+    );
   });
 
   app.post('/payscribe/validate-electricity', auth, async (req) => {
     const body = requireBody(req, ['meter_number', 'meter_type', 'amount', 'service']);
     const meter = checkMeter(body);
     if (isRefusal(meter)) return meter;
-    return ok('Meter validated successfully', {
+    return payscribeOk('Meter validated successfully', {
       customer_name: meter.customerName,
       account_number: meter.accountNumber,
       meter_number: meter.meterNumber,
@@ -448,7 +437,7 @@ export default function registerBillRoutes(app: FastifyInstance, ctx: Ctx): void
     });
     if (!paid.ok) return paid.refusal;
     const units = Math.floor((meter.kobo / 100 / TARIFF_PER_KWH) * 10) / 10;
-    return ok(
+    return payscribeOk(
       `Electricity payment of ${nairaText(meter.kobo)} to meter ${meter.meterNumber} was successful.`,
       {
         trans_id: paid.trx_id,
@@ -464,7 +453,7 @@ export default function registerBillRoutes(app: FastifyInstance, ctx: Ctx): void
   });
 
   app.get('/payscribe/spectranet-pin-plans', auth, async () =>
-    ok(
+    payscribeOk(
       'Spectranet plans retrieved successfully',
       spectranetPlans.map((p) => ({
         id: p.id,
@@ -479,10 +468,10 @@ export default function registerBillRoutes(app: FastifyInstance, ctx: Ctx): void
     const body = requireBody(req, ['plan_id', 'qty']);
     const user = currentUser(req);
     const plan = findSpectranetPlan(body.plan_id);
-    if (!plan) return refuse('Unknown Spectranet plan.');
+    if (!plan) return payscribeRefusal('Unknown Spectranet plan.');
     const qty = parseCount(body.qty, SPECTRANET_MAX_QTY);
     if (qty === undefined)
-      return refuse(`Quantity must be a whole number from 1 to ${SPECTRANET_MAX_QTY}.`);
+      return payscribeRefusal(`Quantity must be a whole number from 1 to ${SPECTRANET_MAX_QTY}.`);
     const kobo = plan.amount * 100 * qty;
     const paid = charge(ctx, user, kobo, {
       transactional_type: 'Internet Plan Purchase',
@@ -490,7 +479,7 @@ export default function registerBillRoutes(app: FastifyInstance, ctx: Ctx): void
     });
     if (!paid.ok) return paid.refusal;
     const expires = new Date(Date.now() + 365 * 24 * 3600 * 1000).toISOString().slice(0, 10);
-    return ok(`You have bought ${qty} x ${plan.title}.`, {
+    return payscribeOk(`You have bought ${qty} x ${plan.title}.`, {
       trans_id: paid.trx_id,
       plan_id: plan.id,
       qty,
@@ -506,7 +495,7 @@ export default function registerBillRoutes(app: FastifyInstance, ctx: Ctx): void
 
   app.get('/payscribe/avaliable-epins', auth, async () => {
     const stock = epinStock(ctx);
-    return ok('Available e-PINs retrieved successfully', [
+    return payscribeOk('Available e-PINs retrieved successfully', [
       {
         collection: epinProducts.map((p) => ({
           id: p.id,
@@ -522,13 +511,13 @@ export default function registerBillRoutes(app: FastifyInstance, ctx: Ctx): void
     const body = requireBody(req, ['qty', 'id', 'amount']);
     const user = currentUser(req);
     const product = findEpin(body.id);
-    if (!product) return refuse('Unknown e-PIN product.');
+    if (!product) return payscribeRefusal('Unknown e-PIN product.');
     const qty = parseCount(body.qty, EPIN_MAX_QTY);
     if (qty === undefined)
-      return refuse(`Quantity must be a whole number from 1 to ${EPIN_MAX_QTY}.`);
+      return payscribeRefusal(`Quantity must be a whole number from 1 to ${EPIN_MAX_QTY}.`);
     const kobo = product.amount * 100 * qty;
     if (parseKobo(body.amount) !== kobo) {
-      return refuse(`${qty} x ${product.name} costs ${nairaText(kobo)}.`);
+      return payscribeRefusal(`${qty} x ${product.name} costs ${nairaText(kobo)}.`);
     }
     try {
       const paid = inTransaction(ctx, () => {
@@ -538,7 +527,7 @@ export default function registerBillRoutes(app: FastifyInstance, ctx: Ctx): void
           )
           .run(qty, product.id, qty);
         if (taken.changes !== 1)
-          throw new Undo(refuse(`Not enough ${product.name} PINs in stock.`));
+          throw new Undo(payscribeRefusal(`Not enough ${product.name} PINs in stock.`));
         const res = charge(ctx, user, kobo, {
           transactional_type: `${product.exam} e-PIN Purchase`,
           remarks: `${product.name} x ${qty}`,
@@ -546,7 +535,7 @@ export default function registerBillRoutes(app: FastifyInstance, ctx: Ctx): void
         if (!res.ok) throw new Undo(res.refusal);
         return res;
       });
-      return ok('ePin purchase successful', {
+      return payscribeOk('ePin purchase successful', {
         trans_id: paid.trx_id,
         product: product.id,
         qty,

@@ -5,6 +5,7 @@ import { requireBody, text } from '../body';
 import type { Ctx, UserRow } from '../context';
 import { creditWallet, debitWallet, inTransaction } from '../ledger';
 import { toKobo } from '../money';
+import { payscribeEmptyRefusal, payscribeReply } from '../replies';
 
 /** Sandbox exchange rate for card funding: naira per US dollar. */
 export const USD_RATE_NAIRA = 1500;
@@ -43,12 +44,13 @@ function newCardNumber(brand: string): string {
   return n + luhnDigit(n);
 }
 
+// The card routes carry "status_code" right after "status".
 function refusal(description: string, statusCode = 422) {
-  return { status: false, status_code: statusCode, description, message: { details: {} } };
+  return payscribeEmptyRefusal(description, { status_code: statusCode });
 }
 
 function success(description: string, details: Record<string, unknown> = {}) {
-  return { status: true, status_code: 200, description, message: { details } };
+  return payscribeReply(true, description, { message: { details } }, { status_code: 200 });
 }
 
 /** The card that "ref" (the customer id) addresses: the user's newest card not terminated. */

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
+import { appSuccess } from '../replies';
 
 /** Test-only view of the codes the sandbox "sent"; mounted only with --dev-routes. */
 export default function registerDevRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -13,6 +14,6 @@ export default function registerDevRoutes(app: FastifyInstance, ctx: Ctx): void 
       byAccount[account] ??= {};
       byAccount[account][sent.purpose] = { code: sent.code, sent_to: sent.address, at: sent.at };
     }
-    return { status: 'success', message: byAccount };
+    return appSuccess(byAccount);
   });
 }

@@ -14,6 +14,7 @@ import { currentUser, requireAuth } from '../auth';
 import { requireBody, text } from '../body';
 import type { Ctx } from '../context';
 import { debitWallet, inTransaction } from '../ledger';
+import { giftCardError, type GiftCardError } from '../replies';
 import { decryptPin, encryptPin } from '../security';
 
 const ORDERS_SCHEMA = `
@@ -97,15 +98,10 @@ function productJson(req: FastifyRequest, ctx: Ctx, g: GiftCardProduct) {
   };
 }
 
-/** Gift-card replies carry "errorCode" only when the order is refused. */
-function orderError(errorCode: string, message: string) {
-  return { errorCode, message, infoLink: null };
-}
-
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 class Undo extends Error {
-  constructor(readonly reply: ReturnType<typeof orderError>) {
+  constructor(readonly reply: GiftCardError) {
     super('undo');
   }
 }
@@ -156,9 +152,9 @@ export default function registerGiftCardRoutes(app: FastifyInstance, ctx: Ctx): 
     const body = requireBody(req, ['productId', 'quantity', 'unitPrice', 'recipientEmail']);
     const user = currentUser(req);
     const product = findGiftCardProduct(body.productId);
-    if (!product) return orderError('PRODUCT_NOT_FOUND', 'This gift card does not exist.');
+    if (!product) return giftCardError('PRODUCT_NOT_FOUND', 'This gift card does not exist.');
     if (product.fixed.length === 0) {
-      return orderError(
+      return giftCardError(
         'PRODUCT_NOT_AVAILABLE',
         'This gift card cannot be bought at a fixed price.',
       );
@@ -166,7 +162,7 @@ export default function registerGiftCardRoutes(app: FastifyInstance, ctx: Ctx): 
     const quantity =
       typeof body.quantity === 'number' ? parseCount(body.quantity, GIFT_CARD_MAX_QTY) : undefined;
     if (quantity === undefined) {
-      return orderError(
+      return giftCardError(
         'INVALID_QUANTITY',
         `Quantity must be a whole number from 1 to ${GIFT_CARD_MAX_QTY}.`,
       );
@@ -174,14 +170,14 @@ export default function registerGiftCardRoutes(app: FastifyInstance, ctx: Ctx): 
     const unitPrice = typeof body.unitPrice === 'number' ? body.unitPrice : NaN;
     const denomination = product.fixed.find((d) => Math.abs(d - unitPrice) < 1e-9);
     if (denomination === undefined) {
-      return orderError(
+      return giftCardError(
         'INVALID_UNIT_PRICE',
         `Choose one of: ${product.fixed.join(', ')} ${product.currency}.`,
       );
     }
     const email = text(body.recipientEmail);
     if (!EMAIL.test(email))
-      return orderError('INVALID_RECIPIENT_EMAIL', 'Enter a valid recipient e-mail address.');
+      return giftCardError('INVALID_RECIPIENT_EMAIL', 'Enter a valid recipient e-mail address.');
     const kobo = Math.round(nairaFor(product, denomination) * 100) * quantity;
     const customIdentifier = text(body.customIdentifier).slice(0, 100);
     const createdAt = new Date().toISOString();
@@ -200,11 +196,11 @@ export default function registerGiftCardRoutes(app: FastifyInstance, ctx: Ctx): 
         if (!paid.ok) {
           throw new Undo(
             paid.reason === 'insufficient'
-              ? orderError(
+              ? giftCardError(
                   'INSUFFICIENT_BALANCE',
                   `Insufficient balance: this order costs ${nairaText(kobo)}.`,
                 )
-              : orderError('INVALID_AMOUNT', 'Invalid amount.'),
+              : giftCardError('INVALID_AMOUNT', 'Invalid amount.'),
           );
         }
         const row = ctx.db
@@ -272,7 +268,7 @@ export default function registerGiftCardRoutes(app: FastifyInstance, ctx: Ctx): 
             .prepare('SELECT * FROM gift_card_orders WHERE transaction_id = ? AND user_id = ?')
             .get(id, user.id) as OrderRow | undefined);
     if (!order)
-      return orderError('TRANSACTION_NOT_FOUND', 'No gift-card order with this transaction id.');
+      return giftCardError('TRANSACTION_NOT_FOUND', 'No gift-card order with this transaction id.');
     ctx.db
       .prepare(
         'UPDATE gift_card_orders SET redeemed_at = COALESCE(redeemed_at, ?) WHERE transaction_id = ?',
@@ -280,7 +276,7 @@ export default function registerGiftCardRoutes(app: FastifyInstance, ctx: Ctx): 
       .run(new Date().toISOString(), order.transaction_id);
     const plain = decryptPin(order.codes_enc, ctx.settings.pinKey);
     if (plain === undefined)
-      return orderError('CODES_UNAVAILABLE', 'The codes of this order cannot be read.');
+      return giftCardError('CODES_UNAVAILABLE', 'The codes of this order cannot be read.');
     return {
       transactionId: order.transaction_id,
       status: 'SUCCESSFUL',

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { currentUser, requireAuth } from '../auth';
 import { requireBody, text } from '../body';
 import type { Ctx } from '../context';
+import { payscribeEmptyRefusal, payscribeOk } from '../replies';
 import { consumeKycCode, sendCode } from '../codes';
 import { bvnHash } from '../seed';
 
@@ -12,6 +13,15 @@ interface BvnRow {
   dob: string;
   gender: string;
   phone_number: string;
+}
+
+// Both steps answer inside "data". The code step's "status" is a number, as HTTP writes it.
+function inData<T>(reply: T): { data: T } {
+  return { data: reply };
+}
+
+function codeStep(status: 200 | 400 | 409, description: string) {
+  return inData({ status, description });
 }
 
 function maskPhone(phone: string): string {
@@ -32,13 +42,13 @@ export default function registerKycRoutes(app: FastifyInstance, ctx: Ctx): void 
         ? consumeKycCode(ctx, user, text(b.pin_id), code)
         : undefined;
       if (!hash) {
-        return { data: { status: 400, description: 'Invalid or expired code.' } };
+        return codeStep(400, 'Invalid or expired code.');
       }
       const linked = ctx.db
         .prepare('SELECT 1 FROM users WHERE bvn_hash = ? AND id <> ?')
         .get(hash, user.id);
       if (linked) {
-        return { data: { status: 409, description: 'This BVN is linked to another account.' } };
+        return codeStep(409, 'This BVN is linked to another account.');
       }
       ctx.db.transaction(() => {
         ctx.db
@@ -46,45 +56,25 @@ export default function registerKycRoutes(app: FastifyInstance, ctx: Ctx): void 
           .run(hash, user.id);
         ctx.db.prepare('DELETE FROM kyc_lookups WHERE user_id = ?').run(user.id);
       })();
-      return { data: { status: 200, description: 'Verification successful' } };
+      return codeStep(200, 'Verification successful');
     }
 
     const b = requireBody(req, ['type', 'value']);
     if (text(b.type).toLowerCase() !== 'bvn') {
-      return {
-        data: {
-          status: false,
-          description: 'Only BVN verification is available.',
-          message: { details: {} },
-        },
-      };
+      return inData(payscribeEmptyRefusal('Only BVN verification is available.'));
     }
     const bvn = text(b.value);
     if (!/^\d{11}$/.test(bvn)) {
-      return {
-        data: { status: false, description: 'A BVN has 11 digits.', message: { details: {} } },
-      };
+      return inData(payscribeEmptyRefusal('A BVN has 11 digits.'));
     }
     const hash = bvnHash(bvn);
     const record = ctx.db.prepare('SELECT * FROM bvn_records WHERE bvn_hash = ?').get(hash) as
       BvnRow | undefined;
     if (!record) {
-      return {
-        data: {
-          status: false,
-          description: 'No record was found for this BVN.',
-          message: { details: {} },
-        },
-      };
+      return inData(payscribeEmptyRefusal('No record was found for this BVN.'));
     }
     if (ctx.db.prepare('SELECT 1 FROM users WHERE bvn_hash = ? AND id <> ?').get(hash, user.id)) {
-      return {
-        data: {
-          status: false,
-          description: 'This BVN is linked to another account.',
-          message: { details: {} },
-        },
-      };
+      return inData(payscribeEmptyRefusal('This BVN is linked to another account.'));
     }
     ctx.db
       .prepare(
@@ -93,21 +83,15 @@ export default function registerKycRoutes(app: FastifyInstance, ctx: Ctx): void 
            phone_number = excluded.phone_number, created_at = excluded.created_at`,
       )
       .run(user.id, hash, record.phone_number, Date.now());
-    return {
-      data: {
-        status: true,
-        description: 'BVN details retrieved successfully',
-        message: {
-          details: {
-            first_name: record.first_name,
-            last_name: record.last_name,
-            dob: record.dob,
-            gender: record.gender,
-            phone_number: record.phone_number,
-          },
-        },
-      },
-    };
+    return inData(
+      payscribeOk('BVN details retrieved successfully', {
+        first_name: record.first_name,
+        last_name: record.last_name,
+        dob: record.dob,
+        gender: record.gender,
+        phone_number: record.phone_number,
+      }),
+    );
   });
 
   app.get('/payscribe/send-kyc-otp', { preHandler: auth }, async (req) => {

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { currentUser, requireAuth } from '../auth';
 import { requireBody, text } from '../body';
 import type { Ctx } from '../context';
-import { HttpError } from '../replies';
+import { appError, appSuccess, HttpError } from '../replies';
 import { reloadUser, userRecord } from '../users';
 
 const USERNAME = /^[A-Za-z0-9_.]{3,30}$/;
@@ -80,7 +80,7 @@ export default function registerProfileRoutes(app: FastifyInstance, ctx: Ctx): v
     if (countryCode && !/^[A-Z]{2}$/.test(countryCode))
       problems.push('The country code must be two letters.');
     if (address.length > 200) problems.push('The address may not be longer than 200 characters.');
-    if (problems.length > 0) return { status: 'error', message: problems };
+    if (problems.length > 0) return appError(problems);
 
     ctx.db
       .prepare(
@@ -99,11 +99,9 @@ export default function registerProfileRoutes(app: FastifyInstance, ctx: Ctx): v
         languageId,
         user.id,
       );
-    return {
-      status: 'success',
-      message: 'Profile updated successfully',
+    return appSuccess('Profile updated successfully', {
       user: userRecord(reloadUser(ctx, user.id)),
-    };
+    });
   });
 
   app.post('/profile-update/image', { preHandler: auth }, async (req) => {
@@ -124,10 +122,7 @@ export default function registerProfileRoutes(app: FastifyInstance, ctx: Ctx): v
     }
     const ext = imageExtension(data);
     if (!ext) {
-      return {
-        status: 'error',
-        message: 'The file must be a PNG, JPEG, GIF, WebP or HEIC picture.',
-      };
+      return appError('The file must be a PNG, JPEG, GIF, WebP or HEIC picture.');
     }
     // Our own random name: nothing the client sent becomes part of a path.
     const name = `${randomBytes(16).toString('hex')}.${ext}`;
@@ -137,11 +132,9 @@ export default function registerProfileRoutes(app: FastifyInstance, ctx: Ctx): v
     if (previous && STORED_NAME.test(previous)) {
       fs.rmSync(path.join(ctx.uploadsDir, previous), { force: true });
     }
-    return {
-      status: 'success',
-      message: 'Profile picture updated successfully',
+    return appSuccess('Profile picture updated successfully', {
       image: name,
       image_url: ctx.assetUrl(req, `upload/${name}`),
-    };
+    });
   });
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { currentUser, requireAuth } from '../auth';
 import type { Ctx, SandboxSettings } from '../context';
+import { appSuccess } from '../replies';
 
 /** Reward in naira for each friend who joins through the link. */
 export const REFERRAL_REWARD = 500;
@@ -22,17 +23,14 @@ export default function registerReferralRoutes(app: FastifyInstance, ctx: Ctx): 
     const { count } = ctx.db
       .prepare('SELECT COUNT(*) AS count FROM referrals WHERE referrer_id = ?')
       .get(user.id) as { count: number };
-    return {
-      status: 'success',
-      message: {
-        refer: {
-          freeTransfer: REFERRAL_REWARD,
-          url: `${linkBase(req, ctx.settings)}/register?ref=${encodeURIComponent(user.referral_code)}`,
-          code: user.referral_code,
-          referred: count,
-        },
+    return appSuccess({
+      refer: {
+        freeTransfer: REFERRAL_REWARD,
+        url: `${linkBase(req, ctx.settings)}/register?ref=${encodeURIComponent(user.referral_code)}`,
+        code: user.referral_code,
+        referred: count,
       },
-    };
+    });
   });
 
   app.get('/referral-list', { preHandler: auth }, async (req) => {
@@ -42,16 +40,13 @@ export default function registerReferralRoutes(app: FastifyInstance, ctx: Ctx): 
         'SELECT id, name, reward_naira, created_at FROM referrals WHERE referrer_id = ? ORDER BY created_at DESC, id DESC',
       )
       .all(user.id) as { id: number; name: string; reward_naira: number; created_at: string }[];
-    return {
-      status: 'success',
-      message: {
-        referUser: rows.map((r) => ({
-          id: r.id,
-          name: r.name,
-          reward: r.reward_naira,
-          date: r.created_at.slice(0, 10),
-        })),
-      },
-    };
+    return appSuccess({
+      referUser: rows.map((r) => ({
+        id: r.id,
+        name: r.name,
+        reward: r.reward_naira,
+        date: r.created_at.slice(0, 10),
+      })),
+    });
   });
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { currentUser, requireAuth } from '../auth';
 import { requireBody } from '../body';
 import type { Ctx } from '../context';
+import { appError, appSuccess } from '../replies';
 
 const MAX_SUBJECT = 100;
 const MAX_MESSAGE = 5000;
@@ -16,7 +17,7 @@ export default function registerTicketRoutes(app: FastifyInstance, ctx: Ctx): vo
         'SELECT id, subject, message, status, created_at FROM tickets WHERE user_id = ? ORDER BY id DESC',
       )
       .all(user.id);
-    return { status: 'success', message: { tickets } };
+    return appSuccess({ tickets });
   });
 
   app.post('/create-ticket', { preHandler: auth }, async (req) => {
@@ -24,26 +25,20 @@ export default function registerTicketRoutes(app: FastifyInstance, ctx: Ctx): vo
     const body = requireBody(req, ['subject', 'message']);
     const subject = typeof body.subject === 'string' ? body.subject.trim() : '';
     const message = typeof body.message === 'string' ? body.message.trim() : '';
-    if (!subject) return { status: 'error', message: 'The subject field is required.' };
+    if (!subject) return appError('The subject field is required.');
     if (subject.length > MAX_SUBJECT) {
-      return {
-        status: 'error',
-        message: `The subject may not be longer than ${MAX_SUBJECT} characters.`,
-      };
+      return appError(`The subject may not be longer than ${MAX_SUBJECT} characters.`);
     }
-    if (!message) return { status: 'error', message: 'The message field is required.' };
+    if (!message) return appError('The message field is required.');
     if (message.length > MAX_MESSAGE) {
-      return {
-        status: 'error',
-        message: `The message may not be longer than ${MAX_MESSAGE} characters.`,
-      };
+      return appError(`The message may not be longer than ${MAX_MESSAGE} characters.`);
     }
     ctx.db
       .prepare(
         'INSERT INTO tickets (user_id, subject, message, status, created_at) VALUES (?, ?, ?, ?, ?)',
       )
       .run(user.id, subject, message, 'Open', new Date().toISOString());
-    return { status: 'success', message: 'Ticket created successfully' };
+    return appSuccess('Ticket created successfully');
   });
 
   app.delete('/delete-ticket/:id', { preHandler: auth }, async (req) => {
@@ -54,7 +49,7 @@ export default function registerTicketRoutes(app: FastifyInstance, ctx: Ctx): vo
     const res = id
       ? ctx.db.prepare('DELETE FROM tickets WHERE id = ? AND user_id = ?').run(id, user.id)
       : { changes: 0 };
-    if (res.changes !== 1) return { status: 'error', message: 'Ticket not found.' };
-    return { status: 'success', message: 'Ticket deleted successfully' };
+    if (res.changes !== 1) return appError('Ticket not found.');
+    return appSuccess('Ticket deleted successfully');
   });
 }

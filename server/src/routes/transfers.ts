@@ -13,8 +13,8 @@ import { currentUser, requireAuth } from '../auth';
 import { requireBody, text } from '../body';
 import type { Ctx, UserRow } from '../context';
 import { creditWallet, debitWallet, inTransaction } from '../ledger';
+import { payscribeOk, payscribeReply, payscribeRefusal, isRefusal, type Refusal } from '../replies';
 import { findUserByAccountNumber } from '../users';
-import { ok, refuse, type Refusal } from './bills';
 
 const NARRATION_MAX = 100;
 
@@ -34,39 +34,36 @@ function resolveRecipient(
   bankValue: unknown,
 ): Recipient | Refusal {
   const bank = findBank(bankValue);
-  if (!bank) return refuse('Unknown bank.');
+  if (!bank) return payscribeRefusal('Unknown bank.');
   const account = text(accountValue);
-  if (!/^\d{10}$/.test(account)) return refuse('The account number must have 10 digits.');
+  if (!/^\d{10}$/.test(account)) return payscribeRefusal('The account number must have 10 digits.');
   if (bank.bankCode === WALLET_BANK_CODE) {
     const user = findUserByAccountNumber(ctx, account);
-    if (!user) return refuse('No Velbira wallet has this account number.');
-    if (user.id === me.id) return refuse('This is your own wallet: choose another account.');
+    if (!user) return payscribeRefusal('No Velbira wallet has this account number.');
+    if (user.id === me.id)
+      return payscribeRefusal('This is your own wallet: choose another account.');
     return { kind: 'wallet', bank, account, name: fullName(user), user };
   }
   if (unknownBankAccounts.includes(account)) {
-    return refuse(`Account ${account} was not found at ${bank.bankName}.`);
+    return payscribeRefusal(`Account ${account} was not found at ${bank.bankName}.`);
   }
   return { kind: 'bank', bank, account, name: fakeName(`${bank.bankCode}:${account}`) };
-}
-
-function isRefusal(v: object): v is Refusal {
-  return (v as { status?: unknown }).status === false;
 }
 
 export default function registerTransferRoutes(app: FastifyInstance, ctx: Ctx): void {
   const auth = { preHandler: requireAuth(ctx) };
 
-  app.get('/payscribe/get-bank-list', auth, async () => ({
-    status: true,
-    description: 'Banks retrieved successfully',
-    bankList: banks.map((b) => ({ bankName: b.bankName, bankCode: b.bankCode })),
-  }));
+  app.get('/payscribe/get-bank-list', auth, async () =>
+    payscribeReply(true, 'Banks retrieved successfully', {
+      bankList: banks.map((b) => ({ bankName: b.bankName, bankCode: b.bankCode })),
+    }),
+  );
 
   app.post('/payscribe/account-lookup', auth, async (req) => {
     const body = requireBody(req, ['account', 'bank']);
     const who = resolveRecipient(ctx, currentUser(req), body.account, body.bank);
     if (isRefusal(who)) return who;
-    return ok('Account name retrieved successfully', {
+    return payscribeOk('Account name retrieved successfully', {
       account_name: who.name,
       account_number: who.account,
       bank_code: who.bank.bankCode,
@@ -77,9 +74,9 @@ export default function registerTransferRoutes(app: FastifyInstance, ctx: Ctx): 
   app.post('/payscribe/payout-fee', auth, async (req) => {
     const body = requireBody(req, ['amount']);
     const kobo = parseKobo(body.amount);
-    if (kobo === undefined) return refuse('Enter a valid amount.');
+    if (kobo === undefined) return payscribeRefusal('Enter a valid amount.');
     const fee = payoutFeeKobo(kobo);
-    return ok('Payout fee retrieved successfully', {
+    return payscribeOk('Payout fee retrieved successfully', {
       currency: 'NGN',
       fee: koboToNaira(fee),
       amount: koboToNaira(kobo),
@@ -91,11 +88,12 @@ export default function registerTransferRoutes(app: FastifyInstance, ctx: Ctx): 
     const body = requireBody(req, ['amount', 'bank', 'account']);
     const me = currentUser(req);
     const currency = text(body.currency).toUpperCase();
-    if (currency !== '' && currency !== 'NGN') return refuse('Only NGN transfers are supported.');
+    if (currency !== '' && currency !== 'NGN')
+      return payscribeRefusal('Only NGN transfers are supported.');
     const who = resolveRecipient(ctx, me, body.account, body.bank);
     if (isRefusal(who)) return who;
     const totalKobo = parseKobo(body.amount);
-    if (totalKobo === undefined) return refuse('Enter a valid amount.');
+    if (totalKobo === undefined) return payscribeRefusal('Enter a valid amount.');
     const narrationText = text(body.narration).slice(0, NARRATION_MAX);
     const narration = narrationText.toLowerCase() === 'none' ? '' : narrationText;
     const note = narration ? `: ${narration}` : '';
@@ -118,10 +116,10 @@ export default function registerTransferRoutes(app: FastifyInstance, ctx: Ctx): 
       });
       if (!done.ok) {
         return done.reason === 'insufficient'
-          ? refuse(`Insufficient balance to send ${nairaText(totalKobo)}.`)
-          : refuse('Enter a valid amount.');
+          ? payscribeRefusal(`Insufficient balance to send ${nairaText(totalKobo)}.`)
+          : payscribeRefusal('Enter a valid amount.');
       }
-      return ok(`${nairaText(totalKobo)} sent to ${who.name}.`, {
+      return payscribeOk(`${nairaText(totalKobo)} sent to ${who.name}.`, {
         trans_id: done.trx_id,
         amount: koboToNaira(totalKobo),
         fee: 0,
@@ -136,7 +134,7 @@ export default function registerTransferRoutes(app: FastifyInstance, ctx: Ctx): 
 
     // The app sends the amount with the payout fee already added; the fee is taken out of it.
     const split = splitPayoutTotal(totalKobo);
-    if (!split) return refuse('The amount is too small to cover the transfer fee.');
+    if (!split) return payscribeRefusal('The amount is too small to cover the transfer fee.');
     const out = debitWallet(ctx, me.id, koboToNaira(totalKobo), {
       trx_type: '-',
       transactional_type: 'Bank Payout',
@@ -144,19 +142,22 @@ export default function registerTransferRoutes(app: FastifyInstance, ctx: Ctx): 
     });
     if (!out.ok) {
       return out.reason === 'insufficient'
-        ? refuse(`Insufficient balance to send ${nairaText(totalKobo)}.`)
-        : refuse('Enter a valid amount.');
+        ? payscribeRefusal(`Insufficient balance to send ${nairaText(totalKobo)}.`)
+        : payscribeRefusal('Enter a valid amount.');
     }
-    return ok(`${nairaText(split.principal)} sent to ${who.name} at ${who.bank.bankName}.`, {
-      trans_id: out.trx_id,
-      amount: koboToNaira(split.principal),
-      fee: koboToNaira(split.fee),
-      total: koboToNaira(totalKobo),
-      currency: 'NGN',
-      account: who.account,
-      bank: who.bank.bankCode,
-      account_name: who.name,
-      balance: out.balance,
-    });
+    return payscribeOk(
+      `${nairaText(split.principal)} sent to ${who.name} at ${who.bank.bankName}.`,
+      {
+        trans_id: out.trx_id,
+        amount: koboToNaira(split.principal),
+        fee: koboToNaira(split.fee),
+        total: koboToNaira(totalKobo),
+        currency: 'NGN',
+        account: who.account,
+        bank: who.bank.bankCode,
+        account_name: who.name,
+        balance: out.balance,
+      },
+    );
   });
 }
