@@ -37,25 +37,6 @@ import {
   type MeterCheck,
 } from '../repository/billpaymentRepo';
 
-/** What the user paid for, shown on the success sheet with a way to copy it. */
-export interface PaidToken {
-  title: string;
-  message: string;
-  /** e.g. "Token" */
-  label: string;
-  value: string;
-  buttonText: string;
-  buttonAction: () => void;
-}
-
-/**
- * What a bill screen hands the controller each time it builds: where sheets that need the
- * screen layer's own drawing (a copyable token) are shown.
- */
-export interface BillScreenContext {
-  showPaidToken(paid: PaidToken): void;
-}
-
 /** One data plan tapped on the mobile-data screen. */
 export interface DataPurchase {
   /** the plan's price, whole naira */
@@ -132,8 +113,8 @@ export function paymentPhone(): string {
 /** The one controller behind the airtime, data, betting, cable-TV, electricity and internet screens. */
 export class BillPaymentsController {
   billpaymentRepo!: BillpaymentRepo;
-  /** set by every bill screen each time it builds */
-  context: BillScreenContext | null = null;
+  /** the route of the bill screen that built last; sheets open over whatever is on top */
+  context: string | null = null;
 
   selectedNetwork = 'MTN';
   isLoading = false;
@@ -236,6 +217,7 @@ export class BillPaymentsController {
       if (!isCurrent()) return true;
       if (payscribeStatus(reply) === 'true') {
         const entries = uniqueServices(readServicesModels(reply).details);
+        if (entries.length === 0) log(`Bill catalogue: the "${group}" group lists no billers`);
         runInAction(() => (this.services = entries));
       } else {
         feedback().showWarning('Cancel', shownText(reply));
@@ -464,17 +446,9 @@ export class BillPaymentsController {
       feedback().showSuccess('Continue', ELECTRICITY_DONE_TEXT, undefined, home);
       return;
     }
-    const paid: PaidToken = {
-      title: 'Success',
-      message: units ? `${ELECTRICITY_DONE_TEXT}\n${units}` : ELECTRICITY_DONE_TEXT,
-      label: 'Token',
-      value: token,
-      buttonText: 'Continue',
-      buttonAction: home,
-    };
-    if (this.context) this.context.showPaidToken(paid);
-    // No screen has drawn yet: the token still reaches the user, in the message.
-    else feedback().showSuccess('Continue', `${paid.message}\nToken: ${token}`, undefined, home);
+    // The prepaid token is what the user paid for: shown, copyable, never logged.
+    const items = [{ label: 'Token', value: token, ...(units ? { note: units } : {}) }];
+    feedback().showPurchased('Continue', ELECTRICITY_DONE_TEXT, items, home);
   }
 
   // Betting, cable TV and internet operations
