@@ -1,0 +1,380 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+
+import { settings } from '../../config/settings';
+import { feedback } from '../../core/feedback';
+import { Latest } from '../../core/latest';
+import { Nav } from '../../routes/navigation';
+import { failureText } from '../helpers/failureText';
+import { HiveHelper } from '../helpers/hiveHelper';
+import { newIdempotencyKey } from '../helpers/idempotency';
+import { describeFailure, log } from '../helpers/log';
+import { isRequestFailure } from '../models/failure';
+import {
+  AllGiftcardModel,
+  buildOrderBody,
+  filterCountries,
+  filterGiftcards,
+  indexWithin,
+  isEmailAddress,
+  parseGiftCardCategories,
+  PURCHASED_TITLE,
+  purchasedText,
+  readGiftcardOrder,
+  readRedeemedCards,
+  sameOrder,
+  timesCount,
+  type GiftCardCountriesModel,
+  type GiftcarModel,
+  type GiftcardOrderBody,
+  type RedeemedCard,
+} from '../models/giftcardModels';
+import type { Json } from '../repository/baseRepo';
+import { GiftcardRepo } from '../repository/giftCardRepo';
+
+export const ORDER_FAILED_TEXT = 'Failed to order gift cards';
+export const UNAVAILABLE_TEXT = 'Gift Card Unavailable for purchase at the moment.';
+export const INVALID_EMAIL_TEXT = "Enter the receiver's full email address, like name@example.com";
+export const ORDER_UNKNOWN_TEXT =
+  'We could not confirm your gift card purchase. Check your history before trying again: ' +
+  'your wallet may have been charged.';
+
+/** An order or redeem request that failed; `cause` is the request layer's failure. */
+export class GiftcardOrderFailure extends Error {
+  constructor(readonly cause: unknown) {
+    super(ORDER_FAILED_TEXT);
+    this.name = 'GiftcardOrderFailure';
+  }
+}
+
+/** The backend may have acted on the request, though no readable answer came back. */
+function outcomeUnknown(error: unknown): boolean {
+  if (isRequestFailure(error)) return error.outcomeUnknown;
+  // a reply that is not JSON
+  if (error instanceof SyntaxError) return true;
+  return (error as { transport?: unknown } | null)?.transport === true;
+}
+
+/** What one "Purchase" tap hands over. */
+export interface GiftcardPurchaseForm {
+  receiverEmail: string;
+  /** the time the purchase view was last drawn, "ss:mmdd;MM-yyyy" */
+  orderTimestamp: string;
+}
+
+interface PendingOrder {
+  body: GiftcardOrderBody;
+  key: string;
+}
+
+export class Giftcardcontroller {
+  giftcardRepo!: GiftcardRepo;
+
+  allGiftcards: AllGiftcardModel | undefined = undefined;
+  selectedGiftcard: GiftcarModel | undefined = undefined;
+  filteredGiftcards: AllGiftcardModel | undefined = undefined;
+  filteredCountries: GiftCardCountriesModel[] = [];
+  isLoadingCountries = false;
+  isOrdering = false;
+  isLoadingGiftcards = false;
+  countries: GiftCardCountriesModel[] = [];
+  quantity = 1;
+  maxDenominationIndex = 0;
+  denominationIndex = 0;
+  totalUsd = 0.0;
+  nairaPerUsd = 1750.0;
+
+  /** the newest countries fetch failed: the country view offers a retry */
+  countriesFailed = false;
+  /** the country whose cards were asked for last */
+  pickedCountry: GiftCardCountriesModel | undefined = undefined;
+  /** the newest products fetch failed: the card view offers a retry, not another country's cards */
+  giftcardsFailed = false;
+  /** a "Purchase" is running, from the order to its sheet */
+  isPurchasing = false;
+
+  private readonly giftcardsLatest = new Latest();
+  private readonly countriesLatest = new Latest();
+  // Kept after an order whose outcome is unknown, so that the same confirmation sent again
+  // carries the same key and body; dropped after a definite outcome.
+  private pendingOrder: PendingOrder | undefined;
+
+  constructor(private readonly baseUrl?: string) {
+    makeObservable(this, {
+      allGiftcards: observableRef,
+      selectedGiftcard: observableRef,
+      filteredGiftcards: observableRef,
+      filteredCountries: observableRef,
+      isLoadingCountries: observable,
+      isOrdering: observable,
+      isLoadingGiftcards: observable,
+      countries: observableRef,
+      quantity: observable,
+      maxDenominationIndex: observable,
+      denominationIndex: observable,
+      totalUsd: observable,
+      nairaPerUsd: observable,
+      countriesFailed: observable,
+      pickedCountry: observableRef,
+      giftcardsFailed: observable,
+      isPurchasing: observable,
+      filterCountries: action,
+      filterGiftcards: action,
+      selectGiftcard: action,
+      decrementPrice: action,
+      incrementPrice: action,
+      decrementQuantity: action,
+      incrementQuantity: action,
+    });
+  }
+
+  onInit(): void {
+    this.giftcardRepo = new GiftcardRepo(this.baseUrl ?? settings().apiBaseUrl);
+  }
+
+  // ---- catalogue
+
+  /** The products of one country into `allGiftcards`; failures go to the console. */
+  async getGiftcards(countryCode: string): Promise<void> {
+    const isCurrent = this.giftcardsLatest.begin();
+    runInAction(() => (this.isLoadingGiftcards = true));
+    try {
+      const page = AllGiftcardModel.fromJson(await this.giftcardRepo.fetchGiftcards(countryCode));
+      log(`Gift cards of ${countryCode}: ${page.content.length} products`);
+      if (isCurrent()) {
+        runInAction(() => {
+          this.allGiftcards = page;
+          this.giftcardsFailed = false;
+        });
+      }
+    } catch (e) {
+      log(`Error: ${describeFailure(e)}`);
+      if (isCurrent()) runInAction(() => (this.giftcardsFailed = true));
+    } finally {
+      if (isCurrent()) runInAction(() => (this.isLoadingGiftcards = false));
+    }
+  }
+
+  /** The catalogue's countries into `countries`; failures go to the console. */
+  async getGiftcardCountries(): Promise<void> {
+    const isCurrent = this.countriesLatest.begin();
+    runInAction(() => (this.isLoadingCountries = true));
+    try {
+      const countries = parseGiftCardCategories(await this.giftcardRepo.fetchCountries());
+      if (isCurrent()) {
+        runInAction(() => {
+          this.countries = countries;
+          this.countriesFailed = false;
+        });
+      }
+    } catch (e) {
+      log(`Error fetching categories: ${describeFailure(e)}`);
+      if (isCurrent()) runInAction(() => (this.countriesFailed = true));
+    } finally {
+      if (isCurrent()) runInAction(() => (this.isLoadingCountries = false));
+    }
+  }
+
+  /**
+   * A tap on a country: fetches its cards and lists them. True when the card view should open
+   * (also after a failure, which it shows with a retry); false when a newer tap took over.
+   */
+  async chooseCountry(country: GiftCardCountriesModel): Promise<boolean> {
+    runInAction(() => (this.pickedCountry = country));
+    await this.getGiftcards(country.isoName);
+    if (this.pickedCountry !== country) return false;
+    this.filterGiftcards('all');
+    return true;
+  }
+
+  /** The card view's retry: the picked country's cards once more. */
+  async retryGiftcards(): Promise<void> {
+    const country = this.pickedCountry;
+    if (!country || this.isLoadingGiftcards) return;
+    await this.chooseCountry(country);
+  }
+
+  filterCountries(query: string): void {
+    if (this.countries.length === 0) return;
+    this.filteredCountries = filterCountries(this.countries, query);
+  }
+
+  filterGiftcards(query = 'all'): void {
+    this.filteredGiftcards = filterGiftcards(this.allGiftcards, query);
+  }
+
+  /** Whether the listed country sells any card that can be bought. */
+  get hasBuyableCards(): boolean {
+    return filterGiftcards(this.allGiftcards, 'all').content.length > 0;
+  }
+
+  /** The country shown for a card: a card sold everywhere shows the one the user picked. */
+  countryShownFor(card: GiftcarModel): string {
+    const name = card.countryName;
+    if (name.trim() === '' || name.trim().toLowerCase() === 'global') {
+      return this.pickedCountry?.name ?? name;
+    }
+    return name;
+  }
+
+  // ---- selection and steppers: each ends with `totalUsd` = unit price x quantity
+
+  private recompute(): void {
+    const card = this.selectedGiftcard;
+    if (!card) return;
+    this.denominationIndex = indexWithin(card, this.denominationIndex);
+    this.totalUsd = timesCount(
+      card.fixedRecipientDenominations[this.denominationIndex],
+      this.quantity,
+    );
+  }
+
+  /** A tap on a card: true when it can be bought and is now selected. */
+  selectGiftcard(card: GiftcarModel): boolean {
+    if (card.fixedRecipientDenominations.length === 0) {
+      feedback().showWarning('Close', UNAVAILABLE_TEXT);
+      return false;
+    }
+    this.selectedGiftcard = card;
+    this.maxDenominationIndex = card.fixedRecipientDenominations.length - 1;
+    this.recompute();
+    return true;
+  }
+
+  /** The unit price shown; 1.00 while no card is selected. */
+  get unitPrice(): number | undefined {
+    return this.selectedGiftcard?.fixedRecipientDenominations[this.denominationIndex];
+  }
+
+  decrementPrice(): void {
+    if (this.denominationIndex >= 1) this.denominationIndex -= 1;
+    this.recompute();
+  }
+
+  incrementPrice(): void {
+    const card = this.selectedGiftcard;
+    if (!card) return;
+    this.maxDenominationIndex = card.fixedRecipientDenominations.length - 1;
+    if (this.denominationIndex < this.maxDenominationIndex) this.denominationIndex += 1;
+    this.recompute();
+  }
+
+  decrementQuantity(): void {
+    if (this.quantity > 1) this.quantity -= 1;
+    this.recompute();
+  }
+
+  incrementQuantity(): void {
+    this.quantity += 1;
+    this.recompute();
+  }
+
+  // ---- order and redeem
+
+  private async send(run: () => Promise<Json>): Promise<Json> {
+    runInAction(() => (this.isOrdering = true));
+    try {
+      return await run();
+    } catch (e) {
+      log(`Error: ${describeFailure(e)}`);
+      throw new GiftcardOrderFailure(e);
+    } finally {
+      runInAction(() => (this.isOrdering = false));
+    }
+  }
+
+  /** Sends an order and hands back the decoded reply; raises GiftcardOrderFailure. */
+  OrderGiftcards(body: GiftcardOrderBody, idempotencyKey: string): Promise<Json> {
+    return this.send(() => this.giftcardRepo.OrderGiftcards(body, idempotencyKey));
+  }
+
+  /** Asks for the codes of a placed order; raises GiftcardOrderFailure. */
+  redeemGiftcards(body: { transaction_id: string | number }): Promise<Json> {
+    return this.send(() => this.giftcardRepo.redeemGiftcards(body));
+  }
+
+  /** The codes of a placed order, or undefined when they are left to the e-mail. */
+  private async redeemedCards(transactionId: string | number): Promise<RedeemedCard[] | undefined> {
+    try {
+      const outcome = readRedeemedCards(
+        await this.redeemGiftcards({ transaction_id: transactionId }),
+      );
+      if (outcome.ok) return outcome.value;
+      log('Gift card codes: the redeem reply holds none; they follow by e-mail');
+    } catch (e) {
+      // The card is bought whatever this says; the codes follow by e-mail.
+      if (!(e instanceof GiftcardOrderFailure)) log(`Error: ${describeFailure(e)}`);
+    }
+    return undefined;
+  }
+
+  /**
+   * "Purchase": checks the receiver's address, orders once (a tap while one runs starts
+   * nothing), asks for the codes and shows what was bought. An order whose outcome cannot be
+   * known is shown as such and keeps its key for the same confirmation sent again.
+   */
+  async purchase(form: GiftcardPurchaseForm): Promise<void> {
+    if (this.isPurchasing || this.isOrdering) return;
+    const card = this.selectedGiftcard;
+    if (!card) return;
+    const recipientEmail = form.receiverEmail.trim();
+    if (!isEmailAddress(recipientEmail)) {
+      feedback().showWarning('Close', INVALID_EMAIL_TEXT);
+      return;
+    }
+    runInAction(() => (this.isPurchasing = true));
+    try {
+      const body = buildOrderBody({
+        card,
+        quantity: this.quantity,
+        denominationIndex: indexWithin(card, this.denominationIndex),
+        firstName: HiveHelper.readText('firstName'),
+        orderTimestamp: form.orderTimestamp,
+        recipientEmail,
+      });
+      const pending =
+        this.pendingOrder && sameOrder(this.pendingOrder.body, body)
+          ? this.pendingOrder
+          : { body, key: newIdempotencyKey() };
+      this.pendingOrder = pending;
+
+      let reply: Json;
+      try {
+        reply = await this.OrderGiftcards(pending.body, pending.key);
+      } catch (e) {
+        const cause = e instanceof GiftcardOrderFailure ? e.cause : e;
+        if (outcomeUnknown(cause)) {
+          feedback().showWarning('Close', ORDER_UNKNOWN_TEXT);
+        } else {
+          this.pendingOrder = undefined;
+          feedback().showError('Close', failureText(cause));
+        }
+        return;
+      }
+
+      let placed: ReturnType<typeof readGiftcardOrder>;
+      try {
+        placed = readGiftcardOrder(reply);
+      } catch (e) {
+        // A reply that neither refuses nor names the order: the charge is not known.
+        log(`Error: ${describeFailure(e)}`);
+        feedback().showWarning('Close', ORDER_UNKNOWN_TEXT);
+        return;
+      }
+      this.pendingOrder = undefined;
+      if (!placed.ok) {
+        feedback().showError('Close', placed.text);
+        return;
+      }
+
+      const cards = await this.redeemedCards(placed.value.transactionId);
+      feedback().showSuccess(
+        'View Gift Card',
+        purchasedText(card.productName, recipientEmail, cards),
+        PURCHASED_TITLE,
+        () => Nav.off('/bottomNavBar'),
+      );
+    } finally {
+      runInAction(() => (this.isPurchasing = false));
+    }
+  }
+}
