@@ -22,3 +22,12 @@ export function text(value: unknown): string {
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return '';
 }
+
+/** A whole count (JSON integer or digits) between 1 and max. */
+export function parseCount(value: unknown, max: number): number | undefined {
+  let n: number;
+  if (typeof value === 'number') n = value;
+  else if (typeof value === 'string' && /^\s*\d+\s*$/.test(value)) n = Number(value);
+  else return undefined;
+  return Number.isInteger(n) && n >= 1 && n <= max ? n : undefined;
+}

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import type { Ctx } from './context';
-import { formatNaira, toKobo } from './money';
+import { formatNaira, isKobo } from './money';
 import { HttpError } from './replies';
 
 /** A transaction reference as the history shows it. */
@@ -44,19 +44,18 @@ function insertTx(ctx: Ctx, userId: number, kobo: number, sign: '+' | '-', tx: T
 }
 
 /**
- * Debits the wallet and records the transaction in one SQLite transaction.
- * The conditional UPDATE keeps the balance from ever going negative.
+ * Debits the wallet by a whole number of kobo and records the transaction in one SQLite
+ * transaction. The conditional UPDATE keeps the balance from ever going negative.
  */
 export function debitWallet(
   ctx: Ctx,
   userId: number,
-  amountNaira: number,
+  kobo: number,
   tx: TxInfo,
 ):
   | { ok: true; trx_id: string; balance: string }
   | { ok: false; reason: 'insufficient' | 'invalid_amount' } {
-  const kobo = toKobo(amountNaira);
-  if (kobo === undefined) return { ok: false, reason: 'invalid_amount' };
+  if (!isKobo(kobo)) return { ok: false, reason: 'invalid_amount' };
   const run = ctx.db.transaction(() => {
     const res = ctx.db
       .prepare(
@@ -75,14 +74,14 @@ export function debitWallet(
   return { ok: true, trx_id: done.trxId, balance: formatNaira(done.balance) };
 }
 
+/** Credits the wallet by a whole number of kobo and records the transaction. */
 export function creditWallet(
   ctx: Ctx,
   userId: number,
-  amountNaira: number,
+  kobo: number,
   tx: TxInfo,
 ): { trx_id: string; balance: string } {
-  const kobo = toKobo(amountNaira);
-  if (kobo === undefined) throw new HttpError(400, 'Invalid amount.');
+  if (!isKobo(kobo)) throw new HttpError(400, 'Invalid amount.');
   const run = ctx.db.transaction(() => {
     const res = ctx.db
       .prepare('UPDATE users SET balance_kobo = balance_kobo + ? WHERE id = ?')

@@ -108,7 +108,7 @@ describe('transaction pages', () => {
     };
     const before = (await call(t.app, 'GET', '/api/payscribe/transactions?page=1', token)).json()
       .transactions;
-    const d = debitWallet(t.ctx, user.id, 150.5, {
+    const d = debitWallet(t.ctx, user.id, 150_50, {
       trx_type: '-',
       transactional_type: 'Airtime Purchase',
       remarks: 'test airtime',

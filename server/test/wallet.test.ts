@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import { Worker } from 'node:worker_threads';
 import type { Ctx } from '../src/context';
 import { creditWallet, debitWallet } from '../src/ledger';
-import { formatNaira, toKobo } from '../src/money';
+import { formatNaira, parseAmount } from '../src/money';
 import { buildApp } from '../src/app';
 import { balanceOf, call, DEMO, login, makeApp, TUNDE, verifyKyc, type TestApp } from './helpers';
 
@@ -25,15 +25,37 @@ function rowsOf(ctx: Ctx, userId: number): number {
 }
 
 describe('money helpers', () => {
-  test('formatNaira and toKobo', () => {
+  test('formatNaira', () => {
     assert.equal(formatNaira(25_000_000), '250000.00');
     assert.equal(formatNaira(5), '0.05');
     assert.equal(formatNaira(0), '0.00');
-    assert.equal(toKobo(25.5), 2550);
-    assert.equal(toKobo('100.10'), 10010);
-    assert.equal(toKobo(0.1 + 0.2), 30);
-    for (const bad of [0, -1, 1.005, NaN, Infinity, '', 'abc', null, undefined, {}, '1e400']) {
-      assert.equal(toKobo(bad), undefined, String(bad));
+  });
+
+  test('parseAmount: what the app sends, to integer hundredths; anything else refused', () => {
+    const read: [unknown, number][] = [
+      [25.5, 2550],
+      ['100.10', 10010],
+      [0.1 + 0.2, 30], // the client's own float sum
+      ['1,000', 100000], // the airtime amount as typed
+      ['12,345.50', 1234550],
+      ['1010.0', 101000], // a bank transfer's amount plus fee
+      [5000.0, 500000],
+      [' 750 ', 75000],
+      ['0.01', 1],
+      [10_000_000, 1_000_000_000],
+      ['10,000,000.00', 1_000_000_000],
+    ];
+    for (const [value, hundredths] of read) {
+      assert.equal(parseAmount(value), hundredths, JSON.stringify(value));
+    }
+    const refused: unknown[] = [
+      ...[0, -1, 1.005, NaN, Infinity, '', 'abc', null, undefined, {}, '1e400'],
+      ...['1e3', '0x10', '0b11', '+5', '-5', '.5', '5.', '10.555', '0.00'],
+      ...['1,00', '1,0000', ',100', '100,', '1,,000', '1 000', 'NaN', 'Infinity'],
+      ...[10_000_000.01, '10000001', true, [100], ['100']],
+    ];
+    for (const value of refused) {
+      assert.equal(parseAmount(value), undefined, JSON.stringify(value) ?? String(value));
     }
   });
 });
@@ -48,35 +70,35 @@ describe('debitWallet', () => {
   test('refuses bad amounts and overdrafts without writing anything', () => {
     const id = demoId(t.ctx);
     const rows = rowsOf(t.ctx, id);
-    for (const amount of [0, -5, NaN, 0.001]) {
-      assert.deepEqual(debitWallet(t.ctx, id, amount, TX), { ok: false, reason: 'invalid_amount' });
+    for (const kobo of [0, -500, NaN, 0.1, 2 ** 53]) {
+      assert.deepEqual(debitWallet(t.ctx, id, kobo, TX), { ok: false, reason: 'invalid_amount' });
     }
-    assert.deepEqual(debitWallet(t.ctx, id, 250000.01, TX), { ok: false, reason: 'insufficient' });
+    assert.deepEqual(debitWallet(t.ctx, id, 250000_01, TX), { ok: false, reason: 'insufficient' });
     assert.equal(rowsOf(t.ctx, id), rows);
   });
 
   test('balance after debits and credits equals start minus their sum', () => {
     const id = demoId(t.ctx);
     let expected = 250_000_00;
-    for (const [kind, amount] of [
-      ['-', 1200.5],
-      ['-', 99.99],
-      ['+', 5000],
-      ['-', 0.01],
-      ['+', 0.5],
+    for (const [kind, kobo] of [
+      ['-', 1200_50],
+      ['-', 99_99],
+      ['+', 5000_00],
+      ['-', 1],
+      ['+', 50],
     ] as const) {
       if (kind === '-') {
-        const r = debitWallet(t.ctx, id, amount, TX);
+        const r = debitWallet(t.ctx, id, kobo, TX);
         assert.ok(r.ok);
-        expected -= Math.round(amount * 100);
+        expected -= kobo;
         assert.equal(r.ok && r.balance, formatNaira(expected));
       } else {
-        const r = creditWallet(t.ctx, id, amount, {
+        const r = creditWallet(t.ctx, id, kobo, {
           trx_type: '+',
           transactional_type: 'Wallet Funding Transaction',
           remarks: 'in',
         });
-        expected += Math.round(amount * 100);
+        expected += kobo;
         assert.equal(r.balance, formatNaira(expected));
       }
     }
@@ -94,9 +116,9 @@ describe('debitWallet', () => {
         id: number;
       }
     ).id;
-    const r = debitWallet(t.ctx, id, 50000, TX);
+    const r = debitWallet(t.ctx, id, 50000_00, TX);
     assert.ok(r.ok && r.balance === '0.00');
-    assert.deepEqual(debitWallet(t.ctx, id, 0.01, TX), { ok: false, reason: 'insufficient' });
+    assert.deepEqual(debitWallet(t.ctx, id, 1, TX), { ok: false, reason: 'insufficient' });
   });
 });
 
@@ -114,7 +136,7 @@ describe('concurrent debits never overdraw', () => {
         () =>
           new Promise<{ ok: boolean }>((resolve, reject) => {
             const w = new Worker(path.join(__dirname, 'fixtures', 'debitWorker.cjs'), {
-              workerData: { file, userId: id, amount: 30000 },
+              workerData: { file, userId: id, kobo: 30000_00 },
             });
             w.once('message', resolve);
             w.once('error', reject);

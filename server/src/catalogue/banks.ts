@@ -50,3 +50,24 @@ export const unknownBankAccounts = ['0000000000', '9999999999'];
 export function findBank(code: unknown): Bank | undefined {
   return typeof code === 'string' ? banks.find((b) => b.bankCode === code.trim()) : undefined;
 }
+
+/** Payout fee in kobo for the amount the recipient gets. */
+export function payoutFeeKobo(principalKobo: number): number {
+  const tier = payoutFeeTiers.find((t) => principalKobo <= t.max * 100)!;
+  return tier.fee * 100;
+}
+
+/**
+ * Splits the total a bank transfer debits (the amount plus its fee, as the app sends it)
+ * into what the recipient gets and the fee. Undefined when the total cannot cover a fee.
+ */
+export function splitPayoutTotal(
+  totalKobo: number,
+): { principal: number; fee: number } | undefined {
+  for (const tier of payoutFeeTiers) {
+    const fee = tier.fee * 100;
+    const principal = totalKobo - fee;
+    if (principal > 0 && principal <= tier.max * 100) return { principal, fee };
+  }
+  return undefined;
+}

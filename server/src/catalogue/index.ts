@@ -11,6 +11,7 @@ export * from './electricity';
 export * from './epins';
 export * from './giftcards';
 export * from './internet';
+export * from './names';
 export * from './networks';
 export * from './tv';
 

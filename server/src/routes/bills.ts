@@ -24,21 +24,16 @@ import {
   spectranetPlans,
   unknownBetCustomers,
   unknownSmartcards,
+  fakeName,
   type Bouquet,
   type TvProvider,
 } from '../catalogue';
-import {
-  fakeName,
-  koboToNaira,
-  nairaText,
-  parseCount,
-  parseKobo,
-  randomDigitString,
-} from '../catalogue/amounts';
 import { currentUser, requireAuth } from '../auth';
-import { requireBody, text } from '../body';
+import { parseCount, requireBody, text } from '../body';
 import type { Ctx, UserRow } from '../context';
 import { debitWallet, inTransaction, type TxInfo } from '../ledger';
+import { koboToNaira, nairaText, parseAmount } from '../money';
+import { randomDigits } from '../security';
 import { payscribeOk, payscribeRefusal, isRefusal, type Refusal } from '../replies';
 
 /** Debits the user, or answers why not. */
@@ -48,7 +43,7 @@ export function charge(
   kobo: number,
   tx: TxInfo,
 ): { ok: true; trx_id: string; balance: string } | { ok: false; refusal: Refusal } {
-  const res = debitWallet(ctx, user.id, koboToNaira(kobo), { trx_type: '-', ...tx });
+  const res = debitWallet(ctx, user.id, kobo, { trx_type: '-', ...tx });
   if (res.ok) return res;
   if (res.reason === 'insufficient') {
     return {
@@ -121,7 +116,7 @@ function checkMeter(body: Record<string, unknown>): MeterCheck | Refusal {
   if (meter.meter_type !== meterType) {
     return payscribeRefusal(`Meter ${meterNumber} is a ${meter.meter_type} meter.`);
   }
-  const kobo = parseKobo(body.amount);
+  const kobo = parseAmount(body.amount);
   if (kobo === undefined) return payscribeRefusal('Enter a valid amount.');
   if (kobo < ELECTRICITY_MIN * 100 || kobo > ELECTRICITY_MAX * 100) {
     return payscribeRefusal(
@@ -213,7 +208,7 @@ export default function registerBillRoutes(app: FastifyInstance, ctx: Ctx): void
       return payscribeRefusal('Unsupported network: choose MTN, AIRTEL, GLO or 9MOBILE.');
     const phone = normalisePhone(body.recipient);
     if (!phone) return payscribeRefusal('Invalid phone number.');
-    const kobo = parseKobo(body.amount);
+    const kobo = parseAmount(body.amount);
     if (kobo === undefined) return payscribeRefusal('Enter a valid amount.');
     if (kobo < AIRTIME_MIN * 100 || kobo > AIRTIME_MAX * 100) {
       return payscribeRefusal(
@@ -271,7 +266,7 @@ export default function registerBillRoutes(app: FastifyInstance, ctx: Ctx): void
     if (!phone) return payscribeRefusal('Invalid phone number.');
     const kobo = plan.amount * 100;
     // The price is the catalogue's; a different amount means the app showed a stale price.
-    if (parseKobo(body.amount) !== kobo) {
+    if (parseAmount(body.amount) !== kobo) {
       return payscribeRefusal(`The price of this plan is ${nairaText(kobo)}.`);
     }
     const paid = charge(ctx, user, kobo, {
@@ -313,7 +308,7 @@ export default function registerBillRoutes(app: FastifyInstance, ctx: Ctx): void
     const customerId = text(body.customer_id);
     const holder = betCustomer(provider.id, customerId);
     if ('error' in holder) return payscribeRefusal(holder.error);
-    const kobo = parseKobo(body.amount);
+    const kobo = parseAmount(body.amount);
     if (kobo === undefined) return payscribeRefusal('Enter a valid amount.');
     if (kobo < BET_MIN * 100 || kobo > BET_MAX * 100) {
       return payscribeRefusal(
@@ -386,7 +381,7 @@ export default function registerBillRoutes(app: FastifyInstance, ctx: Ctx): void
     }
     // The bouquet's price already covers its own period (monthly, quarterly, annual).
     const kobo = bouquet.amount * 100;
-    if (parseKobo(body.amount) !== kobo) {
+    if (parseAmount(body.amount) !== kobo) {
       return payscribeRefusal(`The price of ${bouquet.name} is ${nairaText(kobo)}.`);
     }
     const period = bouquet.months === 1 ? '1 month' : `${bouquet.months} months`;
@@ -445,7 +440,7 @@ export default function registerBillRoutes(app: FastifyInstance, ctx: Ctx): void
         meter_type: meter.meterType,
         customer_name: meter.customerName,
         amount: koboToNaira(meter.kobo),
-        token: meter.meterType === 'prepaid' ? grouped(randomDigitString(20)) : null,
+        token: meter.meterType === 'prepaid' ? grouped(randomDigits(20)) : null,
         units: meter.meterType === 'prepaid' ? `${units} kWh` : null,
         balance: paid.balance,
       },
@@ -485,8 +480,8 @@ export default function registerBillRoutes(app: FastifyInstance, ctx: Ctx): void
       qty,
       total_charge: koboToNaira(kobo),
       pins: Array.from({ length: qty }, () => ({
-        pin: randomDigitString(12),
-        serial: `SPN${randomDigitString(10)}`,
+        pin: randomDigits(12),
+        serial: `SPN${randomDigits(10)}`,
         expires_on: expires,
       })),
       balance: paid.balance,
@@ -516,7 +511,7 @@ export default function registerBillRoutes(app: FastifyInstance, ctx: Ctx): void
     if (qty === undefined)
       return payscribeRefusal(`Quantity must be a whole number from 1 to ${EPIN_MAX_QTY}.`);
     const kobo = product.amount * 100 * qty;
-    if (parseKobo(body.amount) !== kobo) {
+    if (parseAmount(body.amount) !== kobo) {
       return payscribeRefusal(`${qty} x ${product.name} costs ${nairaText(kobo)}.`);
     }
     try {
@@ -541,8 +536,8 @@ export default function registerBillRoutes(app: FastifyInstance, ctx: Ctx): void
         qty,
         total_charge: koboToNaira(kobo),
         pins: Array.from({ length: qty }, () => ({
-          pin: randomDigitString(12),
-          serial: `${product.exam}${randomDigitString(9)}`,
+          pin: randomDigits(12),
+          serial: `${product.exam}${randomDigits(9)}`,
         })),
         balance: paid.balance,
       });

@@ -4,7 +4,7 @@ import { currentUser, requireAuth } from '../auth';
 import { requireBody, text } from '../body';
 import type { Ctx, UserRow } from '../context';
 import { creditWallet, debitWallet, inTransaction } from '../ledger';
-import { toKobo } from '../money';
+import { parseAmount } from '../money';
 import { payscribeEmptyRefusal, payscribeReply } from '../replies';
 
 /** Sandbox exchange rate for card funding: naira per US dollar. */
@@ -93,9 +93,10 @@ export default function registerCardRoutes(app: FastifyInstance, ctx: Ctx): void
       return refusal('Only USD cards are available.');
     if (text(body.type).toLowerCase() !== 'virtual')
       return refusal('Only virtual cards are available.');
-    const cents = toKobo(body.amount);
+    const cents = parseAmount(body.amount);
     if (cents === undefined) return refusal('Enter a valid funding amount.');
-    const naira = (cents * USD_RATE_NAIRA) / 100;
+    // Naira per dollar times cents is kobo.
+    const kobo = cents * USD_RATE_NAIRA;
 
     const number = newCardNumber(brand);
     const now = new Date();
@@ -112,7 +113,7 @@ export default function registerCardRoutes(app: FastifyInstance, ctx: Ctx): void
       created_at: now.toISOString(),
     };
     const outcome = inTransaction(ctx, () => {
-      const debit = debitWallet(ctx, user.id, naira, {
+      const debit = debitWallet(ctx, user.id, kobo, {
         trx_type: '-',
         transactional_type: 'Virtual Card Funding',
         remarks: `${brand} virtual card created (${usd(cents)})`,
@@ -152,11 +153,11 @@ export default function registerCardRoutes(app: FastifyInstance, ctx: Ctx): void
     const card = cardFor(user, body.ref);
     if ('status' in card) return card;
     if (card.state === 'frozen') return refusal('This card is frozen. Unfreeze it to top up.');
-    const cents = toKobo(body.amount);
+    const cents = parseAmount(body.amount);
     if (cents === undefined) return refusal('Enter a valid amount.');
-    const naira = (cents * USD_RATE_NAIRA) / 100;
+    const kobo = cents * USD_RATE_NAIRA;
     const outcome = inTransaction(ctx, () => {
-      const debit = debitWallet(ctx, user.id, naira, {
+      const debit = debitWallet(ctx, user.id, kobo, {
         trx_type: '-',
         transactional_type: 'Virtual Card Top Up',
         remarks: `${card.brand} card ****${card.last_four} topped up with ${usd(cents)}`,
@@ -206,7 +207,7 @@ export default function registerCardRoutes(app: FastifyInstance, ctx: Ctx): void
         .prepare(`UPDATE cards SET state = 'terminated', balance_cents = 0 WHERE id = ?`)
         .run(card.id);
       if (card.balance_cents <= 0) return undefined;
-      return creditWallet(ctx, user.id, (card.balance_cents * USD_RATE_NAIRA) / 100, {
+      return creditWallet(ctx, user.id, card.balance_cents * USD_RATE_NAIRA, {
         trx_type: '+',
         transactional_type: 'Virtual Card Refund',
         remarks: `Balance of terminated card ****${card.last_four} returned`,

@@ -9,13 +9,13 @@ import {
   nairaRates,
   type GiftCardProduct,
 } from '../catalogue';
-import { koboToNaira, nairaText, parseCount, randomDigitString } from '../catalogue/amounts';
 import { currentUser, requireAuth } from '../auth';
-import { requireBody, text } from '../body';
+import { parseCount, requireBody, text } from '../body';
 import type { Ctx } from '../context';
 import { debitWallet, inTransaction } from '../ledger';
+import { koboToNaira, nairaText } from '../money';
 import { giftCardError, type GiftCardError } from '../replies';
-import { decryptPin, encryptPin } from '../security';
+import { decryptPin, encryptPin, randomDigits } from '../security';
 
 const ORDERS_SCHEMA = `
 CREATE TABLE IF NOT EXISTS gift_card_orders (
@@ -52,8 +52,13 @@ function denominationKey(d: number): string {
   return Number.isInteger(d) ? d.toFixed(1) : String(d);
 }
 
+/** The price in kobo of a card of this face value (in the card's currency). */
+function koboFor(product: GiftCardProduct, amount: number): number {
+  return Math.round(amount * nairaRates[product.currency] * 100);
+}
+
 function nairaFor(product: GiftCardProduct, amount: number): number {
-  return Math.round(amount * nairaRates[product.currency] * 100) / 100;
+  return koboToNaira(koboFor(product, amount));
 }
 
 function productJson(req: FastifyRequest, ctx: Ctx, g: GiftCardProduct) {
@@ -178,17 +183,17 @@ export default function registerGiftCardRoutes(app: FastifyInstance, ctx: Ctx): 
     const email = text(body.recipientEmail);
     if (!EMAIL.test(email))
       return giftCardError('INVALID_RECIPIENT_EMAIL', 'Enter a valid recipient e-mail address.');
-    const kobo = Math.round(nairaFor(product, denomination) * 100) * quantity;
+    const kobo = koboFor(product, denomination) * quantity;
     const customIdentifier = text(body.customIdentifier).slice(0, 100);
     const createdAt = new Date().toISOString();
     const codes = Array.from({ length: quantity }, () => ({
-      cardNumber: randomDigitString(16),
-      pinCode: randomDigitString(8),
+      cardNumber: randomDigits(16),
+      pinCode: randomDigits(8),
     }));
 
     try {
       const done = inTransaction(ctx, () => {
-        const paid = debitWallet(ctx, user.id, koboToNaira(kobo), {
+        const paid = debitWallet(ctx, user.id, kobo, {
           trx_type: '-',
           transactional_type: 'Gift Card Purchase',
           remarks: `${product.productName} gift card, ${quantity} x ${denomination} ${product.currency}`,

@@ -1,18 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 
-import { WALLET_BANK_CODE, banks, findBank, unknownBankAccounts, type Bank } from '../catalogue';
 import {
+  WALLET_BANK_CODE,
+  banks,
   fakeName,
-  koboToNaira,
-  nairaText,
-  parseKobo,
+  findBank,
   payoutFeeKobo,
   splitPayoutTotal,
-} from '../catalogue/amounts';
+  unknownBankAccounts,
+  type Bank,
+} from '../catalogue';
 import { currentUser, requireAuth } from '../auth';
 import { requireBody, text } from '../body';
 import type { Ctx, UserRow } from '../context';
 import { creditWallet, debitWallet, inTransaction } from '../ledger';
+import { koboToNaira, nairaText, parseAmount } from '../money';
 import { payscribeOk, payscribeReply, payscribeRefusal, isRefusal, type Refusal } from '../replies';
 import { findUserByAccountNumber } from '../users';
 
@@ -73,7 +75,7 @@ export default function registerTransferRoutes(app: FastifyInstance, ctx: Ctx): 
 
   app.post('/payscribe/payout-fee', auth, async (req) => {
     const body = requireBody(req, ['amount']);
-    const kobo = parseKobo(body.amount);
+    const kobo = parseAmount(body.amount);
     if (kobo === undefined) return payscribeRefusal('Enter a valid amount.');
     const fee = payoutFeeKobo(kobo);
     return payscribeOk('Payout fee retrieved successfully', {
@@ -92,7 +94,7 @@ export default function registerTransferRoutes(app: FastifyInstance, ctx: Ctx): 
       return payscribeRefusal('Only NGN transfers are supported.');
     const who = resolveRecipient(ctx, me, body.account, body.bank);
     if (isRefusal(who)) return who;
-    const totalKobo = parseKobo(body.amount);
+    const totalKobo = parseAmount(body.amount);
     if (totalKobo === undefined) return payscribeRefusal('Enter a valid amount.');
     const narrationText = text(body.narration).slice(0, NARRATION_MAX);
     const narration = narrationText.toLowerCase() === 'none' ? '' : narrationText;
@@ -101,13 +103,13 @@ export default function registerTransferRoutes(app: FastifyInstance, ctx: Ctx): 
     if (who.kind === 'wallet') {
       // Debit and credit commit together or not at all.
       const done = inTransaction(ctx, () => {
-        const out = debitWallet(ctx, me.id, koboToNaira(totalKobo), {
+        const out = debitWallet(ctx, me.id, totalKobo, {
           trx_type: '-',
           transactional_type: 'Wallet Payout',
           remarks: `Transfer to ${who.name} (${who.account})${note}`,
         });
         if (!out.ok) return out;
-        creditWallet(ctx, who.user.id, koboToNaira(totalKobo), {
+        creditWallet(ctx, who.user.id, totalKobo, {
           trx_type: '+',
           transactional_type: 'Wallet Transfer Transaction',
           remarks: `Transfer from ${fullName(me)} (${me.account_number})${note}`,
@@ -135,7 +137,7 @@ export default function registerTransferRoutes(app: FastifyInstance, ctx: Ctx): 
     // The app sends the amount with the payout fee already added; the fee is taken out of it.
     const split = splitPayoutTotal(totalKobo);
     if (!split) return payscribeRefusal('The amount is too small to cover the transfer fee.');
-    const out = debitWallet(ctx, me.id, koboToNaira(totalKobo), {
+    const out = debitWallet(ctx, me.id, totalKobo, {
       trx_type: '-',
       transactional_type: 'Bank Payout',
       remarks: `Transfer to ${who.name}, ${who.bank.bankName} ${who.account} (fee ${nairaText(split.fee)})${note}`,
