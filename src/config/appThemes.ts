@@ -100,6 +100,8 @@ export interface ColorTokens {
   warning: string;
   /** pending / in-progress states */
   pending: string;
+  /** a control that takes no taps (a button waiting for its input) */
+  disabled: string;
 }
 
 const selection = {
@@ -179,6 +181,7 @@ function build(dark: boolean): AppTheme {
       success: '#4CAF50',
       warning: '#FF9800',
       pending: '#2196F3',
+      disabled: '#B4B7BA',
     },
   };
 }

@@ -1,0 +1,93 @@
+import { FlatList, Pressable, Text, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+
+import type { Giftcardcontroller } from '../../../app/controllers/giftCardController';
+import type { GiftCardCountriesModel } from '../../../app/models/giftcardModels';
+import { AppThemes } from '../../../config/appThemes';
+import { fontFor } from '../../../config/styles';
+import type { TextHolder } from '../../../core/textHolder';
+import { useUnits } from '../../../core/units';
+import { CustomTextField } from '../../widgets/CustomTextField';
+import { CentredLoading, Flag, RetryPanel } from './giftcardParts';
+
+export const COUNTRIES_FAILED_TEXT = 'Could not load the gift card countries.';
+
+/** The first view: the catalogue's countries with a search by the start of the name. */
+export const GiftcardCountryView = observer(function GiftcardCountryView({
+  controller,
+  searchField,
+  onSearch,
+  onPick,
+  onRetry,
+}: {
+  controller: Giftcardcontroller;
+  searchField: TextHolder;
+  onSearch: (query: string) => void;
+  onPick: (country: GiftCardCountriesModel) => void;
+  onRetry: () => void;
+}) {
+  const u = useUnits();
+  if (controller.countries.length === 0) {
+    return controller.countriesFailed ? (
+      <RetryPanel testID="countries-retry" message={COUNTRIES_FAILED_TEXT} onRetry={onRetry} />
+    ) : (
+      <CentredLoading />
+    );
+  }
+  return (
+    <View testID="giftcard-country-view" style={{ flex: 1, paddingHorizontal: u.w(16) }}>
+      <View style={{ paddingVertical: u.h(12) }}>
+        <CustomTextField
+          controller={searchField}
+          hintText="Search countries"
+          onChanged={onSearch}
+        />
+      </View>
+      <FlatList
+        data={controller.filteredCountries}
+        keyExtractor={(c, i) => `${c.isoName}-${i}`}
+        keyboardShouldPersistTaps="handled"
+        renderItem={({ item }) => <CountryRow country={item} onPick={onPick} />}
+        contentContainerStyle={{ paddingBottom: u.h(16) }}
+      />
+    </View>
+  );
+});
+
+const CountryRow = observer(function CountryRow({
+  country,
+  onPick,
+}: {
+  country: GiftCardCountriesModel;
+  onPick: (country: GiftCardCountriesModel) => void;
+}) {
+  const u = useUnits();
+  const colors = AppThemes.current().colors;
+  return (
+    <Pressable
+      testID="country-row"
+      accessibilityRole="button"
+      accessibilityLabel={`${country.name}, ${country.currencyCode}`}
+      onPress={() => onPick(country)}
+      style={{
+        flexDirection: 'row',
+        alignItems: 'center',
+        gap: u.w(14),
+        paddingVertical: u.h(10),
+        borderBottomWidth: 1,
+        borderBottomColor: colors.divider,
+      }}
+    >
+      <Flag uri={country.flagUri} />
+      <Text
+        numberOfLines={1}
+        style={{ flex: 1, fontFamily: fontFor(600), fontSize: u.sp(16), color: colors.text }}
+      >
+        {country.name}
+      </Text>
+      <Text style={{ fontFamily: fontFor(500), fontSize: u.sp(15), color: colors.secondaryText }}>
+        {country.currencyCode}
+      </Text>
+    </Pressable>
+  );
+});

@@ -1,0 +1,129 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { observer } from 'mobx-react-lite';
+
+import { AppThemes } from '../../../config/appThemes';
+import { fontFor } from '../../../config/styles';
+import { useUnits } from '../../../core/units';
+import { CustomAppButton } from '../../widgets/CustomAppButton';
+import { CustomLoading } from '../../widgets/CustomLoading';
+
+/** The shared loading indicator, centred in the body. */
+export function CentredLoading() {
+  return (
+    <View style={styles.centre}>
+      <CustomLoading />
+    </View>
+  );
+}
+
+/** A fetch that failed: what did not load, and a button to ask again. */
+export const RetryPanel = observer(function RetryPanel({
+  message,
+  onRetry,
+  testID,
+}: {
+  message: string;
+  onRetry: () => void;
+  testID?: string;
+}) {
+  const u = useUnits();
+  const colors = AppThemes.current().colors;
+  return (
+    <View testID={testID} style={[styles.centre, { padding: u.w(24), gap: u.h(16) }]}>
+      <Text
+        accessibilityRole="alert"
+        style={{
+          fontFamily: fontFor(500),
+          fontSize: u.sp(16),
+          color: colors.text,
+          textAlign: 'center',
+        }}
+      >
+        {message}
+      </Text>
+      <CustomAppButton text="Try again" width={u.w(200)} buttonAction={onRetry} />
+    </View>
+  );
+});
+
+/** A country's flag: the catalogue's SVG in a circle with a green ring; a flag icon until it loads. */
+export const Flag = observer(function Flag({ uri }: { uri: string }) {
+  const u = useUnits();
+  const colors = AppThemes.current().colors;
+  const [loaded, setLoaded] = useState(false);
+  const size = u.r(40);
+  return (
+    <View
+      style={{
+        width: size + u.r(6),
+        height: size + u.r(6),
+        borderRadius: (size + u.r(6)) / 2,
+        borderWidth: u.r(2),
+        borderColor: colors.success,
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <View style={{ width: size, height: size, borderRadius: size / 2, overflow: 'hidden' }}>
+        {loaded ? null : (
+          <MaterialIcons
+            testID="flag-placeholder"
+            name="flag"
+            size={size}
+            color={colors.icon}
+            style={StyleSheet.absoluteFill}
+          />
+        )}
+        <Image
+          testID="country-flag"
+          source={{ uri }}
+          contentFit="cover"
+          accessible={false}
+          onLoad={() => setLoaded(true)}
+          style={{ width: size, height: size }}
+        />
+      </View>
+    </View>
+  );
+});
+
+/** A card's first logo, or the image-not-supported icon for a card without logos. */
+export const CardLogo = observer(function CardLogo({
+  uri,
+  round = false,
+}: {
+  uri: string | undefined;
+  round?: boolean;
+}) {
+  const u = useUnits();
+  const colors = AppThemes.current().colors;
+  const size = u.r(50);
+  if (!uri) {
+    return (
+      <View style={[styles.centre, { width: size, height: size, flex: 0 }]}>
+        <MaterialIcons
+          testID="no-logo"
+          name="image-not-supported"
+          size={u.r(40)}
+          color={colors.mutedText}
+        />
+      </View>
+    );
+  }
+  return (
+    <Image
+      testID="card-logo"
+      source={{ uri }}
+      contentFit="cover"
+      accessible={false}
+      style={{ width: size, height: size, borderRadius: round ? size / 2 : u.r(10) }}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
