@@ -4,15 +4,16 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import {
-  isJsonObject,
-  isSuccess,
-  loginSession,
-  registrationSession,
-  replyObject,
-  requireMessageText,
-  topLevelToken,
+  readAds,
+  readBalance,
+  readDashboard,
+  readLogin,
+  readMailVerify,
+  readPinReset,
+  readRecoveryEmail,
+  readRecoveryStep,
+  readRegistration,
 } from '../../src/app/models/authReplies';
-import { balanceToShow } from '../../src/app/models/balance';
 import { bankListOf, findBank } from '../../src/app/models/banksModel';
 import {
   OTHER_CATEGORY,
@@ -20,19 +21,33 @@ import {
   readPage,
   type HistoryRecord,
 } from '../../src/app/models/historyModel';
-import { asObject, messageAsText } from '../../src/app/models/reply';
+import type { Json } from '../../src/app/models/json';
 import {
-  detailsOf,
-  textAt,
-  transferArguments,
-  walletBankCode,
-} from '../../src/app/models/transferModel';
+  readPasswordChange,
+  readPhotoUpload,
+  readProfileUpdate,
+} from '../../src/app/models/profileReplies';
+import type { Outcome } from '../../src/app/models/replies';
+import { transferArguments, walletBankCode } from '../../src/app/models/transferModel';
+import {
+  readAccountLookup,
+  readPayoutFee,
+  readTransfer,
+} from '../../src/app/models/transferReplies';
 import { balanceOf, call, DEMO, login, makeApp, TUNDE, type TestApp } from './helpers';
 
-type Json = import('../../src/app/repository/baseRepo').Json;
+/** The value of an accepted outcome; a refusal fails the test with its text. */
+function value<T>(outcome: Outcome<T>, what = ''): T {
+  if (!outcome.ok) assert.fail(`${what} refused: ${outcome.text}`);
+  return outcome.value;
+}
 
-// The dashboard text that sends the app to the e-mail verification screen.
-const EMAIL_VERIFICATION_REQUIRED = 'Email Verification Required';
+/** The text of a refusal, never empty; an accepted outcome fails the test. */
+function refusal(outcome: Outcome<unknown>, what = ''): string {
+  assert.ok(!outcome.ok, `${what} was accepted`);
+  assert.ok(outcome.text.length > 0, `${what} refused without a text`);
+  return outcome.text;
+}
 
 /** The category each kind of row is meant to land in on the history screen. */
 const INTENDED_CATEGORY: Record<string, string> = {
@@ -85,10 +100,10 @@ describe('auth replies, read by the app', () => {
       ['/api/login', { username: DEMO.username, password: DEMO.password }],
       ['/api/login-with-pin', { username: DEMO.username, pin: DEMO.pin }],
     ] as const) {
-      const reply = json(await call(t.app, 'POST', url, undefined, payload));
-      const body = replyObject(reply);
-      assert.ok(isSuccess(body), url);
-      const session = loginSession(body.message, topLevelToken(reply));
+      const session = value(
+        readLogin(json(await call(t.app, 'POST', url, undefined, payload))),
+        url,
+      );
       const keys = new Map(session.keys);
       assert.match(String(keys.get('token')), /^[0-9a-f]{64}$/);
       assert.equal(keys.get('accountNumber'), DEMO.account_number);
@@ -111,9 +126,7 @@ describe('auth replies, read by the app', () => {
       ['/api/login', { username: DEMO.username, password: 'wrong-password' }],
       ['/api/login-with-pin', { username: DEMO.username, pin: '0000' }],
     ] as const) {
-      const body = replyObject(json(await call(t.app, 'POST', url, undefined, payload)));
-      assert.ok(!isSuccess(body));
-      assert.ok(requireMessageText(body.message).length > 0, url);
+      refusal(readLogin(json(await call(t.app, 'POST', url, undefined, payload))), url);
     }
   });
 
@@ -130,9 +143,9 @@ describe('auth replies, read by the app', () => {
       country: 'Nigeria',
       country_code: 'NG',
     };
-    const body = replyObject(json(await call(t.app, 'POST', '/api/register', undefined, form)));
-    assert.ok(isSuccess(body));
-    const keys = new Map(registrationSession(body));
+    const register = async () =>
+      readRegistration(json(await call(t.app, 'POST', '/api/register', undefined, form)));
+    const keys = new Map(value(await register()));
     const token = String(keys.get('token'));
     assert.match(token, /^[0-9a-f]{64}$/);
     for (const key of [
@@ -152,72 +165,52 @@ describe('auth replies, read by the app', () => {
     }
     assert.equal(keys.get('userPin'), '', 'no PIN before the set-PIN screen');
 
-    const again = replyObject(json(await call(t.app, 'POST', '/api/register', undefined, form)));
-    assert.ok(!isSuccess(again));
-    assert.equal(requireMessageText(again.message), 'The username has already been taken.');
+    assert.equal(refusal(await register()), 'The username has already been taken.');
 
-    const dash = () => call(t.app, 'GET', '/api/dashboard', token);
-    assert.equal(replyObject(json(await dash())).message, EMAIL_VERIFICATION_REQUIRED);
-    const wrong = replyObject(
-      json(await call(t.app, 'POST', '/api/mail-verify', token, { code: '000000' })),
-    );
-    assert.ok(!isSuccess(wrong));
-    const right = replyObject(
-      json(await call(t.app, 'POST', '/api/mail-verify', token, { code: '123456' })),
-    );
-    assert.ok(isSuccess(right));
-    assert.notEqual(replyObject(json(await dash())).message, EMAIL_VERIFICATION_REQUIRED);
+    const dash = async () => readDashboard(json(await call(t.app, 'GET', '/api/dashboard', token)));
+    assert.equal(await dash(), 'verifyEmail');
+    const verify = async (code: string) =>
+      readMailVerify(json(await call(t.app, 'POST', '/api/mail-verify', token, { code })));
+    assert.equal((await verify('000000')).ok, false);
+    assert.equal((await verify('123456')).ok, true);
+    assert.equal(await dash(), 'home');
 
     // The set-PIN screen's first PIN, then the PIN login with it.
-    const pin = replyObject(
-      json(await call(t.app, 'POST', '/api/payscribe/reset-pin', token, { pin: '2468' })),
-    );
-    assert.equal(pin.status, true);
-    assert.ok(requireMessageText(pin.message).length > 0);
+    const resetPin = async (pin: string) =>
+      readPinReset(json(await call(t.app, 'POST', '/api/payscribe/reset-pin', token, { pin })));
+    assert.ok(value(await resetPin('2468')).length > 0);
     const pinLogin = json(
       await call(t.app, 'POST', '/api/login-with-pin', undefined, {
         username: 'kemi_l',
         pin: '2468',
       }),
     );
-    assert.equal(new Map(loginSession(replyObject(pinLogin).message).keys).get('userPin'), '2468');
-    const badPin = replyObject(
-      json(await call(t.app, 'POST', '/api/payscribe/reset-pin', token, { pin: '12' })),
-    );
-    assert.equal(badPin.status, false);
-    assert.ok(requireMessageText(badPin.message).length > 0);
+    assert.equal(new Map(value(readLogin(pinLogin)).keys).get('userPin'), '2468');
+    refusal(await resetPin('12'));
   });
 
   test('password recovery: each step gives the text the app shows', async () => {
     const email = TUNDE.email;
-    const unknown = replyObject(
-      json(
-        await call(t.app, 'POST', '/api/recovery-pass/get-email', undefined, {
-          email: 'nobody@velbira.test',
-        }),
-      ),
-    );
-    assert.ok(!isSuccess(unknown));
-    assert.ok(requireMessageText(unknown.message).length > 0);
-
-    const sent = replyObject(
-      json(await call(t.app, 'POST', '/api/recovery-pass/get-email', undefined, { email })),
-    );
-    assert.ok(isSuccess(sent));
-    assert.ok(isJsonObject(sent.message));
-    assert.ok(requireMessageText(sent.message.message).length > 0);
+    const getEmail = async (address: string) =>
+      readRecoveryEmail(
+        json(
+          await call(t.app, 'POST', '/api/recovery-pass/get-email', undefined, { email: address }),
+        ),
+      );
+    refusal(await getEmail('nobody@velbira.test'));
+    assert.ok(value(await getEmail(email)).length > 0);
 
     for (const [code, ok] of [
       ['54321', false],
       ['12345', true],
     ] as const) {
-      const checked = replyObject(
+      const checked = readRecoveryStep(
         json(await call(t.app, 'POST', '/api/recovery-pass/get-code', undefined, { code, email })),
       );
-      assert.equal(isSuccess(checked), ok, code);
-      assert.ok(requireMessageText(checked.message).length > 0);
+      assert.equal(checked.ok, ok, code);
+      assert.ok((checked.ok ? checked.value : checked.text).length > 0);
     }
-    const reset = replyObject(
+    const reset = readRecoveryStep(
       json(
         await call(t.app, 'POST', '/api/update-pass', undefined, {
           email,
@@ -226,8 +219,7 @@ describe('auth replies, read by the app', () => {
         }),
       ),
     );
-    assert.ok(isSuccess(reset));
-    assert.ok(requireMessageText(reset.message).length > 0);
+    assert.ok(value(reset).length > 0);
     await login(t.app, TUNDE.username, 'Tunde#2027new');
   });
 
@@ -238,18 +230,16 @@ describe('auth replies, read by the app', () => {
         customer_id: DEMO.payscribe_id,
       }),
     );
-    assert.equal(balanceToShow(replyObject(balance).balance), DEMO.balance);
+    assert.equal(readBalance(balance), DEMO.balance);
 
-    const ads = replyObject(json(await call(t.app, 'GET', '/api/ads', token)));
-    assert.ok(isSuccess(ads));
-    assert.ok(Array.isArray(ads.data) && ads.data.length > 0);
-    for (const ad of ads.data) {
-      assert.ok(isJsonObject(ad) && typeof ad.image_url === 'string');
+    const ads = value(readAds(json(await call(t.app, 'GET', '/api/ads', token))));
+    assert.ok(ads.length > 0);
+    for (const ad of ads) {
+      assert.ok(typeof ad.image_url === 'string');
       const served = await t.app.inject({ method: 'GET', url: new URL(ad.image_url).pathname });
       assert.equal(served.statusCode, 200, ad.image_url);
     }
-    const dash = replyObject(json(await call(t.app, 'GET', '/api/dashboard', token)));
-    assert.notEqual(dash.message, EMAIL_VERIFICATION_REQUIRED);
+    assert.equal(readDashboard(json(await call(t.app, 'GET', '/api/dashboard', token))), 'home');
   });
 });
 
@@ -316,10 +306,7 @@ describe('history pages, read by the app', () => {
       '',
     );
     assert.ok(args);
-    const sent = replyObject(
-      json(await call(t.app, 'POST', '/api/payscribe/transfer', token, args)),
-    );
-    assert.equal(sent.status, true);
+    value(readTransfer(json(await call(t.app, 'POST', '/api/payscribe/transfer', token, args))));
     const mine = (await allRecords(t, token))[0];
     assert.equal(mine.category, 'Transfer');
     assert.equal(mine.amount, '- ₦750.00');
@@ -349,26 +336,17 @@ describe('transfer replies, read by the app', () => {
     const gtb = findBank(banks, 'Guaranty Trust Bank');
     assert.notEqual(gtb.bankCode, '');
 
-    const lookup = asObject(
-      json(
-        await call(t.app, 'POST', '/api/payscribe/account-lookup', token, {
-          account: '0123456789',
-          bank: gtb.bankCode,
-        }),
-      ),
-    );
-    assert.equal(lookup.status, true);
-    assert.ok(textAt(detailsOf(lookup).account_name, 'account_name').trim() !== '');
-    const refused = asObject(
-      json(
-        await call(t.app, 'POST', '/api/payscribe/account-lookup', token, {
-          account: '0000000000',
-          bank: gtb.bankCode,
-        }),
-      ),
-    );
-    assert.equal(refused.status, false);
-    assert.ok(textAt(refused.description, 'description').length > 0);
+    const lookup = async (account: string) =>
+      readAccountLookup(
+        json(
+          await call(t.app, 'POST', '/api/payscribe/account-lookup', token, {
+            account,
+            bank: gtb.bankCode,
+          }),
+        ),
+      );
+    assert.ok(value(await lookup('0123456789')).trim() !== '');
+    refusal(await lookup('0000000000'));
 
     for (const [typed, wantFee] of [
       ['1000', 10],
@@ -377,16 +355,14 @@ describe('transfer replies, read by the app', () => {
       ['2500.50', 10],
       ['60000', 50],
     ] as const) {
-      const feeReply = asObject(
-        json(await call(t.app, 'POST', '/api/payscribe/payout-fee', token, { amount: typed })),
+      // The reader takes only a whole, non-negative fee.
+      const { fee, currency } = value(
+        readPayoutFee(
+          json(await call(t.app, 'POST', '/api/payscribe/payout-fee', token, { amount: typed })),
+        ),
+        typed,
       );
-      assert.equal(feeReply.status, true, typed);
-      const details = detailsOf(feeReply);
-      const fee = details.fee;
-      // The controller takes only a whole, non-negative number.
-      assert.ok(typeof fee === 'number' && Number.isSafeInteger(fee) && fee >= 0, typed);
       assert.equal(fee, wantFee, typed);
-      const currency = textAt(details.currency, 'currency');
 
       const before = Number(await balanceOf(t.app, token, DEMO.payscribe_id));
       const args = transferArguments(
@@ -401,12 +377,12 @@ describe('transfer replies, read by the app', () => {
         currency,
       );
       assert.ok(args, typed);
-      const sent = asObject(
-        json(await call(t.app, 'POST', '/api/payscribe/transfer', token, args)),
+      const sent = value(
+        readTransfer(json(await call(t.app, 'POST', '/api/payscribe/transfer', token, args))),
+        typed,
       );
-      assert.equal(sent.status, true, `${typed}: ${JSON.stringify(sent)}`);
-      assert.ok(textAt(sent.description, 'description').length > 0);
-      assert.equal(typeof detailsOf(sent).trans_id, 'string');
+      assert.ok(sent.description.length > 0);
+      assert.equal(typeof sent.transId, 'string');
       const after = Number(await balanceOf(t.app, token, DEMO.payscribe_id));
       // The amount sent already holds the fee, and that is what leaves the wallet.
       assert.equal(
@@ -427,9 +403,9 @@ describe('transfer replies, read by the app', () => {
       50,
       'NGN',
     );
-    const no = asObject(json(await call(t.app, 'POST', '/api/payscribe/transfer', token, tooMuch)));
-    assert.equal(no.status, false);
-    assert.ok(textAt(no.description, 'description').length > 0);
+    refusal(
+      readTransfer(json(await call(t.app, 'POST', '/api/payscribe/transfer', token, tooMuch))),
+    );
   });
 });
 
@@ -455,16 +431,13 @@ describe('profile replies, read by the app', () => {
   });
 
   test('update: a text on success, the first of a list on refusal', async () => {
-    const ok = asObject(
-      json(await call(t.app, 'POST', '/api/profile-update', token, profileBody('ada_obi'))),
-    );
-    assert.equal(ok.status, 'success');
-    assert.equal(typeof ok.message, 'string');
-    const taken = asObject(
-      json(await call(t.app, 'POST', '/api/profile-update', token, profileBody('tunde'))),
-    );
-    assert.notEqual(taken.status, 'success');
-    assert.ok(Array.isArray(taken.message) && typeof taken.message[0] === 'string');
+    const update = async (username: string) =>
+      readProfileUpdate(
+        json(await call(t.app, 'POST', '/api/profile-update', token, profileBody(username))),
+      );
+    assert.ok(value(await update('ada_obi')).length > 0);
+    // the first text of the refusal's list, not the generic text
+    assert.doesNotMatch(refusal(await update('tunde')), /^Exception: /);
   });
 
   test('photo upload as the app sends it, and the password change', async () => {
@@ -477,7 +450,7 @@ describe('profile replies, read by the app', () => {
       png,
       Buffer.from(`\r\n--${boundary}--\r\n`),
     ]);
-    const upload = asObject(
+    const upload = readPhotoUpload(
       (
         await t.app.inject({
           method: 'POST',
@@ -490,15 +463,14 @@ describe('profile replies, read by the app', () => {
         })
       ).json() as Json,
     );
-    assert.equal(upload.status, 'success');
-    assert.ok(messageAsText(upload.message).length > 0);
+    assert.ok(value(upload).length > 0);
     const relogin = json(
       await call(t.app, 'POST', '/api/login', undefined, {
         username: 'ada_obi',
         password: DEMO.password,
       }),
     );
-    assert.match(loginSession(replyObject(relogin).message).image, /^[a-f0-9]{32}\.png$/);
+    assert.match(value(readLogin(relogin)).image, /^[a-f0-9]{32}\.png$/);
 
     const change = (password: string) =>
       call(t.app, 'POST', '/api/update-pass', token, {
@@ -506,10 +478,8 @@ describe('profile replies, read by the app', () => {
         password,
         password_confirmation: password,
       });
-    const short = asObject(json(await change('short')));
-    assert.notEqual(short.status, 'success');
-    assert.ok(messageAsText(short.message).length > 0);
-    assert.equal(asObject(json(await change('Velbira#2027'))).status, 'success');
+    refusal(readPasswordChange(json(await change('short'))));
+    value(readPasswordChange(json(await change('Velbira#2027'))));
     await login(t.app, DEMO.email, 'Velbira#2027');
   });
 });

@@ -15,6 +15,7 @@ import { CustomDialog } from '../../resources/widgets/CustomDialog';
 import { Nav } from '../../routes/navigation';
 import { TRANSPORT_FAILURE_TEXT } from '../helpers/failureText';
 import { HiveHelper, type SessionKey } from '../helpers/hiveHelper';
+import type { Registration } from '../models/registration';
 import { setRequestTimeout, type Json } from '../repository/baseRepo';
 import { AuthController } from './authController';
 import { ProfileController } from './profileController';
@@ -238,7 +239,7 @@ describe('login and PIN login', () => {
       },
       sheet: {
         type: 'error',
-        message: 'Exception: The reply is not valid JSON',
+        message: 'Exception: the reply is not valid JSON',
         buttonText: 'Cancel',
       },
       keys: [],
@@ -447,17 +448,17 @@ describe('fetchDashboardData', () => {
 });
 
 describe('register', () => {
-  const args = [
-    'GH',
-    'Ghana',
-    'ada@velbira.test',
-    'Ada',
-    'Obi',
-    PASSWORD,
-    '241234567',
-    '+233',
-    'adaobi',
-  ] as const;
+  const registration: Registration = {
+    firstName: 'Ada',
+    lastName: 'Obi',
+    username: 'adaobi',
+    email: 'ada@velbira.test',
+    password: PASSWORD,
+    phone: '241234567',
+    phoneCode: '+233',
+    country: 'Ghana',
+    countryCode: 'GH',
+  };
 
   function fillSignup() {
     for (const field of [
@@ -475,7 +476,7 @@ describe('register', () => {
 
   test('sends the ten keys in order, the password twice', async () => {
     server.on('POST /register', { body: REGISTER_OK });
-    await auth.register(...args);
+    await auth.register(registration);
     const [request] = sent('/register');
     expect(request.keys).toEqual([
       'firstname',
@@ -512,7 +513,7 @@ describe('register', () => {
       body: { status: 'error', message: 'Email Verification Required' },
     });
     fillSignup();
-    await auth.register(...args);
+    await auth.register(registration);
 
     expect(HiveHelper.read('token')).toBe(TOKEN);
     expect(HiveHelper.read('accountNumber')).toBe('9087654321');
@@ -569,14 +570,14 @@ describe('register', () => {
     },
   ])('a reply $name stores ""', async ({ user, empty }) => {
     server.on('POST /register', { body: { status: 'success', message: TOKEN, user } });
-    await auth.register(...args);
+    await auth.register(registration);
     for (const key of empty) expect(HiveHelper.read(key)).toBe('');
     expect(HiveHelper.read('token')).toBe(TOKEN);
   });
 
   test('a reply without "message" stores the token as ""', async () => {
     server.on('POST /register', { body: { status: 'success', user: REGISTER_USER } });
-    await auth.register(...args);
+    await auth.register(registration);
     expect(HiveHelper.read('token')).toBe('');
   });
 
@@ -585,7 +586,7 @@ describe('register', () => {
       body: { status: 'error', message: ['The email has already been taken.', 'Second'] },
     });
     fillSignup();
-    await auth.register(...args);
+    await auth.register(registration);
     expect(shown.sheets).toEqual([
       expect.objectContaining({
         type: 'error',
@@ -599,7 +600,7 @@ describe('register', () => {
 
   test('a failed request stops the spinner, writes the console line and tells the user', async () => {
     server.on('POST /register', { status: 500, raw: 'Server Error' });
-    await auth.register(...args);
+    await auth.register(registration);
     expect(auth.isLoading).toBe(false);
     expect(output.lines).toContain('Error: Failed to post data: 500');
     expect(shown.sheets).toEqual([
@@ -1041,7 +1042,17 @@ describe('malformed replies', () => {
       route: 'POST /register',
       validReply: REGISTER_OK,
       run: (c) =>
-        c.register('NG', 'Nigeria', 'a@b.c', 'Ada', 'Obi', PASSWORD, '803', '+234', 'ada'),
+        c.register({
+          firstName: 'Ada',
+          lastName: 'Obi',
+          username: 'ada',
+          email: 'a@b.c',
+          password: PASSWORD,
+          phone: '803',
+          phoneCode: '+234',
+          country: 'Nigeria',
+          countryCode: 'NG',
+        }),
       busy: (c) => c.isLoading,
     },
     {

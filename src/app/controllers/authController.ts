@@ -1,35 +1,35 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { settings } from '../../config/settings';
-import { APP_OWNER, find, isRegistered, put } from '../../core/registry';
-import { SnackBar } from '../../core/snackBar';
+import { feedback } from '../../core/feedback';
+import { Latest } from '../../core/latest';
+import { APP_OWNER, put } from '../../core/registry';
 import { TextHolder } from '../../core/textHolder';
-import { CustomDialog } from '../../resources/widgets/CustomDialog';
 import { Nav } from '../../routes/navigation';
 import { failureText } from '../helpers/failureText';
 import { HiveHelper } from '../helpers/hiveHelper';
-import { log } from '../helpers/log';
+import { describeFailure, log } from '../helpers/log';
 import {
-  errorMessage,
-  isJsonObject,
-  isSuccess,
-  loginSession,
-  messageText,
-  readableError,
-  registrationSession,
-  replyObject,
-  requireMessageText,
+  readAds,
+  readBalance,
+  readDashboard,
+  readLogin,
+  readMailVerify,
+  readPinReset,
+  readRecoveryEmail,
+  readRecoveryStep,
+  readRegistration,
   topLevelToken,
-  type SessionKeys,
+  type SessionEntries,
 } from '../models/authReplies';
-import { balanceToShow } from '../models/balance';
-import type { Json, JsonObject } from '../repository/baseRepo';
+import type { JsonObject } from '../models/json';
+import type { Registration } from '../models/registration';
 import { AuthRepo } from '../repository/authRepo';
 import { ProfileController } from './profileController';
 
-type BusyFlag = 'isLoading' | 'isDashboardLoading' | 'isPinLoading' | 'isAdsLoading';
+export { EMAIL_VERIFICATION_REQUIRED } from '../models/authReplies';
 
-export const EMAIL_VERIFICATION_REQUIRED = 'Email Verification Required';
+type BusyFlag = 'isLoading' | 'isDashboardLoading' | 'isPinLoading' | 'isAdsLoading';
 
 /** The session: logins, registration, verification, recovery, PIN, balance, dashboard, adverts. */
 export class AuthController {
@@ -89,7 +89,7 @@ export class AuthController {
     isAdsLoading: 0,
   };
   // Only the newest balance request may set the balance; an older reply is stale.
-  private balanceRequest = 0;
+  private readonly balanceRequest = new Latest();
 
   constructor(baseUrl: string = settings().apiBaseUrl) {
     this.authRepo = new AuthRepo(baseUrl);
@@ -151,20 +151,20 @@ export class AuthController {
     await this.exclusive('login', 'isLoading', async () => {
       try {
         const reply = await this.authRepo.login(this.username, this.password);
-        const body = this.takeReply(reply);
-        if (isSuccess(body)) {
-          const session = loginSession(body.message, topLevelToken(reply));
-          this.setOnboarded();
-          this.writeKeys(session.keys);
-          this.showLoginSheet();
-          this.setProfileImage(session.image);
-          this.passwordController.clear();
-          this.usernameController.clear();
-        } else {
-          CustomDialog.showWarning('Cancel', requireMessageText(body.message));
+        this.storeToken(topLevelToken(reply));
+        const outcome = readLogin(reply);
+        if (!outcome.ok) {
+          feedback().showWarning('Cancel', outcome.text);
+          return;
         }
+        this.setOnboarded();
+        this.writeKeys(outcome.value.keys);
+        this.showLoginSheet();
+        this.setProfileImage(outcome.value.image);
+        this.passwordController.clear();
+        this.usernameController.clear();
       } catch (e) {
-        CustomDialog.showError('Cancel', failureText(readableError(e)));
+        feedback().showError('Cancel', failureText(e));
       }
     });
   }
@@ -174,60 +174,38 @@ export class AuthController {
     await this.exclusive('loginWithPin', 'isLoading', async () => {
       try {
         const reply = await this.authRepo.loginWithPin(this.username, this.pin);
-        const body = this.takeReply(reply);
-        if (isSuccess(body)) {
-          const session = loginSession(body.message, topLevelToken(reply));
-          this.writeKeys(session.keys);
-          this.setProfileImage(session.image);
-          this.showLoginSheet();
-        } else {
-          CustomDialog.showWarning('Cancel', requireMessageText(body.message));
+        this.storeToken(topLevelToken(reply));
+        const outcome = readLogin(reply);
+        if (!outcome.ok) {
+          feedback().showWarning('Cancel', outcome.text);
+          return;
         }
+        this.writeKeys(outcome.value.keys);
+        this.setProfileImage(outcome.value.image);
+        this.showLoginSheet();
       } catch (e) {
-        CustomDialog.showError('Cancel', failureText(readableError(e)));
+        feedback().showError('Cancel', failureText(e));
       }
     });
   }
 
-  async register(
-    countryCode: string,
-    country: string,
-    email: string,
-    firstName: string,
-    lastName: string,
-    password: string,
-    phone: string,
-    phoneCode: string,
-    username: string,
-  ): Promise<void> {
+  async register(registration: Registration): Promise<void> {
     await this.exclusive('register', 'isLoading', async () => {
       try {
-        const body = replyObject(
-          await this.authRepo.register(
-            country,
-            countryCode,
-            email,
-            firstName,
-            lastName,
-            password,
-            phone,
-            phoneCode,
-            username,
-          ),
-        );
-        if (isSuccess(body)) {
-          this.setOnboarded();
-          this.writeKeys(registrationSession(body));
-          CustomDialog.showWarning(
-            'Verify Email',
-            'Registration Successful! Please verify your email to continue',
-            () => void this.fetchDashboardData(),
-            () => this.isDashboardLoading,
-          );
-          this.clearSignupFields();
-        } else {
-          CustomDialog.showError('close', requireMessageText(body.message));
+        const outcome = readRegistration(await this.authRepo.register(registration));
+        if (!outcome.ok) {
+          feedback().showError('close', outcome.text);
+          return;
         }
+        this.setOnboarded();
+        this.writeKeys(outcome.value);
+        feedback().showWarning(
+          'Verify Email',
+          'Registration Successful! Please verify your email to continue',
+          () => void this.fetchDashboardData(),
+          () => this.isDashboardLoading,
+        );
+        this.clearSignupFields();
       } catch (e) {
         this.reportOpenFailure('Error: ', e);
       }
@@ -238,13 +216,13 @@ export class AuthController {
   async verifyOtp(code: string): Promise<void> {
     await this.exclusive('verifyOtp', 'isLoading', async () => {
       try {
-        const body = replyObject(await this.authRepo.verifyEmailOtp(code));
-        if (isSuccess(body)) {
-          CustomDialog.showSuccess('close', 'Email verified successfully.', 'Success', () =>
+        const outcome = readMailVerify(await this.authRepo.verifyEmailOtp(code));
+        if (outcome.ok) {
+          feedback().showSuccess('close', 'Email verified successfully.', 'Success', () =>
             Nav.toNamed('/setPinScreen'),
           );
         } else {
-          CustomDialog.showError('close', '');
+          feedback().showError('close', outcome.text);
         }
       } catch (e) {
         this.reportOpenFailure('Error: ', e);
@@ -252,18 +230,30 @@ export class AuthController {
     });
   }
 
+  /**
+   * "Resend OTP": while the account is unverified the dashboard mails a new code; a verified
+   * account goes on to the home tabs. No busy flag: the screen's count-down holds the link.
+   */
+  async resendEmailCode(): Promise<void> {
+    try {
+      this.goToDashboardAnswer(readDashboard(await this.authRepo.dashboard()));
+    } catch (e) {
+      log('Error:', describeFailure(e));
+      feedback().snack(failureText(e));
+    }
+  }
+
   /** Asks for a recovery code for `email`; success leads to `Forgotcode`. */
   async forgotPassword(email: string): Promise<void> {
     await this.exclusive('forgotPassword', 'isLoading', async () => {
       try {
-        const body = replyObject(await this.authRepo.forgotPassword(email));
-        if (isSuccess(body)) {
-          const nested = isJsonObject(body.message) ? body.message.message : body.message;
-          CustomDialog.showSuccess('Continue', requireMessageText(nested), 'Success', () =>
+        const outcome = readRecoveryEmail(await this.authRepo.forgotPassword(email));
+        if (outcome.ok) {
+          feedback().showSuccess('Continue', outcome.value, 'Success', () =>
             Nav.to('Forgotcode', { email }),
           );
         } else {
-          CustomDialog.showError('close', requireMessageText(body.message));
+          feedback().showError('close', outcome.text);
         }
       } catch (e) {
         this.reportOpenFailure('Error: ', e);
@@ -275,21 +265,21 @@ export class AuthController {
   async verifyForgotPasswordCode(email: string, code: string): Promise<void> {
     if (this.running.has('verifyForgotPasswordCode')) return;
     if (code.length !== 5) {
-      CustomDialog.showError('Back', 'Please enter a valid 5-digit OTP.');
+      feedback().showError('Back', 'Please enter a valid 5-digit OTP.');
       return;
     }
     await this.exclusive('verifyForgotPasswordCode', 'isLoading', async () => {
       try {
-        const body = replyObject(await this.authRepo.sendForgotPasswordCode(code, email));
-        if (isSuccess(body)) {
-          CustomDialog.showSuccess('Continue', requireMessageText(body.message), 'Success', () =>
+        const outcome = readRecoveryStep(await this.authRepo.sendForgotPasswordCode(code, email));
+        if (outcome.ok) {
+          feedback().showSuccess('Continue', outcome.value, 'Success', () =>
             Nav.to('Resetpassword', { email }),
           );
         } else {
-          CustomDialog.showError('close', requireMessageText(body.message));
+          feedback().showError('close', outcome.text);
         }
       } catch (e) {
-        SnackBar.show(`Error\n${failureText(readableError(e))}`, 3000);
+        feedback().snack(`Error\n${failureText(e)}`);
       }
     });
   }
@@ -298,13 +288,13 @@ export class AuthController {
   async resetPassword(email: string, password: string): Promise<void> {
     await this.exclusive('resetPassword', 'isLoading', async () => {
       try {
-        const body = replyObject(await this.authRepo.resetPassword(email, password));
-        if (isSuccess(body)) {
-          CustomDialog.showSuccess('Go to Login', requireMessageText(body.message), 'Success', () =>
+        const outcome = readRecoveryStep(await this.authRepo.resetPassword(email, password));
+        if (outcome.ok) {
+          feedback().showSuccess('Go to Login', outcome.value, 'Success', () =>
             Nav.offAllNamed('/loginScreen'),
           );
         } else {
-          CustomDialog.showError('close', requireMessageText(body.message));
+          feedback().showError('close', outcome.text);
         }
       } catch (e) {
         this.reportOpenFailure('Error: ', e);
@@ -316,19 +306,18 @@ export class AuthController {
   async authResetPin(pin: string): Promise<void> {
     if (this.running.has('authResetPin')) return;
     if (pin === '') {
-      CustomDialog.showWarning('Close', 'Fill all Fields');
+      feedback().showWarning('Close', 'Fill all Fields');
       return;
     }
     await this.exclusive('authResetPin', 'isPinLoading', async () => {
       try {
-        const body = replyObject(await this.authRepo.resetPin(pin));
-        const message = requireMessageText(body.message);
-        if (body.status === false) {
-          CustomDialog.showError('close', message);
+        const outcome = readPinReset(await this.authRepo.resetPin(pin));
+        if (!outcome.ok) {
+          feedback().showError('close', outcome.text);
           return;
         }
         HiveHelper.write('userPin', pin);
-        CustomDialog.showSuccess('close', message, 'Success', () =>
+        feedback().showSuccess('close', outcome.value, 'Success', () =>
           Nav.offAllNamed('/bottomNavBar'),
         );
         this.setPinController.clear();
@@ -343,20 +332,19 @@ export class AuthController {
   async resetPin(oldPin: string, newPin: string): Promise<void> {
     if (this.running.has('resetPin')) return;
     if (oldPin === '' || newPin === '') {
-      CustomDialog.showWarning('Close', 'Fill all Fields');
+      feedback().showWarning('Close', 'Fill all Fields');
       return;
     }
     await this.exclusive('resetPin', 'isPinLoading', async () => {
       try {
         // the old PIN never leaves the device
-        const body = replyObject(await this.authRepo.resetPin(newPin));
-        const message = requireMessageText(body.message);
-        if (body.status === false) {
-          CustomDialog.showError('close', message);
+        const outcome = readPinReset(await this.authRepo.resetPin(newPin));
+        if (!outcome.ok) {
+          feedback().showError('close', outcome.text);
           return;
         }
         HiveHelper.write('userPin', newPin);
-        CustomDialog.showSuccess('close', message);
+        feedback().showSuccess('close', outcome.value);
         this.oldPinController.clear();
         this.newPinController.clear();
       } catch (e) {
@@ -367,14 +355,14 @@ export class AuthController {
 
   /** Refreshes `balance`; no busy flag, failures only reach the console. */
   async getBalance(): Promise<void> {
-    const request = ++this.balanceRequest;
+    const isCurrent = this.balanceRequest.begin();
     try {
       const reply = await this.authRepo.getBalance(HiveHelper.readText('payscribeId'));
-      this.storeTopLevelToken(reply);
-      const shown = balanceToShow(replyObject(reply).balance);
-      if (request === this.balanceRequest) this.setBalance(shown);
+      this.storeToken(topLevelToken(reply));
+      const shown = readBalance(reply);
+      if (isCurrent()) this.setBalance(shown);
     } catch (e) {
-      log(`Error: ${errorMessage(readableError(e))}`);
+      log(`Error: ${describeFailure(e)}`);
     }
   }
 
@@ -382,9 +370,7 @@ export class AuthController {
   async fetchDashboardData(): Promise<void> {
     await this.exclusive('fetchDashboardData', 'isDashboardLoading', async () => {
       try {
-        const body = replyObject(await this.authRepo.dashboard());
-        if (body.message === EMAIL_VERIFICATION_REQUIRED) Nav.toNamed('/emailOtpScreen');
-        else Nav.offAllNamed('/bottomNavBar');
+        this.goToDashboardAnswer(readDashboard(await this.authRepo.dashboard()));
       } catch (e) {
         // the sheet stays beneath, its button usable again
         this.reportOpenFailure('Error fetching dashboard data: ', e);
@@ -395,21 +381,16 @@ export class AuthController {
   async fetchAds(): Promise<void> {
     await this.exclusive('fetchAds', 'isAdsLoading', async () => {
       try {
-        const body = replyObject(await this.authRepo.displayAds());
-        if (isSuccess(body)) {
-          const data = body.data;
-          if (data !== undefined && data !== null && !Array.isArray(data)) {
-            throw new Error('The advert list is not a list');
-          }
-          const ads = (data ?? []).filter(isJsonObject);
+        const outcome = readAds(await this.authRepo.displayAds());
+        if (outcome.ok) {
           runInAction(() => {
-            this.ads = ads;
+            this.ads = outcome.value;
           });
         } else {
-          log(`Failed to fetch ads: ${messageText(body.message) ?? ''}`);
+          log(`Failed to fetch ads: ${outcome.text}`);
         }
       } catch (e) {
-        log(`Error fetching ads: ${errorMessage(readableError(e))}`);
+        log(`Error fetching ads: ${describeFailure(e)}`);
       }
     });
   }
@@ -428,7 +409,7 @@ export class AuthController {
       await work();
     } catch (e) {
       // a sheet that could not be shown must not reject to the screen
-      log(`Error: ${errorMessage(readableError(e))}`);
+      log(`Error: ${describeFailure(e)}`);
     } finally {
       this.running.delete(name);
       this.setBusy(flag, -1);
@@ -440,26 +421,25 @@ export class AuthController {
     this[flag] = this.busyCounts[flag] > 0;
   }
 
-  /** Stores a top-level "token" of a login, PIN-login or balance reply, whatever its status. */
-  private storeTopLevelToken(reply: Json): void {
-    const token = topLevelToken(reply);
+  /** A top-level "token" of a login, PIN-login or balance reply, whatever its status. */
+  private storeToken(token: string | undefined): void {
     if (token) HiveHelper.write('token', token);
   }
 
-  private takeReply(reply: Json): JsonObject {
-    this.storeTopLevelToken(reply);
-    return replyObject(reply);
+  private writeKeys(keys: SessionEntries): void {
+    for (const [key, value] of keys) HiveHelper.write(key, value);
   }
 
-  private writeKeys(keys: SessionKeys): void {
-    for (const [key, value] of keys) HiveHelper.write(key, value);
+  private goToDashboardAnswer(answer: 'verifyEmail' | 'home'): void {
+    if (answer === 'verifyEmail') Nav.toNamed('/emailOtpScreen');
+    else Nav.offAllNamed('/bottomNavBar');
   }
 
   private showLoginSheet(): void {
     // The start-up fetch had no token on a first sign-in; without this the sliders stay
     // empty until the next start.
     if (this.ads.length === 0 && !this.isAdsLoading) void this.fetchAds();
-    CustomDialog.showSuccess(
+    feedback().showSuccess(
       'Continue',
       'User Logged in successfully',
       'Success',
@@ -469,9 +449,7 @@ export class AuthController {
   }
 
   private setProfileImage(image: string): void {
-    const profile = isRegistered(ProfileController)
-      ? find(ProfileController)
-      : put(ProfileController, () => new ProfileController(), APP_OWNER);
+    const profile = put(ProfileController, () => new ProfileController(), APP_OWNER);
     runInAction(() => {
       profile.profileImageUrl = image ? settings().uploadBaseUrl + image : '';
     });
@@ -493,8 +471,7 @@ export class AuthController {
 
   /** Failures the product leaves open: a console line, and the user is told too. */
   private reportOpenFailure(prefix: string, error: unknown): void {
-    const readable = readableError(error);
-    log(`${prefix}${errorMessage(readable)}`);
-    CustomDialog.showError('close', failureText(readable));
+    log(`${prefix}${describeFailure(error)}`);
+    feedback().showError('close', failureText(error));
   }
 }

@@ -152,7 +152,7 @@ describe('fetchAllTransactions', () => {
     servePages({ 1: { raw: '<html>acct 0123456789 private</html>' } as object });
     await controller.fetchAllTransactions();
     expect(consoleCapture.lines).toContain(
-      'Error fetching all transactions: SyntaxError: the reply is not valid JSON',
+      'Error fetching all transactions: the reply is not valid JSON',
     );
     consoleCapture.assertNoSecrets(['0123456789']);
     expect(controller.isLoading).toBe(false);

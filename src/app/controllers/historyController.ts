@@ -9,6 +9,7 @@ import {
 } from 'mobx';
 
 import { settings } from '../../config/settings';
+import { Latest } from '../../core/latest';
 import { describeFailure, log } from '../helpers/log';
 import {
   ALL,
@@ -17,6 +18,7 @@ import {
   processTransactionData,
   readPage,
   sortNewestFirst,
+  type HistoryPage,
   type HistoryRecord,
   type HistoryRow,
   type RawTransaction,
@@ -49,8 +51,8 @@ export class HistoryController {
   lastPage = 1;
   totalTransactions = 0;
 
-  // Each fetch takes the next number; only the newest one may touch the lists.
-  private generation = 0;
+  // Only the newest fetch may touch the lists.
+  private readonly fetches = new Latest();
 
   constructor(historyRepo: HistoryRepo = new HistoryRepo(settings().apiBaseUrl)) {
     this.historyRepo = historyRepo;
@@ -77,7 +79,7 @@ export class HistoryController {
 
   onClose(): void {
     // A fetch still running drops its results.
-    this.generation++;
+    this.fetches.drop();
   }
 
   /**
@@ -86,19 +88,18 @@ export class HistoryController {
    * request and its replies are dropped, so no transaction is listed twice.
    */
   async fetchAllTransactions(): Promise<void> {
-    const generation = ++this.generation;
-    const isCurrent = () => generation === this.generation;
+    const isCurrent = this.fetches.begin();
     runInAction(() => {
       this.isLoading = true;
       this.allTransactions.clear();
     });
     try {
-      const first = readPage(await this.historyRepo.fetchTransactions(1));
+      const first = await this.fetchPage(1);
       if (!isCurrent() || first === null) return;
       this.setPage(first.lastPage, first.total);
       this.append(first.data);
       for (let page = 2; page <= first.lastPage; page++) {
-        const next = readPage(await this.historyRepo.fetchTransactions(page));
+        const next = await this.fetchPage(page);
         if (!isCurrent()) return;
         if (next !== null) this.append(next.data);
       }
@@ -160,6 +161,13 @@ export class HistoryController {
     this.selectedDate = date;
     log(`Selected date: ${date === null ? 'none' : format(date, 'yyyy-MM-dd')}`);
     this.applyFilters();
+  }
+
+  /** One page as read; the console names its size, never its records (they are personal). */
+  private async fetchPage(page: number): Promise<HistoryPage | null> {
+    const read = readPage(await this.historyRepo.fetchTransactions(page));
+    log(`Transactions page ${page}: ${read === null ? 'no list' : `${read.data.length} item(s)`}`);
+    return read;
   }
 
   private setPage(lastPage: number, total: number): void {

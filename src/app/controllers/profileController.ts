@@ -9,15 +9,14 @@ import {
 } from 'mobx';
 
 import { settings } from '../../config/settings';
+import { feedback } from '../../core/feedback';
 import { TextHolder } from '../../core/textHolder';
-import { CustomDialog } from '../../resources/widgets/CustomDialog';
 import { Nav } from '../../routes/navigation';
 import { deviceFile, fileSize } from '../helpers/deviceFile';
-import { failureText } from '../helpers/failureText';
 import { HiveHelper } from '../helpers/hiveHelper';
 import { describeFailure, log } from '../helpers/log';
-import { asObject, messageAsText, ReplyShapeError } from '../models/reply';
-import { RequestFailure, type Json, type LocalFile } from '../repository/baseRepo';
+import { readPasswordChange, readPhotoUpload, readProfileUpdate } from '../models/profileReplies';
+import type { LocalFile } from '../repository/baseRepo';
 import { ProfileRepo } from '../repository/profileRepo';
 
 export type ImageSource = 'camera' | 'gallery';
@@ -154,7 +153,7 @@ export class ProfileController {
     if (this.isUpdatingProfile) return;
     this.setBusy('isUpdatingProfile', true);
     try {
-      const reply = asObject(
+      const outcome = readProfileUpdate(
         await this.profileRepo.updateProfile(
           address,
           country,
@@ -166,23 +165,20 @@ export class ProfileController {
           username,
         ),
       );
-      if (reply.status === 'success') {
-        if (typeof reply.message !== 'string') {
-          throw new ReplyShapeError('the success reply has no "message" text');
-        }
-        HiveHelper.write('country', country);
-        HiveHelper.write('username', username);
-        HiveHelper.write('firstName', firstName);
-        HiveHelper.write('lastName', lastName);
-        HiveHelper.write('languageData', 1);
-        HiveHelper.write('countryCode', countryCode);
-        HiveHelper.write('userPhone', phone);
-        HiveHelper.write('userPhoneCode', phoneCode);
-        HiveHelper.write('address', address);
-        CustomDialog.showSuccess('close', reply.message);
-      } else {
-        CustomDialog.showError('close', refusalText(reply.message));
+      if (!outcome.ok) {
+        feedback().showError('close', outcome.text);
+        return;
       }
+      HiveHelper.write('country', country);
+      HiveHelper.write('username', username);
+      HiveHelper.write('firstName', firstName);
+      HiveHelper.write('lastName', lastName);
+      HiveHelper.write('languageData', 1);
+      HiveHelper.write('countryCode', countryCode);
+      HiveHelper.write('userPhone', phone);
+      HiveHelper.write('userPhoneCode', phoneCode);
+      HiveHelper.write('address', address);
+      feedback().showSuccess('close', outcome.value);
     } catch (e) {
       log(`Error: ${describeFailure(e)}`);
     } finally {
@@ -198,7 +194,7 @@ export class ProfileController {
       // The camera permission is asked for the gallery too.
       const permission = await ImagePicker.requestCameraPermissionsAsync();
       if (!permission.granted) {
-        CustomDialog.showError('close', CAMERA_PERMISSION_TEXT);
+        feedback().showError('close', CAMERA_PERMISSION_TEXT);
         return;
       }
       // The picked file goes up as it is: no editing, no re-compression.
@@ -215,7 +211,7 @@ export class ProfileController {
       if (!asset) return;
       const size = fileSize(asset.uri, asset.fileSize ?? asset.file?.size);
       if (size !== undefined && size >= MAX_IMAGE_BYTES) {
-        CustomDialog.showError('close', IMAGE_TOO_LARGE_TEXT);
+        feedback().showError('close', IMAGE_TOO_LARGE_TEXT);
         return;
       }
       await this.updateProfilePhoto(asset.uri);
@@ -230,15 +226,16 @@ export class ProfileController {
     if (this.isUploadingPhoto) return;
     this.setBusy('isUploadingPhoto', true);
     try {
-      const reply = asObject(await this.profileRepo.uploadProfileImage(this.fileFor(path)));
-      if (reply.status === 'success') {
-        const message = messageAsText(reply.message);
-        runInAction(() => (this.localImagePath = path));
-        HiveHelper.write('profilePic', path);
-        CustomDialog.showSuccess('close', message);
-      } else {
-        CustomDialog.showError('close', messageAsText(reply.message));
+      const outcome = readPhotoUpload(
+        await this.profileRepo.uploadProfileImage(this.fileFor(path)),
+      );
+      if (!outcome.ok) {
+        feedback().showError('close', outcome.text);
+        return;
       }
+      runInAction(() => (this.localImagePath = path));
+      HiveHelper.write('profilePic', path);
+      feedback().showSuccess('close', outcome.value);
     } catch (e) {
       log(`Error: ${describeFailure(e)}`);
     } finally {
@@ -254,16 +251,16 @@ export class ProfileController {
       if (typeof email !== 'string' || email === '') {
         throw new Error('no e-mail address is stored for this session');
       }
-      const reply = asObject(await this.profileRepo.updatePassword(email, password));
-      if (reply.status === 'success') {
-        CustomDialog.showSuccess('Close', 'Password Updated Successfully');
-        this.clearChangePasswordVal();
-        // The success sheet is a navigation step of its own: this closes it and leaves the
-        // change-password screen open with empty fields.
-        Nav.back();
-      } else {
-        CustomDialog.showError('close', messageAsText(reply.message));
+      const outcome = readPasswordChange(await this.profileRepo.updatePassword(email, password));
+      if (!outcome.ok) {
+        feedback().showError('close', outcome.text);
+        return;
       }
+      feedback().showSuccess('Close', 'Password Updated Successfully');
+      this.clearChangePasswordVal();
+      // The success sheet is a navigation step of its own: this closes it and leaves the
+      // change-password screen open with empty fields.
+      Nav.back();
     } catch (e) {
       log(`Error: ${describeFailure(e)}`);
     } finally {
@@ -291,11 +288,4 @@ export class ProfileController {
   confirmPassObscure(): void {
     this.obscureConfirmPassword = !this.obscureConfirmPassword;
   }
-}
-
-/** A refusal shows the first text of its list; a plain text as it is; else a generic failure. */
-function refusalText(message: Json | undefined): string {
-  if (Array.isArray(message) && typeof message[0] === 'string') return message[0];
-  if (typeof message === 'string') return message;
-  return failureText(new RequestFailure('The profile could not be updated'));
 }

@@ -1,49 +1,29 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 
 import { settings } from '../../config/settings';
-import { CustomDialog } from '../../resources/widgets/CustomDialog';
+import { feedback } from '../../core/feedback';
+import { Latest } from '../../core/latest';
 import { Nav } from '../../routes/navigation';
 import { failureText } from '../helpers/failureText';
 import { describeFailure, log } from '../helpers/log';
 import type { BankRecord } from '../models/banksModel';
-import { asObject, ReplyShapeError } from '../models/reply';
 import {
-  detailsOf,
   INVALID_AMOUNT_TEXT,
   maskedAccount,
   onBankAccountChange,
   onBankPicked,
   onWalletAccountChange,
-  textAt,
   transferArguments,
   type LookupStep,
   type TransferDetails,
 } from '../models/transferModel';
-import type { Json, JsonObject } from '../repository/baseRepo';
+import { readAccountLookup, readPayoutFee, readTransfer } from '../models/transferReplies';
+import type { Json } from '../models/json';
 import { TransferRepo } from '../repository/transferRepo';
 
-/** Shown when a transfer went through but its reply carries no text of its own. */
-export const TRANSFER_DONE_TEXT = 'Transfer successful';
+export { TRANSFER_DONE_TEXT } from '../models/transferReplies';
 
 type BusyFlag = 'isLoading' | 'isFeeLoading' | 'isTransferring';
-
-/** A refusal by the backend ("status" not true), carrying its "description". */
-class Refusal extends Error {
-  constructor(description: string) {
-    super(description);
-    this.name = 'Refusal';
-  }
-}
-
-/** The text a user is shown for a failure; a parser's message would quote the reply. */
-function shownFailure(error: unknown): string {
-  if (error instanceof SyntaxError) return failureText(new Error('the reply is not valid JSON'));
-  return failureText(error);
-}
-
-function descriptionOf(reply: JsonObject): string {
-  return textAt(reply.description, 'description');
-}
 
 export class Transfercontroller {
   transferRepo!: TransferRepo;
@@ -59,7 +39,7 @@ export class Transfercontroller {
   transactionId = '';
 
   // Only the newest lookup may set the name: a reply for a number no longer typed is dropped.
-  private lookupSeq = 0;
+  private readonly lookups = new Latest();
   private lookupKey: string | null = null;
   private feeRun: Promise<void> | null = null;
 
@@ -102,7 +82,7 @@ export class Transfercontroller {
   }
 
   private dropLookups(): void {
-    this.lookupSeq += 1;
+    this.lookups.drop();
     this.lookupKey = null;
     this.isLoading = false;
   }
@@ -154,28 +134,30 @@ export class Transfercontroller {
     this.dropLookups();
     // The name of another number or bank must not stand beside this one, even if this fails.
     if (this.nameFor?.key !== key) this.clearName();
-    const seq = this.lookupSeq;
+    const current = this.lookups.begin();
     this.lookupKey = key;
-    const current = () => seq === this.lookupSeq;
     this.setBusy('isLoading', true);
     try {
-      const reply = asObject(await this.transferRepo.accountLookup(accountNumber, bankCode));
-      if (reply.status !== true) {
-        const description = descriptionOf(reply);
-        if (current()) runInAction(() => (this.errorMessage = description));
-        throw new Refusal(description);
+      const outcome = readAccountLookup(
+        await this.transferRepo.accountLookup(accountNumber, bankCode),
+      );
+      if (!outcome.ok) {
+        log(`Error: ${outcome.text}`);
+        if (current()) {
+          runInAction(() => (this.errorMessage = outcome.text));
+          feedback().showError('close', ` Exception: ${outcome.text}`);
+        }
+        return;
       }
-      const name = textAt(detailsOf(reply).account_name, 'account_name');
-      if (name.trim() === '') throw new ReplyShapeError('the reply has an empty "account_name"');
       if (current()) {
         runInAction(() => {
-          this.accountName = name;
+          this.accountName = outcome.value;
           this.nameFor = { key, account: accountNumber };
         });
       }
     } catch (e) {
       log(`Error: ${describeFailure(e)}`);
-      if (current()) CustomDialog.showError('close', ` ${shownFailure(e)}`);
+      if (current()) feedback().showError('close', ` ${failureText(e)}`);
     } finally {
       if (current()) {
         this.lookupKey = null;
@@ -195,21 +177,15 @@ export class Transfercontroller {
   private async fetchFee(amount: string): Promise<void> {
     this.setBusy('isFeeLoading', true);
     try {
-      const reply = asObject(await this.transferRepo.payOutFees(amount));
-      if (reply.status !== true) {
-        const description = descriptionOf(reply);
-        runInAction(() => (this.errorMessage = description));
-        throw new Refusal(description);
-      }
-      const details = detailsOf(reply);
-      const currency = textAt(details.currency, 'currency');
-      const fee = details.fee;
-      if (typeof fee !== 'number' || !Number.isSafeInteger(fee) || fee < 0) {
-        throw new ReplyShapeError('the reply has no whole "fee"');
+      const outcome = readPayoutFee(await this.transferRepo.payOutFees(amount));
+      if (!outcome.ok) {
+        runInAction(() => (this.errorMessage = outcome.text));
+        log(`Error Payout: ${outcome.text}`);
+        return;
       }
       runInAction(() => {
-        this.currency = currency;
-        this.fee = fee;
+        this.currency = outcome.value.currency;
+        this.fee = outcome.value.fee;
       });
     } catch (e) {
       // The confirmation then shows the fee and currency held from before.
@@ -244,38 +220,28 @@ export class Transfercontroller {
         return;
       }
       try {
-        this.showOutcome(asObject(reply));
+        this.showOutcome(reply);
       } catch (e) {
         log(`Error: ${describeFailure(e)}`);
-        CustomDialog.showError('close', shownFailure(e));
+        feedback().showError('close', failureText(e));
       }
     } finally {
       this.setBusy('isTransferring', false);
     }
   }
 
-  private showOutcome(reply: JsonObject): void {
-    if (reply.status === true) {
-      // The money has moved: whatever else the reply lacks, this is shown as a success.
-      let transId: Json | undefined;
-      try {
-        transId = detailsOf(reply).trans_id;
-      } catch {
-        transId = undefined;
-      }
-      if (typeof transId === 'string' || typeof transId === 'number') {
-        runInAction(() => (this.transactionId = String(transId)));
-      } else {
-        log('Transfer: the reply has no "trans_id"');
-      }
-      const description =
-        typeof reply.description === 'string' ? reply.description : TRANSFER_DONE_TEXT;
-      CustomDialog.showSuccess('close', description, 'Success', () => Nav.toNamed('/bottomNavBar'));
+  private showOutcome(reply: Json): void {
+    const outcome = readTransfer(reply);
+    if (!outcome.ok) {
+      runInAction(() => (this.errorMessage = outcome.text));
+      feedback().showError('close', outcome.text);
       return;
     }
-    const text = reply.status === false ? descriptionOf(reply) : textAt(reply.message, 'message');
-    runInAction(() => (this.errorMessage = text));
-    CustomDialog.showError('close', text);
+    // The money has moved: whatever else the reply lacks, this is shown as a success.
+    const { transId, description } = outcome.value;
+    if (transId !== undefined) runInAction(() => (this.transactionId = transId));
+    else log('Transfer: the reply has no "trans_id"');
+    feedback().showSuccess('close', description, 'Success', () => Nav.toNamed('/bottomNavBar'));
   }
 
   /**
@@ -287,7 +253,7 @@ export class Transfercontroller {
     if (this.isTransferring) return;
     const args = transferArguments(details, this.fee, this.currency);
     if (!args) {
-      CustomDialog.showWarning('close', INVALID_AMOUNT_TEXT);
+      feedback().showWarning('close', INVALID_AMOUNT_TEXT);
       return;
     }
     await this.transfer(args.account, args.amount, args.bank, args.currency, args.narration);

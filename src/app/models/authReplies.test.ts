@@ -1,20 +1,21 @@
-import { loginSession, messageText, readableError, registrationSession } from './authReplies';
-
-describe('messageText', () => {
-  test.each([
-    ['Invalid PIN', 'Invalid PIN'],
-    [['first', 'second'], 'first'],
-    [[42], '42'],
-    [false, 'false'],
-    [[], undefined],
-    [[{ nested: 1 }], undefined],
-    [{ token: 'secret' }, undefined],
-    [null, undefined],
-    [undefined, undefined],
-  ])('%p gives %p', (message, text) => {
-    expect(messageText(message)).toBe(text);
-  });
-});
+import {
+  loginSession,
+  readAds,
+  readBalance,
+  readDashboard,
+  readLogin,
+  readMailVerify,
+  readPinReset,
+  readRecoveryEmail,
+  readRecoveryStep,
+  readRegistration,
+  registrationSession,
+  topLevelToken,
+  UNREADABLE_REPLY_TEXT,
+} from './authReplies';
+import { isRequestFailure } from './failure';
+import type { Json } from './json';
+import type { Outcome } from './replies';
 
 describe('loginSession', () => {
   const user = { email: 'a@b.c', language_id: 3 };
@@ -55,15 +56,170 @@ test('registrationSession writes "" for what the reply lacks and ignores a non-t
   expect(map).not.toHaveProperty('profilePic');
 });
 
-test('a JSON parser error, which quotes the body, is replaced', () => {
-  let parserError: unknown;
+/** What a reader made of a reply: its outcome, or the text of the shape failure it raised. */
+function read<T>(reader: (reply: Json) => Outcome<T> | T, reply: Json): unknown {
   try {
-    JSON.parse('{"token":"abc-secret"');
+    return reader(reply);
   } catch (e) {
-    parserError = e;
+    if (!isRequestFailure(e) || e.kind !== 'shape') throw e;
+    return { failure: e.message };
   }
-  const readable = readableError(parserError) as Error;
-  expect(readable.message).toBe('The reply is not valid JSON');
-  const other = new Error('Failed to post data: 500');
-  expect(readableError(other)).toBe(other);
+}
+
+const USER = { email: 'a@b.c' };
+const unreadable = { failure: UNREADABLE_REPLY_TEXT };
+const refusal = (text: string) => ({ ok: false, text });
+
+describe('readers of the auth endpoints', () => {
+  test.each<[string, (reply: Json) => unknown, Json, unknown]>([
+    // login and PIN login
+    [
+      'login refused',
+      readLogin,
+      { status: 'error', message: 'Invalid PIN' },
+      refusal('Invalid PIN'),
+    ],
+    [
+      'login refused, a list',
+      readLogin,
+      { status: 422, message: ['First', 'x'] },
+      refusal('First'),
+    ],
+    ['login refused, a payload', readLogin, { status: 'x', message: { token: 's' } }, unreadable],
+    ['login, not an object', readLogin, [], unreadable],
+    [
+      'login, no user',
+      readLogin,
+      { status: 'success', message: { token: 't' } },
+      {
+        failure: 'The login reply carries no user record',
+      },
+    ],
+    // registration
+    [
+      'register refused',
+      readRegistration,
+      { status: 'error', message: ['Taken.'] },
+      refusal('Taken.'),
+    ],
+    ['register, no message', readRegistration, { status: 'error' }, unreadable],
+    // e-mail code: a refusal's text is never shown
+    [
+      'mail-verify ok',
+      readMailVerify,
+      { status: 'success', message: 'x' },
+      { ok: true, value: true },
+    ],
+    ['mail-verify refused', readMailVerify, { status: 'error', message: 'Bad code' }, refusal('')],
+    ['mail-verify, null', readMailVerify, null, unreadable],
+    // recovery
+    [
+      'get-email ok, nested',
+      readRecoveryEmail,
+      { status: 'success', message: { message: 'Sent' } },
+      {
+        ok: true,
+        value: 'Sent',
+      },
+    ],
+    [
+      'get-email ok, flat',
+      readRecoveryEmail,
+      { status: 'success', message: 'Sent' },
+      { ok: true, value: 'Sent' },
+    ],
+    [
+      'get-email ok, nested payload',
+      readRecoveryEmail,
+      { status: 'success', message: { message: {} } },
+      unreadable,
+    ],
+    [
+      'get-email refused',
+      readRecoveryEmail,
+      { status: 'error', message: 'No user' },
+      refusal('No user'),
+    ],
+    [
+      'get-code ok',
+      readRecoveryStep,
+      { status: 'success', message: 'Valid' },
+      { ok: true, value: 'Valid' },
+    ],
+    [
+      'get-code refused',
+      readRecoveryStep,
+      { status: 'error', message: ['Invalid code'] },
+      refusal('Invalid code'),
+    ],
+    ['get-code, no message', readRecoveryStep, { status: 'success' }, unreadable],
+    // PIN reset: only "status" false refuses; "message" is read first
+    [
+      'reset-pin ok',
+      readPinReset,
+      { status: true, message: 'Updated' },
+      { ok: true, value: 'Updated' },
+    ],
+    [
+      'reset-pin, other status',
+      readPinReset,
+      { status: 'x', message: 'Done' },
+      { ok: true, value: 'Done' },
+    ],
+    ['reset-pin refused', readPinReset, { status: false, message: 'Wrong' }, refusal('Wrong')],
+    [
+      'reset-pin refused, no text',
+      readPinReset,
+      { status: false, description: 'Wrong' },
+      unreadable,
+    ],
+    // balance
+    ['balance', readBalance, { status: true, balance: '-5.00' }, '0.00'],
+    [
+      'balance, a number',
+      readBalance,
+      { balance: 5 },
+      { failure: 'The balance is missing from the reply' },
+    ],
+    // dashboard
+    [
+      'dashboard, unverified',
+      readDashboard,
+      { message: 'Email Verification Required' },
+      'verifyEmail',
+    ],
+    ['dashboard, anything else', readDashboard, { status: 'success', message: 'Welcome' }, 'home'],
+    ['dashboard, not an object', readDashboard, 'Email Verification Required', unreadable],
+    // adverts
+    [
+      'ads',
+      readAds,
+      { status: 'success', data: [{ image_url: 'a' }, 7, null] },
+      {
+        ok: true,
+        value: [{ image_url: 'a' }],
+      },
+    ],
+    ['ads, no list', readAds, { status: 'success', data: null }, { ok: true, value: [] }],
+    [
+      'ads, not a list',
+      readAds,
+      { status: 'success', data: {} },
+      { failure: 'The advert list is not a list' },
+    ],
+    ['ads refused', readAds, { status: 'error', message: { x: 1 } }, refusal('')],
+  ])('%s', (_name, reader, reply, expected) => {
+    expect(read(reader as (reply: Json) => unknown, reply)).toEqual(expected);
+  });
+
+  test('a successful login without a token of its own takes the top-level one', () => {
+    const outcome = readLogin({ status: 'success', token: 'top', message: { user: USER } });
+    expect(outcome.ok && Object.fromEntries(outcome.value.keys).token).toBe('top');
+    expect(topLevelToken({ status: 'error', token: 'top' })).toBe('top');
+    expect([topLevelToken({ token: '' }), topLevelToken([]), topLevelToken({ token: 5 })]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
 });

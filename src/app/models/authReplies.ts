@@ -1,51 +1,38 @@
-import type { SessionKey, SessionKeys as KeyTable } from '../helpers/sessionKeys';
-import type { Json, JsonObject } from '../repository/baseRepo';
+import type { SessionKey, SessionKeys } from '../helpers/sessionKeys';
+import { RequestFailure } from './failure';
+import { isJsonObject, type Json, type JsonObject } from './json';
+import { accepted, isSuccess, messageText, refused, type Outcome } from './replies';
+import { balanceToShow } from './balance';
 
-/** A reply that parsed as JSON but lacks what the operation needs. */
-export class UnreadableReply extends Error {
-  constructor(what = 'The reply could not be read') {
-    super(what);
-    this.name = 'UnreadableReply';
-  }
+// Readers of the session, account and recovery endpoints. The app's own routes answer with
+// "status" "success" and a "message"; the PIN reset and the balance are "/payscribe/" routes.
+
+/** What the user is shown for an auth reply that cannot be read. */
+export const UNREADABLE_REPLY_TEXT = 'The reply could not be read';
+
+/** The dashboard's "message" while the e-mail address still needs verifying. */
+export const EMAIL_VERIFICATION_REQUIRED = 'Email Verification Required';
+
+function unreadable(key?: string): RequestFailure {
+  return RequestFailure.shape(UNREADABLE_REPLY_TEXT, key);
 }
 
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The reply as an object, or an UnreadableReply. */
-export function replyObject(reply: Json): JsonObject {
-  if (!isJsonObject(reply)) throw new UnreadableReply();
+function authBody(reply: Json): JsonObject {
+  if (!isJsonObject(reply)) throw unreadable();
   return reply;
 }
 
-export function isSuccess(reply: JsonObject): boolean {
-  return reply.status === 'success';
-}
-
-function scalarText(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return undefined;
-}
-
-/**
- * The text a refusal shows from "message": a text as it is, the first of a list of texts.
- * Objects are never shown (a payload may carry a token); they give undefined.
- */
-export function messageText(message: unknown): string | undefined {
-  if (Array.isArray(message)) return message.length ? scalarText(message[0]) : undefined;
-  return scalarText(message);
-}
-
-/** messageText, or an UnreadableReply when there is nothing fit to show. */
-export function requireMessageText(message: unknown): string {
+/** The text of "message" fit to show (a text, the first of a list), or the shape failure. */
+function shownMessage(message: Json | undefined): string {
   const text = messageText(message);
-  if (text === undefined) throw new UnreadableReply();
+  if (text === undefined) throw unreadable('message');
   return text;
 }
 
-/** A top-level "token" replaces the stored one; only a non-empty text counts. */
+/**
+ * A top-level "token" of a login, PIN-login or balance reply replaces the stored one, whatever
+ * the reply's status; only a non-empty text counts.
+ */
 export function topLevelToken(reply: Json): string | undefined {
   if (!isJsonObject(reply)) return undefined;
   const token = reply.token;
@@ -53,10 +40,10 @@ export function topLevelToken(reply: Json): string | undefined {
 }
 
 /** Keys to write, each with a value of its key's type. */
-export type SessionKeys = { [K in SessionKey]: [key: K, value: KeyTable[K]] }[SessionKey][];
+export type SessionEntries = { [K in SessionKey]: [key: K, value: SessionKeys[K]] }[SessionKey][];
 
 export interface LoginSession {
-  keys: SessionKeys;
+  keys: SessionEntries;
   /** the profile photo's file name, "" when the user record has none */
   image: string;
 }
@@ -76,15 +63,17 @@ function textForm(value: Json | undefined): string {
 
 /**
  * The session keys of a successful password or PIN login, read from the reply's "message".
- * Throws before anything is written when the payload has no user record or no token.
+ * Fails before anything is written when the payload has no user record or no token.
  */
 export function loginSession(payload: Json | undefined, fallbackToken?: string): LoginSession {
-  if (!isJsonObject(payload)) throw new UnreadableReply();
+  if (!isJsonObject(payload)) throw unreadable('message');
   const user = payload.user;
-  if (!isJsonObject(user)) throw new UnreadableReply('The login reply carries no user record');
+  if (!isJsonObject(user)) {
+    throw RequestFailure.shape('The login reply carries no user record', 'user');
+  }
   const ownToken = payload.token;
   const token = typeof ownToken === 'string' && ownToken !== '' ? ownToken : fallbackToken;
-  if (!token) throw new UnreadableReply('The login reply carries no token');
+  if (!token) throw RequestFailure.shape('The login reply carries no token', 'token');
   const image = typeof user.image === 'string' ? user.image : '';
   return {
     image,
@@ -114,7 +103,7 @@ export function loginSession(payload: Json | undefined, fallbackToken?: string):
  * The session keys of a successful registration: "token" from "message", the rest from the
  * top-level "user" record, each "" when absent. No "user", "hasLoginBefore" or "profilePic".
  */
-export function registrationSession(reply: JsonObject): SessionKeys {
+export function registrationSession(reply: JsonObject): SessionEntries {
   const token = typeof reply.message === 'string' ? reply.message : '';
   const user = isJsonObject(reply.user) ? reply.user : {};
   const field = (name: string) => orEmpty(user[name]);
@@ -137,15 +126,77 @@ export function registrationSession(reply: JsonObject): SessionKeys {
 }
 
 /**
- * The error as it may be shown or logged. A JSON parser's message quotes the reply body,
- * which may hold a token, so it is replaced.
+ * POST "/login" and "/login-with-pin": the session to write, or the refusal's text. The
+ * top-level token (written whatever the outcome) is `topLevelToken`'s.
  */
-export function readableError(error: unknown): unknown {
-  if (error instanceof SyntaxError) return new UnreadableReply('The reply is not valid JSON');
-  return error;
+export function readLogin(reply: Json): Outcome<LoginSession> {
+  const body = authBody(reply);
+  if (!isSuccess(body)) return refused(shownMessage(body.message));
+  return accepted(loginSession(body.message, topLevelToken(reply)));
 }
 
-/** The error's own message, for a console line. */
-export function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+/** POST "/register": the session to write, or the refusal's text. */
+export function readRegistration(reply: Json): Outcome<SessionEntries> {
+  const body = authBody(reply);
+  if (!isSuccess(body)) return refused(shownMessage(body.message));
+  return accepted(registrationSession(body));
+}
+
+/** POST "/mail-verify": success or not; a refusal's "message" is not shown (its text is ""). */
+export function readMailVerify(reply: Json): Outcome<true> {
+  return isSuccess(authBody(reply)) ? accepted(true) : refused('');
+}
+
+/**
+ * POST "/recovery-pass/get-email": the text to show on success, which may sit one level down
+ * ("message" -> "message"), or the refusal's text.
+ */
+export function readRecoveryEmail(reply: Json): Outcome<string> {
+  const body = authBody(reply);
+  if (!isSuccess(body)) return refused(shownMessage(body.message));
+  const message = body.message;
+  return accepted(shownMessage(isJsonObject(message) ? message.message : message));
+}
+
+/**
+ * POST "/recovery-pass/get-code" and the recovery's POST "/update-pass": "message" is shown
+ * on success and on refusal alike.
+ */
+export function readRecoveryStep(reply: Json): Outcome<string> {
+  const body = authBody(reply);
+  const text = shownMessage(body.message);
+  return isSuccess(body) ? accepted(text) : refused(text);
+}
+
+/**
+ * POST "/payscribe/reset-pin": only "message" is read; "status" false is a refusal, anything
+ * else a success.
+ */
+export function readPinReset(reply: Json): Outcome<string> {
+  const body = authBody(reply);
+  const text = shownMessage(body.message);
+  return body.status === false ? refused(text) : accepted(text);
+}
+
+/** POST "/payscribe/customer-balance": the balance to show, from the top-level "balance". */
+export function readBalance(reply: Json): string {
+  return balanceToShow(authBody(reply).balance);
+}
+
+/** GET "/dashboard": where the login's or registration's button leads. */
+export function readDashboard(reply: Json): 'verifyEmail' | 'home' {
+  return authBody(reply).message === EMAIL_VERIFICATION_REQUIRED ? 'verifyEmail' : 'home';
+}
+
+/**
+ * GET "/ads": the advert records (the sliders read their "image_url"); items that are not
+ * objects are left out, a missing list is none. A refusal's text may be "".
+ */
+export function readAds(reply: Json): Outcome<JsonObject[]> {
+  const body = authBody(reply);
+  if (!isSuccess(body)) return refused(messageText(body.message) ?? '');
+  const data = body.data;
+  if (data === undefined || data === null) return accepted([]);
+  if (!Array.isArray(data)) throw RequestFailure.shape('The advert list is not a list', 'data');
+  return accepted(data.filter(isJsonObject));
 }

@@ -1,5 +1,4 @@
-import type { Json, JsonObject } from '../repository/baseRepo';
-import { asObject, ReplyShapeError } from './reply';
+import { asObject, isJsonObject, listAt, type Json, type JsonObject } from './json';
 
 /** A bank as the backend sends it; the app reads only these two keys. */
 export type BankRecord = JsonObject & { bankName: string; bankCode: string };
@@ -11,21 +10,16 @@ export const NO_BANKS_TEXT = 'No banks found';
 
 function isBankRecord(value: Json): value is BankRecord {
   return (
-    value !== null &&
-    typeof value === 'object' &&
-    !Array.isArray(value) &&
-    typeof value.bankName === 'string' &&
-    typeof value.bankCode === 'string'
+    isJsonObject(value) && typeof value.bankName === 'string' && typeof value.bankCode === 'string'
   );
 }
 
 /**
- * The banks of a "/payscribe/get-bank-list" reply, in reply order. Records without a text name
- * and code are left out: they could be neither shown nor sent.
+ * GET "/payscribe/get-bank-list": the banks in reply order. Records without a text name and
+ * code are left out: they could be neither shown nor sent. "status" is not read.
  */
 export function bankListOf(reply: Json): { banks: BankRecord[]; dropped: number } {
-  const list = asObject(reply).bankList;
-  if (!Array.isArray(list)) throw new ReplyShapeError('the reply has no "bankList" list');
+  const list = listAt(asObject(reply), 'bankList');
   const banks = list.filter(isBankRecord);
   return { banks, dropped: list.length - banks.length };
 }

@@ -30,17 +30,39 @@ export class RequestFailure extends Error {
     return this.kind === 'transport' || this.kind === 'timeout' || this.kind === 'unreadable';
   }
 
-  /** Shown to users as "Exception: " + text. */
+  /**
+   * Shown to users as "Exception: " + text. A refused upload's text ends with the reply body
+   * as received; `message` never carries it, so a console line of the message cannot leak it.
+   */
   override toString(): string {
-    return `Exception: ${this.message}`;
+    const body = this.details.body;
+    return `Exception: ${this.message}${body === undefined ? '' : ` - ${body}`}`;
   }
 
   static shape(message: string, key?: string): RequestFailure {
     return new RequestFailure('shape', message, { key });
   }
 
+  /** The one place a body that does not parse becomes a failure; the parser's text quotes it. */
   static unreadable(): RequestFailure {
     return new RequestFailure('unreadable', 'the reply is not valid JSON');
+  }
+
+  static noToken(): RequestFailure {
+    return new RequestFailure('noToken', 'Authorization token not found');
+  }
+
+  /** `what` is the request layer's own text ("Failed to post data"); `body` only for an upload. */
+  static status(what: string, status: number, body?: string): RequestFailure {
+    return new RequestFailure('status', `${what}: ${status}`, { status, body });
+  }
+
+  static transport(message: string): RequestFailure {
+    return new RequestFailure('transport', message);
+  }
+
+  static timeout(): RequestFailure {
+    return new RequestFailure('timeout', 'The request timed out');
   }
 }
 

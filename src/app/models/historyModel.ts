@@ -4,6 +4,8 @@
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
 
+import { RequestFailure } from './failure';
+import { isJsonObject } from './json';
 import {
   dateText,
   localDayNumber,
@@ -181,17 +183,13 @@ export function toDisplayRecord(raw: RawTransaction): HistoryRecord {
   return new DisplayRecord(raw);
 }
 
-function isObject(value: unknown): value is RawTransaction {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Display records in the order given; elements that are not objects are skipped. */
 export function processTransactionData(list: readonly unknown[]): HistoryRecord[] {
   const out = new Array<HistoryRecord>(list.length);
   let j = 0;
   for (let i = 0; i < list.length; i++) {
     const raw = list[i];
-    if (isObject(raw)) out[j++] = toDisplayRecord(raw);
+    if (isJsonObject(raw)) out[j++] = toDisplayRecord(raw);
   }
   out.length = j;
   return out;
@@ -352,22 +350,27 @@ function wholeNumber(value: unknown): number | null {
 }
 
 /**
- * Reads "transactions" -> "data", "last_page" and "total". Null when the reply has no
- * "transactions"; throws when it has one of a shape the history cannot read.
+ * GET "/payscribe/transactions?page=": reads "transactions" -> "data", "last_page" and "total".
+ * Null when the reply has no "transactions"; fails when it has one of a shape the history
+ * cannot read.
  */
 export function readPage(reply: unknown): HistoryPage | null {
-  if (!isObject(reply) || isMissing(reply.transactions)) return null;
+  if (!isJsonObject(reply) || isMissing(reply.transactions)) return null;
   const t = reply.transactions;
-  if (!isObject(t)) throw new Error('"transactions" is not an object');
+  if (!isJsonObject(t))
+    throw RequestFailure.shape('"transactions" is not an object', 'transactions');
   let data: unknown[] = [];
   if (!isMissing(t.data)) {
-    if (!Array.isArray(t.data)) throw new Error('"transactions.data" is not a list');
+    if (!Array.isArray(t.data))
+      throw RequestFailure.shape('"transactions.data" is not a list', 'data');
     data = t.data;
   }
   let lastPage = 1;
   if (!isMissing(t.last_page)) {
     const n = wholeNumber(t.last_page);
-    if (n === null) throw new Error('"transactions.last_page" is not a whole number');
+    if (n === null) {
+      throw RequestFailure.shape('"transactions.last_page" is not a whole number', 'last_page');
+    }
     lastPage = n;
   }
   const total = wholeNumber(t.total) ?? 0;

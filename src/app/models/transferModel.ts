@@ -1,6 +1,4 @@
-import type { Json, JsonObject } from '../repository/baseRepo';
 import { findBank, type BankRecord } from './banksModel';
-import { ReplyShapeError } from './reply';
 
 /** Every Velbira wallet is an account at this bank. */
 export const walletBankCode = '120001';
@@ -150,21 +148,6 @@ export function transferArguments(
   const amount = amountWithFee(details.amount, fee);
   if (amount === undefined) return undefined;
   return { account: details.accountNumber, amount, bank: details.bankCode, currency, narration };
-}
-
-/** "message" -> "details" of a "/payscribe/" reply. */
-export function detailsOf(reply: JsonObject): JsonObject {
-  const isObject = (v: Json | undefined): v is JsonObject =>
-    v !== null && typeof v === 'object' && !Array.isArray(v);
-  const details = isObject(reply.message) ? reply.message.details : undefined;
-  if (!isObject(details))
-    throw new ReplyShapeError('the reply has no "message" -> "details" object');
-  return details;
-}
-
-export function textAt(value: Json | undefined, name: string): string {
-  if (typeof value !== 'string') throw new ReplyShapeError(`the reply has no "${name}" text`);
-  return value;
 }
 
 /** The account number as diagnostics may show it: only its last four characters. */

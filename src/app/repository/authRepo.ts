@@ -1,3 +1,4 @@
+import type { Registration } from '../models/registration';
 import { BaseRepo, type Json } from './baseRepo';
 
 /** Session, account and recovery endpoints; body keys are sent in the order the backend documents. */
@@ -10,29 +11,19 @@ export class AuthRepo extends BaseRepo {
     return this.postWithoutToken({ username, pin }, '/login-with-pin');
   }
 
-  register(
-    country: string,
-    countryCode: string,
-    email: string,
-    firstName: string,
-    lastName: string,
-    password: string,
-    phone: string,
-    phoneCode: string,
-    username: string,
-  ): Promise<Json> {
+  register(r: Registration): Promise<Json> {
     return this.postWithoutToken(
       {
-        firstname: firstName,
-        lastname: lastName,
-        username,
-        email,
-        password,
-        password_confirmation: password,
-        phone_code: phoneCode,
-        phone,
-        country,
-        country_code: countryCode,
+        firstname: r.firstName,
+        lastname: r.lastName,
+        username: r.username,
+        email: r.email,
+        password: r.password,
+        password_confirmation: r.password,
+        phone_code: r.phoneCode,
+        phone: r.phone,
+        country: r.country,
+        country_code: r.countryCode,
       },
       '/register',
     );

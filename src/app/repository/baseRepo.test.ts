@@ -8,7 +8,9 @@ import {
 } from '../../../test/scriptedServer';
 import { TRANSPORT_FAILURE_TEXT, failureText } from '../helpers/failureText';
 import { HiveHelper } from '../helpers/hiveHelper';
-import { BaseRepo, RequestFailure, setRequestTimeout, type Json, type LocalFile } from './baseRepo';
+import { describeFailure } from '../helpers/log';
+import { RequestFailure } from '../models/failure';
+import { BaseRepo, setRequestTimeout, type Json, type LocalFile } from './baseRepo';
 
 const TOKEN = 'tok-7f3a9c-secret';
 const BYTES = new TextEncoder().encode('\x00\x01PNG-bytes-of-the-photo\x7f');
@@ -215,6 +217,7 @@ describe('the session token', () => {
       else HiveHelper.write('token', '');
       const failure = await rejection(opNamed(name).run(repo));
       expect(failure).toBeInstanceOf(RequestFailure);
+      expect((failure as RequestFailure).kind).toBe('noToken');
       expect((failure as RequestFailure).message).toBe('Authorization token not found');
       expect(failureText(failure)).toBe('Exception: Authorization token not found');
       expect(server.requests).toHaveLength(0);
@@ -258,12 +261,18 @@ describe('replies', () => {
     async (name, status, script) => {
       const op = opNamed(name);
       server.on(op.route, script);
-      const failure = await rejection(op.run(repo));
+      const failure = (await rejection(op.run(repo))) as RequestFailure;
       expect(failure).toBeInstanceOf(RequestFailure);
-      expect((failure as RequestFailure).transport).toBe(false);
-      expect((failure as RequestFailure).message).toBe(
-        op.refusal(status, '<h1>413 Request Entity Too Large</h1> ₦'),
+      expect([failure.kind, failure.status, failure.outcomeUnknown]).toEqual([
+        'status',
+        status,
+        false,
+      ]);
+      expect(failureText(failure)).toBe(
+        `Exception: ${op.refusal(status, '<h1>413 Request Entity Too Large</h1> ₦')}`,
       );
+      // the upload's reply body is kept beside the message, out of console lines
+      expect(failure.message).toBe(op.refusal(status, '').replace(/ - $/, ''));
     },
   );
 
@@ -329,20 +338,26 @@ describe('every operation fails rather than handing back garbage', () => {
     setRequestTimeout(200);
     const op = opNamed(name);
     server.on(op.route, script);
-    const failure = await rejection(op.run(repo));
-    expect(failure).toBeInstanceOf(Error);
-    const transport =
-      what === 'a reset connection' ||
-      what === 'a reply that never comes' ||
-      what === 'a body that never comes after the headers';
-    if (transport) {
-      expect(failure).toBeInstanceOf(RequestFailure);
-      expect((failure as RequestFailure).transport).toBe(true);
+    const failure = (await rejection(op.run(repo))) as RequestFailure;
+    expect(failure).toBeInstanceOf(RequestFailure);
+    const kind =
+      what === 'a reset connection'
+        ? 'transport'
+        : what === 'a reply that never comes' ||
+            what === 'a body that never comes after the headers'
+          ? 'timeout'
+          : what === 'status 500'
+            ? 'status'
+            : 'unreadable';
+    expect(failure.kind).toBe(kind);
+    expect(failure.outcomeUnknown).toBe(kind !== 'status');
+    if (kind === 'transport' || kind === 'timeout') {
       expect(failureText(failure)).toBe(TRANSPORT_FAILURE_TEXT);
-    } else if (what === 'status 500') {
-      expect((failure as RequestFailure).message).toBe(op.refusal(500, 'Server Error'));
+    } else if (kind === 'status') {
+      expect(failureText(failure)).toBe(`Exception: ${op.refusal(500, 'Server Error')}`);
     } else {
-      expect(failure).toBeInstanceOf(SyntaxError);
+      // the parser's own text would quote the body
+      expect(failureText(failure)).toBe('Exception: the reply is not valid JSON');
     }
     output.assertNoSecrets([TOKEN, 'Pa55-word!']);
   });
@@ -371,11 +386,33 @@ describe('every operation fails rather than handing back garbage', () => {
 
 describe('failureText', () => {
   test.each([
-    [new RequestFailure('Failed to post data: 422'), 'Exception: Failed to post data: 422'],
-    [new RequestFailure('socket hang up', true), TRANSPORT_FAILURE_TEXT],
+    [RequestFailure.status('Failed to post data', 422), 'Exception: Failed to post data: 422'],
+    [RequestFailure.transport('socket hang up'), TRANSPORT_FAILURE_TEXT],
+    [RequestFailure.timeout(), TRANSPORT_FAILURE_TEXT],
+    [RequestFailure.noToken(), 'Exception: Authorization token not found'],
+    [
+      RequestFailure.shape('the reply has no "fee" number', 'fee'),
+      'Exception: the reply has no "fee" number',
+    ],
     [new SyntaxError('Unexpected token'), 'Exception: Unexpected token'],
     ['plain text', 'Exception: plain text'],
   ])('%p is shown as %j', (error, shown) => {
     expect(failureText(error)).toBe(shown);
+  });
+});
+
+describe('describeFailure', () => {
+  test.each([
+    [
+      RequestFailure.status('Failed to upload file', 413, '<h1>card 4111</h1>'),
+      'Failed to upload file: 413',
+    ],
+    [RequestFailure.unreadable(), 'the reply is not valid JSON'],
+    [RequestFailure.timeout(), 'The request timed out'],
+    [new SyntaxError('Unexpected token t in {"token":"abc"}'), 'SyntaxError'],
+    [new Error('no e-mail address is stored'), 'no e-mail address is stored'],
+    [42, 'unknown failure'],
+  ])('%p is logged as %j, never quoting a body', (error, line) => {
+    expect(describeFailure(error)).toBe(line);
   });
 });

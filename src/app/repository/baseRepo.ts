@@ -1,24 +1,9 @@
 import { HiveHelper } from '../helpers/hiveHelper';
 import { log } from '../helpers/log';
+import { RequestFailure } from '../models/failure';
+import type { Json } from '../models/json';
 
-/** A failure of the request layer; shown to users as "Exception: " + text. */
-export class RequestFailure extends Error {
-  constructor(
-    message: string,
-    /** true when the backend was never reached (no network, reset, time limit). */
-    readonly transport = false,
-  ) {
-    super(message);
-    this.name = 'RequestFailure';
-  }
-
-  override toString(): string {
-    return `Exception: ${this.message}`;
-  }
-}
-
-export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
-export type JsonObject = { [key: string]: Json };
+export type { Json, JsonObject } from '../models/json';
 
 /** React Native's form part for a file on the device; its bytes are streamed from disk. */
 export interface DeviceFilePart {
@@ -68,9 +53,18 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
 /** The backend was not reached, or its reply did not arrive in full. */
 function transportFailure(error: unknown, signal?: AbortSignal): RequestFailure {
   if (signal?.aborted || (error instanceof Error && error.name === 'AbortError')) {
-    return new RequestFailure('The request timed out', true);
+    return RequestFailure.timeout();
   }
-  return new RequestFailure(error instanceof Error ? error.message : String(error), true);
+  return RequestFailure.transport(error instanceof Error ? error.message : String(error));
+}
+
+/** The decoded body; a body that is not JSON is an "unreadable" failure, never the parser's text. */
+function parseJson(text: string): Json {
+  try {
+    return JSON.parse(text) as Json;
+  } catch {
+    throw RequestFailure.unreadable();
+  }
 }
 
 export class BaseRepo {
@@ -82,7 +76,7 @@ export class BaseRepo {
 
   private token(): string {
     const token = this._getToken();
-    if (!token) throw new RequestFailure('Authorization token not found');
+    if (!token) throw RequestFailure.noToken();
     return token;
   }
 
@@ -104,7 +98,7 @@ export class BaseRepo {
     expired.catch(() => undefined);
     const timer = setTimeout(() => {
       abort.abort();
-      expire(new RequestFailure('The request timed out', true));
+      expire(RequestFailure.timeout());
     }, timeoutOverride ?? DEFAULT_TIMEOUT_MS);
     try {
       let response: Response;
@@ -133,7 +127,7 @@ export class BaseRepo {
   private async parse(response: Response, emptyAsObject = false): Promise<Json> {
     const text = await this.readText(response);
     if (emptyAsObject && text.trim() === '') return {};
-    return JSON.parse(text) as Json;
+    return parseJson(text);
   }
 
   async getRequest(path: string): Promise<Json> {
@@ -148,7 +142,7 @@ export class BaseRepo {
       },
       async (response) => {
         if (response.status !== 200)
-          throw new RequestFailure(`Failed to fetch data: ${response.status}`);
+          throw RequestFailure.status('Failed to fetch data', response.status);
         return this.parse(response);
       },
     );
@@ -163,7 +157,7 @@ export class BaseRepo {
       { method: 'GET', headers: { Authorization: `Bearer ${token}` } },
       async (response) => {
         if (response.status !== 200)
-          throw new RequestFailure(`Failed to fetch data: ${response.status}`);
+          throw RequestFailure.status('Failed to fetch data', response.status);
         return this.parse(response);
       },
     );
@@ -204,7 +198,7 @@ export class BaseRepo {
       },
       async (response) => {
         if (response.status !== 200 && response.status !== 201) {
-          throw new RequestFailure(`Failed to post data: ${response.status}`);
+          throw RequestFailure.status('Failed to post data', response.status);
         }
         return this.parse(response);
       },
@@ -218,7 +212,7 @@ export class BaseRepo {
       { method: 'DELETE', headers: { Authorization: `Bearer ${token}` } },
       async (response) => {
         if (response.status !== 200 && response.status !== 204) {
-          throw new RequestFailure(`Failed to delete data: ${response.status}`);
+          throw RequestFailure.status('Failed to delete data', response.status);
         }
         return this.parse(response, true);
       },
@@ -243,7 +237,7 @@ export class BaseRepo {
       async (response) => {
         if (response.status !== 200 && response.status !== 201) {
           const text = await this.readText(response);
-          throw new RequestFailure(`Failed to upload file: ${response.status} - ${text}`);
+          throw RequestFailure.status('Failed to upload file', response.status, text);
         }
         return this.parse(response);
       },

@@ -51,21 +51,17 @@ export const SignupScreen = observer(function SignupScreen() {
       CustomDialog.showError('close', 'Passwords does not match');
       return;
     }
-    const firstName = a.firstNameController.text;
-    const lastName = a.lastNameController.text;
-    const phone = a.phoneController.text;
-    const username = a.signupUsernameController.text;
-    void a.register(
-      a.countryCode,
-      a.country,
+    void a.register({
+      firstName: a.firstNameController.text,
+      lastName: a.lastNameController.text,
+      username: a.signupUsernameController.text,
       email,
-      firstName,
-      lastName,
       password,
-      phone,
-      a.phoneCode,
-      username,
-    );
+      phone: a.phoneController.text,
+      phoneCode: a.phoneCode,
+      country: a.country,
+      countryCode: a.countryCode,
+    });
     // Email and Confirm Password stay until a successful registration clears every field.
     for (const field of [
       a.signupPasswordController,
