@@ -100,6 +100,14 @@ export interface ColorTokens {
   warning: string;
   /** pending / in-progress states */
   pending: string;
+  /** the account header card of the More tab, dark in both themes */
+  profileHeader: string;
+  /** settings and shortcut panels drawn over the page */
+  settingsPanel: string;
+  /** the panel behind a list of people or items inside a page */
+  listPanel: string;
+  /** the circle behind the logout icon */
+  logout: string;
   /** a control that takes no taps (a button waiting for its input) */
   disabled: string;
 }
@@ -181,6 +189,10 @@ function build(dark: boolean): AppTheme {
       success: '#4CAF50',
       warning: '#FF9800',
       pending: '#2196F3',
+      profileHeader: '#303030',
+      settingsPanel: dark ? withOpacity('#FFFFFF', 0.1) : withOpacity('#0E1621', 0.1),
+      listPanel: dark ? withOpacity('#363D41', 0.6) : withOpacity(AppColors.mainColor, 0.03),
+      logout: '#C62828',
       disabled: '#B4B7BA',
     },
   };

@@ -20,6 +20,10 @@ import { SignupScreen } from '../resources/screens/auth/SignupScreen';
 import { TransferToVelbira } from '../resources/screens/finance/TransferToVelbira';
 import { TransferAmountRoute } from '../resources/screens/finance/transfer_to_other_banks/TransferAmountScreen';
 import { TransferToOtherBank } from '../resources/screens/finance/transfer_to_other_banks/TransferToOtherBank';
+import { ChangePasswords } from '../resources/screens/account/ChangePasswords';
+import { EditProfile } from '../resources/screens/account/EditProfile';
+import { ReferralScreen } from '../resources/screens/account/ReferralScreen';
+import { SupportsScreen } from '../resources/screens/account/SupportsScreen';
 import { KYCScreen } from '../resources/screens/kyc/KYCScreen';
 
 export type Transition = 'zoom' | 'fade' | 'fadeIn';
@@ -84,7 +88,10 @@ export const RouteHelper = {
       Forgotcode,
       Resetpassword,
       WaecScreen: placeholder('WAEC / NECO'),
-      ReferralScreen: placeholder('Referral'),
+      ReferralScreen,
+      EditProfile,
+      ChangePasswords,
+      SupportsScreen,
       // the screen of "/transferToVelbira", opened without its name
       TransferToVelbira: named('/transferToVelbira') ?? placeholder('Transfer'),
       // the amount step on its own; the five values come as params

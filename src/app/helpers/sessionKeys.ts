@@ -31,6 +31,8 @@ export interface SessionKeys {
   /** "true" from a login or registration, true from onboarding and the card screen */
   onBoarded: 'true' | true;
   isDark: boolean;
+  /** the user turned on biometric unlock in the More tab; off until then */
+  biometricLogin: boolean;
   reward: number;
   link: string;
 }

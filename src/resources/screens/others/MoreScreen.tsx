@@ -1,6 +1,338 @@
-import { EmptyPage } from '../../widgets/EmptyPage';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import { Ionicons, MaterialIcons } from '@expo/vector-icons';
+import { useIsFocused } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
 
-/** The "More" tab; a tab has no back arrow. */
-export function MoreScreen() {
-  return <EmptyPage title="More" showBack={false} />;
+import { AppController } from '../../../app/controllers/appController';
+import {
+  biometricLoginOn,
+  deviceHasBiometrics,
+  logOutUser,
+  setBiometricLogin,
+} from '../../../app/helpers/accountSession';
+import { HiveHelper } from '../../../app/helpers/hiveHelper';
+import { AppColors, withOpacity } from '../../../config/appColors';
+import { AppThemes } from '../../../config/appThemes';
+import { fontFor } from '../../../config/styles';
+import { APP_OWNER, put } from '../../../core/registry';
+import { useUnits } from '../../../core/units';
+import { CustomAppBar } from '../../widgets/CustomAppBar';
+import { DialogHeader, openCentredDialog } from '../account/accountPanels';
+import { ProfileAvatar } from '../account/ProfileAvatar';
+import { settingsIcon, settingsItems, type SettingsItem } from './moreItems';
+
+export const BIOMETRICS_UNAVAILABLE_TEXT = 'Not available on this device';
+
+function appController(): AppController {
+  return put(AppController, () => new AppController(), APP_OWNER);
 }
+
+/** Dark mode: stored, then every screen redraws in the new theme at once. */
+function switchDarkMode(value: boolean): void {
+  appController().onChanged(value);
+}
+
+const LogoutDialog = observer(function LogoutDialog({ close }: { close: () => void }) {
+  const u = useUnits();
+  const colors = AppThemes.current().colors;
+  const action = (label: string, onPress: () => void) => (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={{ paddingVertical: u.h(8), paddingHorizontal: u.w(16) }}
+    >
+      <Text style={{ fontFamily: fontFor(600), fontSize: u.sp(16), color: colors.accent }}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+  return (
+    <View>
+      <DialogHeader title="Log Out" size={20} />
+      <Text style={{ fontFamily: fontFor(400), fontSize: u.sp(16), color: colors.text }}>
+        Do you want to Log Out?
+      </Text>
+      <View style={[styles.actions, { marginTop: u.h(20), gap: u.w(8) }]}>
+        {action('No', close)}
+        {action('Yes', logOutUser)}
+      </View>
+    </View>
+  );
+});
+
+function openLogoutDialog(): void {
+  openCentredDialog({
+    label: 'Log Out',
+    dismissible: false,
+    content: (close) => <LogoutDialog close={close} />,
+  });
+}
+
+const Card = observer(function Card({ children, color }: { children: ReactNode; color?: string }) {
+  const u = useUnits();
+  return (
+    <View
+      style={{
+        backgroundColor: color ?? AppThemes.current().colors.settingsPanel,
+        borderRadius: u.r(16),
+        padding: u.w(16),
+      }}
+    >
+      {children}
+    </View>
+  );
+});
+
+const Header = observer(function Header() {
+  const u = useUnits();
+  const colors = AppThemes.current().colors;
+  // read again each time the tab comes back into view (an edited name shows at once)
+  useIsFocused();
+  const name = `${HiveHelper.readText('firstName')} ${HiveHelper.readText('lastName')}`;
+  return (
+    <Card color={colors.profileHeader}>
+      <View style={[styles.row, { gap: u.w(12) }]}>
+        <ProfileAvatar />
+        <View style={styles.fill}>
+          <Text
+            testID="more-name"
+            style={{ fontFamily: fontFor(700), fontSize: u.sp(18), color: AppColors.white }}
+          >
+            {name}
+          </Text>
+          <Text
+            testID="more-account-number"
+            style={{ fontFamily: fontFor(400), fontSize: u.sp(14), color: AppColors.grey }}
+          >
+            {HiveHelper.readText('accountNumber')}
+          </Text>
+        </View>
+      </View>
+    </Card>
+  );
+});
+
+const Shortcut = observer(function Shortcut({ item }: { item: SettingsItem }) {
+  const u = useUnits();
+  const colors = AppThemes.current().colors;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={item.title}
+      onPress={item.ontap}
+      style={[styles.cell, { aspectRatio: 1.3, gap: u.h(6) }]}
+    >
+      <View
+        style={[
+          styles.centre,
+          {
+            width: u.r(40),
+            height: u.r(40),
+            borderRadius: u.r(20),
+            backgroundColor: colors.accentTint,
+          },
+        ]}
+      >
+        <Image
+          testID={`moreIcon-${item.svg}`}
+          source={settingsIcon(item.svg)}
+          tintColor={item.color}
+          contentFit="contain"
+          accessible={false}
+          style={{ width: u.r(20), height: u.r(20) }}
+        />
+      </View>
+      <Text
+        numberOfLines={1}
+        style={{ fontFamily: fontFor(500), fontSize: u.sp(12), color: colors.text }}
+      >
+        {item.title}
+      </Text>
+    </Pressable>
+  );
+});
+
+const SettingRow = observer(function SettingRow({
+  icon,
+  iconBackground,
+  title,
+  subtitle,
+  titleSize = 12,
+  trailing,
+  onPress,
+}: {
+  icon: ReactNode;
+  iconBackground: string;
+  title: string;
+  subtitle?: string;
+  titleSize?: number;
+  trailing: ReactNode;
+  onPress?: () => void;
+}) {
+  const u = useUnits();
+  const colors = AppThemes.current().colors;
+  const body = (
+    <>
+      <View
+        style={[
+          styles.centre,
+          {
+            width: u.r(40),
+            height: u.r(40),
+            borderRadius: u.r(20),
+            backgroundColor: iconBackground,
+          },
+        ]}
+      >
+        {icon}
+      </View>
+      <View style={[styles.fill, { marginHorizontal: u.w(12) }]}>
+        <Text style={{ fontFamily: fontFor(600), fontSize: u.sp(titleSize), color: colors.text }}>
+          {title}
+        </Text>
+        {subtitle ? (
+          <Text style={{ fontFamily: fontFor(400), fontSize: u.sp(12), color: AppColors.grey }}>
+            {subtitle}
+          </Text>
+        ) : null}
+      </View>
+      {trailing}
+    </>
+  );
+  const style = [styles.row, { paddingVertical: u.h(8) }];
+  return onPress ? (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityHint={subtitle}
+      onPress={onPress}
+      style={style}
+    >
+      {body}
+    </Pressable>
+  ) : (
+    <View style={style}>{body}</View>
+  );
+});
+
+/** The "More" tab: who is logged in, account shortcuts, the two switches and log out. */
+export const MoreScreen = observer(function MoreScreen() {
+  const u = useUnits();
+  const theme = AppThemes.current();
+  const colors = theme.colors;
+  const dark = AppThemes.isDarkShowing();
+  // undefined until the device has answered
+  const [biometrics, setBiometrics] = useState<boolean | undefined>(undefined);
+  const [biometricOn, setBiometricOn] = useState(biometricLoginOn);
+  useEffect(() => {
+    let live = true;
+    void deviceHasBiometrics().then((available) => {
+      if (live) setBiometrics(available);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  const biometricUsable = biometrics === true;
+  const trackOn = withOpacity(AppColors.secondaryColor, 0.5);
+
+  return (
+    <View testID="more-screen" style={[styles.fill, { backgroundColor: colors.page }]}>
+      <CustomAppBar title="More" />
+      <View style={styles.fill}>
+        <ScrollView
+          style={StyleSheet.absoluteFill}
+          contentContainerStyle={{ padding: u.w(16), gap: u.h(16) }}
+        >
+          <Header />
+          <Card>
+            <View style={styles.grid}>
+              {settingsItems().map((item) => (
+                <View key={item.title} style={styles.third}>
+                  <Shortcut item={item} />
+                </View>
+              ))}
+            </View>
+          </Card>
+          <Card>
+            <SettingRow
+              icon={
+                <MaterialIcons name="fingerprint" size={u.r(22)} color={AppColors.secondaryColor} />
+              }
+              iconBackground={colors.profileHeader}
+              title="Biometric login"
+              subtitle={biometrics === false ? BIOMETRICS_UNAVAILABLE_TEXT : undefined}
+              trailing={
+                <Switch
+                  accessibilityRole="switch"
+                  accessibilityLabel="Biometric login"
+                  accessibilityState={{
+                    checked: biometricUsable && biometricOn,
+                    disabled: !biometricUsable,
+                  }}
+                  disabled={!biometricUsable}
+                  value={biometricUsable && biometricOn}
+                  onValueChange={(value) => {
+                    setBiometricLogin(value);
+                    setBiometricOn(value);
+                  }}
+                  thumbColor={biometricUsable && biometricOn ? AppColors.secondaryColor : undefined}
+                  trackColor={{ true: trackOn, false: colors.inactive }}
+                />
+              }
+            />
+            <SettingRow
+              icon={<Ionicons name="sunny-outline" size={u.r(22)} color={colors.icon} />}
+              iconBackground={colors.accentTint}
+              title="Switch between light & dark mode"
+              trailing={
+                <Switch
+                  accessibilityRole="switch"
+                  accessibilityLabel="Switch between light & dark mode"
+                  accessibilityState={{ checked: dark }}
+                  value={dark}
+                  onValueChange={switchDarkMode}
+                  thumbColor={dark ? AppColors.secondaryColor : undefined}
+                  trackColor={{ true: trackOn, false: colors.inactive }}
+                />
+              }
+            />
+            <SettingRow
+              icon={<MaterialIcons name="logout" size={u.r(22)} color={AppColors.white} />}
+              iconBackground={colors.logout}
+              title="Logout"
+              titleSize={15}
+              subtitle="Logout from Velbira account"
+              trailing={<Ionicons name="chevron-forward" size={u.r(20)} color={AppColors.grey} />}
+              onPress={openLogoutDialog}
+            />
+          </Card>
+          <Text
+            style={{
+              textAlign: 'center',
+              fontFamily: fontFor(600),
+              fontSize: u.sp(16),
+              color: colors.mutedText,
+              marginBottom: u.h(16),
+            }}
+          >
+            Velbira
+          </Text>
+        </ScrollView>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  third: { width: '33.333%' },
+  cell: { alignItems: 'center', justifyContent: 'center' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end' },
+});

@@ -1,0 +1,155 @@
+import { useContext, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { NavigationRouteContext } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+
+import type { ProfileController } from '../../../app/controllers/profileController';
+import { withOpacity } from '../../../config/appColors';
+import { AppThemes } from '../../../config/appThemes';
+import { fontFor } from '../../../config/styles';
+import type { TextHolder } from '../../../core/textHolder';
+import { useUnits } from '../../../core/units';
+import { CustomAppBar } from '../../widgets/CustomAppBar';
+import { CustomAppButton } from '../../widgets/CustomAppButton';
+import { CustomDialog } from '../../widgets/CustomDialog';
+import { CustomTextField } from '../../widgets/CustomTextField';
+import { profileController } from './PhotoSheet';
+
+export const PASSWORDS_DIFFER_TEXT = 'Passwords does not match';
+
+interface PasswordRow {
+  label: string;
+  hint: string;
+  field: (p: ProfileController) => TextHolder;
+  hidden: (p: ProfileController) => boolean;
+  flip: (p: ProfileController) => void;
+}
+
+const ROWS: readonly PasswordRow[] = [
+  {
+    label: 'Current Password',
+    hint: 'Enter Current Password',
+    field: (p) => p.currentPasswordField,
+    hidden: (p) => p.obscureCurrentPassword,
+    flip: (p) => p.currentPassObscure(),
+  },
+  {
+    label: 'New Password',
+    hint: 'Enter New Password',
+    field: (p) => p.newPasswordField,
+    hidden: (p) => p.obscureNewPassword,
+    flip: (p) => p.newPassObscure(),
+  },
+  {
+    label: 'Confirm Password',
+    hint: 'Confirm Password',
+    field: (p) => p.confirmPasswordField,
+    hidden: (p) => p.obscureConfirmPassword,
+    flip: (p) => p.confirmPassObscure(),
+  },
+];
+
+/** A new password for the signed-in account, typed twice. */
+export const ChangePasswords = observer(function ChangePasswords() {
+  const u = useUnits();
+  const theme = AppThemes.current();
+  const colors = theme.colors;
+  const route = useContext(NavigationRouteContext);
+  const [profile] = useState(profileController);
+  const enabled = profile.newPassword !== '' && profile.confirmPassword !== '';
+  const fill = colors.accent;
+
+  const update = () => {
+    // A typo in the new password would lock the user out: both must match before it is sent.
+    if (profile.newPassword !== profile.confirmPassword) {
+      CustomDialog.showError('close', PASSWORDS_DIFFER_TEXT);
+      return;
+    }
+    void profile.updatePassword(profile.newPassword);
+  };
+
+  return (
+    <View
+      testID={route ? `route-${route.name}` : undefined}
+      style={[styles.fill, { backgroundColor: colors.page }]}
+    >
+      <CustomAppBar title="Change Password" showBack />
+      <View style={styles.fill}>
+        <ScrollView
+          style={StyleSheet.absoluteFill}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={{ padding: u.w(16), gap: u.h(16) }}
+        >
+          {ROWS.map((row) => {
+            const hidden = row.hidden(profile);
+            return (
+              <View key={row.label}>
+                <Text
+                  style={{
+                    fontFamily: fontFor(500),
+                    fontSize: u.sp(16),
+                    color: colors.secondaryText,
+                    marginBottom: u.h(8),
+                  }}
+                >
+                  {row.label}
+                </Text>
+                <View
+                  style={[
+                    styles.row,
+                    {
+                      height: u.h(50),
+                      borderWidth: 1,
+                      borderColor: colors.strongBorder,
+                      borderRadius: u.r(8),
+                      paddingHorizontal: u.w(12),
+                    },
+                  ]}
+                >
+                  <Ionicons
+                    name="lock-closed-outline"
+                    size={u.r(20)}
+                    color={theme.dark ? colors.text : colors.hint}
+                  />
+                  <View style={styles.fill}>
+                    <CustomTextField
+                      controller={row.field(profile)}
+                      hintText={row.hint}
+                      obscureText={hidden}
+                      fillColor="transparent"
+                    />
+                  </View>
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={`${hidden ? 'Show' : 'Hide'} ${row.label}`}
+                    hitSlop={u.w(8)}
+                    onPress={() => row.flip(profile)}
+                  >
+                    <Ionicons
+                      name={hidden ? 'eye-outline' : 'eye-off-outline'}
+                      size={u.r(20)}
+                      color={colors.icon}
+                    />
+                  </Pressable>
+                </View>
+              </View>
+            );
+          })}
+          <View style={{ height: u.h(60) }} />
+          <CustomAppButton
+            text="Update Password"
+            color={enabled ? fill : withOpacity(fill, 0.3)}
+            isLoading={profile.isUpdatingPassword}
+            buttonAction={enabled ? update : undefined}
+          />
+        </ScrollView>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+});

@@ -1,0 +1,154 @@
+import { useContext, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { NavigationRouteContext } from '@react-navigation/native';
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+
+import type { ProfileController } from '../../../app/controllers/profileController';
+import { HiveHelper } from '../../../app/helpers/hiveHelper';
+import {
+  canSaveProfile,
+  PROFILE_FORM_FIELDS,
+  valueAfterEdit,
+  type ProfileFormField,
+} from '../../../app/models/profileForm';
+import { withOpacity } from '../../../config/appColors';
+import { AppThemes } from '../../../config/appThemes';
+import { fontFor } from '../../../config/styles';
+import { useUnits } from '../../../core/units';
+import { CountryPicker } from '../../widgets/CountryPicker';
+import { CustomAppBar } from '../../widgets/CustomAppBar';
+import { CustomAppButton } from '../../widgets/CustomAppButton';
+import { CustomTextField } from '../../widgets/CustomTextField';
+import { profileController } from './PhotoSheet';
+import { ProfileAvatar } from './ProfileAvatar';
+
+/** The stored text of a key, or undefined when nothing is stored there. */
+function storedText(field: ProfileFormField): string | undefined {
+  const value = HiveHelper.read(field.key);
+  return value === undefined || value === null ? undefined : HiveHelper.readText(field.key);
+}
+
+/** Every opening starts from what the session holds, not from an unsaved earlier visit. */
+function loadFields(profile: ProfileController): void {
+  runInAction(() => {
+    for (const f of PROFILE_FORM_FIELDS) {
+      const text = HiveHelper.readText(f.key);
+      profile[f.field].set(text);
+      profile[f.value] = text;
+    }
+  });
+}
+
+function fieldChanged(profile: ProfileController, f: ProfileFormField, text: string): void {
+  runInAction(() => (profile[f.value] = valueAfterEdit(text, storedText(f), profile[f.value])));
+}
+
+/** Names, username, phone with its country, and address; saved with "Continue". */
+export const EditProfile = observer(function EditProfile() {
+  const u = useUnits();
+  const theme = AppThemes.current();
+  const colors = theme.colors;
+  const route = useContext(NavigationRouteContext);
+  const [profile] = useState(() => {
+    const controller = profileController();
+    loadFields(controller);
+    return controller;
+  });
+  const enabled = canSaveProfile(profile);
+  const fill = colors.accent;
+
+  const save = () =>
+    void profile.updateProfile(
+      profile.address,
+      profile.countryName,
+      profile.countryCode,
+      profile.firstName,
+      profile.lastName,
+      profile.phone,
+      profile.phoneCode,
+      profile.username,
+    );
+
+  const label = (text: string) => (
+    <Text
+      style={{
+        fontFamily: fontFor(500),
+        fontSize: u.sp(16),
+        color: colors.secondaryText,
+        marginBottom: u.h(8),
+      }}
+    >
+      {text}
+    </Text>
+  );
+
+  const textField = (f: ProfileFormField) => (
+    <CustomTextField
+      controller={profile[f.field]}
+      hintText={f.hint}
+      keyboardType={f.value === 'phone' ? 'phone-pad' : 'default'}
+      onChanged={(text) => fieldChanged(profile, f, text)}
+    />
+  );
+
+  return (
+    <View
+      testID={route ? `route-${route.name}` : undefined}
+      style={[styles.fill, { backgroundColor: colors.page }]}
+    >
+      <CustomAppBar title="Edit Profile" showBack />
+      <View style={styles.fill}>
+        <ScrollView
+          style={StyleSheet.absoluteFill}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={{ padding: u.w(16), gap: u.h(16) }}
+        >
+          <View style={styles.centre}>
+            <ProfileAvatar spinnerColor={colors.accent} />
+          </View>
+          {PROFILE_FORM_FIELDS.map((f) => (
+            <View key={f.field}>
+              {label(f.label)}
+              {f.value === 'phone' ? (
+                <View style={styles.row}>
+                  <View
+                    style={{
+                      height: u.h(50),
+                      borderWidth: 1,
+                      borderColor: colors.strongBorder,
+                      borderRadius: u.r(8),
+                      marginRight: u.w(10),
+                      justifyContent: 'center',
+                    }}
+                  >
+                    <CountryPicker
+                      countryCode={profile.countryCode}
+                      onChanged={(c) => profile.setCountry(c.code, c.dialCode, c.name)}
+                    />
+                  </View>
+                  <View style={styles.fill}>{textField(f)}</View>
+                </View>
+              ) : (
+                textField(f)
+              )}
+            </View>
+          ))}
+          <View style={{ height: u.h(8) }} />
+          <CustomAppButton
+            text="Continue"
+            color={enabled ? fill : withOpacity(fill, 0.3)}
+            isLoading={profile.isUpdatingProfile}
+            buttonAction={enabled ? save : undefined}
+          />
+        </ScrollView>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { alignItems: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+});
