@@ -36,9 +36,10 @@ export const HiveHelper = {
     open().set(key, JSON.stringify(value));
   },
 
-  /** Logout: only the session token goes. */
+  /** Logout: the session token goes, and the signed-in user's card records with it. */
   remove(): void {
     open().remove('token');
+    open().remove('virtualCards');
   },
 
   cleanall(): void {

@@ -35,6 +35,8 @@ export interface SessionKeys {
   biometricLogin: boolean;
   reward: number;
   link: string;
+  /** the dollar cards created, without full numbers: { owner: payscribeId, cards: [...] } */
+  virtualCards: JsonObject;
 }
 
 export type SessionKey = keyof SessionKeys;

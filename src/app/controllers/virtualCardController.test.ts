@@ -1,0 +1,440 @@
+import type { ReactElement } from 'react';
+
+import { captureConsole, type ConsoleCapture } from '../../../test/consoleCapture';
+import { fuzzOperation } from '../../../test/fuzzReplies';
+import {
+  startScriptedServer,
+  type RecordedRequest,
+  type ScriptedServer,
+} from '../../../test/scriptedServer';
+import { captureShown, type ShownCapture } from '../../../test/sheets';
+import { put, resetRegistry } from '../../core/registry';
+import { onSheetOpened, type SheetEntry } from '../../core/sheets';
+import { Nav } from '../../routes/navigation';
+import { HiveHelper } from '../helpers/hiveHelper';
+import type { CardRecord } from '../models/cardReplies';
+import {
+  APPLICATION_UNKNOWN_TEXT,
+  FILL_FIELD_TEXT,
+  INVALID_TOP_UP_TEXT,
+  KYC_SCREEN,
+  TERMINATION_UNKNOWN_TEXT,
+  TOP_UP_UNKNOWN_TEXT,
+  VirtualcardController,
+} from './virtualCardController';
+
+const TOKEN = 'tok-cards-5be1-secret';
+const CUSTOMER = 'PS-7f3a';
+const FULL = '5399830000004321';
+const CVV = '917';
+const CARD = {
+  id: 'card-1',
+  card_type: 'virtual',
+  currency: 'USD',
+  brand: 'MASTERCARD',
+  name: 'ADA OBI',
+  masked: '539983******4321',
+  number: FULL,
+  cvv: CVV,
+  expiry: '06/29',
+  last_four: '4321',
+  created_at: '2026-06-01T10:00:00.000Z',
+  balance: '1.00',
+};
+const CREATED = {
+  status: true,
+  status_code: 200,
+  description: 'Virtual card created successfully',
+  message: { details: { card: CARD, trx_id: 'TRX-9' } },
+};
+const RECORD: CardRecord = {
+  id: 'card-1',
+  card_type: 'virtual',
+  currency: 'USD',
+  brand: 'MASTERCARD',
+  name: 'ADA OBI',
+  masked_number: '539983******4321',
+  expiry: '06/29',
+  last_four: '4321',
+  created_at: '2026-06-01T10:00:00.000Z',
+  balance: '1.00',
+};
+const done = (description: string) => ({ status: true, description, message: { details: {} } });
+const KYC_REFUSAL = {
+  status: false,
+  status_code: 400,
+  description: 'Please complete your KYC verification before applying for a virtual card.',
+  message: { details: {} },
+};
+
+let server: ScriptedServer;
+let controller: VirtualcardController;
+let output: ConsoleCapture;
+let shown: ShownCapture;
+
+beforeAll(async () => {
+  server = await startScriptedServer();
+});
+afterAll(() => server.close());
+
+function freshController(): VirtualcardController {
+  return put(VirtualcardController, () => new VirtualcardController(server.baseUrl));
+}
+
+beforeEach(() => {
+  server.requests.length = 0;
+  HiveHelper.write('token', TOKEN);
+  HiveHelper.write('payscribeId', CUSTOMER);
+  server.on('POST /payscribe/create-card', { body: CREATED });
+  server.on('POST /payscribe/topup-card', { body: done('Card topped up with $25.50') });
+  server.on('POST /payscribe/freeze-card', { body: done('Card frozen successfully') });
+  server.on('POST /payscribe/unfreeze-card', { body: done('Card unfrozen successfully') });
+  server.on('POST /payscribe/terminate-card', { body: done('Card terminated successfully') });
+  controller = freshController();
+  output = captureConsole();
+  shown = captureShown();
+});
+
+afterEach(() => {
+  shown.stop();
+  output.assertNoSecrets([TOKEN, FULL, CVV, CUSTOMER]);
+  output.restore();
+});
+
+const sent = (path: string): RecordedRequest[] =>
+  server.requests.filter((r) => r.path === `/payscribe/${path}`);
+const sheets = () =>
+  shown.sheets.map((s) => ('title' in s ? [s.type, s.message, s.buttonText] : s.type));
+const apply = (brand: 'VISA' | 'MASTERCARD', onSuccess = () => undefined) =>
+  controller.createVirtualCard({ brand, customerId: CUSTOMER }, onSuccess);
+
+/** The button action of each result sheet opened while `run` runs. */
+async function actionsOf(run: () => Promise<void> | void): Promise<(() => void)[]> {
+  const opened: SheetEntry[] = [];
+  const stop = onSheetOpened((entry) => opened.push(entry));
+  try {
+    await run();
+  } finally {
+    stop();
+  }
+  return opened.map((e) => (e.render() as ReactElement<{ onPress: () => void }>).props.onPress);
+}
+
+describe('requests', () => {
+  test.each<[string, () => Promise<void>, string, unknown, boolean]>([
+    [
+      'an application',
+      () => apply('VISA'),
+      'create-card',
+      { customer_id: CUSTOMER, currency: 'USD', brand: 'VISA', amount: 1, type: 'virtual' },
+      true,
+    ],
+    [
+      'a top-up of 25.5, as a number',
+      () => controller.TopUp(25.5),
+      'topup-card',
+      { amount: 25.5, ref: CUSTOMER },
+      true,
+    ],
+    [
+      'a freeze: only "ref"',
+      () => controller.freezeCard(),
+      'freeze-card',
+      { ref: CUSTOMER },
+      false,
+    ],
+    ['an unfreeze', () => controller.unfreezeCard(), 'unfreeze-card', { ref: CUSTOMER }, false],
+    ['a termination', () => controller.terminateCard(), 'terminate-card', { ref: CUSTOMER }, true],
+  ])(
+    '%s sends exactly its body, in order, with the bearer token',
+    async (_l, run, path, body, keyed) => {
+      await run();
+      const [request, ...more] = sent(path);
+      expect(more).toEqual([]);
+      expect(request.method).toBe('POST');
+      expect(request.text).toBe(JSON.stringify(body));
+      expect(request.headers.authorization).toBe(`Bearer ${TOKEN}`);
+      expect(typeof request.headers['idempotency-key'] === 'string').toBe(keyed);
+    },
+  );
+
+  test('MasterCard is sent as "MASTERCARD"', async () => {
+    await apply('MASTERCARD');
+    expect((sent('create-card')[0].json as { brand: string }).brand).toBe('MASTERCARD');
+  });
+});
+
+describe('application', () => {
+  test('success adds exactly one record (no full number, no CVV), stores it, then calls back', async () => {
+    const onSuccess = jest.fn(() => {
+      // the card is there when the list opens
+      expect(controller.cards).toEqual([RECORD]);
+    });
+    await apply('VISA', onSuccess);
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+    expect(controller.cards).toEqual([RECORD]);
+    expect(JSON.stringify(controller.cards)).not.toMatch(new RegExp(`${FULL}|"${CVV}"`));
+    expect(JSON.stringify(HiveHelper.read('virtualCards'))).not.toContain(FULL);
+    expect(sheets()).toEqual([]);
+    expect(controller.isLoading).toBe(false);
+  });
+
+  test.each<[string, object, unknown[]]>([
+    ['status_code 400 offers KYC', KYC_REFUSAL, ['warning', KYC_REFUSAL.description, 'Go to KYC']],
+    [
+      'status_code 422 only closes',
+      {
+        ...KYC_REFUSAL,
+        status_code: 422,
+        description: 'Insufficient wallet balance to fund the card.',
+      },
+      ['warning', 'Insufficient wallet balance to fund the card.', 'Close'],
+    ],
+    [
+      'an error status shows the failure',
+      { __status: 500 },
+      ['error', 'Exception: Failed to post data: 500', 'Close'],
+    ],
+  ])('%s', async (_label, body, sheet) => {
+    const status = (body as { __status?: number }).__status;
+    server.on(
+      'POST /payscribe/create-card',
+      status ? { status, body: { message: 'x' } } : { body },
+    );
+    const onSuccess = jest.fn();
+    await apply('VISA', onSuccess);
+    expect(sheets()).toEqual([sheet]);
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(controller.cards).toEqual([]);
+    expect(controller.isLoading).toBe(false);
+  });
+
+  test('"Go to KYC" replaces the warning with the KYC screen, which leads back here', async () => {
+    server.on('POST /payscribe/create-card', { body: KYC_REFUSAL });
+    const off = jest.spyOn(Nav, 'off').mockImplementation(() => undefined);
+    const [goToKyc] = await actionsOf(() => apply('VISA'));
+    expect(off).not.toHaveBeenCalled();
+    goToKyc();
+    expect(off.mock.calls).toEqual([[KYC_SCREEN, { returnTo: 'virtualCard' }]]);
+    off.mockRestore();
+  });
+
+  test('an unknown outcome says so; sent again it carries the same key, a new one after', async () => {
+    server.on('POST /payscribe/create-card', { reset: true });
+    await apply('VISA');
+    expect(sheets()).toEqual([['warning', APPLICATION_UNKNOWN_TEXT, 'Close']]);
+    server.on('POST /payscribe/create-card', { body: CREATED });
+    await apply('VISA');
+    await apply('VISA');
+    const keys = sent('create-card').map((r) => r.headers['idempotency-key']);
+    expect(keys[0]).toBe(keys[1]);
+    expect(keys[2]).not.toBe(keys[1]);
+    expect(controller.cards).toHaveLength(2);
+  });
+
+  test('another brand after an unknown outcome is another application, with its own key', async () => {
+    server.on('POST /payscribe/create-card', { reset: true });
+    await apply('VISA');
+    await apply('MASTERCARD');
+    const [a, b] = sent('create-card').map((r) => r.headers['idempotency-key']);
+    expect(a).not.toBe(b);
+  });
+
+  test('a second tap while an application runs sends nothing', async () => {
+    server.on('POST /payscribe/create-card', () => ({ body: CREATED }));
+    await Promise.all([apply('VISA'), apply('VISA'), controller.freezeCard()]);
+    expect(server.requests.map((r) => r.path)).toEqual(['/payscribe/create-card']);
+    expect(controller.cards).toHaveLength(1);
+  });
+});
+
+describe('top-up', () => {
+  test.each<[string, string, unknown[], number]>([
+    ['an empty field', '', ['warning', FILL_FIELD_TEXT, 'close'], 0],
+    ['spaces only', '   ', ['warning', FILL_FIELD_TEXT, 'close'], 0],
+    ['text that is not an amount', '5 dollars', ['warning', INVALID_TOP_UP_TEXT, 'close'], 0],
+    ['a negative amount', '-5', ['warning', INVALID_TOP_UP_TEXT, 'close'], 0],
+    ['25.5', '25.5', ['success', 'Card topped up with $25.50', 'Close'], 1],
+  ])('"Continue" with %s', async (_label, text, sheet, requests) => {
+    controller.topUpAmount.set(text);
+    await controller.submitTopUp();
+    expect(sheets()).toEqual([sheet]);
+    expect(sent('topup-card')).toHaveLength(requests);
+    if (requests) expect(sent('topup-card')[0].json).toEqual({ amount: 25.5, ref: CUSTOMER });
+  });
+
+  test('success empties the field, so the same tap again sends nothing twice', async () => {
+    controller.topUpAmount.set('5');
+    await controller.submitTopUp();
+    expect(controller.topUpAmount.text).toBe('');
+    await controller.submitTopUp();
+    expect(sent('topup-card')).toHaveLength(1);
+  });
+
+  test('a refusal shows its description and keeps the amount', async () => {
+    server.on('POST /payscribe/topup-card', {
+      body: { status: false, description: 'This card is frozen. Unfreeze it to top up.' },
+    });
+    controller.topUpAmount.set('5');
+    await controller.submitTopUp();
+    expect(sheets()).toEqual([['error', 'This card is frozen. Unfreeze it to top up.', 'close']]);
+    expect(controller.topUpAmount.text).toBe('5');
+  });
+
+  test.each<[string, object]>([
+    ['a reset connection', { reset: true }],
+    ['a reply that is not JSON', { raw: '<html>', headers: { 'Content-Type': 'text/html' } }],
+  ])('%s: the outcome is unknown, and the same amount again reuses the key', async (_l, script) => {
+    server.on('POST /payscribe/topup-card', script);
+    await controller.TopUp(5);
+    expect(sheets()).toEqual([['warning', TOP_UP_UNKNOWN_TEXT, 'Close']]);
+    expect(controller.isToppingUp).toBe(false);
+    server.on('POST /payscribe/topup-card', { body: done('ok') });
+    await controller.TopUp(5);
+    await controller.TopUp(5);
+    const [a, b, c] = sent('topup-card').map((r) => r.headers['idempotency-key']);
+    expect(a).toBe(b);
+    expect(c).not.toBe(b);
+  });
+
+  test('a different amount after an unknown outcome gets a new key', async () => {
+    server.on('POST /payscribe/topup-card', { reset: true });
+    await controller.TopUp(5);
+    await controller.TopUp(6);
+    const [a, b] = sent('topup-card').map((r) => r.headers['idempotency-key']);
+    expect(a).not.toBe(b);
+  });
+
+  test('a second top-up while one runs sends nothing', async () => {
+    await Promise.all([controller.TopUp(5), controller.TopUp(5)]);
+    expect(sent('topup-card')).toHaveLength(1);
+  });
+
+  test('after money moves the creation balance is no longer claimed', async () => {
+    await apply('VISA');
+    expect(controller.cards[0].balance).toBe('1.00');
+    await controller.TopUp(5);
+    expect(controller.cards[0].balance).toBeNull();
+  });
+});
+
+describe('freeze, unfreeze, terminate', () => {
+  test.each<[string, 'freezeCard' | 'unfreezeCard' | 'terminateCard', string]>([
+    ['freeze', 'freezeCard', 'freeze-card'],
+    ['unfreeze', 'unfreezeCard', 'unfreeze-card'],
+    ['terminate', 'terminateCard', 'terminate-card'],
+  ])('%s: done and refused; the card list stays as it was', async (_l, operation, path) => {
+    await apply('VISA');
+    await controller[operation]();
+    server.on(`POST /payscribe/${path}`, {
+      body: { status: false, description: 'You have no active virtual card.' },
+    });
+    await controller[operation]();
+    expect(sheets()).toEqual([
+      ['success', expect.stringMatching(/successfully$/), 'Close'],
+      ['error', 'You have no active virtual card.', 'Close'],
+    ]);
+    expect(controller.cards.map((c) => c.id)).toEqual(['card-1']);
+    expect(controller.isLoading).toBe(false);
+  });
+
+  test('a freeze that does not reach the backend shows the failure', async () => {
+    server.on('POST /payscribe/freeze-card', { reset: true });
+    await controller.freezeCard();
+    expect(sheets()).toEqual([
+      ['error', 'Could not reach Velbira. Check your connection and try again.', 'Close'],
+    ]);
+  });
+
+  test('a termination whose outcome is unknown says so', async () => {
+    server.on('POST /payscribe/terminate-card', { reset: true });
+    await controller.terminateCard();
+    expect(sheets()).toEqual([['warning', TERMINATION_UNKNOWN_TEXT, 'Close']]);
+  });
+
+  test('"Delete Card" asks first, naming the masked number; only "yes" sends the termination', async () => {
+    await apply('VISA');
+    const back = jest.spyOn(Nav, 'back').mockImplementation(() => undefined);
+    const [yes] = await actionsOf(() => controller.confirmTerminate(controller.cards[0]));
+    expect(sheets()).toEqual([
+      [
+        'warning',
+        'Delete the card 539983******4321? This cannot be undone. What is left on it returns to your wallet.',
+        'Delete Card',
+      ],
+    ]);
+    expect(sent('terminate-card')).toEqual([]);
+    yes();
+    expect(back).toHaveBeenCalledTimes(1);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    for (let i = 0; i < 40 && controller.isLoading; i += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    expect(sent('terminate-card').map((r) => r.json)).toEqual([{ ref: CUSTOMER }]);
+    expect(controller.cards.map((c) => c.id)).toEqual(['card-1']);
+    back.mockRestore();
+  });
+});
+
+describe('stored cards', () => {
+  test('survive a restart for the same customer, and only for them', async () => {
+    await apply('VISA');
+    resetRegistry();
+    expect(freshController().cards).toEqual([RECORD]);
+    resetRegistry();
+    HiveHelper.write('payscribeId', 'PS-other');
+    expect(freshController().cards).toEqual([]);
+  });
+
+  test.each<[string, () => void]>([
+    ['log out', () => HiveHelper.remove()],
+    ['the clear-all of a new login', () => HiveHelper.cleanall()],
+  ])('are gone after %s', async (_label, leave) => {
+    await apply('VISA');
+    leave();
+    HiveHelper.write('payscribeId', CUSTOMER);
+    resetRegistry();
+    expect(freshController().cards).toEqual([]);
+  });
+});
+
+describe('malformed replies', () => {
+  test.each<[string, string, object, () => Promise<unknown>, () => boolean]>([
+    ['create-card', 'createVirtualCard', CREATED, () => apply('VISA'), () => controller.isLoading],
+    ['topup-card', 'TopUp', done('ok'), () => controller.TopUp(5), () => controller.isToppingUp],
+    [
+      'freeze-card',
+      'freezeCard',
+      done('ok'),
+      () => controller.freezeCard(),
+      () => controller.isLoading,
+    ],
+    [
+      'unfreeze-card',
+      'unfreezeCard',
+      done('ok'),
+      () => controller.unfreezeCard(),
+      () => controller.isLoading,
+    ],
+    [
+      'terminate-card',
+      'terminateCard',
+      done('ok'),
+      () => controller.terminateCard(),
+      () => controller.isLoading,
+    ],
+  ])(
+    '%s (%s) never throws, always clears its flag and says something',
+    async (path, _op, reply, run, busy) => {
+      await fuzzOperation({
+        server,
+        route: `POST /payscribe/${path}`,
+        validReply: reply as never,
+        run,
+        busy,
+        consoleLines: output.lines,
+        reset: () => controller.topUpAmount.clear(),
+      });
+    },
+  );
+});

@@ -1,0 +1,252 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+
+import { settings } from '../../config/settings';
+import { feedback } from '../../core/feedback';
+import { TextHolder } from '../../core/textHolder';
+import { Nav } from '../../routes/navigation';
+import { failureText } from '../helpers/failureText';
+import { HiveHelper } from '../helpers/hiveHelper';
+import { describeFailure, log } from '../helpers/log';
+import { outcomeUnknown, PurchaseKey, unknownOutcomeText } from '../helpers/purchaseKey';
+import {
+  readCardAction,
+  readCreateCard,
+  storedCardsOf,
+  storedCardsValue,
+  topUpInput,
+  type CardRecord,
+} from '../models/cardReplies';
+import { VirtualCardRepo, type CreateCardBody } from '../repository/virtualCardRepo';
+
+/** The KYC screen, opened without a route name; "returnTo" brings the user back here after. */
+export const KYC_SCREEN = 'KYCScreen';
+export const FILL_FIELD_TEXT = 'Please Kindly fill the field';
+export const INVALID_TOP_UP_TEXT = 'Enter a valid amount in dollars, e.g. 5 or 25.50';
+export const APPLICATION_UNKNOWN_TEXT = unknownOutcomeText('your card application');
+export const TOP_UP_UNKNOWN_TEXT = unknownOutcomeText('your card top-up');
+export const TERMINATION_UNKNOWN_TEXT = unknownOutcomeText('that your card was deleted');
+
+/** Dollars funded when a card is created. */
+const OPENING_AMOUNT = 1;
+
+export interface CardApplication {
+  brand: CreateCardBody['brand'];
+  /** the session's "payscribeId" */
+  customerId: string;
+}
+
+type CardAction = 'freeze' | 'unfreeze' | 'terminate';
+
+const ACTION_DONE: Record<CardAction, string> = {
+  freeze: 'Card frozen',
+  unfreeze: 'Card unfrozen',
+  terminate: 'Card deleted',
+};
+
+/** The user's dollar cards: application, top-up, freeze, unfreeze and termination. */
+export class VirtualcardController {
+  virtualCardRepo!: VirtualCardRepo;
+  /** cards created by this user, oldest first; kept in the session store without full numbers */
+  cards: CardRecord[] = [];
+  /** an application, freeze, unfreeze or termination is running */
+  isLoading = false;
+  readonly topUpAmount = new TextHolder();
+  isToppingUp = false;
+
+  private readonly applicationKey = new PurchaseKey();
+  private readonly topUpKey = new PurchaseKey();
+  private readonly terminationKey = new PurchaseKey();
+
+  constructor(private readonly baseUrl?: string) {
+    makeObservable<VirtualcardController, 'setBusy' | 'setCards'>(this, {
+      cards: observableRef,
+      isLoading: observable,
+      isToppingUp: observable,
+      setBusy: action,
+      setCards: action,
+    });
+  }
+
+  onInit(): void {
+    this.virtualCardRepo = new VirtualCardRepo(this.baseUrl ?? settings().apiBaseUrl);
+    this.setCards(storedCardsOf(HiveHelper.read('virtualCards'), this.ref()));
+  }
+
+  private ref(): string {
+    return HiveHelper.readText('payscribeId');
+  }
+
+  private setBusy(flag: 'isLoading' | 'isToppingUp', value: boolean): void {
+    this[flag] = value;
+  }
+
+  private setCards(cards: CardRecord[]): void {
+    this.cards = cards;
+  }
+
+  private keepCards(cards: CardRecord[]): void {
+    this.setCards(cards);
+    const owner = this.ref();
+    if (owner) HiveHelper.write('virtualCards', storedCardsValue(owner, cards));
+  }
+
+  /**
+   * Applies for a card funded with $1. A refusal for want of KYC offers "Go to KYC"; an
+   * application whose outcome is unknown says so, and sent again it carries the same key.
+   */
+  async createVirtualCard(application: CardApplication, onSuccess: () => void): Promise<void> {
+    if (this.isLoading) return;
+    this.setBusy('isLoading', true);
+    const body: CreateCardBody = {
+      customer_id: application.customerId,
+      currency: 'USD',
+      brand: application.brand,
+      amount: OPENING_AMOUNT,
+      type: 'virtual',
+    };
+    const idempotencyKey = this.applicationKey.keyFor(JSON.stringify(body));
+    try {
+      const outcome = readCreateCard(
+        await this.virtualCardRepo.createCards(body, { idempotencyKey }),
+      );
+      this.applicationKey.settle();
+      if (outcome.ok) {
+        this.keepCards([...this.cards, outcome.value]);
+        onSuccess();
+      } else if ('needsKyc' in outcome) {
+        feedback().showWarning('Go to KYC', outcome.text, () =>
+          Nav.off(KYC_SCREEN, { returnTo: 'virtualCard' }),
+        );
+      } else {
+        feedback().showWarning('Close', outcome.text);
+      }
+    } catch (e) {
+      log(`Error ${describeFailure(e)}`);
+      if (outcomeUnknown(e)) {
+        feedback().showWarning('Close', APPLICATION_UNKNOWN_TEXT);
+      } else {
+        this.applicationKey.settle();
+        feedback().showError('Close', failureText(e));
+      }
+    } finally {
+      this.setBusy('isLoading', false);
+    }
+  }
+
+  /** "Continue" of the top-up sheet: checks the field, then tops up with the typed dollars. */
+  async submitTopUp(): Promise<void> {
+    if (this.isToppingUp) return;
+    const input = topUpInput(this.topUpAmount.text);
+    if (input.kind === 'empty') {
+      feedback().showWarning('close', FILL_FIELD_TEXT);
+      return;
+    }
+    if (input.kind === 'invalid') {
+      feedback().showWarning('close', INVALID_TOP_UP_TEXT);
+      return;
+    }
+    await this.TopUp(input.amount);
+  }
+
+  /** Adds `amount` dollars to the card from the wallet; a call while one runs starts nothing. */
+  async TopUp(amount: number): Promise<void> {
+    if (this.isToppingUp) return;
+    this.setBusy('isToppingUp', true);
+    const ref = this.ref();
+    const idempotencyKey = this.topUpKey.keyFor(JSON.stringify([amount, ref]));
+    try {
+      const outcome = readCardAction(
+        await this.virtualCardRepo.TopUp({ amount, ref }, { idempotencyKey }),
+        'Card topped up',
+      );
+      this.topUpKey.settle();
+      if (outcome.ok) {
+        // the same tap again would be a second top-up
+        this.topUpAmount.clear();
+        this.forgetBalances();
+        feedback().showSuccess('Close', outcome.value, 'Success');
+      } else {
+        feedback().showError('close', outcome.text);
+      }
+    } catch (e) {
+      log(`Error: ${describeFailure(e)}`);
+      if (outcomeUnknown(e)) {
+        feedback().showWarning('Close', TOP_UP_UNKNOWN_TEXT);
+      } else {
+        this.topUpKey.settle();
+        feedback().showError('close', failureText(e));
+      }
+    } finally {
+      this.setBusy('isToppingUp', false);
+    }
+  }
+
+  freezeCard(): Promise<void> {
+    return this.cardAction('freeze');
+  }
+
+  unfreezeCard(): Promise<void> {
+    return this.cardAction('unfreeze');
+  }
+
+  terminateCard(): Promise<void> {
+    return this.cardAction('terminate');
+  }
+
+  /** Termination cannot be undone: it is sent only after the user says yes to this warning. */
+  confirmTerminate(card: CardRecord): void {
+    if (this.isLoading) return;
+    const number = card.masked_number ?? `ending ${card.last_four ?? '****'}`;
+    feedback().showWarning(
+      'Delete Card',
+      `Delete the card ${number}? This cannot be undone. What is left on it returns to your wallet.`,
+      () => {
+        // the outcome shows over the settings sheet, not over this question
+        Nav.back();
+        void this.terminateCard();
+      },
+    );
+  }
+
+  /** The card's balance is known from the application only; after money moves it is not. */
+  private forgetBalances(): void {
+    if (this.cards.every((c) => c.balance === null)) return;
+    this.keepCards(this.cards.map((c) => ({ ...c, balance: null })));
+  }
+
+  private async cardAction(kind: CardAction): Promise<void> {
+    if (this.isLoading) return;
+    this.setBusy('isLoading', true);
+    const ref = this.ref();
+    const repo = this.virtualCardRepo;
+    try {
+      const reply =
+        kind === 'freeze'
+          ? await repo.freezeCards({ ref })
+          : kind === 'unfreeze'
+            ? await repo.unfreezeCards({ ref })
+            : await repo.terminateCards(
+                { ref },
+                { idempotencyKey: this.terminationKey.keyFor(ref) },
+              );
+      const outcome = readCardAction(reply, ACTION_DONE[kind]);
+      if (kind === 'terminate') this.terminationKey.settle();
+      if (outcome.ok) {
+        if (kind === 'terminate') this.forgetBalances();
+        feedback().showSuccess('Close', outcome.value, 'Success');
+      } else {
+        feedback().showError('Close', outcome.text);
+      }
+    } catch (e) {
+      log(`Error: ${describeFailure(e)}`);
+      if (kind === 'terminate' && outcomeUnknown(e)) {
+        feedback().showWarning('Close', TERMINATION_UNKNOWN_TEXT);
+      } else {
+        if (kind === 'terminate') this.terminationKey.settle();
+        feedback().showError('Close', failureText(e));
+      }
+    } finally {
+      this.setBusy('isLoading', false);
+    }
+  }
+}

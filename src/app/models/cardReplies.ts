@@ -1,0 +1,186 @@
+import { isJsonObject, textAt, type Json, type JsonObject } from './json';
+import { accepted, payscribeStatus, refused, replyObject, type Outcome } from './replies';
+
+/**
+ * A dollar card as the app keeps it, built from the application reply's "message" -> "details"
+ * -> "card". It never holds the full card number or the CVV: no screen needs them, so they are
+ * not copied out of the reply at all. A value the reply lacks is null.
+ */
+export interface CardRecord {
+  id: string | null;
+  card_type: string | null;
+  currency: string | null;
+  brand: string | null;
+  name: string | null;
+  masked_number: string | null;
+  expiry: string | null;
+  last_four: string | null;
+  created_at: string | null;
+  /** the funded amount the application reply gave; null once a top-up or termination ran */
+  balance: string | null;
+}
+
+/** The two designs of the card tab, in carousel order. */
+export const cardDesigns = [{ image: 'mastercard' }, { image: 'visa' }] as const;
+export type CardDesign = (typeof cardDesigns)[number]['image'];
+
+/** The brand an application sends for the design shown. */
+export function brandForDesign(page: number): 'MASTERCARD' | 'VISA' {
+  return page === 0 ? 'MASTERCARD' : 'VISA';
+}
+
+/** Which of the two pictures a card's face shows, from the brand its reply gave. */
+export function designForBrand(brand: string | null): CardDesign | null {
+  const b = (brand ?? '').toUpperCase();
+  if (b.includes('VISA')) return 'visa';
+  if (b.includes('MASTER')) return 'mastercard';
+  return null;
+}
+
+function field(card: JsonObject, key: string): string | null {
+  const value = card[key];
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
+
+/**
+ * The masked number as shown. A "masked" value with 13 or more digits is a whole card number
+ * (a backend fault): only its first six and last four digits are kept.
+ */
+export function maskedForShow(masked: string | null): string | null {
+  if (masked === null) return null;
+  const digits = masked.replace(/\D/g, '').length;
+  if (digits < 13) return masked;
+  let seen = 0;
+  return masked.replace(/\d/g, (d) => {
+    seen += 1;
+    return seen <= 6 || seen > digits - 4 ? d : '*';
+  });
+}
+
+export function cardRecord(card: JsonObject): CardRecord {
+  return {
+    id: field(card, 'id'),
+    card_type: field(card, 'card_type'),
+    currency: field(card, 'currency'),
+    brand: field(card, 'brand'),
+    name: field(card, 'name'),
+    masked_number: maskedForShow(field(card, 'masked')),
+    expiry: field(card, 'expiry'),
+    last_four: field(card, 'last_four'),
+    created_at: field(card, 'created_at'),
+    balance: field(card, 'balance'),
+  };
+}
+
+/** The application was refused because the user's identity is not verified yet. */
+export interface KycRefusal {
+  ok: false;
+  text: string;
+  needsKyc: true;
+}
+
+export type ApplicationOutcome = Outcome<CardRecord> | KycRefusal;
+
+/**
+ * POST "/payscribe/create-card": "status" true is a created card (money has moved, so a reply
+ * without the card's details is still a success, with an empty record); otherwise a refusal
+ * with "description", which offers KYC verification when "status_code" is 400.
+ */
+export function readCreateCard(reply: Json): ApplicationOutcome {
+  const o = replyObject(reply);
+  if (payscribeStatus(o) === 'true') {
+    const message = o.message;
+    const details = isJsonObject(message) ? message.details : undefined;
+    const card = isJsonObject(details) ? details.card : undefined;
+    return accepted(cardRecord(isJsonObject(card) ? card : {}));
+  }
+  const text = textAt(o, 'description');
+  if (o.status_code === 400) return { ok: false, text, needsKyc: true };
+  return refused(text);
+}
+
+/**
+ * Top-up, freeze, unfreeze and termination: "status" true is done, shown with "description"
+ * (or `doneText` when the reply has none); anything else is a refusal with "description".
+ */
+export function readCardAction(reply: Json, doneText: string): Outcome<string> {
+  const o = replyObject(reply);
+  if (payscribeStatus(o) === 'true') {
+    return accepted(typeof o.description === 'string' ? o.description : doneText);
+  }
+  return refused(textAt(o, 'description'));
+}
+
+/** What the console may say about a card reply: its status values, never its contents. */
+export function cardReplySummary(reply: Json): string {
+  if (!isJsonObject(reply)) return 'not a JSON object';
+  const code = reply.status_code;
+  const status = typeof reply.status === 'boolean' ? String(reply.status) : 'not a boolean';
+  return typeof code === 'number' ? `status ${status}, status_code ${code}` : `status ${status}`;
+}
+
+export type TopUpInput =
+  { kind: 'empty' } | { kind: 'invalid' } | { kind: 'amount'; amount: number };
+
+// Dollars and cents: no sign, no exponent, at most two decimals and twelve whole digits, so
+// the number sent is exactly the amount typed.
+const DOLLARS = /^(?:\d{1,12}(?:\.\d{0,2})?|\.\d{1,2})$/;
+
+/** The top-up field's text as the amount to send, or why nothing may be sent. */
+export function topUpInput(text: string): TopUpInput {
+  const typed = text.trim();
+  if (typed === '') return { kind: 'empty' };
+  if (!DOLLARS.test(typed)) return { kind: 'invalid' };
+  const amount = Number(typed);
+  if (!(amount > 0)) return { kind: 'invalid' };
+  return { kind: 'amount', amount };
+}
+
+/** The cards kept in the session store, with the customer id they were created under. */
+export interface StoredCards {
+  owner: string;
+  cards: CardRecord[];
+}
+
+const RECORD_KEYS: (keyof CardRecord)[] = [
+  'id',
+  'card_type',
+  'currency',
+  'brand',
+  'name',
+  'masked_number',
+  'expiry',
+  'last_four',
+  'created_at',
+  'balance',
+];
+
+function storedRecord(value: Json): CardRecord | null {
+  if (!isJsonObject(value)) return null;
+  const record = {} as CardRecord;
+  for (const key of RECORD_KEYS) {
+    const v = value[key];
+    if (v !== null && typeof v !== 'string') return null;
+    record[key] = v;
+  }
+  record.masked_number = maskedForShow(record.masked_number);
+  return record;
+}
+
+/**
+ * The stored cards of `owner`; none when the store holds another customer's cards, or
+ * something this build cannot read.
+ */
+export function storedCardsOf(value: Json | undefined, owner: string): CardRecord[] {
+  if (!owner || !isJsonObject(value) || value.owner !== owner || !Array.isArray(value.cards)) {
+    return [];
+  }
+  const cards = value.cards.map(storedRecord);
+  return cards.every((c): c is CardRecord => c !== null) ? cards : [];
+}
+
+export function storedCardsValue(owner: string, cards: readonly CardRecord[]): JsonObject {
+  return { owner, cards: cards.map((c) => ({ ...c })) };
+}
