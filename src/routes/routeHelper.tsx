@@ -20,6 +20,8 @@ import { SignupScreen } from '../resources/screens/auth/SignupScreen';
 import { TransferToVelbira } from '../resources/screens/finance/TransferToVelbira';
 import { TransferAmountRoute } from '../resources/screens/finance/transfer_to_other_banks/TransferAmountScreen';
 import { TransferToOtherBank } from '../resources/screens/finance/transfer_to_other_banks/TransferToOtherBank';
+import { PurchasePins } from '../resources/screens/billpayments/PurchasePins';
+import { WaecScreen } from '../resources/screens/billpayments/WaecScreen';
 import { ChangePasswords } from '../resources/screens/account/ChangePasswords';
 import { EditProfile } from '../resources/screens/account/EditProfile';
 import { ReferralScreen } from '../resources/screens/account/ReferralScreen';
@@ -87,7 +89,9 @@ export const RouteHelper = {
       Forgotpassword,
       Forgotcode,
       Resetpassword,
-      WaecScreen: placeholder('WAEC / NECO'),
+      WaecScreen,
+      // one e-PIN product; its id and unit amount come as params
+      PurchasePins,
       ReferralScreen,
       EditProfile,
       ChangePasswords,

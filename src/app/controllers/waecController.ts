@@ -1,0 +1,203 @@
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+
+import { settings } from '../../config/settings';
+import { feedback } from '../../core/feedback';
+import { find } from '../../core/registry';
+import { TextHolder } from '../../core/textHolder';
+import { navigationRef, Nav } from '../../routes/navigation';
+import { failureText } from '../helpers/failureText';
+import { HiveHelper } from '../helpers/hiveHelper';
+import { describeFailure, log } from '../helpers/log';
+import { outcomeUnknown, PurchaseKey, unknownOutcomeText } from '../helpers/purchaseKey';
+import type { JsonObject } from '../models/json';
+import {
+  EPIN_SUCCESS_TEXT,
+  epinTotal,
+  QUANTITY_WARNING,
+  readEpinList,
+  readEpinPurchase,
+  readQuantity,
+  reducedBalance,
+  type EpinCard,
+} from '../models/waecReplies';
+import type { Json } from '../repository/baseRepo';
+import { Waecrepo } from '../repository/waecRepo';
+import { AuthController } from './authController';
+
+/** The screen without a route name that buys one product. */
+export const PURCHASE_PINS_SCREEN = 'PurchasePins';
+export const NO_PRODUCT_ID_TEXT = 'This e-PIN has no id, so it cannot be bought.';
+export const NO_PRICE_TEXT = 'This e-PIN has no valid price, so it cannot be bought.';
+export const NO_REFERENCE_TEXT = 'Your session has no customer reference. Log in again to buy.';
+
+/** What the purchase screen was opened with: the product's id and its unit amount as text. */
+export interface EpinProduct {
+  id: string;
+  amount: string;
+}
+
+/** One confirmed purchase: the total as decimal text, the product and how many. */
+export interface EpinPurchase {
+  amount: string;
+  id: string;
+  quantity: number;
+}
+
+type BusyFlag = 'isLoading' | 'isPurchasing';
+
+/** Closes the result sheet and, when it lies beneath, the purchase screen. */
+function closeSheetAndPurchaseScreen(): void {
+  const routes = navigationRef.isReady() ? navigationRef.getRootState()?.routes : undefined;
+  const beneath = routes && routes.length >= 2 ? routes[routes.length - 2].name : undefined;
+  Nav.back(beneath === PURCHASE_PINS_SCREEN ? 2 : 1);
+}
+
+/** Exam e-PINs: the product list and the purchase; belongs to the list screen's route. */
+export class Waeccontroller {
+  waecrepo!: Waecrepo;
+
+  /** the list request is running */
+  isLoading = false;
+  isPurchasing = false;
+  epins: JsonObject[] = [];
+  readonly quantityController = new TextHolder();
+
+  private readonly purchaseKey = new PurchaseKey();
+  // set when the list screen's route has gone: a late list refusal is then not shown
+  private closed = false;
+
+  constructor(private readonly baseUrl?: string) {
+    makeObservable<Waeccontroller, 'setBusy' | 'setEpins'>(this, {
+      isLoading: observable,
+      isPurchasing: observable,
+      epins: observableRef,
+      quantity: computed,
+      setBusy: action,
+      setEpins: action,
+    });
+  }
+
+  onInit(): void {
+    this.waecrepo = new Waecrepo(this.baseUrl ?? settings().apiBaseUrl);
+    void this.getPin();
+  }
+
+  onClose(): void {
+    this.closed = true;
+  }
+
+  /** The quantity as typed, on every change of its field. */
+  get quantity(): string {
+    return this.quantityController.text;
+  }
+
+  private setBusy(flag: BusyFlag, value: boolean): void {
+    this[flag] = value;
+  }
+
+  private setEpins(products: JsonObject[]): void {
+    this.epins = products;
+  }
+
+  async getPin(): Promise<void> {
+    this.setBusy('isLoading', true);
+    try {
+      const outcome = readEpinList(await this.waecrepo.getPins());
+      if (outcome.ok) this.setEpins(outcome.value);
+      else if (!this.closed) feedback().showError('Close', outcome.text);
+    } catch (e) {
+      log(`Error: ${describeFailure(e)}`);
+      if (!this.closed) feedback().showError('Close', failureText(e));
+    } finally {
+      this.setBusy('isLoading', false);
+    }
+  }
+
+  /** A tap on a product card opens its purchase screen. */
+  openProduct(card: EpinCard): void {
+    if (card.id === undefined) {
+      feedback().showWarning('Close', NO_PRODUCT_ID_TEXT);
+      return;
+    }
+    const product: EpinProduct = { id: card.id, amount: card.amount };
+    Nav.to(PURCHASE_PINS_SCREEN, { ...product });
+  }
+
+  /** "Continue" of the purchase screen: the quantity typed, times the unit amount. */
+  async confirmPurchase(product: EpinProduct): Promise<void> {
+    if (this.isPurchasing) return;
+    const quantity = readQuantity(this.quantity);
+    if (quantity === undefined) {
+      feedback().showWarning('Close', QUANTITY_WARNING);
+      return;
+    }
+    const amount = epinTotal(product.amount, quantity);
+    if (amount === undefined) {
+      feedback().showWarning('Close', NO_PRICE_TEXT);
+      return;
+    }
+    await this.purchasePins({ amount, id: product.id, quantity });
+  }
+
+  async purchasePins(purchase: EpinPurchase): Promise<void> {
+    if (this.isPurchasing) return;
+    this.setBusy('isPurchasing', true);
+    try {
+      const ref = HiveHelper.read('payscribeId');
+      if (typeof ref !== 'string' || ref === '') {
+        feedback().showError('Close', NO_REFERENCE_TEXT);
+        return;
+      }
+      const order = { qty: purchase.quantity, id: purchase.id, ref, amount: purchase.amount };
+      const key = this.purchaseKey.keyFor(JSON.stringify(order));
+      let reply: Json;
+      try {
+        reply = await this.waecrepo.purchasePins(order, key);
+      } catch (e) {
+        this.reportSendFailure(e);
+        return;
+      }
+      this.purchaseKey.settle();
+      await this.showOutcome(reply);
+    } finally {
+      this.setBusy('isPurchasing', false);
+    }
+  }
+
+  private reportSendFailure(error: unknown): void {
+    log(`Error: ${describeFailure(error)}`);
+    if (outcomeUnknown(error)) {
+      // the same confirmation sent again reuses the key, so it is not bought twice
+      feedback().showWarning('Close', unknownOutcomeText('your e-PIN purchase'));
+      return;
+    }
+    this.purchaseKey.settle();
+    feedback().showError('Close', failureText(error));
+  }
+
+  private async showOutcome(reply: Json): Promise<void> {
+    let outcome: ReturnType<typeof readEpinPurchase>;
+    try {
+      outcome = readEpinPurchase(reply);
+    } catch (e) {
+      log(`Error: ${describeFailure(e)}`);
+      feedback().showError('Close', failureText(e));
+      return;
+    }
+    if (!outcome.ok) {
+      feedback().showError('Close', outcome.text);
+      return;
+    }
+    const auth = find(AuthController);
+    const reduced = reducedBalance(auth.balance, outcome.value.totalCharge);
+    if (reduced !== undefined) auth.setBalance(reduced);
+    else log('ePin purchase: the balance is shown again once it is fetched');
+    await auth.getBalance();
+    const { pins } = outcome.value;
+    if (pins.length) {
+      feedback().showPurchased('Close', EPIN_SUCCESS_TEXT, pins, closeSheetAndPurchaseScreen);
+    } else {
+      feedback().showSuccess('Close', EPIN_SUCCESS_TEXT, undefined, closeSheetAndPurchaseScreen);
+    }
+  }
+}
