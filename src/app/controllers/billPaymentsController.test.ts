@@ -660,7 +660,7 @@ describe('electricity', () => {
     expect(controller.isLoading).toBe(false);
   });
 
-  test.each<[string, Script, string[]]>([
+  test.each<[string, Script, unknown[]]>([
     [
       'success without a token',
       { body: { status: true, description: 'ok', message: { details: { token: null } } } },
