@@ -17,6 +17,9 @@ import { Forgotpassword } from '../resources/screens/auth/Forgotpassword';
 import { LoginScreen } from '../resources/screens/auth/LoginScreen';
 import { Resetpassword } from '../resources/screens/auth/Resetpassword';
 import { SignupScreen } from '../resources/screens/auth/SignupScreen';
+import { AirtimeScreen } from '../resources/screens/billpayments/AirtimeScreen';
+import { ElectricityScreen } from '../resources/screens/billpayments/ElectricityScreen';
+import { MobileDataScreen } from '../resources/screens/billpayments/MobileDataScreen';
 import { TransferToVelbira } from '../resources/screens/finance/TransferToVelbira';
 import { TransferAmountRoute } from '../resources/screens/finance/transfer_to_other_banks/TransferAmountScreen';
 import { TransferToOtherBank } from '../resources/screens/finance/transfer_to_other_banks/TransferToOtherBank';
@@ -70,9 +73,9 @@ export const RouteHelper = {
       { name: '/emailOtpScreen', screen: EmailOtpScreen, transition: 'fade' },
       { name: '/homeScreen', screen: HomeScreen, transition: 'fade' },
       { name: '/bettingScreen', screen: placeholder('Betting'), transition: 'fadeIn' },
-      { name: '/airtimeScreen', screen: placeholder('Airtime'), transition: 'fadeIn' },
-      { name: '/mobileDataScreen', screen: placeholder('Mobile Data'), transition: 'fadeIn' },
-      { name: '/electricityScreen', screen: placeholder('Electricity'), transition: 'fadeIn' },
+      { name: '/airtimeScreen', screen: AirtimeScreen, transition: 'fadeIn' },
+      { name: '/mobileDataScreen', screen: MobileDataScreen, transition: 'fadeIn' },
+      { name: '/electricityScreen', screen: ElectricityScreen, transition: 'fadeIn' },
       { name: '/cableTvScreen', screen: placeholder('Cable TV'), transition: 'fadeIn' },
       { name: '/internetScreen', screen: placeholder('Internet'), transition: 'fadeIn' },
       { name: '/transferToVelbira', screen: TransferToVelbira, transition: 'fadeIn' },

@@ -1,0 +1,166 @@
+import { useContext, useEffect, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { NavigationRouteContext } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+
+import { BillPaymentsController } from '../../../app/controllers/billPaymentsController';
+import type { Services } from '../../../app/models/servicesModel';
+import { AppColors, withOpacity } from '../../../config/appColors';
+import { AppThemes } from '../../../config/appThemes';
+import { fontFor } from '../../../config/styles';
+import { useController } from '../../../core/useController';
+import { useUnits } from '../../../core/units';
+import { CustomAppBar } from '../../widgets/CustomAppBar';
+import { CustomAppButton } from '../../widgets/CustomAppButton';
+import { CustomDialog } from '../../widgets/CustomDialog';
+import { CustomLoading } from '../../widgets/CustomLoading';
+import { CustomTextField } from '../../widgets/CustomTextField';
+import { BillerLogo, FieldLabel, openChoiceSheet, Selector, SheetChoice } from './billParts';
+
+const MeterTypes = observer(function MeterTypes({ bills }: { bills: BillPaymentsController }) {
+  if (bills.isLoading) return <CustomLoading />;
+  return (
+    <>
+      {bills.meterTypes.map((type, i) => (
+        <SheetChoice
+          key={type}
+          label={type}
+          gap={i === 0 ? 0 : 20}
+          onChoose={() => bills.set('selectedMeterType', type)}
+        />
+      ))}
+    </>
+  );
+});
+
+function DistributorTile({ entry, onPress }: { entry: Services; onPress: () => void }) {
+  const u = useUnits();
+  const c = AppThemes.current().colors;
+  const title = entry.title.toUpperCase();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      style={[
+        styles.row,
+        {
+          backgroundColor: withOpacity(AppColors.secondaryColor, 0.03),
+          borderRadius: u.r(12),
+          padding: u.w(12),
+          marginBottom: u.h(12),
+        },
+      ]}
+    >
+      <BillerLogo uri={entry.logoUrl} size={70} />
+      <Text
+        style={{
+          flex: 1,
+          marginLeft: u.w(16),
+          fontFamily: fontFor(600),
+          fontSize: u.sp(16),
+          color: c.text,
+        }}
+      >
+        {title}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** Electricity: the distributor first, then the meter, its type and the amount. */
+export const ElectricityScreen = observer(function ElectricityScreen() {
+  const u = useUnits();
+  const theme = AppThemes.current();
+  const route = useContext(NavigationRouteContext);
+  const bills = useController(BillPaymentsController, () => new BillPaymentsController());
+  const [showServiceList, setShowServiceList] = useState(true);
+  bills.context = route?.key ?? null;
+
+  useEffect(() => {
+    // a busy flag left by an earlier visit would hide the list for good
+    if (bills.isLoading) bills.set('isLoading', false);
+    void bills.fetchOtherServices('electricity');
+  }, [bills]);
+
+  const pay = () => {
+    if (bills.meterNumberController.text !== '' && bills.electricityAmountController.text !== '') {
+      void bills.payElectricity();
+    } else {
+      CustomDialog.showWarning('Cancel', 'Fields required');
+    }
+  };
+
+  let body;
+  if (showServiceList) {
+    body = bills.isLoading ? (
+      <View style={{ paddingVertical: u.h(24) }}>
+        <CustomLoading />
+      </View>
+    ) : (
+      bills.services.map((entry, i) => (
+        <DistributorTile
+          key={`${entry.id}:${i}`}
+          entry={entry}
+          onPress={() => {
+            bills.set('selectedServiceId', entry.id);
+            setShowServiceList(false);
+          }}
+        />
+      ))
+    );
+  } else {
+    body = (
+      <>
+        <FieldLabel top={0}>Select Meter Type</FieldLabel>
+        <Selector
+          label="Select Meter Type"
+          value={bills.selectedMeterType}
+          // a light panel at alpha 12, on either page colour
+          backgroundColor={withOpacity(AppColors.grey, 12 / 255)}
+          radius={12}
+          onPress={() => openChoiceSheet('Select Meter Type', () => <MeterTypes bills={bills} />)}
+        />
+        <FieldLabel>Meter Number</FieldLabel>
+        <CustomTextField controller={bills.meterNumberController} hintText="Meter Number" />
+        <FieldLabel>Amount to pay</FieldLabel>
+        <CustomTextField controller={bills.electricityAmountController} hintText="Amount" />
+      </>
+    );
+  }
+
+  return (
+    <KeyboardAvoidingView
+      testID={route ? `route-${route.name}` : undefined}
+      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+      style={[styles.fill, { backgroundColor: theme.pageBackground }]}
+    >
+      <CustomAppBar title="Electricity" showBack />
+      <ScrollView
+        style={styles.fill}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{ padding: u.w(16) }}
+      >
+        {body}
+      </ScrollView>
+      {showServiceList ? null : (
+        <View style={{ paddingHorizontal: u.w(16), paddingBottom: u.h(24), paddingTop: u.h(8) }}>
+          <CustomAppButton text="Pay Electricity" isLoading={bills.isLoading} buttonAction={pay} />
+        </View>
+      )}
+    </KeyboardAvoidingView>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+});

@@ -1,0 +1,209 @@
+import { useContext, useEffect } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { NavigationRouteContext } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+
+import { BillPaymentsController } from '../../../app/controllers/billPaymentsController';
+import { planHeadline, type Plan } from '../../../app/models/mobileDataModel';
+import { networkOfRow, networkRowTitle } from '../../../app/models/servicesModel';
+import { AppColors, withOpacity } from '../../../config/appColors';
+import { AppThemes } from '../../../config/appThemes';
+import { fontFor } from '../../../config/styles';
+import { useController } from '../../../core/useController';
+import { useUnits } from '../../../core/units';
+import { CustomAppBar } from '../../widgets/CustomAppBar';
+import { CustomDialog } from '../../widgets/CustomDialog';
+import { CustomLoading } from '../../widgets/CustomLoading';
+import { CustomTextField } from '../../widgets/CustomTextField';
+import {
+  BillerLogo,
+  FieldLabel,
+  NetworkIcon,
+  openChoiceSheet,
+  Selector,
+  SheetChoice,
+} from './billParts';
+
+const COLUMNS = 3;
+const GAP = 10;
+const PADDING = 16;
+
+/** The catalogue's networks; a row selects its network and looks up its plans. */
+const NetworkCatalogue = observer(function NetworkCatalogue({
+  bills,
+}: {
+  bills: BillPaymentsController;
+}) {
+  if (bills.isLoading) return <CustomLoading />;
+  return (
+    <>
+      {bills.services.map((entry, i) => (
+        <SheetChoice
+          key={`${entry.id}:${i}`}
+          label={networkRowTitle(entry.title)}
+          gap={i === 0 ? 0 : 20}
+          leading={<BillerLogo uri={entry.logoUrl} size={30} round />}
+          onChoose={() => {
+            const network = networkOfRow(entry.title);
+            bills.set('selectedNetwork', network);
+            void bills.dataLookUp(network.toLowerCase());
+          }}
+        />
+      ))}
+    </>
+  );
+});
+
+const PlanTile = observer(function PlanTile({
+  plan,
+  width,
+  onPress,
+}: {
+  plan: Plan;
+  width: number;
+  onPress: () => void;
+}) {
+  const u = useUnits();
+  const c = AppThemes.current().colors;
+  const price = `₦${plan.amount}`;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${plan.name}, ${price}`}
+      accessibilityHint="Buys this plan for the phone number"
+      onPress={onPress}
+      style={[
+        styles.tile,
+        {
+          width,
+          height: width / 1.1,
+          borderRadius: u.r(5),
+          backgroundColor: c.field,
+          padding: u.w(4),
+        },
+      ]}
+    >
+      <Text style={{ fontFamily: fontFor(700), fontSize: u.sp(7), color: c.success }}>{price}</Text>
+      <Text
+        style={{
+          fontFamily: fontFor(700),
+          fontSize: u.sp(15),
+          color: AppColors.secondaryColor,
+        }}
+      >
+        {planHeadline(plan.name)}
+      </Text>
+      <Text
+        numberOfLines={3}
+        ellipsizeMode="tail"
+        style={[styles.centred, { fontFamily: fontFor(400), fontSize: u.sp(7), color: c.text }]}
+      >
+        {plan.name}
+      </Text>
+    </Pressable>
+  );
+});
+
+const PlanGrid = observer(function PlanGrid({ bills }: { bills: BillPaymentsController }) {
+  const u = useUnits();
+  if (bills.isLoading) {
+    return (
+      <View style={{ paddingVertical: u.h(24) }}>
+        <CustomLoading />
+      </View>
+    );
+  }
+  const gap = u.w(GAP);
+  const tile = (u.screenWidth - u.w(PADDING) * 2 - gap * (COLUMNS - 1)) / COLUMNS;
+  const buy = (plan: Plan) => {
+    const phone = bills.dataPhoneController.text;
+    if (phone === '') {
+      CustomDialog.showWarning('Close', 'Please Enter Phone Number');
+      return;
+    }
+    void bills.buyMobileData({
+      amount: plan.amount,
+      network: bills.selectedNetwork.toLowerCase(),
+      plan: plan.planCode,
+      phone,
+    });
+  };
+  return (
+    <View testID="plan-grid" style={[styles.grid, { gap, marginTop: u.h(16) }]}>
+      {bills.dataPlans.map((plan, i) => (
+        <PlanTile
+          key={`${plan.planCode}:${i}`}
+          plan={plan}
+          width={tile}
+          onPress={() => buy(plan)}
+        />
+      ))}
+    </View>
+  );
+});
+
+/** The plans of a network, bought for a phone number with one tap. */
+export const MobileDataScreen = observer(function MobileDataScreen() {
+  const u = useUnits();
+  const theme = AppThemes.current();
+  const route = useContext(NavigationRouteContext);
+  const bills = useController(BillPaymentsController, () => new BillPaymentsController());
+  bills.context = route?.key ?? null;
+
+  useEffect(() => {
+    let open = true;
+    const timer = setTimeout(() => {
+      bills.set('selectedNetwork', 'MTN');
+      void (async () => {
+        // the networks are fetched only when the plans came
+        if (await bills.dataLookUp('mtn')) {
+          if (open) await bills.fetchOtherServices('airtime');
+        }
+      })();
+    }, 0);
+    return () => {
+      open = false;
+      clearTimeout(timer);
+    };
+  }, [bills]);
+
+  return (
+    <View
+      testID={route ? `route-${route.name}` : undefined}
+      style={[styles.fill, { backgroundColor: theme.pageBackground }]}
+    >
+      <CustomAppBar title="Mobile Data" showBack />
+      <ScrollView
+        style={styles.fill}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{ padding: u.w(PADDING), paddingBottom: u.h(32) }}
+      >
+        <FieldLabel top={0}>Select Network</FieldLabel>
+        <Selector
+          label="Select Network"
+          value={bills.selectedNetwork}
+          // a light grey panel at alpha 32, on either page colour
+          backgroundColor={withOpacity(AppColors.grey, 32 / 255)}
+          radius={10}
+          leading={<NetworkIcon network={bills.selectedNetwork} size={30} />}
+          onPress={() =>
+            openChoiceSheet('Select Network', () => <NetworkCatalogue bills={bills} />)
+          }
+        />
+        <FieldLabel>Phone number</FieldLabel>
+        <CustomTextField
+          controller={bills.dataPhoneController}
+          hintText="Enter your Phone number"
+        />
+        <PlanGrid bills={bills} />
+      </ScrollView>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  tile: { alignItems: 'center', justifyContent: 'center' },
+  centred: { textAlign: 'center' },
+});
