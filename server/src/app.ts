@@ -1,10 +1,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { Ctx, SandboxSettings } from './context';
+import { invalidRequestText } from './body';
 import { openDatabase } from './db';
 import { appError } from './replies';
 import { seed } from './seed';
@@ -87,7 +88,13 @@ export async function buildApp(opts: BuildOptions = {}): Promise<SandboxApp> {
   if (fresh) seed(ctx);
 
   // Fastify's own logger stays off: it would print URLs and errors we do not control.
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    // Bodies are checked as sent: no type coercion (null would pass as ""), and every
+    // missing key is named at once.
+    ajv: { customOptions: { coerceTypes: false, allErrors: true, allowUnionTypes: true } },
+  });
   const apiRoutes: RouteInfo[] = [];
   app.addHook('onRoute', (route) => {
     if (!route.url.startsWith('/api/') && route.url !== '/api') return;
@@ -122,10 +129,14 @@ export async function buildApp(opts: BuildOptions = {}): Promise<SandboxApp> {
     });
   }
 
-  app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
+  app.setErrorHandler((err: Partial<FastifyError> & Error, req, reply) => {
     let status = typeof err.statusCode === 'number' ? err.statusCode : 500;
     let message = err.message;
     switch (err.code) {
+      case 'FST_ERR_VALIDATION':
+        status = 400;
+        message = invalidRequestText(req, err.validation ?? [], err.validationContext ?? 'body');
+        break;
       case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
         status = 400;
         message = 'The request body must be JSON.';

@@ -1,19 +1,9 @@
-import type { FastifyRequest } from 'fastify';
+/** Reading request bodies, and the 400 text for one that does not match its route's schema. */
+import type { FastifyRequest, FastifySchemaValidationError } from 'fastify';
 
-import { HttpError } from './replies';
-
-/** The JSON body as an object holding every key; 400 otherwise. */
-export function requireBody(req: FastifyRequest, keys: string[]): Record<string, unknown> {
-  const body = req.body;
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) {
-    throw new HttpError(400, 'The request body must be a JSON object.');
-  }
-  const obj = body as Record<string, unknown>;
-  const missing = keys.filter((k) => obj[k] === undefined || obj[k] === null);
-  if (missing.length > 0) {
-    throw new HttpError(400, `Missing required field(s): ${missing.join(', ')}.`);
-  }
-  return obj;
+/** The JSON body, already checked against the route's schema. */
+export function bodyOf(req: FastifyRequest): Record<string, unknown> {
+  return req.body as Record<string, unknown>;
 }
 
 /** Text form of a body value ("" when absent). */
@@ -30,4 +20,49 @@ export function parseCount(value: unknown, max: number): number | undefined {
   else if (typeof value === 'string' && /^\s*\d+\s*$/.test(value)) n = Number(value);
   else return undefined;
   return Number.isInteger(n) && n >= 1 && n <= max ? n : undefined;
+}
+
+/** The top-level key an error points at ("/amount" -> "amount"). */
+function keyOf(error: FastifySchemaValidationError): string {
+  const first = error.instancePath.split('/')[1] ?? '';
+  return first.replace(/~1/g, '/').replace(/~0/g, '~');
+}
+
+/**
+ * What a 400 says about a request that failed its route's schema. Only key names the schema
+ * declares are named, never a value that was sent. A required key sent as null is missing,
+ * as an absent one is.
+ */
+export function invalidRequestText(
+  req: FastifyRequest,
+  errors: readonly FastifySchemaValidationError[],
+  where: string,
+): string {
+  if (where !== 'body') {
+    const names = [...new Set(errors.map(keyOf).filter((k) => k !== ''))];
+    return `Invalid query or path parameter(s): ${names.join(', ')}.`;
+  }
+  if (errors.some((e) => e.instancePath === '' && e.keyword === 'type')) {
+    return 'The request body must be a JSON object.';
+  }
+  const sent = req.body as Record<string, unknown>;
+  const missing = new Set<string>();
+  const wrong = new Set<string>();
+  for (const e of errors) {
+    if (e.instancePath === '' && e.keyword === 'required') {
+      missing.add(String(e.params.missingProperty));
+    } else if (e.instancePath !== '') {
+      const key = keyOf(e);
+      (sent[key] === null ? missing : wrong).add(key);
+    }
+  }
+  // In the order the schema lists its keys.
+  const declared = Object.keys(
+    ((req.routeOptions.schema?.body ?? {}) as { properties?: object }).properties ?? {},
+  );
+  const inOrder = (keys: Set<string>) =>
+    [...keys].sort((a, b) => declared.indexOf(a) - declared.indexOf(b)).join(', ');
+  if (missing.size > 0) return `Missing required field(s): ${inOrder(missing)}.`;
+  if (wrong.size > 0) return `Field(s) of the wrong type: ${inOrder(wrong)}.`;
+  return 'The request body does not have the expected shape.';
 }

@@ -45,6 +45,91 @@ describe('faults use HTTP statuses', () => {
     assert.equal(noBody.statusCode, 400);
   });
 
+  test('a body or query of the wrong shape is a 400 that names the keys, not the values', async () => {
+    const cases: [method: 'GET' | 'POST', url: string, payload: unknown, message: string][] = [
+      ['POST', '/api/login', {}, 'Missing required field(s): username, password.'],
+      [
+        'POST',
+        '/api/login',
+        { password: 'pw', username: null },
+        'Missing required field(s): username.',
+      ],
+      [
+        'POST',
+        '/api/login',
+        { username: 'demo', password: 12345678 },
+        'Field(s) of the wrong type: password.',
+      ],
+      [
+        'POST',
+        '/api/payscribe/airtime',
+        [{ network: 'mtn' }],
+        'The request body must be a JSON object.',
+      ],
+      [
+        'POST',
+        '/api/payscribe/airtime',
+        { network: 'mtn', recipient: '08012345678', amount: { naira: 100 } },
+        'Field(s) of the wrong type: amount.',
+      ],
+      [
+        'POST',
+        '/api/payscribe/transfer',
+        { account: '0123456789', amount: null },
+        'Missing required field(s): amount, bank.',
+      ],
+      ['POST', '/api/payscribe/kyc-lookup', { type: 'bvn' }, 'Missing required field(s): value.'],
+      [
+        'POST',
+        '/api/payscribe/kyc-lookup',
+        { otp_code: '54321' },
+        'Missing required field(s): pin_id.',
+      ],
+      [
+        'POST',
+        '/api/gift-card/order',
+        { productId: '101', quantity: 1, unitPrice: 25, recipientEmail: 'a@b.ng' },
+        'Field(s) of the wrong type: productId.',
+      ],
+      [
+        'POST',
+        '/api/create-ticket',
+        { subject: ['demo'], message: 'x' },
+        'Field(s) of the wrong type: subject.',
+      ],
+      [
+        'GET',
+        '/api/payscribe/transactions?page=1&page=demo',
+        undefined,
+        'Invalid query or path parameter(s): page.',
+      ],
+    ];
+    for (const [method, url, payload, message] of cases) {
+      const res = await call(t.app, method, url, token, payload);
+      assert.equal(res.statusCode, 400, `${url} ${JSON.stringify(payload)}`);
+      assert.deepEqual(
+        res.json(),
+        { status: 'error', message },
+        `${url} ${JSON.stringify(payload)}`,
+      );
+    }
+  });
+
+  test('every JSON route checks its body: an array is a 400, even where nothing else is required', async () => {
+    const json = t.apiRoutes.filter(
+      (r) => r.method === 'POST' && r.url !== '/api/profile-update/image',
+    );
+    assert.ok(json.length > 30, `only ${json.length} JSON routes`);
+    for (const r of json) {
+      const res = await call(t.app, 'POST', r.url, token, []);
+      assert.equal(res.statusCode, 400, r.url);
+      assert.deepEqual(res.json(), {
+        status: 'error',
+        message: 'The request body must be a JSON object.',
+      });
+    }
+  });
+
   test('unknown routes are 404 with a JSON reply, with or without a token', async () => {
     for (const [method, url] of [
       ['GET', '/api/nothing-here'],

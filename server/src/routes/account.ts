@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUser, requireAuth } from '../auth';
-import { requireBody, text } from '../body';
+import { bodyOf, text } from '../body';
+import * as schemas from '../schemas';
 import type { Ctx } from '../context';
 import { formatNaira } from '../money';
 import {
@@ -44,7 +45,7 @@ export function transactionRecord(row: TxRow): Record<string, unknown> {
 export default function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
   const auth = requireAuth(ctx);
 
-  app.get('/dashboard', { preHandler: auth }, async (req) => {
+  app.get('/dashboard', { preValidation: auth }, async (req) => {
     const user = currentUser(req);
     if (user.email_verified !== 1) {
       sendCode(ctx, user, 'email');
@@ -62,7 +63,7 @@ export default function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): v
     });
   });
 
-  app.get('/ads', { preHandler: auth }, async (req) =>
+  app.get('/ads', { preValidation: auth }, async (req) =>
     appSuccess('Adverts retrieved successfully', {
       data: AD_FILES.map((file, i) => ({
         id: i + 1,
@@ -71,56 +72,68 @@ export default function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): v
     }),
   );
 
-  app.post('/payscribe/reset-pin', { preHandler: auth }, async (req) => {
-    const user = currentUser(req);
-    const body = requireBody(req, ['pin']);
-    const pin = text(body.pin);
-    if (!/^\d{4}$/.test(pin)) {
-      return payscribeRefusal('The PIN must be 4 digits.');
-    }
-    ctx.db
-      .prepare('UPDATE users SET pin_enc = ? WHERE id = ?')
-      .run(encryptPin(pin, ctx.settings.pinKey), user.id);
-    // Only "message" is read from this reply.
-    const done = 'Transaction PIN updated successfully';
-    return payscribeReply(true, done, { message: done });
-  });
+  app.post(
+    '/payscribe/reset-pin',
+    { preValidation: auth, schema: schemas.resetPin },
+    async (req) => {
+      const user = currentUser(req);
+      const body = bodyOf(req);
+      const pin = text(body.pin);
+      if (!/^\d{4}$/.test(pin)) {
+        return payscribeRefusal('The PIN must be 4 digits.');
+      }
+      ctx.db
+        .prepare('UPDATE users SET pin_enc = ? WHERE id = ?')
+        .run(encryptPin(pin, ctx.settings.pinKey), user.id);
+      // Only "message" is read from this reply.
+      const done = 'Transaction PIN updated successfully';
+      return payscribeReply(true, done, { message: done });
+    },
+  );
 
-  app.post('/payscribe/customer-balance', { preHandler: auth }, async (req) => {
-    const user = currentUser(req);
-    const body = requireBody(req, ['customer_id']);
-    if (text(body.customer_id) !== user.payscribe_id) {
-      return payscribeEmptyRefusal('Customer not found.');
-    }
-    const balance = formatNaira(reloadUser(ctx, user.id).balance_kobo);
-    return payscribeReply(true, 'Balance retrieved successfully', {
-      balance,
-      message: { details: { customer_id: user.payscribe_id, balance, currency: 'NGN' } },
-    });
-  });
+  app.post(
+    '/payscribe/customer-balance',
+    { preValidation: auth, schema: schemas.customerBalance },
+    async (req) => {
+      const user = currentUser(req);
+      const body = bodyOf(req);
+      if (text(body.customer_id) !== user.payscribe_id) {
+        return payscribeEmptyRefusal('Customer not found.');
+      }
+      const balance = formatNaira(reloadUser(ctx, user.id).balance_kobo);
+      return payscribeReply(true, 'Balance retrieved successfully', {
+        balance,
+        message: { details: { customer_id: user.payscribe_id, balance, currency: 'NGN' } },
+      });
+    },
+  );
 
-  app.get('/payscribe/transactions', { preHandler: auth }, async (req) => {
-    const user = currentUser(req);
-    const raw = (req.query as Record<string, unknown>).page;
-    const parsed = typeof raw === 'string' && /^\d{1,9}$/.test(raw) ? Number(raw) : 1;
-    const page = Math.max(1, parsed);
-    const { total } = ctx.db
-      .prepare('SELECT COUNT(*) AS total FROM transactions WHERE user_id = ?')
-      .get(user.id) as { total: number };
-    const lastPage = Math.max(1, Math.ceil(total / PAGE_SIZE));
-    const rows = ctx.db
-      .prepare(
-        `SELECT * FROM transactions WHERE user_id = ? ORDER BY sort_at DESC, id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(user.id, PAGE_SIZE, (page - 1) * PAGE_SIZE) as TxRow[];
-    return payscribeReply(true, 'Transactions retrieved successfully', {
-      transactions: {
-        current_page: page,
-        data: rows.map(transactionRecord),
-        per_page: PAGE_SIZE,
-        last_page: lastPage,
-        total,
-      },
-    });
-  });
+  app.get(
+    '/payscribe/transactions',
+    { preValidation: auth, schema: schemas.transactions },
+    async (req) => {
+      const user = currentUser(req);
+      const raw = (req.query as Record<string, unknown>).page;
+      const parsed = typeof raw === 'string' && /^\d{1,9}$/.test(raw) ? Number(raw) : 1;
+      const page = Math.max(1, parsed);
+      const { total } = ctx.db
+        .prepare('SELECT COUNT(*) AS total FROM transactions WHERE user_id = ?')
+        .get(user.id) as { total: number };
+      const lastPage = Math.max(1, Math.ceil(total / PAGE_SIZE));
+      const rows = ctx.db
+        .prepare(
+          `SELECT * FROM transactions WHERE user_id = ? ORDER BY sort_at DESC, id DESC LIMIT ? OFFSET ?`,
+        )
+        .all(user.id, PAGE_SIZE, (page - 1) * PAGE_SIZE) as TxRow[];
+      return payscribeReply(true, 'Transactions retrieved successfully', {
+        transactions: {
+          current_page: page,
+          data: rows.map(transactionRecord),
+          per_page: PAGE_SIZE,
+          last_page: lastPage,
+          total,
+        },
+      });
+    },
+  );
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { bearerToken, currentUser, issueToken, requireAuth, userForToken } from '../auth';
-import { requireBody, text } from '../body';
+import { bodyOf, text } from '../body';
+import * as schemas from '../schemas';
 import type { Ctx, UserRow } from '../context';
 import { appError, appSuccess, HttpError } from '../replies';
 import { consumeEmailCode, consumeVerifiedRecovery, sendCode, verifyRecoveryCode } from '../codes';
@@ -39,8 +40,8 @@ export function passwordProblem(password: string, confirmation: string): string 
 export default function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
   const auth = requireAuth(ctx);
 
-  app.post('/login', async (req) => {
-    const body = requireBody(req, ['username', 'password']);
+  app.post('/login', { schema: schemas.login }, async (req) => {
+    const body = bodyOf(req);
     const login = text(body.username);
     const password = typeof body.password === 'string' ? body.password : '';
     const user = login ? findUserByLogin(ctx, login) : undefined;
@@ -49,8 +50,8 @@ export default function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void
     return loginReply(ctx, user);
   });
 
-  app.post('/login-with-pin', async (req) => {
-    const body = requireBody(req, ['username', 'pin']);
+  app.post('/login-with-pin', { schema: schemas.loginWithPin }, async (req) => {
+    const body = bodyOf(req);
     const login = text(body.username);
     const pin = text(body.pin);
     const user = login ? findUserByLogin(ctx, login) : undefined;
@@ -61,19 +62,8 @@ export default function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void
     return loginReply(ctx, user);
   });
 
-  app.post('/register', async (req) => {
-    const body = requireBody(req, [
-      'firstname',
-      'lastname',
-      'username',
-      'email',
-      'password',
-      'password_confirmation',
-      'phone_code',
-      'phone',
-      'country',
-      'country_code',
-    ]);
+  app.post('/register', { schema: schemas.register }, async (req) => {
+    const body = bodyOf(req);
     const firstname = text(body.firstname);
     const lastname = text(body.lastname);
     const username = text(body.username);
@@ -147,9 +137,9 @@ export default function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void
     });
   });
 
-  app.post('/mail-verify', { preHandler: auth }, async (req) => {
+  app.post('/mail-verify', { preValidation: auth, schema: schemas.mailVerify }, async (req) => {
     const user = currentUser(req);
-    const body = requireBody(req, ['code']);
+    const body = bodyOf(req);
     if (user.email_verified === 1) return appSuccess('Email already verified.');
     const code = text(body.code);
     if (!/^\d{6}$/.test(code) || !consumeEmailCode(ctx, user, code)) {
@@ -159,8 +149,8 @@ export default function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void
     return appSuccess('Email verified successfully.');
   });
 
-  app.post('/recovery-pass/get-email', async (req) => {
-    const body = requireBody(req, ['email']);
+  app.post('/recovery-pass/get-email', { schema: schemas.recoveryEmail }, async (req) => {
+    const body = bodyOf(req);
     const email = text(body.email);
     const user = email ? findUserByEmail(ctx, email) : undefined;
     if (!user) {
@@ -170,8 +160,8 @@ export default function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void
     return appSuccess({ message: 'A 5-digit code has been sent to your e-mail address.' });
   });
 
-  app.post('/recovery-pass/get-code', async (req) => {
-    const body = requireBody(req, ['code', 'email']);
+  app.post('/recovery-pass/get-code', { schema: schemas.recoveryCode }, async (req) => {
+    const body = bodyOf(req);
     const email = text(body.email);
     const code = text(body.code);
     const user = email ? findUserByEmail(ctx, email) : undefined;
@@ -183,8 +173,8 @@ export default function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void
 
   // Two uses: with a token, the signed-in user's own password change; without one, the end of
   // password recovery, allowed once within minutes of a verified recovery code.
-  app.post('/update-pass', async (req) => {
-    const body = requireBody(req, ['email', 'password', 'password_confirmation']);
+  app.post('/update-pass', { schema: schemas.updatePassword }, async (req) => {
+    const body = bodyOf(req);
     const email = text(body.email);
     const password = typeof body.password === 'string' ? body.password : '';
     const confirmation =

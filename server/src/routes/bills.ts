@@ -29,7 +29,8 @@ import {
   type TvProvider,
 } from '../catalogue';
 import { currentUser, requireAuth } from '../auth';
-import { parseCount, requireBody, text } from '../body';
+import { bodyOf, parseCount, text } from '../body';
+import * as schemas from '../schemas';
 import type { Ctx, UserRow } from '../context';
 import { debitWallet, inTransaction, type TxInfo } from '../ledger';
 import { koboToNaira, nairaText, parseAmount } from '../money';
@@ -169,39 +170,43 @@ function epinStock(ctx: Ctx): Map<string, number> {
 
 export default function registerBillRoutes(app: FastifyInstance, ctx: Ctx): void {
   ensureEpinStock(ctx);
-  const auth = { preHandler: requireAuth(ctx) };
+  const auth = requireAuth(ctx);
   const logo = (req: FastifyRequest, rel: string) => ctx.assetUrl(req, rel);
 
-  app.get('/payscribe/betting-service-provider-list', auth, async (req) =>
+  app.get('/payscribe/betting-service-provider-list', { preValidation: auth }, async (req) =>
     payscribeOk(
       'Betting providers retrieved successfully',
       bettingProviders.map((p) => ({ id: p.id, title: p.title, logo_url: logo(req, p.logo) })),
     ),
   );
 
-  app.get('/payscribe/fetch-services', auth, async (req) => {
-    const query = req.query as Record<string, unknown>;
-    const group = text(query.group_by).toLowerCase();
-    if (!Object.hasOwn(serviceGroups, group)) {
-      return payscribeRefusal(
-        `Unknown service group. Use one of: ${Object.keys(serviceGroups).join(', ')}.`,
+  app.get(
+    '/payscribe/fetch-services',
+    { preValidation: auth, schema: schemas.fetchServices },
+    async (req) => {
+      const query = req.query as Record<string, unknown>;
+      const group = text(query.group_by).toLowerCase();
+      if (!Object.hasOwn(serviceGroups, group)) {
+        return payscribeRefusal(
+          `Unknown service group. Use one of: ${Object.keys(serviceGroups).join(', ')}.`,
+        );
+      }
+      return payscribeOk(
+        'Services retrieved successfully',
+        serviceGroups[group].map((s) => ({
+          id: s.id,
+          title: s.title,
+          slug: s.slug,
+          category: s.category,
+          logo_url: logo(req, s.logo),
+          active: s.active,
+        })),
       );
-    }
-    return payscribeOk(
-      'Services retrieved successfully',
-      serviceGroups[group].map((s) => ({
-        id: s.id,
-        title: s.title,
-        slug: s.slug,
-        category: s.category,
-        logo_url: logo(req, s.logo),
-        active: s.active,
-      })),
-    );
-  });
+    },
+  );
 
-  app.post('/payscribe/airtime', auth, async (req) => {
-    const body = requireBody(req, ['network', 'amount', 'recipient']);
+  app.post('/payscribe/airtime', { preValidation: auth, schema: schemas.airtime }, async (req) => {
+    const body = bodyOf(req);
     const user = currentUser(req);
     const network = findNetwork(body.network);
     if (!network)
@@ -229,225 +234,264 @@ export default function registerBillRoutes(app: FastifyInstance, ctx: Ctx): void
     });
   });
 
-  app.post('/payscribe/data-lookup', auth, async (req) => {
-    const body = requireBody(req, ['network']);
-    const network = findNetwork(body.network);
-    if (!network) {
-      return payscribeRefusal('Unsupported network: choose MTN, AIRTEL, GLO or 9MOBILE.', {
-        status_code: 404,
-      });
-    }
-    return payscribeOk(
-      `${network.name} data plans retrieved successfully`,
-      [
-        {
-          network_name: network.name,
-          network_code: network.id,
-          title: network.title,
-          check_balance: network.checkBalance,
-          logo_url: logo(req, network.logo),
-          plans: network.plans.map((p) => ({ ...p })),
-        },
-      ],
-      { status_code: 200 },
-    );
-  });
-
-  app.post('/payscribe/data-vending', auth, async (req) => {
-    const body = requireBody(req, ['plan', 'recipient', 'network', 'amount']);
-    const user = currentUser(req);
-    const network = findNetwork(body.network);
-    if (!network)
-      return payscribeRefusal('Unsupported network: choose MTN, AIRTEL, GLO or 9MOBILE.');
-    const code = text(body.plan);
-    const plan = network.plans.find((p) => p.plan_code === code);
-    if (!plan) return payscribeRefusal(`Unknown ${network.name} data plan.`);
-    const phone = normalisePhone(body.recipient);
-    if (!phone) return payscribeRefusal('Invalid phone number.');
-    const kobo = plan.amount * 100;
-    // The price is the catalogue's; a different amount means the app showed a stale price.
-    if (parseAmount(body.amount) !== kobo) {
-      return payscribeRefusal(`The price of this plan is ${nairaText(kobo)}.`);
-    }
-    const paid = charge(ctx, user, kobo, {
-      transactional_type: 'Data Purchase',
-      remarks: `${network.name} ${plan.name} for ${phone}`,
-    });
-    if (!paid.ok) return paid.refusal;
-    return payscribeOk(`You have successfully bought ${network.name} ${plan.name} for ${phone}.`, {
-      trans_id: paid.trx_id,
-      network: network.id,
-      plan: plan.plan_code,
-      name: plan.name,
-      recipient: phone,
-      amount: plan.amount,
-      balance: paid.balance,
-    });
-  });
-
-  app.post('/payscribe/validate-bet-account', auth, async (req) => {
-    const body = requireBody(req, ['bet_id', 'customer_id']);
-    const provider = findBettingProvider(body.bet_id);
-    if (!provider) return payscribeRefusal('Unknown betting provider.');
-    const customerId = text(body.customer_id);
-    const holder = betCustomer(provider.id, customerId);
-    if ('error' in holder) return payscribeRefusal(holder.error);
-    return payscribeOk(`${provider.title} account validated`, {
-      name: holder.name,
-      customer_id: customerId,
-      bet_id: provider.id,
-      provider: provider.title,
-    });
-  });
-
-  app.post('/payscribe/fund-bet-wallet', auth, async (req) => {
-    const body = requireBody(req, ['bet_id', 'customer_id', 'amount']);
-    const user = currentUser(req);
-    const provider = findBettingProvider(body.bet_id);
-    if (!provider) return payscribeRefusal('Unknown betting provider.');
-    const customerId = text(body.customer_id);
-    const holder = betCustomer(provider.id, customerId);
-    if ('error' in holder) return payscribeRefusal(holder.error);
-    const kobo = parseAmount(body.amount);
-    if (kobo === undefined) return payscribeRefusal('Enter a valid amount.');
-    if (kobo < BET_MIN * 100 || kobo > BET_MAX * 100) {
-      return payscribeRefusal(
-        `The amount must be between ${nairaText(BET_MIN * 100)} and ${nairaText(BET_MAX * 100)}.`,
+  app.post(
+    '/payscribe/data-lookup',
+    { preValidation: auth, schema: schemas.dataLookup },
+    async (req) => {
+      const body = bodyOf(req);
+      const network = findNetwork(body.network);
+      if (!network) {
+        return payscribeRefusal('Unsupported network: choose MTN, AIRTEL, GLO or 9MOBILE.', {
+          status_code: 404,
+        });
+      }
+      return payscribeOk(
+        `${network.name} data plans retrieved successfully`,
+        [
+          {
+            network_name: network.name,
+            network_code: network.id,
+            title: network.title,
+            check_balance: network.checkBalance,
+            logo_url: logo(req, network.logo),
+            plans: network.plans.map((p) => ({ ...p })),
+          },
+        ],
+        { status_code: 200 },
       );
-    }
-    const paid = charge(ctx, user, kobo, {
-      transactional_type: 'Betting Wallet Funding',
-      remarks: `${provider.title} wallet ${customerId}`,
-    });
-    if (!paid.ok) return paid.refusal;
-    return payscribeOk(
-      `${provider.title} wallet ${customerId} (${holder.name}) funded with ${nairaText(kobo)}.`,
-      {
-        trans_id: paid.trx_id,
-        bet_id: provider.id,
+    },
+  );
+
+  app.post(
+    '/payscribe/data-vending',
+    { preValidation: auth, schema: schemas.dataVending },
+    async (req) => {
+      const body = bodyOf(req);
+      const user = currentUser(req);
+      const network = findNetwork(body.network);
+      if (!network)
+        return payscribeRefusal('Unsupported network: choose MTN, AIRTEL, GLO or 9MOBILE.');
+      const code = text(body.plan);
+      const plan = network.plans.find((p) => p.plan_code === code);
+      if (!plan) return payscribeRefusal(`Unknown ${network.name} data plan.`);
+      const phone = normalisePhone(body.recipient);
+      if (!phone) return payscribeRefusal('Invalid phone number.');
+      const kobo = plan.amount * 100;
+      // The price is the catalogue's; a different amount means the app showed a stale price.
+      if (parseAmount(body.amount) !== kobo) {
+        return payscribeRefusal(`The price of this plan is ${nairaText(kobo)}.`);
+      }
+      const paid = charge(ctx, user, kobo, {
+        transactional_type: 'Data Purchase',
+        remarks: `${network.name} ${plan.name} for ${phone}`,
+      });
+      if (!paid.ok) return paid.refusal;
+      return payscribeOk(
+        `You have successfully bought ${network.name} ${plan.name} for ${phone}.`,
+        {
+          trans_id: paid.trx_id,
+          network: network.id,
+          plan: plan.plan_code,
+          name: plan.name,
+          recipient: phone,
+          amount: plan.amount,
+          balance: paid.balance,
+        },
+      );
+    },
+  );
+
+  app.post(
+    '/payscribe/validate-bet-account',
+    { preValidation: auth, schema: schemas.validateBetAccount },
+    async (req) => {
+      const body = bodyOf(req);
+      const provider = findBettingProvider(body.bet_id);
+      if (!provider) return payscribeRefusal('Unknown betting provider.');
+      const customerId = text(body.customer_id);
+      const holder = betCustomer(provider.id, customerId);
+      if ('error' in holder) return payscribeRefusal(holder.error);
+      return payscribeOk(`${provider.title} account validated`, {
+        name: holder.name,
         customer_id: customerId,
+        bet_id: provider.id,
+        provider: provider.title,
+      });
+    },
+  );
+
+  app.post(
+    '/payscribe/fund-bet-wallet',
+    { preValidation: auth, schema: schemas.fundBetWallet },
+    async (req) => {
+      const body = bodyOf(req);
+      const user = currentUser(req);
+      const provider = findBettingProvider(body.bet_id);
+      if (!provider) return payscribeRefusal('Unknown betting provider.');
+      const customerId = text(body.customer_id);
+      const holder = betCustomer(provider.id, customerId);
+      if ('error' in holder) return payscribeRefusal(holder.error);
+      const kobo = parseAmount(body.amount);
+      if (kobo === undefined) return payscribeRefusal('Enter a valid amount.');
+      if (kobo < BET_MIN * 100 || kobo > BET_MAX * 100) {
+        return payscribeRefusal(
+          `The amount must be between ${nairaText(BET_MIN * 100)} and ${nairaText(BET_MAX * 100)}.`,
+        );
+      }
+      const paid = charge(ctx, user, kobo, {
+        transactional_type: 'Betting Wallet Funding',
+        remarks: `${provider.title} wallet ${customerId}`,
+      });
+      if (!paid.ok) return paid.refusal;
+      return payscribeOk(
+        `${provider.title} wallet ${customerId} (${holder.name}) funded with ${nairaText(kobo)}.`,
+        {
+          trans_id: paid.trx_id,
+          bet_id: provider.id,
+          customer_id: customerId,
+          customer_name: holder.name,
+          amount: koboToNaira(kobo),
+          balance: paid.balance,
+        },
+      );
+    },
+  );
+
+  app.post(
+    '/payscribe/fetch-bouquents',
+    { preValidation: auth, schema: schemas.fetchBouquets },
+    async (req) => {
+      const body = bodyOf(req);
+      const provider = findTvProvider(body.service);
+      if (!provider) return payscribeRefusal('Unknown TV provider.');
+      return payscribeOk(
+        `${provider.title} bouquets retrieved successfully`,
+        provider.bouquets.map((b) => ({ id: b.id, name: b.name, amount: b.amount })),
+      );
+    },
+  );
+
+  app.post(
+    '/payscribe/validate-smartcardnumber',
+    { preValidation: auth, schema: schemas.validateSmartcard },
+    async (req) => {
+      const body = bodyOf(req);
+      const provider = findTvProvider(body.service);
+      if (!provider) return payscribeRefusal('Unknown TV provider.');
+      const account = text(body.account);
+      const holder = smartcardHolder(provider, account);
+      if ('error' in holder) return payscribeRefusal(holder.error);
+      const bouquet = bouquetOf(provider, body.plan_id);
+      if (!bouquet) return payscribeRefusal(`Unknown ${provider.title} bouquet.`);
+      return payscribeOk('Smartcard validated successfully', {
         customer_name: holder.name,
-        amount: koboToNaira(kobo),
-        balance: paid.balance,
-      },
-    );
-  });
-
-  app.post('/payscribe/fetch-bouquents', auth, async (req) => {
-    const body = requireBody(req, ['service']);
-    const provider = findTvProvider(body.service);
-    if (!provider) return payscribeRefusal('Unknown TV provider.');
-    return payscribeOk(
-      `${provider.title} bouquets retrieved successfully`,
-      provider.bouquets.map((b) => ({ id: b.id, name: b.name, amount: b.amount })),
-    );
-  });
-
-  app.post('/payscribe/validate-smartcardnumber', auth, async (req) => {
-    const body = requireBody(req, ['service', 'account', 'plan_id']);
-    const provider = findTvProvider(body.service);
-    if (!provider) return payscribeRefusal('Unknown TV provider.');
-    const account = text(body.account);
-    const holder = smartcardHolder(provider, account);
-    if ('error' in holder) return payscribeRefusal(holder.error);
-    const bouquet = bouquetOf(provider, body.plan_id);
-    if (!bouquet) return payscribeRefusal(`Unknown ${provider.title} bouquet.`);
-    return payscribeOk('Smartcard validated successfully', {
-      customer_name: holder.name,
-      account,
-      service: provider.id,
-      plan_id: bouquet.id,
-      bouquet: bouquet.name,
-      amount: bouquet.amount,
-    });
-  });
-
-  app.post('/payscribe/pay-cabletv', auth, async (req) => {
-    const body = requireBody(req, ['service', 'account', 'plan_id', 'amount']);
-    const user = currentUser(req);
-    const provider = findTvProvider(body.service);
-    if (!provider) return payscribeRefusal('Unknown TV provider.');
-    const account = text(body.account);
-    const holder = smartcardHolder(provider, account);
-    if ('error' in holder) return payscribeRefusal(holder.error);
-    const bouquet = bouquetOf(provider, body.plan_id);
-    if (!bouquet) return payscribeRefusal(`Unknown ${provider.title} bouquet.`);
-    if (
-      body.month !== undefined &&
-      body.month !== null &&
-      parseCount(body.month, 12) === undefined
-    ) {
-      return payscribeRefusal('The number of months must be between 1 and 12.');
-    }
-    // The bouquet's price already covers its own period (monthly, quarterly, annual).
-    const kobo = bouquet.amount * 100;
-    if (parseAmount(body.amount) !== kobo) {
-      return payscribeRefusal(`The price of ${bouquet.name} is ${nairaText(kobo)}.`);
-    }
-    const period = bouquet.months === 1 ? '1 month' : `${bouquet.months} months`;
-    const paid = charge(ctx, user, kobo, {
-      transactional_type: 'Cable TV Subscription',
-      remarks: `${provider.title} ${bouquet.name} (${period}) for ${account}`,
-    });
-    if (!paid.ok) return paid.refusal;
-    return payscribeOk(
-      `${bouquet.name} subscription for ${account} (${holder.name}) was successful.`,
-      {
-        trans_id: paid.trx_id,
-        service: provider.id,
         account,
-        customer_name: holder.name,
+        service: provider.id,
         plan_id: bouquet.id,
         bouquet: bouquet.name,
-        months: bouquet.months,
         amount: bouquet.amount,
-        balance: paid.balance,
-      },
-    );
-  });
+      });
+    },
+  );
 
-  app.post('/payscribe/validate-electricity', auth, async (req) => {
-    const body = requireBody(req, ['meter_number', 'meter_type', 'amount', 'service']);
-    const meter = checkMeter(body);
-    if (isRefusal(meter)) return meter;
-    return payscribeOk('Meter validated successfully', {
-      customer_name: meter.customerName,
-      account_number: meter.accountNumber,
-      meter_number: meter.meterNumber,
-      meter_type: meter.meterType,
-      address: meter.address,
-      amount: koboToNaira(meter.kobo),
-      minimum_amount: ELECTRICITY_MIN,
-    });
-  });
+  app.post(
+    '/payscribe/pay-cabletv',
+    { preValidation: auth, schema: schemas.payCableTv },
+    async (req) => {
+      const body = bodyOf(req);
+      const user = currentUser(req);
+      const provider = findTvProvider(body.service);
+      if (!provider) return payscribeRefusal('Unknown TV provider.');
+      const account = text(body.account);
+      const holder = smartcardHolder(provider, account);
+      if ('error' in holder) return payscribeRefusal(holder.error);
+      const bouquet = bouquetOf(provider, body.plan_id);
+      if (!bouquet) return payscribeRefusal(`Unknown ${provider.title} bouquet.`);
+      if (
+        body.month !== undefined &&
+        body.month !== null &&
+        parseCount(body.month, 12) === undefined
+      ) {
+        return payscribeRefusal('The number of months must be between 1 and 12.');
+      }
+      // The bouquet's price already covers its own period (monthly, quarterly, annual).
+      const kobo = bouquet.amount * 100;
+      if (parseAmount(body.amount) !== kobo) {
+        return payscribeRefusal(`The price of ${bouquet.name} is ${nairaText(kobo)}.`);
+      }
+      const period = bouquet.months === 1 ? '1 month' : `${bouquet.months} months`;
+      const paid = charge(ctx, user, kobo, {
+        transactional_type: 'Cable TV Subscription',
+        remarks: `${provider.title} ${bouquet.name} (${period}) for ${account}`,
+      });
+      if (!paid.ok) return paid.refusal;
+      return payscribeOk(
+        `${bouquet.name} subscription for ${account} (${holder.name}) was successful.`,
+        {
+          trans_id: paid.trx_id,
+          service: provider.id,
+          account,
+          customer_name: holder.name,
+          plan_id: bouquet.id,
+          bouquet: bouquet.name,
+          months: bouquet.months,
+          amount: bouquet.amount,
+          balance: paid.balance,
+        },
+      );
+    },
+  );
 
-  app.post('/payscribe/pay-electricity', auth, async (req) => {
-    const body = requireBody(req, ['meter_number', 'meter_type', 'amount', 'service']);
-    const user = currentUser(req);
-    const meter = checkMeter(body);
-    if (isRefusal(meter)) return meter;
-    const paid = charge(ctx, user, meter.kobo, {
-      transactional_type: 'Electricity Bill Payment',
-      remarks: `${meter.distributorTitle} ${meter.meterType} meter ${meter.meterNumber}`,
-    });
-    if (!paid.ok) return paid.refusal;
-    const units = Math.floor((meter.kobo / 100 / TARIFF_PER_KWH) * 10) / 10;
-    return payscribeOk(
-      `Electricity payment of ${nairaText(meter.kobo)} to meter ${meter.meterNumber} was successful.`,
-      {
-        trans_id: paid.trx_id,
+  app.post(
+    '/payscribe/validate-electricity',
+    { preValidation: auth, schema: schemas.validateElectricity },
+    async (req) => {
+      const body = bodyOf(req);
+      const meter = checkMeter(body);
+      if (isRefusal(meter)) return meter;
+      return payscribeOk('Meter validated successfully', {
+        customer_name: meter.customerName,
+        account_number: meter.accountNumber,
         meter_number: meter.meterNumber,
         meter_type: meter.meterType,
-        customer_name: meter.customerName,
+        address: meter.address,
         amount: koboToNaira(meter.kobo),
-        token: meter.meterType === 'prepaid' ? grouped(randomDigits(20)) : null,
-        units: meter.meterType === 'prepaid' ? `${units} kWh` : null,
-        balance: paid.balance,
-      },
-    );
-  });
+        minimum_amount: ELECTRICITY_MIN,
+      });
+    },
+  );
 
-  app.get('/payscribe/spectranet-pin-plans', auth, async () =>
+  app.post(
+    '/payscribe/pay-electricity',
+    { preValidation: auth, schema: schemas.payElectricity },
+    async (req) => {
+      const body = bodyOf(req);
+      const user = currentUser(req);
+      const meter = checkMeter(body);
+      if (isRefusal(meter)) return meter;
+      const paid = charge(ctx, user, meter.kobo, {
+        transactional_type: 'Electricity Bill Payment',
+        remarks: `${meter.distributorTitle} ${meter.meterType} meter ${meter.meterNumber}`,
+      });
+      if (!paid.ok) return paid.refusal;
+      const units = Math.floor((meter.kobo / 100 / TARIFF_PER_KWH) * 10) / 10;
+      return payscribeOk(
+        `Electricity payment of ${nairaText(meter.kobo)} to meter ${meter.meterNumber} was successful.`,
+        {
+          trans_id: paid.trx_id,
+          meter_number: meter.meterNumber,
+          meter_type: meter.meterType,
+          customer_name: meter.customerName,
+          amount: koboToNaira(meter.kobo),
+          token: meter.meterType === 'prepaid' ? grouped(randomDigits(20)) : null,
+          units: meter.meterType === 'prepaid' ? `${units} kWh` : null,
+          balance: paid.balance,
+        },
+      );
+    },
+  );
+
+  app.get('/payscribe/spectranet-pin-plans', { preValidation: auth }, async () =>
     payscribeOk(
       'Spectranet plans retrieved successfully',
       spectranetPlans.map((p) => ({
@@ -459,36 +503,40 @@ export default function registerBillRoutes(app: FastifyInstance, ctx: Ctx): void
     ),
   );
 
-  app.post('/payscribe/purchase-spectranet-plans', auth, async (req) => {
-    const body = requireBody(req, ['plan_id', 'qty']);
-    const user = currentUser(req);
-    const plan = findSpectranetPlan(body.plan_id);
-    if (!plan) return payscribeRefusal('Unknown Spectranet plan.');
-    const qty = parseCount(body.qty, SPECTRANET_MAX_QTY);
-    if (qty === undefined)
-      return payscribeRefusal(`Quantity must be a whole number from 1 to ${SPECTRANET_MAX_QTY}.`);
-    const kobo = plan.amount * 100 * qty;
-    const paid = charge(ctx, user, kobo, {
-      transactional_type: 'Internet Plan Purchase',
-      remarks: `${plan.title} x ${qty}`,
-    });
-    if (!paid.ok) return paid.refusal;
-    const expires = new Date(Date.now() + 365 * 24 * 3600 * 1000).toISOString().slice(0, 10);
-    return payscribeOk(`You have bought ${qty} x ${plan.title}.`, {
-      trans_id: paid.trx_id,
-      plan_id: plan.id,
-      qty,
-      total_charge: koboToNaira(kobo),
-      pins: Array.from({ length: qty }, () => ({
-        pin: randomDigits(12),
-        serial: `SPN${randomDigits(10)}`,
-        expires_on: expires,
-      })),
-      balance: paid.balance,
-    });
-  });
+  app.post(
+    '/payscribe/purchase-spectranet-plans',
+    { preValidation: auth, schema: schemas.purchaseSpectranet },
+    async (req) => {
+      const body = bodyOf(req);
+      const user = currentUser(req);
+      const plan = findSpectranetPlan(body.plan_id);
+      if (!plan) return payscribeRefusal('Unknown Spectranet plan.');
+      const qty = parseCount(body.qty, SPECTRANET_MAX_QTY);
+      if (qty === undefined)
+        return payscribeRefusal(`Quantity must be a whole number from 1 to ${SPECTRANET_MAX_QTY}.`);
+      const kobo = plan.amount * 100 * qty;
+      const paid = charge(ctx, user, kobo, {
+        transactional_type: 'Internet Plan Purchase',
+        remarks: `${plan.title} x ${qty}`,
+      });
+      if (!paid.ok) return paid.refusal;
+      const expires = new Date(Date.now() + 365 * 24 * 3600 * 1000).toISOString().slice(0, 10);
+      return payscribeOk(`You have bought ${qty} x ${plan.title}.`, {
+        trans_id: paid.trx_id,
+        plan_id: plan.id,
+        qty,
+        total_charge: koboToNaira(kobo),
+        pins: Array.from({ length: qty }, () => ({
+          pin: randomDigits(12),
+          serial: `SPN${randomDigits(10)}`,
+          expires_on: expires,
+        })),
+        balance: paid.balance,
+      });
+    },
+  );
 
-  app.get('/payscribe/avaliable-epins', auth, async () => {
+  app.get('/payscribe/avaliable-epins', { preValidation: auth }, async () => {
     const stock = epinStock(ctx);
     return payscribeOk('Available e-PINs retrieved successfully', [
       {
@@ -502,48 +550,52 @@ export default function registerBillRoutes(app: FastifyInstance, ctx: Ctx): void
     ]);
   });
 
-  app.post('/payscribe/purchase-epin', auth, async (req) => {
-    const body = requireBody(req, ['qty', 'id', 'amount']);
-    const user = currentUser(req);
-    const product = findEpin(body.id);
-    if (!product) return payscribeRefusal('Unknown e-PIN product.');
-    const qty = parseCount(body.qty, EPIN_MAX_QTY);
-    if (qty === undefined)
-      return payscribeRefusal(`Quantity must be a whole number from 1 to ${EPIN_MAX_QTY}.`);
-    const kobo = product.amount * 100 * qty;
-    if (parseAmount(body.amount) !== kobo) {
-      return payscribeRefusal(`${qty} x ${product.name} costs ${nairaText(kobo)}.`);
-    }
-    try {
-      const paid = inTransaction(ctx, () => {
-        const taken = ctx.db
-          .prepare(
-            'UPDATE epin_stock SET available = available - ? WHERE product_id = ? AND available >= ?',
-          )
-          .run(qty, product.id, qty);
-        if (taken.changes !== 1)
-          throw new Undo(payscribeRefusal(`Not enough ${product.name} PINs in stock.`));
-        const res = charge(ctx, user, kobo, {
-          transactional_type: `${product.exam} e-PIN Purchase`,
-          remarks: `${product.name} x ${qty}`,
+  app.post(
+    '/payscribe/purchase-epin',
+    { preValidation: auth, schema: schemas.purchaseEpin },
+    async (req) => {
+      const body = bodyOf(req);
+      const user = currentUser(req);
+      const product = findEpin(body.id);
+      if (!product) return payscribeRefusal('Unknown e-PIN product.');
+      const qty = parseCount(body.qty, EPIN_MAX_QTY);
+      if (qty === undefined)
+        return payscribeRefusal(`Quantity must be a whole number from 1 to ${EPIN_MAX_QTY}.`);
+      const kobo = product.amount * 100 * qty;
+      if (parseAmount(body.amount) !== kobo) {
+        return payscribeRefusal(`${qty} x ${product.name} costs ${nairaText(kobo)}.`);
+      }
+      try {
+        const paid = inTransaction(ctx, () => {
+          const taken = ctx.db
+            .prepare(
+              'UPDATE epin_stock SET available = available - ? WHERE product_id = ? AND available >= ?',
+            )
+            .run(qty, product.id, qty);
+          if (taken.changes !== 1)
+            throw new Undo(payscribeRefusal(`Not enough ${product.name} PINs in stock.`));
+          const res = charge(ctx, user, kobo, {
+            transactional_type: `${product.exam} e-PIN Purchase`,
+            remarks: `${product.name} x ${qty}`,
+          });
+          if (!res.ok) throw new Undo(res.refusal);
+          return res;
         });
-        if (!res.ok) throw new Undo(res.refusal);
-        return res;
-      });
-      return payscribeOk('ePin purchase successful', {
-        trans_id: paid.trx_id,
-        product: product.id,
-        qty,
-        total_charge: koboToNaira(kobo),
-        pins: Array.from({ length: qty }, () => ({
-          pin: randomDigits(12),
-          serial: `${product.exam}${randomDigits(9)}`,
-        })),
-        balance: paid.balance,
-      });
-    } catch (err) {
-      if (err instanceof Undo) return err.refusal;
-      throw err;
-    }
-  });
+        return payscribeOk('ePin purchase successful', {
+          trans_id: paid.trx_id,
+          product: product.id,
+          qty,
+          total_charge: koboToNaira(kobo),
+          pins: Array.from({ length: qty }, () => ({
+            pin: randomDigits(12),
+            serial: `${product.exam}${randomDigits(9)}`,
+          })),
+          balance: paid.balance,
+        });
+      } catch (err) {
+        if (err instanceof Undo) return err.refusal;
+        throw err;
+      }
+    },
+  );
 }

@@ -1,7 +1,8 @@
 import { randomInt, randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { currentUser, requireAuth } from '../auth';
-import { requireBody, text } from '../body';
+import { bodyOf, text } from '../body';
+import * as schemas from '../schemas';
 import type { Ctx, UserRow } from '../context';
 import { creditWallet, debitWallet, inTransaction } from '../ledger';
 import { parseAmount } from '../money';
@@ -77,146 +78,166 @@ export default function registerCardRoutes(app: FastifyInstance, ctx: Ctx): void
     return card;
   }
 
-  app.post('/payscribe/create-card', { preHandler: auth }, async (req) => {
-    const user = currentUser(req);
-    const body = requireBody(req, ['customer_id', 'currency', 'brand', 'amount', 'type']);
-    if (text(body.customer_id) !== user.payscribe_id) return refusal('Customer not found.', 404);
-    if (user.kyc_verified !== 1) {
-      return refusal(
-        'Please complete your KYC verification before applying for a virtual card.',
-        400,
-      );
-    }
-    const brand = text(body.brand).toUpperCase();
-    if (brand !== 'VISA' && brand !== 'MASTERCARD') return refusal('Unsupported card brand.');
-    if (text(body.currency).toUpperCase() !== 'USD')
-      return refusal('Only USD cards are available.');
-    if (text(body.type).toLowerCase() !== 'virtual')
-      return refusal('Only virtual cards are available.');
-    const cents = parseAmount(body.amount);
-    if (cents === undefined) return refusal('Enter a valid funding amount.');
-    // Naira per dollar times cents is kobo.
-    const kobo = cents * USD_RATE_NAIRA;
-
-    const number = newCardNumber(brand);
-    const now = new Date();
-    const expiry = `${String(now.getMonth() + 1).padStart(2, '0')}/${String((now.getFullYear() + 3) % 100).padStart(2, '0')}`;
-    const card = {
-      id: randomUUID(),
-      card_type: 'virtual',
-      currency: 'USD',
-      brand,
-      name: `${user.firstname} ${user.lastname}`.toUpperCase(),
-      masked: `${number.slice(0, 6)}******${number.slice(-4)}`,
-      last_four: number.slice(-4),
-      expiry,
-      created_at: now.toISOString(),
-    };
-    const outcome = inTransaction(ctx, () => {
-      const debit = debitWallet(ctx, user.id, kobo, {
-        trx_type: '-',
-        transactional_type: 'Virtual Card Funding',
-        remarks: `${brand} virtual card created (${usd(cents)})`,
-      });
-      if (!debit.ok) return debit;
-      ctx.db
-        .prepare(
-          `INSERT INTO cards (id, user_id, card_type, currency, brand, name, masked, last_four, expiry, balance_cents, state, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'active', ?)`,
-        )
-        .run(
-          card.id,
-          user.id,
-          card.card_type,
-          card.currency,
-          brand,
-          card.name,
-          card.masked,
-          card.last_four,
-          expiry,
-          cents,
-          card.created_at,
+  app.post(
+    '/payscribe/create-card',
+    { preValidation: auth, schema: schemas.createCard },
+    async (req) => {
+      const user = currentUser(req);
+      const body = bodyOf(req);
+      if (text(body.customer_id) !== user.payscribe_id) return refusal('Customer not found.', 404);
+      if (user.kyc_verified !== 1) {
+        return refusal(
+          'Please complete your KYC verification before applying for a virtual card.',
+          400,
         );
-      return debit;
-    });
-    if (!outcome.ok) return refusal('Insufficient wallet balance to fund the card.');
-    // The full number is handed out once and never stored.
-    return success('Virtual card created successfully', {
-      card: { ...card, number, balance: (cents / 100).toFixed(2) },
-      trx_id: outcome.trx_id,
-    });
-  });
-
-  app.post('/payscribe/topup-card', { preHandler: auth }, async (req) => {
-    const user = currentUser(req);
-    const body = requireBody(req, ['amount', 'ref']);
-    const card = cardFor(user, body.ref);
-    if ('status' in card) return card;
-    if (card.state === 'frozen') return refusal('This card is frozen. Unfreeze it to top up.');
-    const cents = parseAmount(body.amount);
-    if (cents === undefined) return refusal('Enter a valid amount.');
-    const kobo = cents * USD_RATE_NAIRA;
-    const outcome = inTransaction(ctx, () => {
-      const debit = debitWallet(ctx, user.id, kobo, {
-        trx_type: '-',
-        transactional_type: 'Virtual Card Top Up',
-        remarks: `${card.brand} card ****${card.last_four} topped up with ${usd(cents)}`,
-      });
-      if (debit.ok) {
-        ctx.db
-          .prepare('UPDATE cards SET balance_cents = balance_cents + ? WHERE id = ?')
-          .run(cents, card.id);
       }
-      return debit;
-    });
-    if (!outcome.ok) return refusal('Insufficient wallet balance.');
-    return success(`Card topped up with ${usd(cents)}`, {
-      trx_id: outcome.trx_id,
-      wallet_balance: outcome.balance,
-    });
-  });
+      const brand = text(body.brand).toUpperCase();
+      if (brand !== 'VISA' && brand !== 'MASTERCARD') return refusal('Unsupported card brand.');
+      if (text(body.currency).toUpperCase() !== 'USD')
+        return refusal('Only USD cards are available.');
+      if (text(body.type).toLowerCase() !== 'virtual')
+        return refusal('Only virtual cards are available.');
+      const cents = parseAmount(body.amount);
+      if (cents === undefined) return refusal('Enter a valid funding amount.');
+      // Naira per dollar times cents is kobo.
+      const kobo = cents * USD_RATE_NAIRA;
 
-  app.post('/payscribe/freeze-card', { preHandler: auth }, async (req) => {
-    const user = currentUser(req);
-    const body = requireBody(req, ['ref']);
-    const card = cardFor(user, body.ref);
-    if ('status' in card) return card;
-    if (card.state === 'frozen') return refusal('The card is already frozen.');
-    ctx.db.prepare(`UPDATE cards SET state = 'frozen' WHERE id = ?`).run(card.id);
-    return success('Card frozen successfully', { card_id: card.id, state: 'frozen' });
-  });
-
-  app.post('/payscribe/unfreeze-card', { preHandler: auth }, async (req) => {
-    const user = currentUser(req);
-    const body = requireBody(req, ['ref']);
-    const card = cardFor(user, body.ref);
-    if ('status' in card) return card;
-    if (card.state !== 'frozen') return refusal('The card is not frozen.');
-    ctx.db.prepare(`UPDATE cards SET state = 'active' WHERE id = ?`).run(card.id);
-    return success('Card unfrozen successfully', { card_id: card.id, state: 'active' });
-  });
-
-  app.post('/payscribe/terminate-card', { preHandler: auth }, async (req) => {
-    const user = currentUser(req);
-    const body = requireBody(req, ['ref']);
-    const card = cardFor(user, body.ref);
-    if ('status' in card) return card;
-    // What is left on the card goes back to the wallet.
-    const refund = inTransaction(ctx, () => {
-      ctx.db
-        .prepare(`UPDATE cards SET state = 'terminated', balance_cents = 0 WHERE id = ?`)
-        .run(card.id);
-      if (card.balance_cents <= 0) return undefined;
-      return creditWallet(ctx, user.id, card.balance_cents * USD_RATE_NAIRA, {
-        trx_type: '+',
-        transactional_type: 'Virtual Card Refund',
-        remarks: `Balance of terminated card ****${card.last_four} returned`,
+      const number = newCardNumber(brand);
+      const now = new Date();
+      const expiry = `${String(now.getMonth() + 1).padStart(2, '0')}/${String((now.getFullYear() + 3) % 100).padStart(2, '0')}`;
+      const card = {
+        id: randomUUID(),
+        card_type: 'virtual',
+        currency: 'USD',
+        brand,
+        name: `${user.firstname} ${user.lastname}`.toUpperCase(),
+        masked: `${number.slice(0, 6)}******${number.slice(-4)}`,
+        last_four: number.slice(-4),
+        expiry,
+        created_at: now.toISOString(),
+      };
+      const outcome = inTransaction(ctx, () => {
+        const debit = debitWallet(ctx, user.id, kobo, {
+          trx_type: '-',
+          transactional_type: 'Virtual Card Funding',
+          remarks: `${brand} virtual card created (${usd(cents)})`,
+        });
+        if (!debit.ok) return debit;
+        ctx.db
+          .prepare(
+            `INSERT INTO cards (id, user_id, card_type, currency, brand, name, masked, last_four, expiry, balance_cents, state, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'active', ?)`,
+          )
+          .run(
+            card.id,
+            user.id,
+            card.card_type,
+            card.currency,
+            brand,
+            card.name,
+            card.masked,
+            card.last_four,
+            expiry,
+            cents,
+            card.created_at,
+          );
+        return debit;
       });
-    });
-    return success('Card terminated successfully', {
-      card_id: card.id,
-      state: 'terminated',
-      refunded: refund ? usd(card.balance_cents) : '$0.00',
-    });
-  });
+      if (!outcome.ok) return refusal('Insufficient wallet balance to fund the card.');
+      // The full number is handed out once and never stored.
+      return success('Virtual card created successfully', {
+        card: { ...card, number, balance: (cents / 100).toFixed(2) },
+        trx_id: outcome.trx_id,
+      });
+    },
+  );
+
+  app.post(
+    '/payscribe/topup-card',
+    { preValidation: auth, schema: schemas.topUpCard },
+    async (req) => {
+      const user = currentUser(req);
+      const body = bodyOf(req);
+      const card = cardFor(user, body.ref);
+      if ('status' in card) return card;
+      if (card.state === 'frozen') return refusal('This card is frozen. Unfreeze it to top up.');
+      const cents = parseAmount(body.amount);
+      if (cents === undefined) return refusal('Enter a valid amount.');
+      const kobo = cents * USD_RATE_NAIRA;
+      const outcome = inTransaction(ctx, () => {
+        const debit = debitWallet(ctx, user.id, kobo, {
+          trx_type: '-',
+          transactional_type: 'Virtual Card Top Up',
+          remarks: `${card.brand} card ****${card.last_four} topped up with ${usd(cents)}`,
+        });
+        if (debit.ok) {
+          ctx.db
+            .prepare('UPDATE cards SET balance_cents = balance_cents + ? WHERE id = ?')
+            .run(cents, card.id);
+        }
+        return debit;
+      });
+      if (!outcome.ok) return refusal('Insufficient wallet balance.');
+      return success(`Card topped up with ${usd(cents)}`, {
+        trx_id: outcome.trx_id,
+        wallet_balance: outcome.balance,
+      });
+    },
+  );
+
+  app.post(
+    '/payscribe/freeze-card',
+    { preValidation: auth, schema: schemas.cardByRef },
+    async (req) => {
+      const user = currentUser(req);
+      const body = bodyOf(req);
+      const card = cardFor(user, body.ref);
+      if ('status' in card) return card;
+      if (card.state === 'frozen') return refusal('The card is already frozen.');
+      ctx.db.prepare(`UPDATE cards SET state = 'frozen' WHERE id = ?`).run(card.id);
+      return success('Card frozen successfully', { card_id: card.id, state: 'frozen' });
+    },
+  );
+
+  app.post(
+    '/payscribe/unfreeze-card',
+    { preValidation: auth, schema: schemas.cardByRef },
+    async (req) => {
+      const user = currentUser(req);
+      const body = bodyOf(req);
+      const card = cardFor(user, body.ref);
+      if ('status' in card) return card;
+      if (card.state !== 'frozen') return refusal('The card is not frozen.');
+      ctx.db.prepare(`UPDATE cards SET state = 'active' WHERE id = ?`).run(card.id);
+      return success('Card unfrozen successfully', { card_id: card.id, state: 'active' });
+    },
+  );
+
+  app.post(
+    '/payscribe/terminate-card',
+    { preValidation: auth, schema: schemas.cardByRef },
+    async (req) => {
+      const user = currentUser(req);
+      const body = bodyOf(req);
+      const card = cardFor(user, body.ref);
+      if ('status' in card) return card;
+      // What is left on the card goes back to the wallet.
+      const refund = inTransaction(ctx, () => {
+        ctx.db
+          .prepare(`UPDATE cards SET state = 'terminated', balance_cents = 0 WHERE id = ?`)
+          .run(card.id);
+        if (card.balance_cents <= 0) return undefined;
+        return creditWallet(ctx, user.id, card.balance_cents * USD_RATE_NAIRA, {
+          trx_type: '+',
+          transactional_type: 'Virtual Card Refund',
+          remarks: `Balance of terminated card ****${card.last_four} returned`,
+        });
+      });
+      return success('Card terminated successfully', {
+        card_id: card.id,
+        state: 'terminated',
+        refunded: refund ? usd(card.balance_cents) : '$0.00',
+      });
+    },
+  );
 }

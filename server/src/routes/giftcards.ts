@@ -10,7 +10,8 @@ import {
   type GiftCardProduct,
 } from '../catalogue';
 import { currentUser, requireAuth } from '../auth';
-import { parseCount, requireBody, text } from '../body';
+import { bodyOf, parseCount, text } from '../body';
+import * as schemas from '../schemas';
 import type { Ctx } from '../context';
 import { debitWallet, inTransaction } from '../ledger';
 import { koboToNaira, nairaText } from '../money';
@@ -113,10 +114,10 @@ class Undo extends Error {
 
 export default function registerGiftCardRoutes(app: FastifyInstance, ctx: Ctx): void {
   ctx.db.exec(ORDERS_SCHEMA);
-  const auth = { preHandler: requireAuth(ctx) };
+  const auth = requireAuth(ctx);
 
   // A bare JSON array, as the app reads it.
-  app.get('/gift-card/get-countries', auth, async (req) =>
+  app.get('/gift-card/get-countries', { preValidation: auth }, async (req) =>
     giftCardCountries.map((c) => ({
       isoName: c.isoName,
       name: c.name,
@@ -126,166 +127,183 @@ export default function registerGiftCardRoutes(app: FastifyInstance, ctx: Ctx): 
     })),
   );
 
-  app.post('/gift-card/products', auth, async (req) => {
-    const body = requireBody(req, ['countryCode']);
-    const country = findGiftCardCountry(body.countryCode);
-    let list = country ? giftCardsFor(country.isoName) : [];
-    const name = text(body.productName).toLowerCase();
-    if (name) list = list.filter((g) => g.productName.toLowerCase().includes(name));
-    const categoryId = text(body.productCategoryId);
-    if (categoryId) list = list.filter((g) => String(g.categoryId) === categoryId);
-    if (body.includeFixed === false) list = list.filter((g) => g.fixed.length === 0);
-    if (body.inclueRange === false) list = list.filter((g) => g.fixed.length > 0);
-    const total = list.length;
-    // "size" 0 (what the app sends) means every product on one page.
-    const size = parseCount(body.size, 1000) ?? 0;
-    const page = size > 0 ? (parseCount(body.page, 100000) ?? 0) : 0;
-    if (size > 0) list = list.slice(page * size, page * size + size);
-    return {
-      content: list.map((g) => productJson(req, ctx, g)),
-      pageable: { pageNumber: page, pageSize: size > 0 ? size : total },
-      totalElements: total,
-      totalPages: size > 0 ? Math.ceil(total / size) : 1,
-      numberOfElements: list.length,
-      first: page === 0,
-      last: size === 0 || (page + 1) * size >= total,
-      empty: list.length === 0,
-    };
-  });
+  app.post(
+    '/gift-card/products',
+    { preValidation: auth, schema: schemas.giftCardProducts },
+    async (req) => {
+      const body = bodyOf(req);
+      const country = findGiftCardCountry(body.countryCode);
+      let list = country ? giftCardsFor(country.isoName) : [];
+      const name = text(body.productName).toLowerCase();
+      if (name) list = list.filter((g) => g.productName.toLowerCase().includes(name));
+      const categoryId = text(body.productCategoryId);
+      if (categoryId) list = list.filter((g) => String(g.categoryId) === categoryId);
+      if (body.includeFixed === false) list = list.filter((g) => g.fixed.length === 0);
+      if (body.inclueRange === false) list = list.filter((g) => g.fixed.length > 0);
+      const total = list.length;
+      // "size" 0 (what the app sends) means every product on one page.
+      const size = parseCount(body.size, 1000) ?? 0;
+      const page = size > 0 ? (parseCount(body.page, 100000) ?? 0) : 0;
+      if (size > 0) list = list.slice(page * size, page * size + size);
+      return {
+        content: list.map((g) => productJson(req, ctx, g)),
+        pageable: { pageNumber: page, pageSize: size > 0 ? size : total },
+        totalElements: total,
+        totalPages: size > 0 ? Math.ceil(total / size) : 1,
+        numberOfElements: list.length,
+        first: page === 0,
+        last: size === 0 || (page + 1) * size >= total,
+        empty: list.length === 0,
+      };
+    },
+  );
 
-  app.post('/gift-card/order', auth, async (req) => {
-    const body = requireBody(req, ['productId', 'quantity', 'unitPrice', 'recipientEmail']);
-    const user = currentUser(req);
-    const product = findGiftCardProduct(body.productId);
-    if (!product) return giftCardError('PRODUCT_NOT_FOUND', 'This gift card does not exist.');
-    if (product.fixed.length === 0) {
-      return giftCardError(
-        'PRODUCT_NOT_AVAILABLE',
-        'This gift card cannot be bought at a fixed price.',
-      );
-    }
-    const quantity =
-      typeof body.quantity === 'number' ? parseCount(body.quantity, GIFT_CARD_MAX_QTY) : undefined;
-    if (quantity === undefined) {
-      return giftCardError(
-        'INVALID_QUANTITY',
-        `Quantity must be a whole number from 1 to ${GIFT_CARD_MAX_QTY}.`,
-      );
-    }
-    const unitPrice = typeof body.unitPrice === 'number' ? body.unitPrice : NaN;
-    const denomination = product.fixed.find((d) => Math.abs(d - unitPrice) < 1e-9);
-    if (denomination === undefined) {
-      return giftCardError(
-        'INVALID_UNIT_PRICE',
-        `Choose one of: ${product.fixed.join(', ')} ${product.currency}.`,
-      );
-    }
-    const email = text(body.recipientEmail);
-    if (!EMAIL.test(email))
-      return giftCardError('INVALID_RECIPIENT_EMAIL', 'Enter a valid recipient e-mail address.');
-    const kobo = koboFor(product, denomination) * quantity;
-    const customIdentifier = text(body.customIdentifier).slice(0, 100);
-    const createdAt = new Date().toISOString();
-    const codes = Array.from({ length: quantity }, () => ({
-      cardNumber: randomDigits(16),
-      pinCode: randomDigits(8),
-    }));
+  app.post(
+    '/gift-card/order',
+    { preValidation: auth, schema: schemas.giftCardOrder },
+    async (req) => {
+      const body = bodyOf(req);
+      const user = currentUser(req);
+      const product = findGiftCardProduct(body.productId);
+      if (!product) return giftCardError('PRODUCT_NOT_FOUND', 'This gift card does not exist.');
+      if (product.fixed.length === 0) {
+        return giftCardError(
+          'PRODUCT_NOT_AVAILABLE',
+          'This gift card cannot be bought at a fixed price.',
+        );
+      }
+      const quantity =
+        typeof body.quantity === 'number'
+          ? parseCount(body.quantity, GIFT_CARD_MAX_QTY)
+          : undefined;
+      if (quantity === undefined) {
+        return giftCardError(
+          'INVALID_QUANTITY',
+          `Quantity must be a whole number from 1 to ${GIFT_CARD_MAX_QTY}.`,
+        );
+      }
+      const unitPrice = typeof body.unitPrice === 'number' ? body.unitPrice : NaN;
+      const denomination = product.fixed.find((d) => Math.abs(d - unitPrice) < 1e-9);
+      if (denomination === undefined) {
+        return giftCardError(
+          'INVALID_UNIT_PRICE',
+          `Choose one of: ${product.fixed.join(', ')} ${product.currency}.`,
+        );
+      }
+      const email = text(body.recipientEmail);
+      if (!EMAIL.test(email))
+        return giftCardError('INVALID_RECIPIENT_EMAIL', 'Enter a valid recipient e-mail address.');
+      const kobo = koboFor(product, denomination) * quantity;
+      const customIdentifier = text(body.customIdentifier).slice(0, 100);
+      const createdAt = new Date().toISOString();
+      const codes = Array.from({ length: quantity }, () => ({
+        cardNumber: randomDigits(16),
+        pinCode: randomDigits(8),
+      }));
 
-    try {
-      const done = inTransaction(ctx, () => {
-        const paid = debitWallet(ctx, user.id, kobo, {
-          trx_type: '-',
-          transactional_type: 'Gift Card Purchase',
-          remarks: `${product.productName} gift card, ${quantity} x ${denomination} ${product.currency}`,
-        });
-        if (!paid.ok) {
-          throw new Undo(
-            paid.reason === 'insufficient'
-              ? giftCardError(
-                  'INSUFFICIENT_BALANCE',
-                  `Insufficient balance: this order costs ${nairaText(kobo)}.`,
-                )
-              : giftCardError('INVALID_AMOUNT', 'Invalid amount.'),
-          );
-        }
-        const row = ctx.db
-          .prepare(
-            `INSERT INTO gift_card_orders (user_id, product_id, quantity, unit_price, currency, amount_kobo,
+      try {
+        const done = inTransaction(ctx, () => {
+          const paid = debitWallet(ctx, user.id, kobo, {
+            trx_type: '-',
+            transactional_type: 'Gift Card Purchase',
+            remarks: `${product.productName} gift card, ${quantity} x ${denomination} ${product.currency}`,
+          });
+          if (!paid.ok) {
+            throw new Undo(
+              paid.reason === 'insufficient'
+                ? giftCardError(
+                    'INSUFFICIENT_BALANCE',
+                    `Insufficient balance: this order costs ${nairaText(kobo)}.`,
+                  )
+                : giftCardError('INVALID_AMOUNT', 'Invalid amount.'),
+            );
+          }
+          const row = ctx.db
+            .prepare(
+              `INSERT INTO gift_card_orders (user_id, product_id, quantity, unit_price, currency, amount_kobo,
                recipient_email, custom_identifier, trx_id, codes_enc, created_at)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            user.id,
-            product.productId,
+            )
+            .run(
+              user.id,
+              product.productId,
+              quantity,
+              denomination,
+              product.currency,
+              kobo,
+              email,
+              customIdentifier,
+              paid.trx_id,
+              encryptPin(JSON.stringify(codes), ctx.settings.pinKey),
+              createdAt,
+            );
+          return { transactionId: Number(row.lastInsertRowid), balance: paid.balance };
+        });
+        return {
+          transactionId: done.transactionId,
+          amount: koboToNaira(kobo),
+          discount: 0,
+          currencyCode: 'NGN',
+          fee: 0,
+          smsFee: 0,
+          totalFee: 0,
+          preOrdered: false,
+          recipientEmail: email,
+          recipientPhone: null,
+          customIdentifier,
+          status: 'SUCCESSFUL',
+          product: {
+            productId: product.productId,
+            productName: product.productName,
+            countryCode: product.global ? 'GLOBAL' : product.countryIso,
             quantity,
-            denomination,
-            product.currency,
-            kobo,
-            email,
-            customIdentifier,
-            paid.trx_id,
-            encryptPin(JSON.stringify(codes), ctx.settings.pinKey),
-            createdAt,
-          );
-        return { transactionId: Number(row.lastInsertRowid), balance: paid.balance };
-      });
-      return {
-        transactionId: done.transactionId,
-        amount: koboToNaira(kobo),
-        discount: 0,
-        currencyCode: 'NGN',
-        fee: 0,
-        smsFee: 0,
-        totalFee: 0,
-        preOrdered: false,
-        recipientEmail: email,
-        recipientPhone: null,
-        customIdentifier,
-        status: 'SUCCESSFUL',
-        product: {
-          productId: product.productId,
-          productName: product.productName,
-          countryCode: product.global ? 'GLOBAL' : product.countryIso,
-          quantity,
-          unitPrice: denomination,
-          totalPrice: denomination * quantity,
-          currencyCode: product.currency,
-          brand: { brandId: product.brandId, brandName: product.brandName },
-        },
-        transactionCreatedTime: createdAt,
-        balance: done.balance,
-      };
-    } catch (err) {
-      if (err instanceof Undo) return err.reply;
-      throw err;
-    }
-  });
+            unitPrice: denomination,
+            totalPrice: denomination * quantity,
+            currencyCode: product.currency,
+            brand: { brandId: product.brandId, brandName: product.brandName },
+          },
+          transactionCreatedTime: createdAt,
+          balance: done.balance,
+        };
+      } catch (err) {
+        if (err instanceof Undo) return err.reply;
+        throw err;
+      }
+    },
+  );
 
-  app.post('/gift-card/redeem-code', auth, async (req) => {
-    const body = requireBody(req, ['transaction_id']);
-    const user = currentUser(req);
-    const id = parseCount(body.transaction_id, Number.MAX_SAFE_INTEGER);
-    // Someone else's order is answered exactly like one that does not exist.
-    const order =
-      id === undefined
-        ? undefined
-        : (ctx.db
-            .prepare('SELECT * FROM gift_card_orders WHERE transaction_id = ? AND user_id = ?')
-            .get(id, user.id) as OrderRow | undefined);
-    if (!order)
-      return giftCardError('TRANSACTION_NOT_FOUND', 'No gift-card order with this transaction id.');
-    ctx.db
-      .prepare(
-        'UPDATE gift_card_orders SET redeemed_at = COALESCE(redeemed_at, ?) WHERE transaction_id = ?',
-      )
-      .run(new Date().toISOString(), order.transaction_id);
-    const plain = decryptPin(order.codes_enc, ctx.settings.pinKey);
-    if (plain === undefined)
-      return giftCardError('CODES_UNAVAILABLE', 'The codes of this order cannot be read.');
-    return {
-      transactionId: order.transaction_id,
-      status: 'SUCCESSFUL',
-      cards: JSON.parse(plain) as { cardNumber: string; pinCode: string }[],
-    };
-  });
+  app.post(
+    '/gift-card/redeem-code',
+    { preValidation: auth, schema: schemas.giftCardRedeem },
+    async (req) => {
+      const body = bodyOf(req);
+      const user = currentUser(req);
+      const id = parseCount(body.transaction_id, Number.MAX_SAFE_INTEGER);
+      // Someone else's order is answered exactly like one that does not exist.
+      const order =
+        id === undefined
+          ? undefined
+          : (ctx.db
+              .prepare('SELECT * FROM gift_card_orders WHERE transaction_id = ? AND user_id = ?')
+              .get(id, user.id) as OrderRow | undefined);
+      if (!order)
+        return giftCardError(
+          'TRANSACTION_NOT_FOUND',
+          'No gift-card order with this transaction id.',
+        );
+      ctx.db
+        .prepare(
+          'UPDATE gift_card_orders SET redeemed_at = COALESCE(redeemed_at, ?) WHERE transaction_id = ?',
+        )
+        .run(new Date().toISOString(), order.transaction_id);
+      const plain = decryptPin(order.codes_enc, ctx.settings.pinKey);
+      if (plain === undefined)
+        return giftCardError('CODES_UNAVAILABLE', 'The codes of this order cannot be read.');
+      return {
+        transactionId: order.transaction_id,
+        status: 'SUCCESSFUL',
+        cards: JSON.parse(plain) as { cardNumber: string; pinCode: string }[],
+      };
+    },
+  );
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUser, requireAuth } from '../auth';
-import { requireBody, text } from '../body';
+import { bodyOf, text } from '../body';
+import * as schemas from '../schemas';
 import type { Ctx } from '../context';
 import { payscribeEmptyRefusal, payscribeOk } from '../replies';
 import { consumeKycCode, sendCode } from '../codes';
@@ -32,69 +33,71 @@ export default function registerKycRoutes(app: FastifyInstance, ctx: Ctx): void 
   const auth = requireAuth(ctx);
 
   // One path, two steps: {"type","value"} looks a BVN up; {"otp_code","pin_id"} checks the code.
-  app.post('/payscribe/kyc-lookup', { preHandler: auth }, async (req) => {
-    const user = currentUser(req);
-    const body = requireBody(req, []);
-    if (body.otp_code !== undefined || body.pin_id !== undefined) {
-      const b = requireBody(req, ['otp_code', 'pin_id']);
-      const code = text(b.otp_code);
-      const hash = /^\d{5}$/.test(code)
-        ? consumeKycCode(ctx, user, text(b.pin_id), code)
-        : undefined;
-      if (!hash) {
-        return codeStep(400, 'Invalid or expired code.');
+  app.post(
+    '/payscribe/kyc-lookup',
+    { preValidation: auth, schema: schemas.kycLookup },
+    async (req) => {
+      const user = currentUser(req);
+      const body = bodyOf(req);
+      if (body.otp_code !== undefined || body.pin_id !== undefined) {
+        const code = text(body.otp_code);
+        const hash = /^\d{5}$/.test(code)
+          ? consumeKycCode(ctx, user, text(body.pin_id), code)
+          : undefined;
+        if (!hash) {
+          return codeStep(400, 'Invalid or expired code.');
+        }
+        const linked = ctx.db
+          .prepare('SELECT 1 FROM users WHERE bvn_hash = ? AND id <> ?')
+          .get(hash, user.id);
+        if (linked) {
+          return codeStep(409, 'This BVN is linked to another account.');
+        }
+        ctx.db.transaction(() => {
+          ctx.db
+            .prepare('UPDATE users SET kyc_verified = 1, bvn_hash = ? WHERE id = ?')
+            .run(hash, user.id);
+          ctx.db.prepare('DELETE FROM kyc_lookups WHERE user_id = ?').run(user.id);
+        })();
+        return codeStep(200, 'Verification successful');
       }
-      const linked = ctx.db
-        .prepare('SELECT 1 FROM users WHERE bvn_hash = ? AND id <> ?')
-        .get(hash, user.id);
-      if (linked) {
-        return codeStep(409, 'This BVN is linked to another account.');
-      }
-      ctx.db.transaction(() => {
-        ctx.db
-          .prepare('UPDATE users SET kyc_verified = 1, bvn_hash = ? WHERE id = ?')
-          .run(hash, user.id);
-        ctx.db.prepare('DELETE FROM kyc_lookups WHERE user_id = ?').run(user.id);
-      })();
-      return codeStep(200, 'Verification successful');
-    }
 
-    const b = requireBody(req, ['type', 'value']);
-    if (text(b.type).toLowerCase() !== 'bvn') {
-      return inData(payscribeEmptyRefusal('Only BVN verification is available.'));
-    }
-    const bvn = text(b.value);
-    if (!/^\d{11}$/.test(bvn)) {
-      return inData(payscribeEmptyRefusal('A BVN has 11 digits.'));
-    }
-    const hash = bvnHash(bvn);
-    const record = ctx.db.prepare('SELECT * FROM bvn_records WHERE bvn_hash = ?').get(hash) as
-      BvnRow | undefined;
-    if (!record) {
-      return inData(payscribeEmptyRefusal('No record was found for this BVN.'));
-    }
-    if (ctx.db.prepare('SELECT 1 FROM users WHERE bvn_hash = ? AND id <> ?').get(hash, user.id)) {
-      return inData(payscribeEmptyRefusal('This BVN is linked to another account.'));
-    }
-    ctx.db
-      .prepare(
-        `INSERT INTO kyc_lookups (user_id, bvn_hash, phone_number, created_at) VALUES (?, ?, ?, ?)
+      if (text(body.type).toLowerCase() !== 'bvn') {
+        return inData(payscribeEmptyRefusal('Only BVN verification is available.'));
+      }
+      const bvn = text(body.value);
+      if (!/^\d{11}$/.test(bvn)) {
+        return inData(payscribeEmptyRefusal('A BVN has 11 digits.'));
+      }
+      const hash = bvnHash(bvn);
+      const record = ctx.db.prepare('SELECT * FROM bvn_records WHERE bvn_hash = ?').get(hash) as
+        BvnRow | undefined;
+      if (!record) {
+        return inData(payscribeEmptyRefusal('No record was found for this BVN.'));
+      }
+      if (ctx.db.prepare('SELECT 1 FROM users WHERE bvn_hash = ? AND id <> ?').get(hash, user.id)) {
+        return inData(payscribeEmptyRefusal('This BVN is linked to another account.'));
+      }
+      ctx.db
+        .prepare(
+          `INSERT INTO kyc_lookups (user_id, bvn_hash, phone_number, created_at) VALUES (?, ?, ?, ?)
          ON CONFLICT (user_id) DO UPDATE SET bvn_hash = excluded.bvn_hash,
            phone_number = excluded.phone_number, created_at = excluded.created_at`,
-      )
-      .run(user.id, hash, record.phone_number, Date.now());
-    return inData(
-      payscribeOk('BVN details retrieved successfully', {
-        first_name: record.first_name,
-        last_name: record.last_name,
-        dob: record.dob,
-        gender: record.gender,
-        phone_number: record.phone_number,
-      }),
-    );
-  });
+        )
+        .run(user.id, hash, record.phone_number, Date.now());
+      return inData(
+        payscribeOk('BVN details retrieved successfully', {
+          first_name: record.first_name,
+          last_name: record.last_name,
+          dob: record.dob,
+          gender: record.gender,
+          phone_number: record.phone_number,
+        }),
+      );
+    },
+  );
 
-  app.get('/payscribe/send-kyc-otp', { preHandler: auth }, async (req) => {
+  app.get('/payscribe/send-kyc-otp', { preValidation: auth }, async (req) => {
     const user = currentUser(req);
     const lookup = ctx.db.prepare('SELECT * FROM kyc_lookups WHERE user_id = ?').get(user.id) as
       { bvn_hash: string; phone_number: string } | undefined;

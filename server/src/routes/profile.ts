@@ -3,7 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { currentUser, requireAuth } from '../auth';
-import { requireBody, text } from '../body';
+import { bodyOf, text } from '../body';
+import * as schemas from '../schemas';
 import type { Ctx } from '../context';
 import { appError, appSuccess, HttpError } from '../replies';
 import { reloadUser, userRecord } from '../users';
@@ -38,73 +39,69 @@ export function imageExtension(buf: Buffer): string | undefined {
 export default function registerProfileRoutes(app: FastifyInstance, ctx: Ctx): void {
   const auth = requireAuth(ctx);
 
-  app.post('/profile-update', { preHandler: auth }, async (req) => {
-    const user = currentUser(req);
-    const body = requireBody(req, [
-      'first_name',
-      'last_name',
-      'username',
-      'phone_code',
-      'phone',
-      'country',
-      'country_code',
-    ]);
-    const firstName = text(body.first_name);
-    const lastName = text(body.last_name);
-    const username = text(body.username);
-    const address = text(body.address_one);
-    const phoneCode = text(body.phone_code);
-    const phone = text(body.phone).replace(/[\s-]/g, '');
-    const country = text(body.country);
-    const countryCode = text(body.country_code).toUpperCase();
-    const languageId =
-      typeof body.language_id === 'number' && Number.isInteger(body.language_id)
-        ? body.language_id
-        : user.language_id;
+  app.post(
+    '/profile-update',
+    { preValidation: auth, schema: schemas.profileUpdate },
+    async (req) => {
+      const user = currentUser(req);
+      const body = bodyOf(req);
+      const firstName = text(body.first_name);
+      const lastName = text(body.last_name);
+      const username = text(body.username);
+      const address = text(body.address_one);
+      const phoneCode = text(body.phone_code);
+      const phone = text(body.phone).replace(/[\s-]/g, '');
+      const country = text(body.country);
+      const countryCode = text(body.country_code).toUpperCase();
+      const languageId =
+        typeof body.language_id === 'number' && Number.isInteger(body.language_id)
+          ? body.language_id
+          : user.language_id;
 
-    const problems: string[] = [];
-    if (!firstName) problems.push('The first name field is required.');
-    if (!lastName) problems.push('The last name field is required.');
-    if (!username) problems.push('The username field is required.');
-    else if (!USERNAME.test(username)) {
-      problems.push('The username may only hold 3 to 30 letters, digits, dots or underscores.');
-    } else if (
-      ctx.db.prepare('SELECT 1 FROM users WHERE username = ? AND id <> ?').get(username, user.id)
-    ) {
-      problems.push('The username has already been taken.');
-    }
-    if (phone && !/^\d{7,15}$/.test(phone))
-      problems.push('The phone must be a valid phone number.');
-    if (phoneCode && !/^\+\d{1,4}$/.test(phoneCode))
-      problems.push('The phone code must look like +234.');
-    if (countryCode && !/^[A-Z]{2}$/.test(countryCode))
-      problems.push('The country code must be two letters.');
-    if (address.length > 200) problems.push('The address may not be longer than 200 characters.');
-    if (problems.length > 0) return appError(problems);
+      const problems: string[] = [];
+      if (!firstName) problems.push('The first name field is required.');
+      if (!lastName) problems.push('The last name field is required.');
+      if (!username) problems.push('The username field is required.');
+      else if (!USERNAME.test(username)) {
+        problems.push('The username may only hold 3 to 30 letters, digits, dots or underscores.');
+      } else if (
+        ctx.db.prepare('SELECT 1 FROM users WHERE username = ? AND id <> ?').get(username, user.id)
+      ) {
+        problems.push('The username has already been taken.');
+      }
+      if (phone && !/^\d{7,15}$/.test(phone))
+        problems.push('The phone must be a valid phone number.');
+      if (phoneCode && !/^\+\d{1,4}$/.test(phoneCode))
+        problems.push('The phone code must look like +234.');
+      if (countryCode && !/^[A-Z]{2}$/.test(countryCode))
+        problems.push('The country code must be two letters.');
+      if (address.length > 200) problems.push('The address may not be longer than 200 characters.');
+      if (problems.length > 0) return appError(problems);
 
-    ctx.db
-      .prepare(
-        `UPDATE users SET firstname = ?, lastname = ?, username = ?, address = ?, phone_code = ?, phone = ?,
+      ctx.db
+        .prepare(
+          `UPDATE users SET firstname = ?, lastname = ?, username = ?, address = ?, phone_code = ?, phone = ?,
            country = ?, country_code = ?, language_id = ? WHERE id = ?`,
-      )
-      .run(
-        firstName,
-        lastName,
-        username,
-        address,
-        phoneCode || user.phone_code,
-        phone || user.phone,
-        country || user.country,
-        countryCode || user.country_code,
-        languageId,
-        user.id,
-      );
-    return appSuccess('Profile updated successfully', {
-      user: userRecord(reloadUser(ctx, user.id)),
-    });
-  });
+        )
+        .run(
+          firstName,
+          lastName,
+          username,
+          address,
+          phoneCode || user.phone_code,
+          phone || user.phone,
+          country || user.country,
+          countryCode || user.country_code,
+          languageId,
+          user.id,
+        );
+      return appSuccess('Profile updated successfully', {
+        user: userRecord(reloadUser(ctx, user.id)),
+      });
+    },
+  );
 
-  app.post('/profile-update/image', { preHandler: auth }, async (req) => {
+  app.post('/profile-update/image', { preValidation: auth }, async (req) => {
     const user = currentUser(req);
     if (!req.isMultipart()) {
       throw new HttpError(400, 'Send the picture as multipart/form-data in the field "image".');

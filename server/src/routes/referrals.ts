@@ -18,7 +18,7 @@ function linkBase(req: FastifyRequest, settings: SandboxSettings): string {
 export default function registerReferralRoutes(app: FastifyInstance, ctx: Ctx): void {
   const auth = requireAuth(ctx);
 
-  app.get('/referral-details', { preHandler: auth }, async (req) => {
+  app.get('/referral-details', { preValidation: auth }, async (req) => {
     const user = currentUser(req);
     const { count } = ctx.db
       .prepare('SELECT COUNT(*) AS count FROM referrals WHERE referrer_id = ?')
@@ -33,7 +33,7 @@ export default function registerReferralRoutes(app: FastifyInstance, ctx: Ctx): 
     });
   });
 
-  app.get('/referral-list', { preHandler: auth }, async (req) => {
+  app.get('/referral-list', { preValidation: auth }, async (req) => {
     const user = currentUser(req);
     const rows = ctx.db
       .prepare(

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUser, requireAuth } from '../auth';
-import { requireBody } from '../body';
+import { bodyOf } from '../body';
+import * as schemas from '../schemas';
 import type { Ctx } from '../context';
 import { appError, appSuccess } from '../replies';
 
@@ -10,7 +11,7 @@ const MAX_MESSAGE = 5000;
 export default function registerTicketRoutes(app: FastifyInstance, ctx: Ctx): void {
   const auth = requireAuth(ctx);
 
-  app.get('/ticket-list', { preHandler: auth }, async (req) => {
+  app.get('/ticket-list', { preValidation: auth }, async (req) => {
     const user = currentUser(req);
     const tickets = ctx.db
       .prepare(
@@ -20,9 +21,9 @@ export default function registerTicketRoutes(app: FastifyInstance, ctx: Ctx): vo
     return appSuccess({ tickets });
   });
 
-  app.post('/create-ticket', { preHandler: auth }, async (req) => {
+  app.post('/create-ticket', { preValidation: auth, schema: schemas.createTicket }, async (req) => {
     const user = currentUser(req);
-    const body = requireBody(req, ['subject', 'message']);
+    const body = bodyOf(req);
     const subject = typeof body.subject === 'string' ? body.subject.trim() : '';
     const message = typeof body.message === 'string' ? body.message.trim() : '';
     if (!subject) return appError('The subject field is required.');
@@ -41,15 +42,19 @@ export default function registerTicketRoutes(app: FastifyInstance, ctx: Ctx): vo
     return appSuccess('Ticket created successfully');
   });
 
-  app.delete('/delete-ticket/:id', { preHandler: auth }, async (req) => {
-    const user = currentUser(req);
-    const raw = (req.params as { id: string }).id;
-    const id = /^\d{1,15}$/.test(raw) ? Number(raw) : undefined;
-    // Someone else's ticket looks exactly like a missing one.
-    const res = id
-      ? ctx.db.prepare('DELETE FROM tickets WHERE id = ? AND user_id = ?').run(id, user.id)
-      : { changes: 0 };
-    if (res.changes !== 1) return appError('Ticket not found.');
-    return appSuccess('Ticket deleted successfully');
-  });
+  app.delete(
+    '/delete-ticket/:id',
+    { preValidation: auth, schema: schemas.deleteTicket },
+    async (req) => {
+      const user = currentUser(req);
+      const raw = (req.params as { id: string }).id;
+      const id = /^\d{1,15}$/.test(raw) ? Number(raw) : undefined;
+      // Someone else's ticket looks exactly like a missing one.
+      const res = id
+        ? ctx.db.prepare('DELETE FROM tickets WHERE id = ? AND user_id = ?').run(id, user.id)
+        : { changes: 0 };
+      if (res.changes !== 1) return appError('Ticket not found.');
+      return appSuccess('Ticket deleted successfully');
+    },
+  );
 }

@@ -11,7 +11,8 @@ import {
   type Bank,
 } from '../catalogue';
 import { currentUser, requireAuth } from '../auth';
-import { requireBody, text } from '../body';
+import { bodyOf, text } from '../body';
+import * as schemas from '../schemas';
 import type { Ctx, UserRow } from '../context';
 import { creditWallet, debitWallet, inTransaction } from '../ledger';
 import { koboToNaira, nairaText, parseAmount } from '../money';
@@ -53,113 +54,125 @@ function resolveRecipient(
 }
 
 export default function registerTransferRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const auth = { preHandler: requireAuth(ctx) };
+  const auth = requireAuth(ctx);
 
-  app.get('/payscribe/get-bank-list', auth, async () =>
+  app.get('/payscribe/get-bank-list', { preValidation: auth }, async () =>
     payscribeReply(true, 'Banks retrieved successfully', {
       bankList: banks.map((b) => ({ bankName: b.bankName, bankCode: b.bankCode })),
     }),
   );
 
-  app.post('/payscribe/account-lookup', auth, async (req) => {
-    const body = requireBody(req, ['account', 'bank']);
-    const who = resolveRecipient(ctx, currentUser(req), body.account, body.bank);
-    if (isRefusal(who)) return who;
-    return payscribeOk('Account name retrieved successfully', {
-      account_name: who.name,
-      account_number: who.account,
-      bank_code: who.bank.bankCode,
-      bank_name: who.bank.bankName,
-    });
-  });
-
-  app.post('/payscribe/payout-fee', auth, async (req) => {
-    const body = requireBody(req, ['amount']);
-    const kobo = parseAmount(body.amount);
-    if (kobo === undefined) return payscribeRefusal('Enter a valid amount.');
-    const fee = payoutFeeKobo(kobo);
-    return payscribeOk('Payout fee retrieved successfully', {
-      currency: 'NGN',
-      fee: koboToNaira(fee),
-      amount: koboToNaira(kobo),
-      total: koboToNaira(kobo + fee),
-    });
-  });
-
-  app.post('/payscribe/transfer', auth, async (req) => {
-    const body = requireBody(req, ['amount', 'bank', 'account']);
-    const me = currentUser(req);
-    const currency = text(body.currency).toUpperCase();
-    if (currency !== '' && currency !== 'NGN')
-      return payscribeRefusal('Only NGN transfers are supported.');
-    const who = resolveRecipient(ctx, me, body.account, body.bank);
-    if (isRefusal(who)) return who;
-    const totalKobo = parseAmount(body.amount);
-    if (totalKobo === undefined) return payscribeRefusal('Enter a valid amount.');
-    const narrationText = text(body.narration).slice(0, NARRATION_MAX);
-    const narration = narrationText.toLowerCase() === 'none' ? '' : narrationText;
-    const note = narration ? `: ${narration}` : '';
-
-    if (who.kind === 'wallet') {
-      // Debit and credit commit together or not at all.
-      const done = inTransaction(ctx, () => {
-        const out = debitWallet(ctx, me.id, totalKobo, {
-          trx_type: '-',
-          transactional_type: 'Wallet Payout',
-          remarks: `Transfer to ${who.name} (${who.account})${note}`,
-        });
-        if (!out.ok) return out;
-        creditWallet(ctx, who.user.id, totalKobo, {
-          trx_type: '+',
-          transactional_type: 'Wallet Transfer Transaction',
-          remarks: `Transfer from ${fullName(me)} (${me.account_number})${note}`,
-        });
-        return out;
+  app.post(
+    '/payscribe/account-lookup',
+    { preValidation: auth, schema: schemas.accountLookup },
+    async (req) => {
+      const body = bodyOf(req);
+      const who = resolveRecipient(ctx, currentUser(req), body.account, body.bank);
+      if (isRefusal(who)) return who;
+      return payscribeOk('Account name retrieved successfully', {
+        account_name: who.name,
+        account_number: who.account,
+        bank_code: who.bank.bankCode,
+        bank_name: who.bank.bankName,
       });
-      if (!done.ok) {
-        return done.reason === 'insufficient'
+    },
+  );
+
+  app.post(
+    '/payscribe/payout-fee',
+    { preValidation: auth, schema: schemas.payoutFee },
+    async (req) => {
+      const body = bodyOf(req);
+      const kobo = parseAmount(body.amount);
+      if (kobo === undefined) return payscribeRefusal('Enter a valid amount.');
+      const fee = payoutFeeKobo(kobo);
+      return payscribeOk('Payout fee retrieved successfully', {
+        currency: 'NGN',
+        fee: koboToNaira(fee),
+        amount: koboToNaira(kobo),
+        total: koboToNaira(kobo + fee),
+      });
+    },
+  );
+
+  app.post(
+    '/payscribe/transfer',
+    { preValidation: auth, schema: schemas.transfer },
+    async (req) => {
+      const body = bodyOf(req);
+      const me = currentUser(req);
+      const currency = text(body.currency).toUpperCase();
+      if (currency !== '' && currency !== 'NGN')
+        return payscribeRefusal('Only NGN transfers are supported.');
+      const who = resolveRecipient(ctx, me, body.account, body.bank);
+      if (isRefusal(who)) return who;
+      const totalKobo = parseAmount(body.amount);
+      if (totalKobo === undefined) return payscribeRefusal('Enter a valid amount.');
+      const narrationText = text(body.narration).slice(0, NARRATION_MAX);
+      const narration = narrationText.toLowerCase() === 'none' ? '' : narrationText;
+      const note = narration ? `: ${narration}` : '';
+
+      if (who.kind === 'wallet') {
+        // Debit and credit commit together or not at all.
+        const done = inTransaction(ctx, () => {
+          const out = debitWallet(ctx, me.id, totalKobo, {
+            trx_type: '-',
+            transactional_type: 'Wallet Payout',
+            remarks: `Transfer to ${who.name} (${who.account})${note}`,
+          });
+          if (!out.ok) return out;
+          creditWallet(ctx, who.user.id, totalKobo, {
+            trx_type: '+',
+            transactional_type: 'Wallet Transfer Transaction',
+            remarks: `Transfer from ${fullName(me)} (${me.account_number})${note}`,
+          });
+          return out;
+        });
+        if (!done.ok) {
+          return done.reason === 'insufficient'
+            ? payscribeRefusal(`Insufficient balance to send ${nairaText(totalKobo)}.`)
+            : payscribeRefusal('Enter a valid amount.');
+        }
+        return payscribeOk(`${nairaText(totalKobo)} sent to ${who.name}.`, {
+          trans_id: done.trx_id,
+          amount: koboToNaira(totalKobo),
+          fee: 0,
+          total: koboToNaira(totalKobo),
+          currency: 'NGN',
+          account: who.account,
+          bank: who.bank.bankCode,
+          account_name: who.name,
+          balance: done.balance,
+        });
+      }
+
+      // The app sends the amount with the payout fee already added; the fee is taken out of it.
+      const split = splitPayoutTotal(totalKobo);
+      if (!split) return payscribeRefusal('The amount is too small to cover the transfer fee.');
+      const out = debitWallet(ctx, me.id, totalKobo, {
+        trx_type: '-',
+        transactional_type: 'Bank Payout',
+        remarks: `Transfer to ${who.name}, ${who.bank.bankName} ${who.account} (fee ${nairaText(split.fee)})${note}`,
+      });
+      if (!out.ok) {
+        return out.reason === 'insufficient'
           ? payscribeRefusal(`Insufficient balance to send ${nairaText(totalKobo)}.`)
           : payscribeRefusal('Enter a valid amount.');
       }
-      return payscribeOk(`${nairaText(totalKobo)} sent to ${who.name}.`, {
-        trans_id: done.trx_id,
-        amount: koboToNaira(totalKobo),
-        fee: 0,
-        total: koboToNaira(totalKobo),
-        currency: 'NGN',
-        account: who.account,
-        bank: who.bank.bankCode,
-        account_name: who.name,
-        balance: done.balance,
-      });
-    }
-
-    // The app sends the amount with the payout fee already added; the fee is taken out of it.
-    const split = splitPayoutTotal(totalKobo);
-    if (!split) return payscribeRefusal('The amount is too small to cover the transfer fee.');
-    const out = debitWallet(ctx, me.id, totalKobo, {
-      trx_type: '-',
-      transactional_type: 'Bank Payout',
-      remarks: `Transfer to ${who.name}, ${who.bank.bankName} ${who.account} (fee ${nairaText(split.fee)})${note}`,
-    });
-    if (!out.ok) {
-      return out.reason === 'insufficient'
-        ? payscribeRefusal(`Insufficient balance to send ${nairaText(totalKobo)}.`)
-        : payscribeRefusal('Enter a valid amount.');
-    }
-    return payscribeOk(
-      `${nairaText(split.principal)} sent to ${who.name} at ${who.bank.bankName}.`,
-      {
-        trans_id: out.trx_id,
-        amount: koboToNaira(split.principal),
-        fee: koboToNaira(split.fee),
-        total: koboToNaira(totalKobo),
-        currency: 'NGN',
-        account: who.account,
-        bank: who.bank.bankCode,
-        account_name: who.name,
-        balance: out.balance,
-      },
-    );
-  });
+      return payscribeOk(
+        `${nairaText(split.principal)} sent to ${who.name} at ${who.bank.bankName}.`,
+        {
+          trans_id: out.trx_id,
+          amount: koboToNaira(split.principal),
+          fee: koboToNaira(split.fee),
+          total: koboToNaira(totalKobo),
+          currency: 'NGN',
+          account: who.account,
+          bank: who.bank.bankCode,
+          account_name: who.name,
+          balance: out.balance,
+        },
+      );
+    },
+  );
 }
