@@ -100,6 +100,15 @@ export interface ColorTokens {
   warning: string;
   /** pending / in-progress states */
   pending: string;
+  /** the face of a dollar card, in the main colour in both themes */
+  cardFace: string;
+  /** the card offer's feature icons */
+  offerOrange: string;
+  offerBlue: string;
+  offerGreen: string;
+  offerRed: string;
+  /** an unselected page dot */
+  greyDot: string;
   /** the account header card of the More tab, dark in both themes */
   profileHeader: string;
   /** settings and shortcut panels drawn over the page */
@@ -189,6 +198,12 @@ function build(dark: boolean): AppTheme {
       success: '#4CAF50',
       warning: '#FF9800',
       pending: '#2196F3',
+      cardFace: AppColors.mainColor,
+      offerOrange: '#FF9800',
+      offerBlue: '#2196F3',
+      offerGreen: '#4CAF50',
+      offerRed: '#E57373',
+      greyDot: AppColors.grey,
       profileHeader: '#303030',
       settingsPanel: dark ? withOpacity('#FFFFFF', 0.1) : withOpacity('#0E1621', 0.1),
       listPanel: dark ? withOpacity('#363D41', 0.6) : withOpacity(AppColors.mainColor, 0.03),

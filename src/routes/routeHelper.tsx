@@ -30,6 +30,7 @@ import { EditProfile } from '../resources/screens/account/EditProfile';
 import { ReferralScreen } from '../resources/screens/account/ReferralScreen';
 import { SupportsScreen } from '../resources/screens/account/SupportsScreen';
 import { KYCScreen } from '../resources/screens/kyc/KYCScreen';
+import { VirtualcardslistScreen } from '../resources/screens/virtual_card/VirtualcardslistScreen';
 
 export type Transition = 'zoom' | 'fade' | 'fadeIn';
 
@@ -105,6 +106,8 @@ export const RouteHelper = {
       TransferAmountScreen: TransferAmountRoute,
       // BVN verification, from the More tab and from a card application refused for want of it
       KYCScreen,
+      // the cards created; "initialPage" picks the card shown first
+      VirtualcardslistScreen,
     };
   },
 };

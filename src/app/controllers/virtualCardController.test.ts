@@ -105,7 +105,7 @@ const sent = (path: string): RecordedRequest[] =>
   server.requests.filter((r) => r.path === `/payscribe/${path}`);
 const sheets = () =>
   shown.sheets.map((s) => ('title' in s ? [s.type, s.message, s.buttonText] : s.type));
-const apply = (brand: 'VISA' | 'MASTERCARD', onSuccess = () => undefined) =>
+const apply = (brand: 'VISA' | 'MASTERCARD', onSuccess: () => void = () => undefined) =>
   controller.createVirtualCard({ brand, customerId: CUSTOMER }, onSuccess);
 
 /** The button action of each result sheet opened while `run` runs. */

@@ -1,0 +1,90 @@
+import { Pressable, Text, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+
+import type { VirtualcardController } from '../../../app/controllers/virtualCardController';
+import type { CardRecord } from '../../../app/models/cardReplies';
+import { AppThemes } from '../../../config/appThemes';
+import { fontFor } from '../../../config/styles';
+import { openSheet } from '../../../core/sheets';
+import { useUnits } from '../../../core/units';
+import { CustomLoading } from '../../widgets/CustomLoading';
+import { CardSheetPanel, SheetHeading } from './CardSheetPanel';
+
+export const cardSettings = [
+  {
+    title: 'Delete Card',
+    description: 'Delete your card and return funds to your wallet',
+    run: (c: VirtualcardController, card: CardRecord) => c.confirmTerminate(card),
+  },
+  {
+    title: 'Freeze Card',
+    description: 'Freezing your card will result in all attempted transaction being declined.',
+    run: (c: VirtualcardController) => void c.freezeCard(),
+  },
+  {
+    title: 'Unfreeze Card',
+    description: 'Unfreezing your card will result in resuming all card activities',
+    run: (c: VirtualcardController) => void c.unfreezeCard(),
+  },
+] as const;
+
+const CardSettings = observer(function CardSettings({
+  controller,
+  card,
+  close,
+}: {
+  controller: VirtualcardController;
+  card: CardRecord;
+  close: () => void;
+}) {
+  const u = useUnits();
+  const colors = AppThemes.current().colors;
+  const busy = controller.isLoading;
+  return (
+    <>
+      <SheetHeading title="USD card settings" close={close} />
+      {busy ? <CustomLoading /> : null}
+      {cardSettings.map((entry) => (
+        <Pressable
+          key={entry.title}
+          accessibilityRole="button"
+          accessibilityLabel={entry.title}
+          accessibilityHint={entry.description}
+          accessibilityState={{ disabled: busy, busy }}
+          // one card operation at a time; the outcome shows over this sheet
+          onPress={() => {
+            if (!busy) entry.run(controller, card);
+          }}
+          style={{
+            paddingVertical: u.h(14),
+            paddingHorizontal: u.w(14),
+            borderRadius: u.r(12),
+            backgroundColor: colors.field,
+            opacity: busy ? 0.5 : 1,
+          }}
+        >
+          <View style={{ gap: u.h(4) }}>
+            <Text style={{ fontFamily: fontFor(700), fontSize: u.sp(16), color: colors.text }}>
+              {entry.title}
+            </Text>
+            <Text style={{ fontFamily: fontFor(400), fontSize: u.sp(14), color: colors.mutedText }}>
+              {entry.description}
+            </Text>
+          </View>
+        </Pressable>
+      ))}
+    </>
+  );
+});
+
+/** "USD card settings", 80 % of the screen high: delete, freeze and unfreeze. */
+export function showCardSettings(controller: VirtualcardController, card: CardRecord): void {
+  openSheet({
+    kind: 'sheet',
+    render: () => (
+      <CardSheetPanel label="USD card settings" height="80%">
+        {(close) => <CardSettings controller={controller} card={card} close={close} />}
+      </CardSheetPanel>
+    ),
+  });
+}

@@ -1,0 +1,106 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import { observer } from 'mobx-react-lite';
+
+import { VirtualcardController } from '../../../app/controllers/virtualCardController';
+import { HiveHelper } from '../../../app/helpers/hiveHelper';
+import { brandForDesign } from '../../../app/models/cardReplies';
+import { AppThemes, type ColorTokens } from '../../../config/appThemes';
+import { fontFor } from '../../../config/styles';
+import { useController } from '../../../core/useController';
+import { useUnits } from '../../../core/units';
+import { CustomAppButton } from '../../widgets/CustomAppButton';
+import { offerIcons } from './cardAssets';
+import { openCardList } from './VirtualcardslistScreen';
+
+/** The offer's feature rows, in order. */
+export const cardOffer: readonly {
+  icon: keyof typeof offerIcons;
+  color: keyof ColorTokens;
+  title: string;
+  description: string;
+}[] = [
+  {
+    icon: 'card',
+    color: 'offerOrange',
+    title: 'Instant virtual card',
+    description:
+      '$4 Application fee, With low cost for ATM withdrawal and maintenance  and $2 as minimum balance.',
+  },
+  {
+    icon: 'reply',
+    color: 'offerBlue',
+    title: ' Transact with your Velbira card.',
+    description: ' Pay online and enjoy seemless payment.',
+  },
+  {
+    icon: 'home',
+    color: 'offerGreen',
+    title: 'Enjoy seemless payment',
+    description:
+      'Accepted by 400,000+ online merchants worldwide incuding FACEBOOK, INSTAGRAM,JUMIA and others',
+  },
+  { icon: 'password', color: 'offerRed', title: 'Security', description: 'Secured Transactions' },
+];
+
+/** The apply button's text for the design shown. */
+export function applyText(currentPage: number): string {
+  return currentPage === 0 ? 'Apply for MasterCard' : 'Apply for VisaCard';
+}
+
+/** The offer under the carousel: four features and the apply button for the design shown. */
+export const CustomNoVirtualCardBody = observer(function CustomNoVirtualCardBody({
+  currentPage,
+}: {
+  currentPage: number;
+}) {
+  const u = useUnits();
+  const colors = AppThemes.current().colors;
+  const cards = useController(VirtualcardController, () => new VirtualcardController());
+
+  const _apply = () =>
+    void cards.createVirtualCard(
+      { brand: brandForDesign(currentPage), customerId: HiveHelper.readText('payscribeId') },
+      // the list opens on the card just made
+      () => openCardList(cards.cards.length - 1),
+    );
+
+  return (
+    <View style={{ paddingHorizontal: u.w(16), gap: u.h(18) }}>
+      {cardOffer.map((row) => (
+        <View key={row.icon} style={[styles.row, { gap: u.w(14) }]}>
+          <Image
+            testID={`offerIcon-${row.icon}`}
+            source={offerIcons[row.icon]}
+            tintColor={colors[row.color]}
+            contentFit="contain"
+            accessible={false}
+            style={{ width: u.w(28), height: u.w(28) }}
+          />
+          <View style={styles.fill}>
+            <Text style={{ fontFamily: fontFor(700), fontSize: u.sp(16), color: colors.text }}>
+              {row.title}
+            </Text>
+            <Text
+              numberOfLines={2}
+              style={{ fontFamily: fontFor(400), fontSize: u.sp(14), color: colors.mutedText }}
+            >
+              {row.description}
+            </Text>
+          </View>
+        </View>
+      ))}
+      <CustomAppButton
+        text={applyText(currentPage)}
+        color={colors.accent}
+        isLoading={cards.isLoading}
+        buttonAction={_apply}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  fill: { flex: 1 },
+});

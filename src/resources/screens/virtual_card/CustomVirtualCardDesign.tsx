@@ -1,0 +1,96 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import { observer } from 'mobx-react-lite';
+
+import { cardDesigns, type CardDesign } from '../../../app/models/cardReplies';
+import { AppThemes } from '../../../config/appThemes';
+import { fontFor } from '../../../config/styles';
+import { useUnits } from '../../../core/units';
+import { brandPictures, brandTint, TAB_LOGO } from './cardAssets';
+import { CardPager, PageDots } from './CardPager';
+
+const DESIGN_NAMES: Record<CardDesign, string> = { mastercard: 'MasterCard', visa: 'Visa' };
+
+/** The picture of a design: visa in white, mastercard in its own colours. */
+export function BrandPicture({ design, width }: { design: CardDesign; width: number }) {
+  const tint = brandTint[design];
+  return (
+    <Image
+      testID={`brand-${design}`}
+      source={brandPictures[design]}
+      contentFit="contain"
+      tintColor={tint === 'white' ? AppThemes.current().colors.onAccent : undefined}
+      accessible={false}
+      style={{ width, height: width * 0.625 }}
+    />
+  );
+}
+
+const DesignFace = observer(function DesignFace({ design }: { design: CardDesign }) {
+  const u = useUnits();
+  const colors = AppThemes.current().colors;
+  return (
+    <View
+      accessible
+      accessibilityLabel={`${DESIGN_NAMES[design]} virtual card`}
+      style={[
+        styles.face,
+        {
+          backgroundColor: colors.cardFace,
+          borderRadius: u.r(16),
+          marginHorizontal: u.w(16),
+          padding: u.w(20),
+        },
+      ]}
+    >
+      <Image
+        source={TAB_LOGO}
+        tintColor={colors.onAccent}
+        contentFit="contain"
+        contentPosition="left"
+        accessible={false}
+        style={{ width: u.w(120), height: u.w(40) }}
+      />
+      <View style={styles.bottom}>
+        <Text style={{ fontFamily: fontFor(700), fontSize: u.sp(18), color: colors.onAccent }}>
+          Virtual Card
+        </Text>
+        <BrandPicture design={design} width={u.w(64)} />
+      </View>
+    </View>
+  );
+});
+
+/** The carousel of the two card designs, 200 units high, with a dot per design. */
+export const CustomVirtualCardDesign = observer(function CustomVirtualCardDesign({
+  currentPage,
+  onPageChanged,
+}: {
+  currentPage: number;
+  onPageChanged: (page: number) => void;
+}) {
+  return (
+    <View>
+      <CardPager
+        testID="card-designs"
+        label="Card designs"
+        count={cardDesigns.length}
+        page={currentPage}
+        onPageChange={onPageChanged}
+        height={200}
+        renderPage={(i) => <DesignFace design={cardDesigns[i].image} />}
+      />
+      <PageDots
+        count={cardDesigns.length}
+        page={currentPage}
+        onSelect={onPageChanged}
+        labelOf={(i) => `${DESIGN_NAMES[cardDesigns[i].image]} design`}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  face: { flex: 1, justifyContent: 'space-between' },
+  bottom: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between' },
+});

@@ -1,0 +1,204 @@
+import { useState, type ComponentProps } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
+import { useRoute } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+
+import { VirtualcardController } from '../../../app/controllers/virtualCardController';
+import { designForBrand, type CardRecord } from '../../../app/models/cardReplies';
+import { AppThemes } from '../../../config/appThemes';
+import { fontFor } from '../../../config/styles';
+import { useController } from '../../../core/useController';
+import { useUnits } from '../../../core/units';
+import { Nav } from '../../../routes/navigation';
+import { CustomAppBar } from '../../widgets/CustomAppBar';
+import { CARD_LOGO } from './cardAssets';
+import { showCardDetails } from './CardDetailsSheet';
+import { CardPager, PageDots } from './CardPager';
+import { showCardSettings } from './CardSettingsSheet';
+import { BrandPicture } from './CustomVirtualCardDesign';
+import { showTopUp } from './TopUpSheet';
+
+export const CARD_LIST_SCREEN = 'VirtualcardslistScreen';
+
+export interface CardListParams {
+  /** the card shown first; the first card when not given */
+  initialPage?: number;
+}
+
+/** Opens the card list on top of the current screen, on the card at `page`. */
+export function openCardList(page = 0): void {
+  Nav.to(CARD_LIST_SCREEN, { initialPage: Math.max(0, page) });
+}
+
+/** What a screen reader says for a card face: never more of the number than it shows. */
+export function cardFaceLabel(card: CardRecord): string {
+  return [
+    `${(card.card_type ?? '').toUpperCase()} ${card.brand ?? ''} card`.replace(/\s+/g, ' ').trim(),
+    `Card Name : ${card.name ?? ''}`,
+    `Card Number : ${card.masked_number ?? ''}`,
+    `Exp. Date : ${card.expiry ?? ''}`,
+  ].join(', ');
+}
+
+export const CardFace = observer(function CardFace({ card }: { card: CardRecord }) {
+  const u = useUnits();
+  const colors = AppThemes.current().colors;
+  const design = designForBrand(card.brand);
+  const label = { fontFamily: fontFor(400), fontSize: u.sp(13), color: colors.onAccent };
+  const value = { fontFamily: fontFor(700), fontSize: u.sp(16), color: colors.onAccent };
+  return (
+    <View
+      testID="card-face"
+      accessible
+      accessibilityLabel={cardFaceLabel(card)}
+      style={[
+        styles.face,
+        {
+          backgroundColor: colors.cardFace,
+          borderRadius: u.r(16),
+          marginHorizontal: u.w(16),
+          padding: u.w(20),
+        },
+      ]}
+    >
+      <Image
+        source={CARD_LOGO}
+        tintColor={colors.onAccent}
+        contentFit="contain"
+        contentPosition="left"
+        accessible={false}
+        style={{ width: u.w(110), height: u.w(36) }}
+      />
+      <View style={{ gap: u.h(6) }}>
+        <Text style={label}>
+          Card Name : <Text style={value}>{card.name ?? ''}</Text>
+        </Text>
+        <Text style={label}>
+          Card Number : <Text style={value}>{card.masked_number ?? ''}</Text>
+        </Text>
+        <Text style={[label, styles.right]}>
+          Exp. Date : <Text style={value}>{card.expiry ?? ''}</Text>
+        </Text>
+      </View>
+      <View style={styles.bottom}>
+        <Text style={value}>{(card.card_type ?? '').toUpperCase()}</Text>
+        {design ? <BrandPicture design={design} width={u.w(56)} /> : null}
+      </View>
+    </View>
+  );
+});
+
+function RoundAction({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: ComponentProps<typeof Ionicons>['name'];
+  label: string;
+  onPress: () => void;
+}) {
+  const u = useUnits();
+  const colors = AppThemes.current().colors;
+  const size = u.r(56);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[styles.action, { gap: u.h(8) }]}
+    >
+      <View
+        style={[
+          styles.circle,
+          { width: size, height: size, borderRadius: size / 2, backgroundColor: colors.accentTint },
+        ]}
+      >
+        <Ionicons name={icon} size={u.r(26)} color={colors.accent} />
+      </View>
+      <Text style={{ fontFamily: fontFor(600), fontSize: u.sp(14), color: colors.text }}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** "My Virtual Cards": the cards created, a page each, with top-up, details and settings. */
+export const VirtualcardslistScreen = observer(function VirtualcardslistScreen() {
+  const u = useUnits();
+  const colors = AppThemes.current().colors;
+  const route = useRoute();
+  const controller = useController(VirtualcardController, () => new VirtualcardController());
+  const cards = controller.cards;
+  const asked = (route.params as CardListParams | undefined)?.initialPage ?? 0;
+  const [page, setPage] = useState(() =>
+    Math.min(Math.max(asked, 0), Math.max(cards.length - 1, 0)),
+  );
+  const card = cards[Math.min(page, cards.length - 1)];
+
+  return (
+    <View
+      testID="route-VirtualcardslistScreen"
+      style={[styles.fill, { backgroundColor: colors.page }]}
+    >
+      <CustomAppBar title="My Virtual Cards" showBack />
+      <ScrollView contentContainerStyle={{ paddingTop: u.h(20), paddingBottom: u.h(24) }}>
+        {card ? (
+          <>
+            <CardPager
+              testID="card-pager"
+              label="My cards"
+              count={cards.length}
+              page={page}
+              onPageChange={setPage}
+              height={220}
+              renderPage={(i) => <CardFace card={cards[i]} />}
+            />
+            <PageDots
+              count={cards.length}
+              page={page}
+              onSelect={setPage}
+              labelOf={(i) => `Card ${i + 1} of ${cards.length}`}
+            />
+            <View style={[styles.actions, { marginTop: u.h(28), paddingHorizontal: u.w(16) }]}>
+              <RoundAction icon="add" label="Top Up" onPress={() => showTopUp(controller)} />
+              <RoundAction
+                icon="eye-outline"
+                label="Show Details"
+                onPress={() => showCardDetails(card)}
+              />
+              <RoundAction
+                icon="ellipsis-horizontal"
+                label="More"
+                onPress={() => showCardSettings(controller, card)}
+              />
+            </View>
+          </>
+        ) : (
+          <Text
+            style={{
+              textAlign: 'center',
+              marginTop: u.h(40),
+              fontFamily: fontFor(500),
+              fontSize: u.sp(16),
+              color: colors.mutedText,
+            }}
+          >
+            You have no virtual cards yet.
+          </Text>
+        )}
+      </ScrollView>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  face: { flex: 1, justifyContent: 'space-between' },
+  right: { alignSelf: 'flex-end' },
+  bottom: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between' },
+  actions: { flexDirection: 'row', justifyContent: 'space-around' },
+  action: { alignItems: 'center' },
+  circle: { alignItems: 'center', justifyContent: 'center' },
+});
