@@ -38,7 +38,7 @@ import { randomDigits } from '../security';
 import { payscribeOk, payscribeRefusal, isRefusal, type Refusal } from '../replies';
 
 /** Debits the user, or answers why not. */
-export function charge(
+function charge(
   ctx: Ctx,
   user: UserRow,
   kobo: number,
@@ -56,7 +56,7 @@ export function charge(
 }
 
 /** Nigerian mobile number in its local 11-digit form, or undefined. */
-export function normalisePhone(value: unknown): string | undefined {
+function normalisePhone(value: unknown): string | undefined {
   const raw = text(value).replace(/[\s-]/g, '');
   let m = /^(?:\+?234|0)?([789][01]\d{8})$/.exec(raw);
   if (!m) m = /^(?:\+?234)?0([789][01]\d{8})$/.exec(raw);
