@@ -6,9 +6,8 @@ import { Latest } from '../../core/latest';
 import { Nav } from '../../routes/navigation';
 import { failureText } from '../helpers/failureText';
 import { HiveHelper } from '../helpers/hiveHelper';
-import { newIdempotencyKey } from '../helpers/idempotency';
 import { describeFailure, log } from '../helpers/log';
-import { isRequestFailure } from '../models/failure';
+import { outcomeUnknown, PurchaseKey, unknownOutcomeText } from '../helpers/purchaseKey';
 import {
   AllGiftcardModel,
   buildOrderBody,
@@ -21,7 +20,7 @@ import {
   purchasedText,
   readGiftcardOrder,
   readRedeemedCards,
-  sameOrder,
+  orderConfirmation,
   timesCount,
   type GiftCardCountriesModel,
   type GiftcarModel,
@@ -34,9 +33,7 @@ import { GiftcardRepo } from '../repository/giftCardRepo';
 export const ORDER_FAILED_TEXT = 'Failed to order gift cards';
 export const UNAVAILABLE_TEXT = 'Gift Card Unavailable for purchase at the moment.';
 export const INVALID_EMAIL_TEXT = "Enter the receiver's full email address, like name@example.com";
-export const ORDER_UNKNOWN_TEXT =
-  'We could not confirm your gift card purchase. Check your history before trying again: ' +
-  'your wallet may have been charged.';
+export const ORDER_UNKNOWN_TEXT = unknownOutcomeText('your gift card purchase');
 
 /** An order or redeem request that failed; `cause` is the request layer's failure. */
 export class GiftcardOrderFailure extends Error {
@@ -46,24 +43,11 @@ export class GiftcardOrderFailure extends Error {
   }
 }
 
-/** The backend may have acted on the request, though no readable answer came back. */
-function outcomeUnknown(error: unknown): boolean {
-  if (isRequestFailure(error)) return error.outcomeUnknown;
-  // a reply that is not JSON
-  if (error instanceof SyntaxError) return true;
-  return (error as { transport?: unknown } | null)?.transport === true;
-}
-
 /** What one "Purchase" tap hands over. */
 export interface GiftcardPurchaseForm {
   receiverEmail: string;
   /** the time the purchase view was last drawn, "ss:mmdd;MM-yyyy" */
   orderTimestamp: string;
-}
-
-interface PendingOrder {
-  body: GiftcardOrderBody;
-  key: string;
 }
 
 export class Giftcardcontroller {
@@ -94,9 +78,10 @@ export class Giftcardcontroller {
 
   private readonly giftcardsLatest = new Latest();
   private readonly countriesLatest = new Latest();
-  // Kept after an order whose outcome is unknown, so that the same confirmation sent again
-  // carries the same key and body; dropped after a definite outcome.
-  private pendingOrder: PendingOrder | undefined;
+  private readonly orderKey = new PurchaseKey();
+  // The body sent with the current key: the same confirmation sent again after an unknown
+  // outcome goes out byte for byte as before, identifier included.
+  private pendingBody: { confirmation: string; body: GiftcardOrderBody } | undefined;
 
   constructor(private readonly baseUrl?: string) {
     makeObservable(this, {
@@ -331,21 +316,26 @@ export class Giftcardcontroller {
         orderTimestamp: form.orderTimestamp,
         recipientEmail,
       });
-      const pending =
-        this.pendingOrder && sameOrder(this.pendingOrder.body, body)
-          ? this.pendingOrder
-          : { body, key: newIdempotencyKey() };
-      this.pendingOrder = pending;
+      const confirmation = orderConfirmation(body);
+      if (this.pendingBody?.confirmation !== confirmation) {
+        this.pendingBody = { confirmation, body };
+      }
+      const sent = this.pendingBody.body;
+      const key = this.orderKey.keyFor(confirmation);
+      const settle = () => {
+        this.orderKey.settle();
+        this.pendingBody = undefined;
+      };
 
       let reply: Json;
       try {
-        reply = await this.OrderGiftcards(pending.body, pending.key);
+        reply = await this.OrderGiftcards(sent, key);
       } catch (e) {
         const cause = e instanceof GiftcardOrderFailure ? e.cause : e;
         if (outcomeUnknown(cause)) {
           feedback().showWarning('Close', ORDER_UNKNOWN_TEXT);
         } else {
-          this.pendingOrder = undefined;
+          settle();
           feedback().showError('Close', failureText(cause));
         }
         return;
@@ -360,7 +350,7 @@ export class Giftcardcontroller {
         feedback().showWarning('Close', ORDER_UNKNOWN_TEXT);
         return;
       }
-      this.pendingOrder = undefined;
+      settle();
       if (!placed.ok) {
         feedback().showError('Close', placed.text);
         return;

@@ -433,15 +433,15 @@ export function buildOrderBody(input: GiftcardOrderInput): GiftcardOrderBody {
   };
 }
 
-/** The same card, price, count and receiver: a resend of that confirmation. */
-export function sameOrder(a: GiftcardOrderBody, b: GiftcardOrderBody): boolean {
-  return (
-    a.productId === b.productId &&
-    a.quantity === b.quantity &&
-    a.unitPrice === b.unitPrice &&
-    a.recipientEmail === b.recipientEmail &&
-    a.senderName === b.senderName
-  );
+/** What one confirmation buys, for whom: a resend of it is the same text. */
+export function orderConfirmation(body: GiftcardOrderBody): string {
+  return JSON.stringify([
+    body.productId,
+    body.quantity,
+    body.unitPrice,
+    body.recipientEmail,
+    body.senderName,
+  ]);
 }
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
