@@ -41,7 +41,13 @@ const MeterTypes = observer(function MeterTypes({ bills }: { bills: BillPayments
   );
 });
 
-function DistributorTile({ entry, onPress }: { entry: Services; onPress: () => void }) {
+const DistributorTile = observer(function DistributorTile({
+  entry,
+  onPress,
+}: {
+  entry: Services;
+  onPress: () => void;
+}) {
   const u = useUnits();
   const c = AppThemes.current().colors;
   const title = entry.title.toUpperCase();
@@ -74,7 +80,7 @@ function DistributorTile({ entry, onPress }: { entry: Services; onPress: () => v
       </Text>
     </Pressable>
   );
-}
+});
 
 /** Electricity: the distributor first, then the meter, its type and the amount. */
 export const ElectricityScreen = observer(function ElectricityScreen() {

@@ -26,7 +26,13 @@ export function networkIcon(network: string): ImageSourcePropType | undefined {
 }
 
 /** A network's icon in a circle (size in design units); an empty circle without an icon. */
-export function NetworkIcon({ network, size: units }: { network: string; size: number }) {
+export const NetworkIcon = observer(function NetworkIcon({
+  network,
+  size: units,
+}: {
+  network: string;
+  size: number;
+}) {
   const u = useUnits();
   const size = u.r(units);
   const source = networkIcon(network);
@@ -48,7 +54,7 @@ export function NetworkIcon({ network, size: units }: { network: string; size: n
       ) : null}
     </View>
   );
-}
+});
 
 /** A biller's logo (size in design units); a grey broken-image mark when it cannot load. */
 export function BillerLogo({
@@ -87,7 +93,13 @@ export function BillerLogo({
 }
 
 /** The caption above a field or a selector. */
-export function FieldLabel({ children, top = 16 }: { children: string; top?: number }) {
+export const FieldLabel = observer(function FieldLabel({
+  children,
+  top = 16,
+}: {
+  children: string;
+  top?: number;
+}) {
   const u = useUnits();
   const c = AppThemes.current().colors;
   return (
@@ -103,7 +115,7 @@ export function FieldLabel({ children, top = 16 }: { children: string; top?: num
       {children}
     </Text>
   );
-}
+});
 
 /** A tappable panel showing the current choice and a drop-down mark; opens its sheet. */
 export const Selector = observer(function Selector({
@@ -158,7 +170,7 @@ export const Selector = observer(function Selector({
 });
 
 /** One choice of a choice sheet; the sheet closes once, however fast it is tapped. */
-export function SheetChoice({
+export const SheetChoice = observer(function SheetChoice({
   label,
   onChoose,
   leading,
@@ -197,7 +209,7 @@ export function SheetChoice({
       </Text>
     </Pressable>
   );
-}
+});
 
 /** A choice sheet over the screen: the shared draggable panel, named for screen readers. */
 export function openChoiceSheet(title: string, content: () => ReactNode): void {
