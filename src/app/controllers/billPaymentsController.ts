@@ -61,10 +61,7 @@ export function unknownOutcomeText(what: string): string {
  * readable answer came back.
  */
 function outcomeUnknown(error: unknown): boolean {
-  if (isRequestFailure(error)) return error.outcomeUnknown || error.kind === 'shape';
-  if (error instanceof SyntaxError) return true;
-  // The request layer's own failure marks a backend that was not reached or did not answer.
-  return error instanceof Error && (error as { transport?: boolean }).transport === true;
+  return isRequestFailure(error) && (error.outcomeUnknown || error.kind === 'shape');
 }
 
 /** "Error: " and the failure's text, as the bill dialogs show a request failure. */
