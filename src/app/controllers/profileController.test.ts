@@ -132,6 +132,8 @@ describe('pickImage', () => {
   );
 
   test('a cancelled pick shows and sends nothing', async () => {
+    // an answer queued by an earlier test whose picker never opened must not be the one used
+    picker.launchImageLibraryAsync.mockReset();
     pickReturns('gallery', null);
     await controller.pickImage('gallery');
     expect(shown.count()).toBe(0);
@@ -175,13 +177,14 @@ describe('updateProfilePhoto', () => {
     },
   );
 
-  test('a refused upload reaches only the console, without the reply body', async () => {
+  test('a refused upload is shown; the console line leaves out the reply body', async () => {
     server.on('POST /profile-update/image', {
       status: 413,
       raw: '<html>request entity too large for user adaobi</html>',
     });
     await controller.updateProfilePhoto(PHOTO);
-    expect(shown.count()).toBe(0);
+    expect(shown.sheets).toEqual([expect.objectContaining({ type: 'error', buttonText: 'close' })]);
+    expect(controller.localImagePath).toBe('');
     expect(output.lines).toContain('Error: Failed to upload file: 413');
     output.assertNoSecrets(['request entity too large']);
     expect(controller.isUploadingPhoto).toBe(false);
@@ -250,10 +253,11 @@ describe('updateProfile', () => {
     expect(HiveHelper.read('username')).toBeUndefined();
   });
 
-  test('a failed request reaches only the console', async () => {
+  test('a failed request is shown and written to the console; nothing is stored', async () => {
     server.on('POST /profile-update', { status: 500, raw: 'Server Error' });
     await controller.updateProfile(...PROFILE_ARGS);
-    expect(shown.count()).toBe(0);
+    expect(sheet()).toEqual([['error', 'Exception: Failed to post data: 500', 'close']]);
+    expect(HiveHelper.read('address')).toBeUndefined();
     expect(output.lines).toContain('Error: Failed to post data: 500');
     expect(controller.isUpdatingProfile).toBe(false);
   });
@@ -287,29 +291,34 @@ describe('updatePassword', () => {
     ]).toEqual(['', '', '']);
   });
 
-  test('the success sheet closes at once and the change-password screen stays open', async () => {
+  test('the success sheet stays over the change-password screen until it is closed', async () => {
     server.on('POST /update-pass', { body: PASSWORD_OK });
     await renderApp('ChangePassword', {
       ChangePassword: () => createElement(Text, null, 'Change password'),
     });
     await act(async () => controller.updatePassword(PASSWORD));
     expect(sheet()).toEqual([['success', 'Password Updated Successfully', 'Close']]);
-    await waitFor(() => expect(routeNames()).toEqual(['ChangePassword']));
+    await waitFor(() => expect(routeNames()).toEqual(['ChangePassword', '__sheet']));
   });
 
   test.each([
     ['absent', undefined],
     ['empty', ''],
-  ])('with the stored e-mail %s nothing is sent and nothing shown', async (_label, email) => {
-    if (email === undefined) HiveHelper.cleanall();
-    else HiveHelper.write('userEmail', email);
-    HiveHelper.write('token', TOKEN);
-    await controller.updatePassword(PASSWORD);
-    expect(server.requests).toHaveLength(0);
-    expect(shown.count()).toBe(0);
-    expect(output.lines.some((l) => l.startsWith('Error: '))).toBe(true);
-    expect(controller.isUpdatingPassword).toBe(false);
-  });
+  ])(
+    'with the stored e-mail %s nothing is sent and the failure is shown',
+    async (_label, email) => {
+      if (email === undefined) HiveHelper.cleanall();
+      else HiveHelper.write('userEmail', email);
+      HiveHelper.write('token', TOKEN);
+      await controller.updatePassword(PASSWORD);
+      expect(server.requests).toHaveLength(0);
+      expect(shown.sheets).toEqual([
+        expect.objectContaining({ type: 'error', buttonText: 'close' }),
+      ]);
+      expect(output.lines.some((l) => l.startsWith('Error: '))).toBe(true);
+      expect(controller.isUpdatingPassword).toBe(false);
+    },
+  );
 
   test('a refusal shows its message and keeps what was typed', async () => {
     server.on('POST /update-pass', {

@@ -11,8 +11,8 @@ import {
 import { settings } from '../../config/settings';
 import { feedback } from '../../core/feedback';
 import { TextHolder } from '../../core/textHolder';
-import { Nav } from '../../routes/navigation';
 import { deviceFile, fileSize } from '../helpers/deviceFile';
+import { failureText } from '../helpers/failureText';
 import { HiveHelper } from '../helpers/hiveHelper';
 import { describeFailure, log } from '../helpers/log';
 import { readPasswordChange, readPhotoUpload, readProfileUpdate } from '../models/profileReplies';
@@ -181,6 +181,7 @@ export class ProfileController {
       feedback().showSuccess('close', outcome.value);
     } catch (e) {
       log(`Error: ${describeFailure(e)}`);
+      feedback().showError('close', failureText(e));
     } finally {
       this.setBusy('isUpdatingProfile', false);
     }
@@ -217,6 +218,7 @@ export class ProfileController {
       await this.updateProfilePhoto(asset.uri);
     } catch (e) {
       log(`Error: ${describeFailure(e)}`);
+      feedback().showError('close', failureText(e));
     } finally {
       this.picking = false;
     }
@@ -238,6 +240,7 @@ export class ProfileController {
       feedback().showSuccess('close', outcome.value);
     } catch (e) {
       log(`Error: ${describeFailure(e)}`);
+      feedback().showError('close', failureText(e));
     } finally {
       this.setBusy('isUploadingPhoto', false);
     }
@@ -256,13 +259,12 @@ export class ProfileController {
         feedback().showError('close', outcome.text);
         return;
       }
+      // The sheet stays until the user closes it: a password change must not pass unseen.
       feedback().showSuccess('Close', 'Password Updated Successfully');
       this.clearChangePasswordVal();
-      // The success sheet is a navigation step of its own: this closes it and leaves the
-      // change-password screen open with empty fields.
-      Nav.back();
     } catch (e) {
       log(`Error: ${describeFailure(e)}`);
+      feedback().showError('close', failureText(e));
     } finally {
       this.setBusy('isUpdatingPassword', false);
     }

@@ -9,7 +9,7 @@ import { TRANSPORT_FAILURE_TEXT } from '../../../app/helpers/failureText';
 import { HiveHelper } from '../../../app/helpers/hiveHelper';
 import { APP_OWNER, put } from '../../../core/registry';
 import { nextRouteAfterSplash } from '../others/SplashScreen';
-import { BIOMETRICS_UNAVAILABLE } from './PinScreen';
+import { BIOMETRIC_LOGIN_OFF, BIOMETRICS_UNAVAILABLE } from './PinScreen';
 
 const TOKEN = 'tok-pin-screen-91c2';
 const NEW_TOKEN = 'tok-after-pin-login-77aa';
@@ -192,6 +192,9 @@ describe('PinScreen', () => {
 });
 
 describe('PinScreen biometric unlock', () => {
+  // the user turned biometric login on in the More tab
+  beforeEach(() => HiveHelper.write('biometricLogin', true));
+
   afterEach(() => {
     biometrics.hasHardwareAsync.mockReset().mockResolvedValue(false);
     biometrics.isEnrolledAsync.mockReset().mockResolvedValue(false);
@@ -224,6 +227,25 @@ describe('PinScreen biometric unlock', () => {
       press('Biometrics');
       await screen.findByText(BIOMETRICS_UNAVAILABLE);
       if (!hardware || !enrolled) expect(biometrics.authenticateAsync).not.toHaveBeenCalled();
+      await tapSheetButton('Back');
+      await waitFor(() => expect(routeNames()).toEqual(['/pinScreen']));
+    },
+  );
+
+  test.each([
+    ['never turned on', undefined],
+    ['turned off', false],
+  ])(
+    'biometric login %s in the More tab: the key says so and asks the sensor nothing',
+    async (_l, value) => {
+      sensor(true, true, async () => ({ success: true }));
+      if (value === undefined) HiveHelper.cleanall();
+      else HiveHelper.write('biometricLogin', value);
+      HiveHelper.write('token', TOKEN);
+      await openPinScreen();
+      press('Biometrics');
+      await screen.findByText(BIOMETRIC_LOGIN_OFF);
+      expect(biometrics.authenticateAsync).not.toHaveBeenCalled();
       await tapSheetButton('Back');
       await waitFor(() => expect(routeNames()).toEqual(['/pinScreen']));
     },

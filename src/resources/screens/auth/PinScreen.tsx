@@ -7,6 +7,7 @@ import { observer } from 'mobx-react-lite';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AuthController } from '../../../app/controllers/authController';
+import { biometricLoginOn } from '../../../app/helpers/accountSession';
 import { HiveHelper } from '../../../app/helpers/hiveHelper';
 import { describeFailure, log } from '../../../app/helpers/log';
 import { AppColors } from '../../../config/appColors';
@@ -20,6 +21,8 @@ import { PinIndicator, PinKeypad, pinAfterDelete, pinAfterDigit } from '../../wi
 
 const LINK_BLUE = '#2196F3';
 export const BIOMETRICS_UNAVAILABLE = 'Biometrics is not available on this Device';
+export const BIOMETRIC_LOGIN_OFF =
+  'Biometric login is off. Turn it on in the More tab to unlock with biometrics.';
 
 // Answers that mean the sensor cannot be used at all, rather than a failed check.
 const UNAVAILABLE_ERRORS = new Set(['not_available', 'not_enrolled', 'passcode_not_set']);
@@ -82,6 +85,11 @@ export class PinScreenState {
     if (this.authenticating) return;
     this.authenticating = true;
     try {
+      // Only a user who turned it on in the More tab unlocks with biometrics.
+      if (!biometricLoginOn()) {
+        CustomDialog.showError('Back', BIOMETRIC_LOGIN_OFF);
+        return;
+      }
       if (!(await this.biometricsUsable())) {
         CustomDialog.showError('Back', BIOMETRICS_UNAVAILABLE);
         return;
