@@ -1,4 +1,4 @@
-import { log } from '../app/helpers/log';
+import { log } from './log';
 
 export interface Controller {
   /** Start hook, run once when the controller is registered. */

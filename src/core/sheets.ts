@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 
-import { Nav, onRoutesReleased } from '../routes/navigation';
 import type { PurchasedItem } from './feedback';
 
 /** The route every result sheet and bottom sheet is pushed as (a transparent modal). */
@@ -35,9 +34,18 @@ export function onSheetOpened(listener: OpenListener): () => void {
 const table = new Map<string, SheetEntry>();
 let counter = 0;
 
-onRoutesReleased((live) => {
+/** Pushes a route; the navigation service sets it when it loads, so core needs no routes. */
+export type PushRoute = (name: string, params: Record<string, unknown>) => void;
+let pushRoute: PushRoute | undefined;
+
+export function setSheetNavigator(push: PushRoute): void {
+  pushRoute = push;
+}
+
+/** A sheet's entry goes with its route: the navigation service calls this on every change. */
+export function releaseSheetsNotIn(live: Set<string>): void {
   for (const key of [...table.keys()]) if (!live.has(key)) table.delete(key);
-});
+}
 
 /** Pushes a sheet as a navigation step of its own; back() closes it. */
 export function openSheet(entry: SheetEntry): string {
@@ -45,7 +53,8 @@ export function openSheet(entry: SheetEntry): string {
   const key = `sheet:${counter}`;
   table.set(key, entry);
   for (const listener of openListeners) listener(entry, key);
-  Nav.toNamed(SHEET_ROUTE, { sheetId: key, kind: entry.kind });
+  if (!pushRoute) throw new Error('No navigator is set for sheets; the navigation loads first.');
+  pushRoute(SHEET_ROUTE, { sheetId: key, kind: entry.kind });
   return key;
 }
 

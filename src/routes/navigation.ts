@@ -7,6 +7,7 @@ import {
 } from '@react-navigation/native';
 
 import { APP_OWNER, releaseRoutesNotIn, setOwnerSource } from '../core/registry';
+import { releaseSheetsNotIn, setSheetNavigator } from '../core/sheets';
 
 type Params = Record<string, unknown> | undefined;
 
@@ -38,6 +39,7 @@ export function onRoutesReleased(listener: Listener): () => void {
 export function handleStateChange(state: NavigationState | undefined): void {
   const live = collectKeys(state, new Set());
   releaseRoutesNotIn(live);
+  releaseSheetsNotIn(live);
   for (const listener of listeners) listener(live);
 }
 
@@ -102,3 +104,5 @@ export const Nav = {
     return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
   },
 };
+
+setSheetNavigator((name, params) => Nav.toNamed(name, params));

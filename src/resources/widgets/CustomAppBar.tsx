@@ -11,7 +11,7 @@ import { HiveHelper } from '../../app/helpers/hiveHelper';
 import { AppColors } from '../../config/appColors';
 import { AppThemes } from '../../config/appThemes';
 import { fontFor } from '../../config/styles';
-import { APP_OWNER, find, isRegistered, put } from '../../core/registry';
+import { APP_OWNER, put } from '../../core/registry';
 import { useUnits } from '../../core/units';
 import { Nav } from '../../routes/navigation';
 
@@ -37,15 +37,11 @@ export function avatarSource(
 }
 
 function profileController(): ProfileController {
-  return isRegistered(ProfileController)
-    ? find(ProfileController)
-    : put(ProfileController, () => new ProfileController(), APP_OWNER);
+  return put(ProfileController, () => new ProfileController(), APP_OWNER);
 }
 
 function navigationController(): NavigationController {
-  return isRegistered(NavigationController)
-    ? find(NavigationController)
-    : put(NavigationController, () => new NavigationController());
+  return put(NavigationController, () => new NavigationController());
 }
 
 export const CustomAppBar = observer(function CustomAppBar({

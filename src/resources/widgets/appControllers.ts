@@ -1,9 +1,7 @@
 import { AuthController } from '../../app/controllers/authController';
-import { APP_OWNER, find, isRegistered, put } from '../../core/registry';
+import { APP_OWNER, put } from '../../core/registry';
 
 /** The app-wide AuthController; a new one is registered only when none is. */
 export function authController(): AuthController {
-  return isRegistered(AuthController)
-    ? find(AuthController)
-    : put(AuthController, () => new AuthController(), APP_OWNER);
+  return put(AuthController, () => new AuthController(), APP_OWNER);
 }

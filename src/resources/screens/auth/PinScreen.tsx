@@ -13,7 +13,7 @@ import { describeFailure, log } from '../../../app/helpers/log';
 import { AppColors } from '../../../config/appColors';
 import { AppThemes } from '../../../config/appThemes';
 import { fontFor } from '../../../config/styles';
-import { APP_OWNER, find, isRegistered, put } from '../../../core/registry';
+import { APP_OWNER, put } from '../../../core/registry';
 import { useUnits } from '../../../core/units';
 import { Nav } from '../../../routes/navigation';
 import { CustomDialog } from '../../widgets/CustomDialog';
@@ -34,9 +34,7 @@ type Authenticator = Pick<
 
 /** The app-wide controller, registered at start; a PIN screen shown on its own registers it. */
 export function appAuthController(): AuthController {
-  return isRegistered(AuthController)
-    ? find(AuthController)
-    : put(AuthController, () => new AuthController(), APP_OWNER);
+  return put(AuthController, () => new AuthController(), APP_OWNER);
 }
 
 /** The PIN screen's own state: the digits typed so far live only here. */

@@ -9,7 +9,7 @@ import { AuthController } from '../../../app/controllers/authController';
 import { AppColors, withOpacity } from '../../../config/appColors';
 import { AppThemes } from '../../../config/appThemes';
 import { fontFor } from '../../../config/styles';
-import { APP_OWNER, find, isRegistered, put } from '../../../core/registry';
+import { APP_OWNER, put } from '../../../core/registry';
 import { useUnits } from '../../../core/units';
 import { Nav } from '../../../routes/navigation';
 
@@ -18,11 +18,7 @@ export const UP_BG2 = require('../../../../assets/images/up_bg2.png') as number;
 
 /** The app-wide controller (registered at start; a screen shown on its own registers it). */
 export function useAuthController(): AuthController {
-  const [controller] = useState(() =>
-    isRegistered(AuthController)
-      ? find(AuthController)
-      : put(AuthController, () => new AuthController(), APP_OWNER),
-  );
+  const [controller] = useState(() => put(AuthController, () => new AuthController(), APP_OWNER));
   return controller;
 }
 

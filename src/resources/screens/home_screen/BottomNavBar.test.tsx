@@ -1,14 +1,19 @@
 import { processColor } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { NavigationController } from '../../../app/controllers/navController';
+import { NavigationController, TAB_COUNT } from '../../../app/controllers/navController';
 import { AppColors } from '../../../config/appColors';
 import { themeState } from '../../../config/appThemes';
 import { find, isRegistered } from '../../../core/registry';
 import { unitsFor } from '../../../core/units';
 import { Nav } from '../../../routes/navigation';
 import { renderApp, routeNames } from '../../../../test/renderApp';
-import { bottomNavTabs } from './BottomNavBar';
+import { GiftcardScreen } from '../giftcard/GiftcardScreen';
+import { HistoryScreen } from '../history/HistoryScreen';
+import { MoreScreen } from '../others/MoreScreen';
+import { VirtualCardScreen } from '../virtual_card/VirtualCardScreen';
+import { bottomNavTabs, tabScreens } from './BottomNavBar';
+import { HomeScreen } from './HomeScreen';
 
 const u = unitsFor(750, 1334);
 const LABELS = ['Home', 'Giftcard', 'Virtual Card', 'History', 'More'];
@@ -113,23 +118,20 @@ describe('BottomNavBar', () => {
   });
 });
 
-describe('NavigationController', () => {
-  test('the start hook fills the five tab screens once, in tab order', () => {
-    const c = new NavigationController();
-    expect(c.currentScreen).toBeUndefined();
-    c.onInit();
-    const names = c.screens.map((s) => s.name);
-    expect(names).toEqual([
-      'HomeScreen',
-      'GiftcardScreen',
-      'VirtualCardScreen',
-      'HistoryScreen',
-      'MoreScreen',
+describe('the tab table', () => {
+  test('five tab screens, in tab order, made once; an index outside them is ignored', () => {
+    expect(tabScreens()).toEqual([
+      HomeScreen,
+      GiftcardScreen,
+      VirtualCardScreen,
+      HistoryScreen,
+      MoreScreen,
     ]);
-    const list = c.screens;
-    c.onInit();
-    expect(c.screens).toBe(list);
+    expect(tabScreens()).toBe(tabScreens());
+    expect([tabScreens().length, bottomNavTabs.length]).toEqual([TAB_COUNT, TAB_COUNT]);
+    const c = new NavigationController();
     c.changeScreen(3);
-    expect(c.currentScreen?.name).toBe('HistoryScreen');
+    for (const outside of [-1, 5, 1.5, Number.NaN]) c.changeScreen(outside);
+    expect(tabScreens()[c.currentIndex]).toBe(HistoryScreen);
   });
 });

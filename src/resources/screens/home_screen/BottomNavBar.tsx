@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
@@ -9,6 +10,11 @@ import { AppThemes, themeState } from '../../../config/appThemes';
 import { fontFor } from '../../../config/styles';
 import { useController } from '../../../core/useController';
 import { useUnits } from '../../../core/units';
+import { GiftcardScreen } from '../giftcard/GiftcardScreen';
+import { HistoryScreen } from '../history/HistoryScreen';
+import { MoreScreen } from '../others/MoreScreen';
+import { VirtualCardScreen } from '../virtual_card/VirtualCardScreen';
+import { HomeScreen } from './HomeScreen';
 
 // The bundler needs every asset named statically.
 const icons: Record<string, ImageSourcePropType> = {
@@ -28,6 +34,14 @@ export const bottomNavTabs = [
   { label: 'More', icon: 'more', size: 30 },
 ] as const;
 
+let screens: readonly ComponentType[] | undefined;
+
+/** The tab screens in tab order, made on first use; they live as long as the tab bar. */
+export function tabScreens(): readonly ComponentType[] {
+  screens ??= [HomeScreen, GiftcardScreen, VirtualCardScreen, HistoryScreen, MoreScreen];
+  return screens;
+}
+
 function selectedColor(): string {
   return AppThemes.isDarkShowing() ? AppColors.secondaryColor : AppColors.mainColor;
 }
@@ -40,7 +54,7 @@ export const BottomNavBar = observer(function BottomNavBar() {
   // Read so that a platform light/dark switch redraws the bar even while a fixed theme shows.
   void themeState.platformScheme;
   const dark = AppThemes.isDarkShowing();
-  const Current = controller.currentScreen;
+  const Current = tabScreens()[controller.currentIndex];
 
   // One icon for both states; only the tint changes.
   const _svg = (name: string, selected: boolean, size: number) => (

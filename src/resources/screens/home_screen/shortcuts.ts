@@ -1,7 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
 import { NavigationController } from '../../../app/controllers/navController';
-import { find, isRegistered, put } from '../../../core/registry';
+import { put } from '../../../core/registry';
 import { Nav } from '../../../routes/navigation';
 import { CustomDialog } from '../../widgets/CustomDialog';
 
@@ -38,9 +38,7 @@ export function shortcutIcon(svg: string): ImageSourcePropType | undefined {
 
 /** The tab switcher: the one the bottom navigation uses, or a new one off the tabs. */
 export function navigationController(): NavigationController {
-  return isRegistered(NavigationController)
-    ? find(NavigationController)
-    : put(NavigationController, () => new NavigationController());
+  return put(NavigationController, () => new NavigationController());
 }
 
 const VIRTUAL_CARD_TAB = 2;
