@@ -25,6 +25,9 @@ import { TransferAmountRoute } from '../resources/screens/finance/transfer_to_ot
 import { TransferToOtherBank } from '../resources/screens/finance/transfer_to_other_banks/TransferToOtherBank';
 import { PurchasePins } from '../resources/screens/billpayments/PurchasePins';
 import { WaecScreen } from '../resources/screens/billpayments/WaecScreen';
+import { BettingScreen } from '../resources/screens/billpayments/BettingScreen';
+import { CableTvScreen } from '../resources/screens/billpayments/CableTvScreen';
+import { InternetScreen } from '../resources/screens/billpayments/InternetScreen';
 import { ChangePasswords } from '../resources/screens/account/ChangePasswords';
 import { EditProfile } from '../resources/screens/account/EditProfile';
 import { ReferralScreen } from '../resources/screens/account/ReferralScreen';
@@ -73,12 +76,12 @@ export const RouteHelper = {
       { name: '/pinScreen', screen: PinScreen, transition: 'fade' },
       { name: '/emailOtpScreen', screen: EmailOtpScreen, transition: 'fade' },
       { name: '/homeScreen', screen: HomeScreen, transition: 'fade' },
-      { name: '/bettingScreen', screen: placeholder('Betting'), transition: 'fadeIn' },
+      { name: '/bettingScreen', screen: BettingScreen, transition: 'fadeIn' },
       { name: '/airtimeScreen', screen: AirtimeScreen, transition: 'fadeIn' },
       { name: '/mobileDataScreen', screen: MobileDataScreen, transition: 'fadeIn' },
       { name: '/electricityScreen', screen: ElectricityScreen, transition: 'fadeIn' },
-      { name: '/cableTvScreen', screen: placeholder('Cable TV'), transition: 'fadeIn' },
-      { name: '/internetScreen', screen: placeholder('Internet'), transition: 'fadeIn' },
+      { name: '/cableTvScreen', screen: CableTvScreen, transition: 'fadeIn' },
+      { name: '/internetScreen', screen: InternetScreen, transition: 'fadeIn' },
       { name: '/transferToVelbira', screen: TransferToVelbira, transition: 'fadeIn' },
       { name: '/transferToOtherBank', screen: TransferToOtherBank, transition: 'fadeIn' },
     ];

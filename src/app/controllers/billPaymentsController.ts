@@ -32,10 +32,61 @@ import { readServicesModels, uniqueServices, type Services } from '../models/ser
 import {
   BillpaymentRepo,
   type AirtimeOrder,
+  type BetAccount,
+  type BetFunding,
+  type CableOrder,
+  type SmartcardCheck,
+  type SpectranetOrder,
   type DataOrder,
   type ElectricityOrder,
   type MeterCheck,
 } from '../repository/billpaymentRepo';
+import { SHEET_ROUTE } from '../../core/sheets';
+import {
+  AMOUNT_REQUIRED_TEXT,
+  CUSTOMER_ID_REQUIRED_TEXT,
+  MIN_BET_CUSTOMER_ID,
+  readBetFunding,
+  readBetValidation,
+} from '../models/bettingReplies';
+import {
+  cableMonths,
+  CUSTOMER_ID_MISSING_TEXT,
+  NO_BOUQUET_ID_TEXT,
+  readBouquets,
+  readCablePayment,
+  readSmartcardValidation,
+  SMARTCARD_VALIDATED_TEXT,
+  type BouquetTile,
+} from '../models/cableReplies';
+import {
+  internetConfirmation,
+  INTERNET_QUANTITY_TEXT,
+  NO_PLAN_TEXT,
+  QUANTITY_MISSING_TEXT,
+  readInternetQuantity,
+  readSpectranetPlans,
+  readSpectranetPurchase,
+  SPECTRANET_ID,
+  type InternetConfirmation,
+  type PlanTile,
+} from '../models/internetReplies';
+
+/** A bouquet chosen on the cable-TV screen, with the card number it is for. */
+export interface CableChoice {
+  /** the bouquet's price as its text form */
+  amount: string;
+  customerId: string;
+  months: number;
+  bouquetId: string;
+  provider: string;
+  bouquetName: string;
+}
+
+/** Closes a confirmation sheet once its purchase is answered, if it is still open. */
+function closeConfirmation(): void {
+  if (Nav.currentRouteName() === SHEET_ROUTE) Nav.back();
+}
 
 /** One data plan tapped on the mobile-data screen. */
 export interface DataPurchase {
@@ -449,4 +500,381 @@ export class BillPaymentsController {
   }
 
   // Betting, cable TV and internet operations
+
+  /** the customer id and provider the shown holder's name was checked for */
+  private readonly betNameFor = observable.box<BetAccount | null>(null, { deep: false });
+  private readonly betLatest = new Latest();
+  private readonly bouquetsLatest = new Latest();
+  /** the provider whose bouquets `bouquets` holds */
+  private bouquetsFor: string | null = null;
+
+  /** The holder's name checked for exactly this id at this provider, or "". */
+  checkedBetName(account: BetAccount): string {
+    const checked = this.betNameFor.get();
+    const same = checked?.betId === account.betId && checked.customerId === account.customerId;
+    return same ? this.customerName : '';
+  }
+
+  /** The name goes, and a check still running for an earlier id is dropped. */
+  clearBetCustomerName(): void {
+    this.betLatest.drop();
+    runInAction(() => {
+      this.betNameFor.set(null);
+      this.customerName = '';
+      this.isValidatingAccount = false;
+    });
+  }
+
+  /** A provider tile: another provider's name goes; an id already typed is checked here. */
+  selectBettingProvider(providerId: string): void {
+    this.set('selectedProviderId', providerId);
+    this.clearBetCustomerName();
+    const customerId = this.customerIdController.text;
+    if (customerId.length >= MIN_BET_CUSTOMER_ID) {
+      void this.validateBetAccount({ betId: providerId, customerId });
+    }
+  }
+
+  /** Checks the account as the id is typed; the newest check wins over late replies. */
+  async validateBetAccount(account: BetAccount): Promise<void> {
+    if (account.customerId.length < MIN_BET_CUSTOMER_ID) {
+      runInAction(() => (this.isValidatingAccount = false));
+      return;
+    }
+    const isCurrent = this.betLatest.begin();
+    // A name checked for another id or provider must not stand beside this one meanwhile.
+    if (this.checkedBetName(account) === '') {
+      runInAction(() => {
+        this.betNameFor.set(null);
+        this.customerName = '';
+      });
+    }
+    runInAction(() => (this.isValidatingAccount = true));
+    try {
+      const outcome = readBetValidation(await this.billpaymentRepo.validateBet(account));
+      if (!isCurrent()) return;
+      runInAction(() => {
+        if (outcome.ok) {
+          this.customerName = outcome.value.name;
+          this.betDescription = outcome.value.description;
+          this.betNameFor.set({ ...account });
+        } else {
+          this.customerName = '';
+          this.betNameFor.set(null);
+        }
+      });
+      if (!outcome.ok) log('Betting account check: refused');
+    } catch (e) {
+      log(`Betting account check: ${describeFailure(e)}`);
+      if (isCurrent()) {
+        runInAction(() => {
+          this.customerName = '';
+          this.betNameFor.set(null);
+        });
+      }
+    } finally {
+      if (isCurrent()) runInAction(() => (this.isValidatingAccount = false));
+    }
+  }
+
+  /** "Fund Wallet": both fields filled and the amount a number, then the funding. */
+  async fundBetWallet(): Promise<void> {
+    const customerId = this.customerIdController.text;
+    if (customerId === '') {
+      feedback().showWarning('Cancel', CUSTOMER_ID_REQUIRED_TEXT);
+      return;
+    }
+    if (this.amountController.text === '') {
+      feedback().showWarning('Cancel', AMOUNT_REQUIRED_TEXT);
+      return;
+    }
+    const amount = readDecimalAmount(this.amountController.text);
+    if (amount === undefined) {
+      feedback().showWarning('Cancel', INVALID_BILL_AMOUNT_TEXT);
+      return;
+    }
+    await this.placeBet({ betId: this.selectedProviderId, customerId, amount });
+  }
+
+  /** Funds the wallet; the name sent is the one checked for this id, else "". */
+  async placeBet(funding: BetAccount & { amount: number }): Promise<void> {
+    if (this.isFundingBet) return;
+    const account: BetAccount = { betId: funding.betId, customerId: funding.customerId };
+    const order: BetFunding = {
+      ...account,
+      customerName: this.checkedBetName(account),
+      amount: funding.amount,
+    };
+    const idempotencyKey = this.purchaseKeys.keyFor('bet', order);
+    runInAction(() => (this.isFundingBet = true));
+    try {
+      let reply: Json;
+      try {
+        reply = await this.billpaymentRepo.fundBetWallet(order, { idempotencyKey });
+      } catch (e) {
+        log(`Betting funding: ${describeFailure(e)}`);
+        if (outcomeUnknown(e)) {
+          feedback().showWarning('Close', unknownOutcomeText('your betting wallet funding'));
+        } else {
+          this.purchaseKeys.settle('bet');
+          feedback().showError('close', failureText(e));
+        }
+        return;
+      }
+      this.purchaseKeys.settle('bet');
+      this.showBetOutcome(reply);
+    } finally {
+      runInAction(() => (this.isFundingBet = false));
+    }
+  }
+
+  private showBetOutcome(reply: Json): void {
+    // Whatever the answer, its button empties the form; the user stays on it.
+    const done = () => {
+      this.clearBettingFields();
+      Nav.back();
+    };
+    let outcome: ReturnType<typeof readBetFunding>;
+    try {
+      outcome = readBetFunding(reply);
+    } catch (e) {
+      log(`Betting funding: ${describeFailure(e)}`);
+      feedback().showError('close', failureText(e), done);
+      return;
+    }
+    if (outcome.status === 'true') {
+      runInAction(() => (this.betDescription = outcome.value));
+      feedback().showSuccess('close', `${outcome.value} `, undefined, done);
+    } else {
+      feedback().showError('close', outcome.text, done);
+    }
+  }
+
+  /** Empties the customer-id and amount texts, and the description; the name goes with them. */
+  clearBettingFields(): void {
+    this.customerIdController.clear();
+    this.amountController.clear();
+    this.set('betDescription', '');
+    this.clearBetCustomerName();
+  }
+
+  /** A provider row of the cable-TV screen: its bouquets are fetched. */
+  selectCableProvider(providerId: string): void {
+    this.set('selectedProviderId', providerId);
+    void this.fetchBouquets(providerId);
+  }
+
+  /** The bouquets of one provider; another provider's never stand beside it. */
+  async fetchBouquets(provider: string): Promise<void> {
+    const isCurrent = this.bouquetsLatest.begin();
+    if (this.bouquetsFor !== provider) {
+      this.bouquetsFor = provider;
+      this.set('bouquets', []);
+    }
+    runInAction(() => (this.isBouquetsLoading = true));
+    try {
+      const outcome = readBouquets(await this.billpaymentRepo.fetchBouquets(provider));
+      if (!isCurrent()) return;
+      if (outcome.ok) {
+        this.set('bouquets', outcome.value);
+        this.amountController.clear();
+      } else {
+        this.set('errorMessage', outcome.text);
+        feedback().showError('close', outcome.text);
+      }
+    } catch (e) {
+      log(`Bouquets: ${describeFailure(e)}`);
+      if (isCurrent()) feedback().showError('close', errorText(e));
+    } finally {
+      if (isCurrent()) runInAction(() => (this.isBouquetsLoading = false));
+    }
+  }
+
+  /** A bouquet tapped: the customer id is required; the months follow from its name. */
+  async selectBouquet(tile: BouquetTile): Promise<void> {
+    const customerId = this.customerIdController.text;
+    if (customerId === '') {
+      feedback().showWarning('Close', CUSTOMER_ID_MISSING_TEXT);
+      return;
+    }
+    if (tile.id === undefined) {
+      feedback().showWarning('Close', NO_BOUQUET_ID_TEXT);
+      return;
+    }
+    await this.validateSmartcardNumber({
+      amount: tile.amount,
+      customerId,
+      months: cableMonths(tile.name),
+      bouquetId: tile.id,
+      provider: this.selectedProviderId,
+      bouquetName: tile.name,
+    });
+  }
+
+  /** Checks the smart card (always for one month); "Continue" of its sheet pays. */
+  async validateSmartcardNumber(choice: CableChoice): Promise<void> {
+    if (this.isLoading) return;
+    const check: SmartcardCheck = {
+      service: choice.provider,
+      account: choice.customerId,
+      month: 1,
+      planId: choice.bouquetId,
+    };
+    runInAction(() => (this.isLoading = true));
+    try {
+      const outcome = readSmartcardValidation(
+        await this.billpaymentRepo.validateSmartCardNumber(check),
+      );
+      if (!outcome.ok) {
+        feedback().showWarning('Retry', outcome.text);
+        return;
+      }
+      const name = outcome.value;
+      runInAction(() => {
+        this.customerName = name;
+        this.betNameFor.set(null);
+      });
+      const order: CableOrder = {
+        service: choice.provider,
+        account: choice.customerId,
+        month: choice.months,
+        planId: choice.bouquetId,
+        email: HiveHelper.read('userEmail') ?? null,
+        // the payment pays for the holder this check found, whatever is validated later
+        customerName: name,
+        phone: `0${HiveHelper.readText('userPhone')}`,
+        amount: choice.amount,
+      };
+      feedback().showSuccess(
+        'Continue',
+        `${SMARTCARD_VALIDATED_TEXT}${name}\n${choice.bouquetName}: ₦${choice.amount}`,
+        'Success',
+        () => void this.buyCableTv(order),
+        () => this.isCablePaying,
+      );
+    } catch (e) {
+      log(`Smartcard check: ${describeFailure(e)}`);
+      feedback().showError('Close', errorText(e));
+    } finally {
+      runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  /** Pays what the confirmation showed; with no answer the confirmation stays, to send again. */
+  async buyCableTv(order: CableOrder): Promise<void> {
+    if (this.isCablePaying) return;
+    const idempotencyKey = this.purchaseKeys.keyFor('cable', order);
+    runInAction(() => (this.isCablePaying = true));
+    try {
+      let reply: Json;
+      try {
+        reply = await this.billpaymentRepo.buyCableTv(order, { idempotencyKey });
+      } catch (e) {
+        log(`Cable TV payment: ${describeFailure(e)}`);
+        if (outcomeUnknown(e)) {
+          feedback().showWarning('Close', unknownOutcomeText('your cable TV payment'));
+        } else {
+          this.purchaseKeys.settle('cable');
+          feedback().showError('Close', errorText(e));
+        }
+        return;
+      }
+      this.purchaseKeys.settle('cable');
+      closeConfirmation();
+      try {
+        const outcome = readCablePayment(reply);
+        if (outcome.status === 'true') {
+          feedback().showSuccess('Go Home', outcome.value, undefined, () =>
+            Nav.offAllNamed('/bottomNavBar'),
+          );
+        } else if (outcome.status === 'false') feedback().showWarning('Close', outcome.text);
+        else feedback().showError('close', outcome.text);
+      } catch (e) {
+        log(`Cable TV payment: ${describeFailure(e)}`);
+        feedback().showError('close', failureText(e));
+      }
+    } finally {
+      runInAction(() => (this.isCablePaying = false));
+    }
+  }
+
+  /** A provider of the internet screen: the plans of the one supported provider are fetched. */
+  selectInternetService(serviceId: string): void {
+    this.set('selectedServiceId', serviceId);
+    if (serviceId === SPECTRANET_ID) void this.fetchSpectranetPlans();
+  }
+
+  async fetchSpectranetPlans(): Promise<void> {
+    runInAction(() => (this.isPlansLoading = true));
+    try {
+      const outcome = readSpectranetPlans(await this.billpaymentRepo.fetchSpectranetPlans());
+      if (outcome.ok) this.set('internetPlans', outcome.value);
+      else feedback().showWarning('Close', outcome.text);
+    } catch (e) {
+      log(`Internet plans: ${describeFailure(e)}`);
+      feedback().showError('Close', errorText(e));
+    } finally {
+      runInAction(() => (this.isPlansLoading = false));
+    }
+  }
+
+  /**
+   * A plan tapped: the quantity must be a whole number from 1 to 10 (the field is shared with
+   * the "Customer ID" fields). Gives what to confirm, or undefined after saying why not.
+   */
+  internetPlanTapped(plan: PlanTile): InternetConfirmation | undefined {
+    const text = this.customerIdController.text;
+    if (text === '') {
+      feedback().showWarning('Close', QUANTITY_MISSING_TEXT);
+      return undefined;
+    }
+    if (this.isLoading) return undefined;
+    const quantity = readInternetQuantity(text);
+    if (quantity === undefined) {
+      feedback().showWarning('Close', INTERNET_QUANTITY_TEXT);
+      return undefined;
+    }
+    const confirmation = internetConfirmation(plan, quantity);
+    if (!confirmation) feedback().showWarning('Close', NO_PLAN_TEXT);
+    return confirmation;
+  }
+
+  /** "Buy" of the confirmation: the plan and quantity it showed, once. */
+  async purchaseSpectranetPlan(confirmation: InternetConfirmation): Promise<void> {
+    if (this.isLoading) return;
+    const order: SpectranetOrder = { planId: confirmation.planId, qty: confirmation.quantity };
+    const idempotencyKey = this.purchaseKeys.keyFor('internet', order);
+    runInAction(() => (this.isLoading = true));
+    try {
+      let reply: Json;
+      try {
+        reply = await this.billpaymentRepo.purchaseSpectranetPlan(order, { idempotencyKey });
+      } catch (e) {
+        log(`Internet purchase: ${describeFailure(e)}`);
+        if (outcomeUnknown(e)) {
+          feedback().showWarning('Close', unknownOutcomeText('your internet PIN purchase'));
+        } else {
+          this.purchaseKeys.settle('internet');
+          feedback().showError('Close', errorText(e));
+        }
+        return;
+      }
+      this.purchaseKeys.settle('internet');
+      closeConfirmation();
+      try {
+        const outcome = readSpectranetPurchase(reply);
+        const home = () => Nav.toNamed('/bottomNavBar');
+        if (!outcome.ok) feedback().showWarning('Retry', outcome.text);
+        else if (outcome.value.pins.length) {
+          feedback().showPurchased('Continue', outcome.value.description, outcome.value.pins, home);
+        } else feedback().showSuccess('Continue', outcome.value.description, undefined, home);
+      } catch (e) {
+        log(`Internet purchase: ${describeFailure(e)}`);
+        feedback().showError('Close', failureText(e));
+      }
+    } finally {
+      this.customerIdController.clear();
+      runInAction(() => (this.isLoading = false));
+    }
+  }
 }

@@ -1,0 +1,112 @@
+import { useContext, useEffect, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { NavigationRouteContext } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+
+import { BillPaymentsController } from '../../../app/controllers/billPaymentsController';
+import { bouquetTiles } from '../../../app/models/cableReplies';
+import { AppThemes } from '../../../config/appThemes';
+import { fontFor } from '../../../config/styles';
+import { useController } from '../../../core/useController';
+import { useUnits } from '../../../core/units';
+import { CustomAppBar } from '../../widgets/CustomAppBar';
+import { CustomLoading } from '../../widgets/CustomLoading';
+import { CustomTextField } from '../../widgets/CustomTextField';
+import { PriceGrid, ProviderRow } from './billTiles';
+
+const Bouquets = observer(function Bouquets({ bills }: { bills: BillPaymentsController }) {
+  const u = useUnits();
+  if (bills.isBouquetsLoading) {
+    return (
+      <View style={{ paddingVertical: u.h(24) }}>
+        <CustomLoading />
+      </View>
+    );
+  }
+  const tiles = bouquetTiles(bills.bouquets).map((tile, i) => ({
+    key: `${tile.id ?? ''}:${i}`,
+    title: tile.name,
+    amount: tile.amount,
+    onPress: () => void bills.selectBouquet(tile),
+  }));
+  return <PriceGrid testID="bouquet-grid" tiles={tiles} />;
+});
+
+/** Cable TV: the provider, then the smart-card number and a bouquet; the card is checked first. */
+export const CableTvScreen = observer(function CableTvScreen() {
+  const u = useUnits();
+  const c = AppThemes.current().colors;
+  const route = useContext(NavigationRouteContext);
+  const bills = useController(BillPaymentsController, () => new BillPaymentsController());
+  const [showServiceList, setShowServiceList] = useState(true);
+  bills.context = route?.key ?? null;
+
+  useEffect(() => {
+    // a busy flag left by an earlier visit would hide the list for good
+    if (bills.isLoading) bills.set('isLoading', false);
+    void bills.fetchOtherServices('tv');
+  }, [bills]);
+
+  let body;
+  if (showServiceList) {
+    body = bills.isLoading ? (
+      <CustomLoading />
+    ) : (
+      bills.services.map((entry, i) => (
+        <ProviderRow
+          key={`${entry.id}:${i}`}
+          entry={entry}
+          onPress={() => {
+            bills.selectCableProvider(entry.id);
+            setShowServiceList(false);
+          }}
+        />
+      ))
+    );
+  } else {
+    body = (
+      <>
+        <CustomTextField controller={bills.customerIdController} hintText="Customer ID" />
+        {bills.isLoading ? (
+          <View style={[styles.row, { marginTop: u.h(12) }]} testID="smartcard-checking">
+            <CustomLoading />
+            <Text
+              style={{
+                marginLeft: u.w(8),
+                fontFamily: fontFor(400),
+                fontSize: u.sp(14),
+                color: c.text,
+              }}
+            >
+              Checking the card...
+            </Text>
+          </View>
+        ) : null}
+        <View style={{ height: u.h(20) }} />
+        <Bouquets bills={bills} />
+      </>
+    );
+  }
+
+  return (
+    <KeyboardAvoidingView
+      testID={route ? `route-${route.name}` : undefined}
+      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+      style={[styles.fill, { backgroundColor: c.page }]}
+    >
+      <CustomAppBar title="Cable TV" showBack />
+      <ScrollView
+        style={styles.fill}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{ padding: u.w(16), paddingBottom: u.h(32) }}
+      >
+        {body}
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+});

@@ -1,0 +1,185 @@
+import { useContext, useEffect, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { NavigationRouteContext } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+
+import { BillPaymentsController } from '../../../app/controllers/billPaymentsController';
+import {
+  internetProviders,
+  planTiles,
+  type InternetConfirmation,
+} from '../../../app/models/internetReplies';
+import { AppThemes } from '../../../config/appThemes';
+import { fontFor } from '../../../config/styles';
+import { useController } from '../../../core/useController';
+import { useUnits } from '../../../core/units';
+import { CustomAdvertSliders } from '../../widgets/CustomAdvertSliders';
+import { CustomAppBar } from '../../widgets/CustomAppBar';
+import { CustomAppButton } from '../../widgets/CustomAppButton';
+import { CustomBottomSheet } from '../../widgets/CustomBottomSheet';
+import { CustomLoading } from '../../widgets/CustomLoading';
+import { CustomTextField } from '../../widgets/CustomTextField';
+import { useSheetControl } from '../../widgets/SheetPanel';
+import { PriceGrid, ProviderRow } from './billTiles';
+
+/** What a plan tap asks before anything is sent: plan, quantity and total, then "Buy". */
+const ConfirmPlan = observer(function ConfirmPlan({
+  bills,
+  confirmation,
+}: {
+  bills: BillPaymentsController;
+  confirmation: InternetConfirmation;
+}) {
+  const u = useUnits();
+  const c = AppThemes.current().colors;
+  const sheet = useSheetControl();
+  const rows: [string, string][] = [
+    ['Plan', confirmation.title],
+    ['Quantity', String(confirmation.quantity)],
+    ['Price', `₦${confirmation.amount}`],
+    ['Total', `₦${confirmation.total}`],
+  ];
+  return (
+    <View testID="internet-confirmation">
+      <Text
+        accessibilityRole="header"
+        style={{
+          textAlign: 'center',
+          fontFamily: fontFor(700),
+          fontSize: u.sp(18),
+          color: c.text,
+          marginBottom: u.h(12),
+        }}
+      >
+        Confirm purchase
+      </Text>
+      {rows.map(([label, value]) => (
+        <View key={label} style={[styles.line, { paddingVertical: u.h(6) }]}>
+          <Text style={{ fontFamily: fontFor(400), fontSize: u.sp(15), color: c.mutedText }}>
+            {label}
+          </Text>
+          <Text
+            style={{
+              flexShrink: 1,
+              textAlign: 'right',
+              marginLeft: u.w(12),
+              fontFamily: fontFor(label === 'Total' ? 700 : 500),
+              fontSize: u.sp(15),
+              color: c.text,
+            }}
+          >
+            {value}
+          </Text>
+        </View>
+      ))}
+      <View style={{ height: u.h(16) }} />
+      <CustomAppButton
+        text="Buy"
+        isLoading={bills.isLoading}
+        buttonAction={() => {
+          if (!sheet.isClosing()) void bills.purchaseSpectranetPlan(confirmation);
+        }}
+      />
+    </View>
+  );
+});
+
+const Plans = observer(function Plans({ bills }: { bills: BillPaymentsController }) {
+  const u = useUnits();
+  if (bills.isPlansLoading) {
+    return (
+      <View style={{ paddingVertical: u.h(24) }}>
+        <CustomLoading />
+      </View>
+    );
+  }
+  const tiles = planTiles(bills.internetPlans).map((plan, i) => ({
+    key: `${plan.id ?? ''}:${i}`,
+    title: plan.title,
+    amount: plan.amount,
+    onPress: () => {
+      const confirmation = bills.internetPlanTapped(plan);
+      if (confirmation) {
+        CustomBottomSheet.show(<ConfirmPlan bills={bills} confirmation={confirmation} />);
+      }
+    },
+  }));
+  return <PriceGrid testID="plan-grid" tiles={tiles} />;
+});
+
+/** Internet PINs of the one supported provider: the quantity, then a plan, then "Buy". */
+export const InternetScreen = observer(function InternetScreen() {
+  const u = useUnits();
+  const c = AppThemes.current().colors;
+  const route = useContext(NavigationRouteContext);
+  const bills = useController(BillPaymentsController, () => new BillPaymentsController());
+  const [showServiceList, setShowServiceList] = useState(true);
+  bills.context = route?.key ?? null;
+
+  useEffect(() => {
+    // a busy flag left by an earlier visit would hide the list for good
+    if (bills.isLoading) bills.set('isLoading', false);
+    void bills.fetchOtherServices('internet');
+  }, [bills]);
+
+  let body;
+  if (showServiceList) {
+    body = bills.isLoading ? (
+      <CustomLoading />
+    ) : (
+      <>
+        <View style={{ height: u.h(30) }} />
+        <View style={{ height: u.h(100) }}>
+          {internetProviders(bills.services).map((entry, i) => (
+            <ProviderRow
+              key={`${entry.id}:${i}`}
+              entry={entry}
+              onPress={() => {
+                bills.selectInternetService(entry.id);
+                setShowServiceList(false);
+              }}
+            />
+          ))}
+        </View>
+        <View style={{ height: u.h(40) }} />
+        <View style={{ height: u.h(200) }}>
+          <CustomAdvertSliders />
+        </View>
+      </>
+    );
+  } else {
+    body = (
+      <>
+        <CustomTextField
+          controller={bills.customerIdController}
+          hintText="Enter Quantity"
+          keyboardType="number-pad"
+        />
+        <View style={{ height: u.h(30) }} />
+        <Plans bills={bills} />
+      </>
+    );
+  }
+
+  return (
+    <KeyboardAvoidingView
+      testID={route ? `route-${route.name}` : undefined}
+      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+      style={[styles.fill, { backgroundColor: c.page }]}
+    >
+      <CustomAppBar title="Internet" showBack />
+      <ScrollView
+        style={styles.fill}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{ padding: u.w(16), paddingBottom: u.h(32) }}
+      >
+        {body}
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+});

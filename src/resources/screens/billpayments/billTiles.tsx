@@ -1,0 +1,109 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+
+import type { Services } from '../../../app/models/servicesModel';
+import { AppColors } from '../../../config/appColors';
+import { AppThemes } from '../../../config/appThemes';
+import { fontFor } from '../../../config/styles';
+import { useUnits } from '../../../core/units';
+import { BillerLogo } from './billParts';
+
+const COLUMNS = 3;
+const GAP = 10;
+
+export interface PriceTile {
+  key: string;
+  title: string;
+  /** the price as its text form; shown after "₦" */
+  amount: string;
+  onPress: () => void;
+}
+
+/**
+ * Bouquets and plans: three columns of tiles 1.1 times as wide as high, drawn in full (the
+ * page scrolls, not the grid), each with its title in the secondary colour and its price in green.
+ */
+export function PriceGrid({ tiles, testID }: { tiles: readonly PriceTile[]; testID: string }) {
+  const u = useUnits();
+  const c = AppThemes.current().colors;
+  const gap = u.w(GAP);
+  const [width, setWidth] = useState(0);
+  // three tiles and two gaps fill the row
+  const tileWidth = width > 0 ? (width - gap * (COLUMNS - 1)) / COLUMNS : 0;
+  return (
+    <View
+      testID={testID}
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      style={[styles.grid, { gap }]}
+    >
+      {tiles.map((tile) => (
+        <Pressable
+          key={tile.key}
+          accessibilityRole="button"
+          accessibilityLabel={`${tile.title}, ₦${tile.amount}`}
+          onPress={tile.onPress}
+          style={[
+            styles.tile,
+            {
+              width: tileWidth || '30%',
+              aspectRatio: 1.1,
+              borderRadius: u.r(5),
+              backgroundColor: c.field,
+              padding: u.w(6),
+            },
+          ]}
+        >
+          <Text
+            numberOfLines={2}
+            style={[
+              styles.centred,
+              { fontFamily: fontFor(700), fontSize: u.sp(14), color: AppColors.secondaryColor },
+            ]}
+          >
+            {tile.title}
+          </Text>
+          <Text style={{ fontFamily: fontFor(700), fontSize: u.sp(14), color: c.success }}>
+            {`₦${tile.amount}`}
+          </Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+/** A biller row: its logo (30 x 30), its title in upper case and a forward arrow. */
+export function ProviderRow({ entry, onPress }: { entry: Services; onPress: () => void }) {
+  const u = useUnits();
+  const c = AppThemes.current().colors;
+  const title = entry.title.toUpperCase();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      style={[styles.row, { paddingVertical: u.h(12), minHeight: u.h(48) }]}
+    >
+      <BillerLogo uri={entry.logoUrl} size={30} />
+      <Text
+        style={{
+          flex: 1,
+          marginLeft: u.w(16),
+          fontFamily: fontFor(600),
+          fontSize: u.sp(16),
+          color: c.text,
+        }}
+      >
+        {title}
+      </Text>
+      <Ionicons name="chevron-forward" size={u.r(20)} color={c.icon} accessible={false} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  tile: { alignItems: 'center', justifyContent: 'center' },
+  centred: { textAlign: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+});
