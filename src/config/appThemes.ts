@@ -100,6 +100,52 @@ export interface ColorTokens {
   warning: string;
   /** pending / in-progress states */
   pending: string;
+  /** text at full contrast: black, not the softer text colour, in light */
+  strongText: string;
+  /** a figure that must stand out on a tinted panel (the deposit account number) */
+  emphasis: string;
+  /** outlines of the history filters and the receipt's rule */
+  outline: string;
+  /** a text field on a card: the page colour in dark, so it does not melt into the card */
+  fieldOnCard: string;
+  /** rows of the history list: the accent faintly, a little stronger in dark */
+  rowTint: string;
+  /** links, blue in both themes */
+  link: string;
+  /** the biometrics key of the PIN keypad */
+  biometric: string;
+  /** the current page's dot under a pager */
+  pageDot: string;
+  /** keys of the PIN keypad */
+  keypadKey: string;
+  /** a PIN indicator circle with a digit behind it, and one still empty */
+  pinDot: string;
+  pinDotEmpty: string;
+  /** digit boxes of the e-mail code, and of the recovery code */
+  codeBox: string;
+  recoveryCodeBox: string;
+  /** the splash page */
+  splash: string;
+  /** the dimmed page behind a dialog or picker, and a lighter one behind the date picker */
+  scrim: string;
+  lightScrim: string;
+  /** the drag handle of a sheet */
+  handle: string;
+  shadow: string;
+  /** the press ripple on an accent button */
+  ripple: string;
+  /** result sheets: white with black text in both themes */
+  sheet: string;
+  sheetTitle: string;
+  sheetText: string;
+  /** the category chips of the history, light in both themes */
+  chip: string;
+  chipText: string;
+  /** the thin edge of the balance card */
+  balanceCardBorder: string;
+  /** snack bars: dark with white text in both themes */
+  snackBar: string;
+  snackBarText: string;
   /** the face of a dollar card, in the main colour in both themes */
   cardFace: string;
   /** the card offer's feature icons */
@@ -198,6 +244,36 @@ function build(dark: boolean): AppTheme {
       success: '#4CAF50',
       warning: '#FF9800',
       pending: '#2196F3',
+      strongText: dark ? '#FFFFFF' : '#000000',
+      emphasis: dark ? '#FFFFFF' : AppColors.mainColor,
+      outline: dark ? '#363D41' : '#D9D9D9',
+      fieldOnCard: dark ? '#0E1621' : '#F7F7F5',
+      rowTint: dark
+        ? withOpacity(AppColors.secondaryColor, 0.1)
+        : withOpacity(AppColors.mainColor, 0.05),
+      link: '#2196F3',
+      biometric: '#2196F3',
+      pageDot: '#2196F3',
+      // alpha 22 of 255
+      keypadKey: withOpacity(dark ? '#000000' : AppColors.grey, 22 / 255),
+      pinDot: '#000000',
+      pinDotEmpty: '#E0E0E0',
+      codeBox: dark ? '#363D41' : withOpacity('#CDCFD0', 0.3),
+      recoveryCodeBox: dark ? '#494D4F' : withOpacity('#CDCFD0', 0.3),
+      splash: dark ? AppColors.blackColor : AppColors.white,
+      scrim: 'rgba(0,0,0,0.5)',
+      lightScrim: 'rgba(0,0,0,0.4)',
+      handle: '#BDBDBD',
+      shadow: '#000000',
+      ripple: 'rgba(255,255,255,0.24)',
+      sheet: '#FFFFFF',
+      sheetTitle: '#000000',
+      sheetText: withOpacity('#000000', 0.87),
+      chip: '#EEEEEE',
+      chipText: '#000000',
+      balanceCardBorder: '#E7E8E9',
+      snackBar: AppColors.blackColor,
+      snackBarText: '#FFFFFF',
       cardFace: AppColors.mainColor,
       offerOrange: '#FF9800',
       offerBlue: '#2196F3',
@@ -232,12 +308,12 @@ export const AppThemes = {
   isDarkShowing(): boolean {
     return themeState.isDarkShowing;
   },
-  getDarkCardColor: () => (themeState.isDarkShowing ? '#17212B' : '#FFFFFF'),
-  getFillColor: () => (themeState.isDarkShowing ? '#17212B' : '#F7F7F5'),
-  getSliderInactiveColor: () => (themeState.isDarkShowing ? '#363D41' : '#EAEAEA'),
-  getIconBlackColor: () => (themeState.isDarkShowing ? '#FFFFFF' : AppColors.blackColor),
-  getDarkBgColor: () => (themeState.isDarkShowing ? '#0E1621' : '#FFFFFF'),
+  getDarkCardColor: () => AppThemes.current().colors.card,
+  getFillColor: () => AppThemes.current().colors.field,
+  getSliderInactiveColor: () => AppThemes.current().colors.inactive,
+  getIconBlackColor: () => AppThemes.current().colors.icon,
+  getDarkBgColor: () => AppThemes.current().colors.page,
   borderColor: () => 'transparent',
   /** The primary fill: orange while dark is showing, purple otherwise. */
-  primaryFill: () => (themeState.isDarkShowing ? AppColors.secondaryColor : AppColors.mainColor),
+  primaryFill: () => AppThemes.current().colors.accent,
 };
