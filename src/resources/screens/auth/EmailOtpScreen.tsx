@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
+import { AppThemes } from '../../../config/appThemes';
 import { useUnits } from '../../../core/units';
 import { CustomAppButton } from '../../widgets/CustomAppButton';
 import { CustomDialog } from '../../widgets/CustomDialog';
@@ -50,7 +51,7 @@ export const EmailOtpScreen = observer(function EmailOtpScreen() {
           cellCount={EMAIL_CODE_LENGTH}
           cellWidth={50}
           cellHeight={50}
-          darkFill="#363D41"
+          fill={AppThemes.current().colors.codeBox}
           radius={12}
         />
         <Gap h={30} />

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { useRoute } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 
+import { AppThemes } from '../../../config/appThemes';
 import { useUnits } from '../../../core/units';
 import { CustomAppButton } from '../../widgets/CustomAppButton';
 import {
@@ -50,7 +51,7 @@ export const Forgotcode = observer(function Forgotcode() {
           cellWidth={50}
           cellHeight={50}
           gap={4}
-          darkFill="#494D4F"
+          fill={AppThemes.current().colors.recoveryCodeBox}
           radius={8}
         />
         <Gap h={30} />

@@ -10,7 +10,6 @@ import { AuthController } from '../../../app/controllers/authController';
 import { biometricLoginOn } from '../../../app/helpers/accountSession';
 import { HiveHelper } from '../../../app/helpers/hiveHelper';
 import { describeFailure, log } from '../../../app/helpers/log';
-import { AppColors } from '../../../config/appColors';
 import { AppThemes } from '../../../config/appThemes';
 import { fontFor } from '../../../config/styles';
 import { APP_OWNER, put } from '../../../core/registry';
@@ -19,7 +18,6 @@ import { Nav } from '../../../routes/navigation';
 import { CustomDialog } from '../../widgets/CustomDialog';
 import { PinIndicator, PinKeypad, pinAfterDelete, pinAfterDigit } from '../../widgets/PinKeypad';
 
-const LINK_BLUE = '#2196F3';
 export const BIOMETRICS_UNAVAILABLE = 'Biometrics is not available on this Device';
 export const BIOMETRIC_LOGIN_OFF =
   'Biometric login is off. Turn it on in the More tab to unlock with biometrics.';
@@ -134,7 +132,7 @@ export const PinScreen = observer(function PinScreen() {
   const theme = AppThemes.current();
   const route = useContext(NavigationRouteContext);
   const [state] = useState(() => new PinScreenState());
-  const textColor = theme.dark ? AppColors.white : AppColors.blackColor;
+  const textColor = theme.colors.text;
   return (
     <SafeAreaView
       testID={route ? `route-${route.name}` : undefined}
@@ -157,7 +155,9 @@ export const PinScreen = observer(function PinScreen() {
             {`Please enter your pin to access your Velbira account. Not ${state.name} ? `}
           </Text>
           <Pressable accessibilityRole="link" accessibilityLabel="log out" onPress={logOut}>
-            <Text style={[styles.link, { fontSize: u.sp(14) }]}>log out</Text>
+            <Text style={[styles.link, { fontSize: u.sp(14), color: theme.colors.link }]}>
+              log out
+            </Text>
           </Pressable>
         </View>
         <PinIndicator length={state.enteredPin.length} isLoading={state.authController.isLoading} />
@@ -177,5 +177,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   name: { fontFamily: fontFor(700) },
   prompt: { flexShrink: 1, fontFamily: fontFor(400) },
-  link: { color: LINK_BLUE, fontFamily: fontFor(500) },
+  link: { fontFamily: fontFor(500) },
 });

@@ -40,7 +40,7 @@ export const ResetPin = observer(function ResetPin() {
   const oldPin = authController.oldPinController.text;
   const newPin = authController.newPinController.text;
   const ready = oldPin !== '' && newPin !== '';
-  const textColor = theme.dark ? AppColors.white : AppColors.blackColor;
+  const textColor = theme.colors.text;
   const label = [styles.label, { fontSize: u.sp(16), color: textColor }];
 
   const reset = () => {

@@ -2,7 +2,7 @@ import { Text, View } from 'react-native';
 import { useRoute } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 
-import { AppColors, withOpacity } from '../../../config/appColors';
+import { withOpacity } from '../../../config/appColors';
 import { AppThemes } from '../../../config/appThemes';
 import { fontFor } from '../../../config/styles';
 import { useUnits } from '../../../core/units';
@@ -29,7 +29,7 @@ const Label = observer(function Label({ text }: { text: string }) {
         fontFamily: fontFor(500),
         fontSize: u.sp(16),
         marginBottom: u.h(8),
-        color: AppThemes.isDarkShowing() ? '#FFFFFF' : AppColors.blackColor,
+        color: AppThemes.current().colors.text,
       }}
     >
       {text}

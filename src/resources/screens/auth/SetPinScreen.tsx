@@ -25,7 +25,7 @@ export const SetPinScreen = observer(function SetPinScreen() {
   const newPinText = authController.setPinController.text;
   const confirmPinText = authController.confirmPinController.text;
   const ready = newPinText !== '' && confirmPinText !== '';
-  const textColor = theme.dark ? AppColors.white : AppColors.blackColor;
+  const textColor = theme.colors.text;
   const label = [styles.label, { fontSize: u.sp(16), color: textColor }];
   const picture = u.r(170);
 

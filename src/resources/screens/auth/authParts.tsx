@@ -6,7 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { CodeField, type RenderCellOptions } from 'react-native-confirmation-code-field';
 
 import { AuthController } from '../../../app/controllers/authController';
-import { AppColors, withOpacity } from '../../../config/appColors';
+import { AppColors } from '../../../config/appColors';
 import { AppThemes } from '../../../config/appThemes';
 import { fontFor } from '../../../config/styles';
 import { APP_OWNER, put } from '../../../core/registry';
@@ -21,9 +21,6 @@ export function useAuthController(): AuthController {
   const [controller] = useState(() => put(AuthController, () => new AuthController(), APP_OWNER));
   return controller;
 }
-
-/** The links' blue. */
-export const LINK_BLUE = '#2196F3';
 
 export const RESEND_SECONDS = 30;
 
@@ -139,7 +136,7 @@ export const Heading = observer(function Heading({
     : {
         fontFamily: fontFor(700),
         fontSize: u.sp(24),
-        color: theme.dark ? '#FFFFFF' : AppColors.blackColor,
+        color: theme.colors.text,
       };
   return (
     <Text accessibilityRole="header" style={style}>
@@ -156,7 +153,7 @@ export const Body = observer(function Body({ text }: { text: string }) {
       style={{
         fontFamily: fontFor(400),
         fontSize: u.sp(16),
-        color: theme.dark ? '#B4B7BA' : '#666666',
+        color: theme.colors.mutedText,
       }}
     >
       {text}
@@ -177,7 +174,13 @@ export function Link({
   return (
     <View style={{ alignItems: align }}>
       <Pressable accessibilityRole="link" accessibilityLabel={text} onPress={onPress}>
-        <Text style={{ color: LINK_BLUE, fontFamily: fontFor(500), fontSize: u.sp(14) }}>
+        <Text
+          style={{
+            color: AppThemes.current().colors.link,
+            fontFamily: fontFor(500),
+            fontSize: u.sp(14),
+          }}
+        >
           {text}
         </Text>
       </Pressable>
@@ -195,7 +198,7 @@ export const CountdownLine = observer(function CountdownLine({
 }) {
   const u = useUnits();
   const theme = AppThemes.current();
-  const colour = theme.dark ? '#FFFFFF' : AppColors.blackColor;
+  const colour = theme.colors.text;
   return (
     <View style={{ alignItems: 'center' }}>
       <Text style={{ fontFamily: fontFor(400), fontSize: u.sp(16), color: colour }}>
@@ -221,7 +224,7 @@ export const CodeBoxes = observer(function CodeBoxes({
   cellWidth,
   cellHeight,
   gap,
-  darkFill,
+  fill,
   radius,
 }: {
   value: string;
@@ -231,12 +234,12 @@ export const CodeBoxes = observer(function CodeBoxes({
   cellHeight: number;
   /** space between boxes; without it the boxes spread across the width */
   gap?: number;
-  darkFill: string;
+  /** the boxes' fill, a theme colour */
+  fill: string;
   radius: number;
 }) {
   const u = useUnits();
-  const dark = AppThemes.isDarkShowing();
-  const fill = dark ? darkFill : withOpacity('#CDCFD0', 0.3);
+  const colors = AppThemes.current().colors;
   const renderCell = ({ index, symbol, isFocused }: RenderCellOptions) => (
     <View
       key={index}
@@ -257,7 +260,7 @@ export const CodeBoxes = observer(function CodeBoxes({
         style={{
           fontFamily: fontFor(600),
           fontSize: u.sp(20),
-          color: dark ? '#FFFFFF' : AppColors.blackColor,
+          color: colors.text,
         }}
       >
         {symbol || (isFocused ? '|' : '')}
