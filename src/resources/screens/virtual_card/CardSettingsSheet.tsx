@@ -50,7 +50,8 @@ const CardSettings = observer(function CardSettings({
           accessibilityRole="button"
           accessibilityLabel={entry.title}
           accessibilityHint={entry.description}
-          accessibilityState={{ disabled: busy, busy }}
+          aria-disabled={busy}
+          aria-busy={busy}
           // one card operation at a time; the outcome shows over this sheet
           onPress={() => {
             if (!busy) entry.run(controller, card);

@@ -1,0 +1,230 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { DEMO, expect, storeKey, test } from './fixtures';
+
+// What the sandbox charges for dollars (server/README.md): 1500 naira per dollar, so the $1 a
+// new card is funded with costs 150000 kobo and a $5 top-up 750000 kobo.
+const KOBO_PER_DOLLAR = 1500 * 100;
+const FIXED_EMAIL_CODE = '123456';
+const FIXED_KYC_CODE = '54321';
+// Sandbox BVN records nobody has verified with at start; each verifies one account only.
+const FREE_BVN = '22233344455';
+const UNKNOWN_BVN = '00000000000';
+
+interface Fresh {
+  username: string;
+  password: string;
+  token: string;
+  account: string;
+}
+
+function unique(prefix: string): string {
+  return `${prefix}${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
+}
+
+async function login(request: APIRequestContext, username: string, password: string) {
+  const reply = await request.post('/api/login', { data: { username, password } });
+  const body = (await reply.json()) as {
+    message: { token: string; user: { payscribe_id: string } };
+  };
+  return { token: body.message.token, customerId: body.message.user.payscribe_id };
+}
+
+/** A new user with a verified e-mail and `naira` in the wallet, sent by the demo user. */
+async function freshUser(request: APIRequestContext, naira: number): Promise<Fresh> {
+  const username = unique('card');
+  const password = `Pw-${username}`;
+  const registered = await request.post('/api/register', {
+    data: {
+      firstname: 'Ngozi',
+      lastname: 'Okafor',
+      username,
+      email: `${username}@velbira.test`,
+      password,
+      password_confirmation: password,
+      phone_code: '+234',
+      phone: '8031112233',
+      country: 'Nigeria',
+      country_code: 'NG',
+    },
+  });
+  const reply = (await registered.json()) as {
+    message: string;
+    user: { account_number: string };
+  };
+  const auth = { Authorization: `Bearer ${reply.message}` };
+  const verified = await request.post('/api/mail-verify', {
+    headers: auth,
+    data: { code: FIXED_EMAIL_CODE },
+  });
+  expect(((await verified.json()) as { status: string }).status).toBe('success');
+  const demo = await login(request, DEMO.username, DEMO.password);
+  const funded = await request.post('/api/payscribe/transfer', {
+    headers: { Authorization: `Bearer ${demo.token}` },
+    data: {
+      amount: String(naira),
+      bank: '120001',
+      account: reply.user.account_number,
+      currency: 'ngn',
+      narration: 'none',
+    },
+  });
+  expect(((await funded.json()) as { status: boolean }).status).toBe(true);
+  return { username, password, token: reply.message, account: reply.user.account_number };
+}
+
+/** The wallet balance in kobo as the sandbox holds it. */
+async function balanceKobo(request: APIRequestContext, user: Fresh): Promise<number> {
+  const session = await login(request, user.username, user.password);
+  const reply = await request.post('/api/payscribe/customer-balance', {
+    headers: { Authorization: `Bearer ${session.token}` },
+    data: { customer_id: session.customerId },
+  });
+  const { balance } = (await reply.json()) as { balance: string };
+  const [whole, fraction = ''] = balance.replace(/[₦,\s]/g, '').split('.');
+  return Number(whole) * 100 + Number(fraction.padEnd(2, '0').slice(0, 2));
+}
+
+async function signIn(page: Page, user: Fresh): Promise<void> {
+  await page.addInitScript((key) => localStorage.setItem(key, 'true'), storeKey('onBoarded'));
+  await page.goto('/');
+  await page.getByPlaceholder('Username or Email').fill(user.username, { timeout: 20_000 });
+  await page.getByPlaceholder('Password').fill(user.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await expect(page.getByTestId('balanceAmount')).toBeVisible();
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
+
+/** Every button and text field on the page has a name a screen reader can say. */
+async function expectNamedControls(page: Page): Promise<void> {
+  const unnamed = await page.evaluate(() =>
+    Array.from(document.querySelectorAll('[role="button"], button, input'))
+      .filter((el) => (el as HTMLElement).offsetParent !== null)
+      .filter((el) => {
+        const label = el.getAttribute('aria-label') ?? el.getAttribute('placeholder') ?? '';
+        return label.trim() === '' && (el.textContent ?? '').trim() === '';
+      })
+      .map((el) => el.outerHTML.slice(0, 80)),
+  );
+  expect(unnamed).toEqual([]);
+}
+
+async function typeCode(page: Page, code: string): Promise<void> {
+  const input = page.getByTestId('codeInput').last();
+  await input.click();
+  await input.pressSequentially(code);
+}
+
+test.describe('virtual cards', () => {
+  test('a new user is sent to KYC, verifies the BVN with the SMS code, applies, tops up $5, freezes, unfreezes and deletes', async ({
+    page,
+    request,
+  }) => {
+    const user = await freshUser(request, 20000);
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    const start = await balanceKobo(request, user);
+    await signIn(page, user);
+    await page.getByRole('tab', { name: 'Virtual Card' }).click();
+    await expect(button(page, 'Apply for MasterCard')).toBeVisible();
+    await page.getByRole('tab', { name: 'Visa design' }).click();
+    await expect(page.getByRole('tab', { name: 'Visa design' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expect(button(page, 'Apply for VisaCard')).toBeVisible();
+    await expectNamedControls(page);
+
+    // refused until verified: the warning leads to KYC
+    await button(page, 'Apply for VisaCard').click();
+    await expect(page.getByText(/complete your KYC verification/)).toBeVisible();
+    await button(page, 'Go to KYC').click();
+    await expect(page.getByRole('heading', { name: 'KYC Verification' })).toBeVisible();
+    await page.getByPlaceholder('Enter your BVN').fill(FREE_BVN);
+    await button(page, 'Continue').click();
+    await expect(page.getByText('BVN details retrieved successfully')).toBeVisible();
+    await button(page, 'close').click();
+    await expect(page.getByText('Confirm your Details')).toBeVisible();
+    await expect(page.getByText('Ibrahim', { exact: true })).toBeVisible();
+    await button(page, 'Continue').click();
+    await expect(page.getByText(/A code has been sent to/)).toBeVisible();
+    await button(page, 'close').click();
+    await expect(page.getByText('Enter Code')).toBeVisible();
+    await typeCode(page, FIXED_KYC_CODE);
+    await expect(page.getByText('Verification successful')).toBeVisible();
+    await button(page, 'close').click();
+
+    // back on the card tab, still on the Visa design: the application goes through
+    await expect(page.getByTestId('route-KYCScreen')).toHaveCount(0);
+    const created = page.waitForResponse((r) => r.url().endsWith('/payscribe/create-card'));
+    await button(page, 'Apply for VisaCard').click();
+    const card = (
+      (await (await created).json()) as {
+        message: { details: { card: { number: string; masked: string } } };
+      }
+    ).message.details.card;
+    const list = page.getByTestId('route-VirtualcardslistScreen');
+    await expect(list.getByText('My Virtual Cards')).toBeVisible();
+    await expect(list.getByText(card.masked)).toBeVisible();
+    expect(await balanceKobo(request, user)).toBe(start - 1 * KOBO_PER_DOLLAR);
+
+    // top up $5: an empty field first, then the amount, charged once
+    await button(page, 'Top Up').click();
+    await button(page, 'Continue').click();
+    await expect(page.getByText('Please Kindly fill the field')).toBeVisible();
+    await button(page, 'close').click();
+    await page.getByPlaceholder('Enter Amount').fill('5');
+    const topUps: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/payscribe/topup-card')) topUps.push(r.postData() ?? '');
+    });
+    await button(page, 'Continue').click();
+    await expect(page.getByText('Card topped up with $5.00')).toBeVisible();
+    const { customerId } = await login(request, user.username, user.password);
+    expect(topUps).toEqual([JSON.stringify({ amount: 5, ref: customerId })]);
+    expect(await balanceKobo(request, user)).toBe(start - 6 * KOBO_PER_DOLLAR);
+    await button(page, 'Close').click();
+    await button(page, 'Close sheet').click();
+
+    // freeze, unfreeze, then delete after saying yes; the card's $6 come back
+    await button(page, 'More').click();
+    await expect(page.getByText('USD card settings')).toBeVisible();
+    await button(page, 'Freeze Card').click();
+    await expect(page.getByText('Card frozen successfully')).toBeVisible();
+    await button(page, 'Close').click();
+    await button(page, 'Unfreeze Card').click();
+    await expect(page.getByText('Card unfrozen successfully')).toBeVisible();
+    await button(page, 'Close').click();
+    await button(page, 'Delete Card').click();
+    await expect(page.getByText(`Delete the card ${card.masked}?`, { exact: false })).toBeVisible();
+    await button(page, 'Delete Card').click();
+    await expect(page.getByText('Card terminated successfully')).toBeVisible();
+    expect(await balanceKobo(request, user)).toBe(start);
+
+    // the full number never reached the page, the store or the console
+    expect(await page.content()).not.toContain(card.number);
+    const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    expect(stored).not.toContain(card.number);
+    expect(stored).not.toContain(FREE_BVN);
+    expect(lines.filter((l) => l.includes(card.number) || l.includes(FREE_BVN))).toEqual([]);
+  });
+
+  test('a BVN without a record is refused with its reason and stays in the field', async ({
+    page,
+    request,
+  }) => {
+    const user = await freshUser(request, 100);
+    await signIn(page, user);
+    await page.getByRole('tab', { name: 'Virtual Card' }).click();
+    await button(page, 'Apply for MasterCard').click();
+    await button(page, 'Go to KYC').click();
+    await page.getByPlaceholder('Enter your BVN').fill(UNKNOWN_BVN);
+    await button(page, 'Continue').click();
+    await expect(page.getByText('No record was found for this BVN.')).toBeVisible();
+    await button(page, 'close').click();
+    await expect(page.getByPlaceholder('Enter your BVN')).toHaveValue(UNKNOWN_BVN);
+    await expectNamedControls(page);
+  });
+});
