@@ -80,7 +80,7 @@ export const CountryPicker = observer(function CountryPicker({
             marginLeft: u.w(6),
             fontFamily: fontFor(400),
             fontSize: u.sp(16),
-            color: theme.dark ? '#FFFFFF' : AppColors.blackColor,
+            color: theme.colors.text,
           }}
         >
           {chosen?.dialCode ?? ''}
@@ -110,10 +110,15 @@ const CountryDialog = observer(function CountryDialog({
   const theme = AppThemes.current();
   const [query, setQuery] = useState('');
   const shown = useMemo(() => searchCountries(query), [query]);
-  const textColour = theme.dark ? '#FFFFFF' : AppColors.blackColor;
+  const textColour = theme.colors.text;
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onClose}>
-      <View style={[styles.fill, styles.dim, { padding: u.w(24), paddingVertical: u.h(60) }]}>
+      <View
+        style={[
+          styles.fill,
+          { backgroundColor: theme.colors.scrim, padding: u.w(24), paddingVertical: u.h(60) },
+        ]}
+      >
         <View
           accessibilityViewIsModal
           style={[
@@ -228,6 +233,5 @@ const CountryDialog = observer(function CountryDialog({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   fill: { flex: 1 },
-  dim: { backgroundColor: 'rgba(0,0,0,0.5)' },
   search: { flex: 1, fontFamily: fontFor(400), outlineWidth: 0 },
 });

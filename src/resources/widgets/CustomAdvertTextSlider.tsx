@@ -1,7 +1,7 @@
 import { Pressable, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
-import { AppColors, withOpacity } from '../../config/appColors';
+import { AppColors } from '../../config/appColors';
 import { AppThemes } from '../../config/appThemes';
 import { fontFor } from '../../config/styles';
 import { useUnits } from '../../core/units';
@@ -46,7 +46,8 @@ export const CustomAdvertTextSlider = observer(function CustomAdvertTextSlider()
   const u = useUnits();
   const theme = AppThemes.current();
   const entries = advertTextEntries();
-  const tint = withOpacity(theme.dark ? AppColors.secondaryColor : AppColors.mainColor, 0.05);
+  const colors = theme.colors;
+  const tint = colors.accentTint;
   return (
     <AutoSlidePager
       testID="advertTextSlider"
@@ -75,7 +76,7 @@ export const CustomAdvertTextSlider = observer(function CustomAdvertTextSlider()
                   marginTop: u.h(4),
                   fontFamily: fontFor(400),
                   fontSize: 11,
-                  color: theme.dark ? '#FFFFFF' : '#494D4F',
+                  color: colors.secondaryText,
                 }}
               >
                 {entry.desc}
@@ -92,7 +93,9 @@ export const CustomAdvertTextSlider = observer(function CustomAdvertTextSlider()
                 paddingVertical: u.h(8),
               }}
             >
-              <Text style={{ fontFamily: fontFor(500), fontSize: 14, color: '#FFFFFF' }}>View</Text>
+              <Text style={{ fontFamily: fontFor(500), fontSize: 14, color: colors.onAccent }}>
+                View
+              </Text>
             </Pressable>
           </View>
         );

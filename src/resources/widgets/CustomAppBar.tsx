@@ -8,7 +8,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { NavigationController } from '../../app/controllers/navController';
 import { ProfileController } from '../../app/controllers/profileController';
 import { HiveHelper } from '../../app/helpers/hiveHelper';
-import { AppColors } from '../../config/appColors';
 import { AppThemes } from '../../config/appThemes';
 import { fontFor } from '../../config/styles';
 import { APP_OWNER, put } from '../../core/registry';
@@ -103,7 +102,7 @@ const GreetingHeader = observer(function GreetingHeader() {
   const u = useUnits();
   const [menuOpen, setMenuOpen] = useState(false);
   const profile = profileController();
-  const dark = AppThemes.isDarkShowing();
+  const colors = AppThemes.current().colors;
   const avatar = u.r(30);
   const name = `Hi ${HiveHelper.readText('firstName')} ${HiveHelper.readText('lastName')}👋`;
   const iconSize = u.r(20);
@@ -129,7 +128,7 @@ const GreetingHeader = observer(function GreetingHeader() {
               marginLeft: u.w(10),
               fontFamily: fontFor(700),
               fontSize: u.sp(16),
-              color: dark ? '#FFFFFF' : '#494D4F',
+              color: colors.secondaryText,
             }}
           >
             {name}
@@ -144,7 +143,7 @@ const GreetingHeader = observer(function GreetingHeader() {
           <Image
             testID="notification-icon"
             source={NO_NOTIFICATION_ICON}
-            tintColor={dark ? '#FFFFFF' : AppColors.blackColor}
+            tintColor={colors.icon}
             style={{ width: iconSize, height: iconSize }}
           />
         </Pressable>
@@ -181,6 +180,7 @@ const NotificationMenu = observer(function NotificationMenu({
             borderRadius: u.r(4),
             minWidth: u.w(112),
             backgroundColor: theme.dialogBackground,
+            shadowColor: theme.colors.shadow,
           },
         ]}
       >
@@ -193,7 +193,7 @@ const NotificationMenu = observer(function NotificationMenu({
             style={{
               fontFamily: fontFor(400),
               fontSize: u.sp(16),
-              color: theme.dark ? '#FFFFFF' : AppColors.blackColor,
+              color: theme.colors.text,
             }}
           >
             No new notifications
@@ -213,7 +213,6 @@ const styles = StyleSheet.create({
   menu: {
     position: 'absolute',
     elevation: 8,
-    shadowColor: '#000000',
     shadowOpacity: 0.2,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },

@@ -52,7 +52,7 @@ export const CustomAppButton = observer(function CustomAppButton({
   color,
   borderRadius,
   isLoading = false,
-  textColor = '#FFFFFF',
+  textColor,
 }: CustomAppButtonProps) {
   const u = useUnits();
   const theme = AppThemes.current();
@@ -61,7 +61,7 @@ export const CustomAppButton = observer(function CustomAppButton({
   const tappable = buttonAction !== undefined && !isLoading;
   const label: StyleProp<TextStyle> = textStyle ?? [
     theme.text.bodyLarge,
-    { fontSize: u.sp(20), color: textColor },
+    { fontSize: u.sp(20), color: textColor ?? theme.colors.onAccent },
   ];
   return (
     // The corners clip the fill and the ripple alike.
@@ -76,7 +76,7 @@ export const CustomAppButton = observer(function CustomAppButton({
         accessibilityRole="button"
         accessibilityLabel={text}
         accessibilityState={{ busy: isLoading, disabled: buttonAction === undefined }}
-        android_ripple={tappable ? { color: 'rgba(255,255,255,0.24)' } : undefined}
+        android_ripple={tappable ? { color: theme.colors.ripple } : undefined}
         onPress={() => {
           // While the loader shows an operation is running: never start it twice.
           if (tappable) buttonAction();

@@ -4,6 +4,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 
 import { AppColors } from '../../config/appColors';
+import { AppThemes } from '../../config/appThemes';
 import { fontFor } from '../../config/styles';
 import { useUnits } from '../../core/units';
 import { authController } from './appControllers';
@@ -20,7 +21,7 @@ const Amount = observer(function Amount({ visible }: { visible: boolean }) {
       style={{
         fontFamily: fontFor(700),
         fontSize: u.sp(32),
-        color: '#FFFFFF',
+        color: AppThemes.current().colors.onAccent,
         textAlign: 'center',
       }}
     >
@@ -32,6 +33,7 @@ const Amount = observer(function Amount({ visible }: { visible: boolean }) {
 /** The wallet balance with an eye to hide it; asks for a fresh balance each time it is built. */
 export function CustomBalanceCard() {
   const u = useUnits();
+  const colors = AppThemes.current().colors;
   // never stored: a new card shows the amount again
   const [isBalanceVisible, setBalanceVisible] = useState(true);
 
@@ -46,13 +48,13 @@ export function CustomBalanceCard() {
         backgroundColor: AppColors.mainColor,
         borderRadius: 20,
         borderWidth: 0.2,
-        borderColor: '#E7E8E9',
+        borderColor: colors.balanceCardBorder,
         paddingVertical: u.h(24),
         paddingHorizontal: u.w(16),
       }}
     >
       <View style={{ flexDirection: 'row', justifyContent: 'center', alignItems: 'center' }}>
-        <Text style={{ fontFamily: fontFor(500), fontSize: u.sp(16), color: '#FFFFFF' }}>
+        <Text style={{ fontFamily: fontFor(500), fontSize: u.sp(16), color: colors.onAccent }}>
           Available balance
         </Text>
         <Pressable
@@ -65,7 +67,7 @@ export function CustomBalanceCard() {
           <Ionicons
             name={isBalanceVisible ? 'eye-outline' : 'eye-off-outline'}
             size={u.r(20)}
-            color="#FFFFFF"
+            color={colors.onAccent}
           />
         </Pressable>
       </View>

@@ -24,7 +24,7 @@ export const CustomHistoryCategory = Object.assign(
     const u = useUnits();
     const sheet = useSheetControl();
     const selected = find(HistoryController).selectedCategory;
-    const dark = AppThemes.isDarkShowing();
+    const colors = AppThemes.current().colors;
     return (
       <View>
         <Text
@@ -34,7 +34,7 @@ export const CustomHistoryCategory = Object.assign(
             {
               fontSize: u.sp(18),
               marginBottom: u.h(16),
-              color: dark ? '#FFFFFF' : AppColors.blackColor,
+              color: colors.text,
             },
           ]}
         >
@@ -57,14 +57,14 @@ export const CustomHistoryCategory = Object.assign(
                   paddingHorizontal: u.w(14),
                   paddingVertical: u.h(8),
                   borderRadius: u.r(20),
-                  backgroundColor: isSelected ? AppColors.mainColor : '#EEEEEE',
+                  backgroundColor: isSelected ? AppColors.mainColor : colors.chip,
                 }}
               >
                 <Text
                   style={{
                     fontFamily: fontFor(500),
                     fontSize: u.sp(14),
-                    color: isSelected ? '#FFFFFF' : '#000000',
+                    color: isSelected ? colors.onAccent : colors.chipText,
                   }}
                 >
                   {category}

@@ -19,7 +19,7 @@ export const CustomHistoryStatus = Object.assign(
     const sheet = useSheetControl();
     const controller = find(HistoryController);
     const theme = AppThemes.current();
-    const textColor = theme.dark ? '#FFFFFF' : '#000000';
+    const textColor = theme.colors.strongText;
     return (
       <View accessibilityLabel="Select Status">
         {STATUS_CHOICES.map((status) => {
@@ -49,7 +49,7 @@ export const CustomHistoryStatus = Object.assign(
                 {status}
               </Text>
               {selected ? (
-                <Ionicons name="checkmark" size={u.r(20)} color={AppThemes.primaryFill()} />
+                <Ionicons name="checkmark" size={u.r(20)} color={theme.colors.accent} />
               ) : null}
             </Pressable>
           );

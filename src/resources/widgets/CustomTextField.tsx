@@ -64,9 +64,8 @@ export const CustomTextField = observer(function CustomTextField({
   const u = useUnits();
   const [focused, setFocused] = useState(false);
   const theme = AppThemes.current();
-  const dark = theme.dark;
   const multiline = expands || maxLines > 1;
-  const cursor = dark ? '#FFFFFF' : '#000000';
+  const cursor = theme.colors.strongText;
   const text = controller.text;
 
   const onChangeText = (next: string) => {
@@ -125,7 +124,7 @@ export const CustomTextField = observer(function CustomTextField({
             expands && styles.expand,
             {
               fontSize: u.sp(16),
-              color: dark ? '#FFFFFF' : AppColors.blackColor,
+              color: theme.colors.text,
               paddingHorizontal: u.w(16),
               paddingVertical: u.h(12),
             },
@@ -135,7 +134,7 @@ export const CustomTextField = observer(function CustomTextField({
       </View>
       {maxLength !== undefined ? (
         <Text
-          style={[styles.counter, { fontSize: u.sp(12), marginTop: u.h(4) }]}
+          style={[styles.counter, { fontSize: u.sp(12), marginTop: u.h(4), color: AppColors.grey }]}
           accessibilityLabel={`${text.length} of ${maxLength} characters`}
         >
           {`${text.length}/${maxLength}`}
@@ -151,5 +150,5 @@ const styles = StyleSheet.create({
   prefix: { alignItems: 'center', justifyContent: 'center' },
   // the browser's own focus ring would sit inside ours
   input: { flex: 1, fontFamily: fontFor(400), outlineWidth: 0 },
-  counter: { alignSelf: 'flex-end', color: '#9E9E9E', fontFamily: fontFor(400) },
+  counter: { alignSelf: 'flex-end', fontFamily: fontFor(400) },
 });

@@ -76,7 +76,10 @@ export const HistoryDateControl = observer(function HistoryDateControl({
           {/* A tap outside the calendar cancels. */}
           <Pressable
             accessibilityLabel="Close date picker"
-            style={[StyleSheet.absoluteFill, styles.dim]}
+            style={[
+              StyleSheet.absoluteFill,
+              { backgroundColor: AppThemes.current().colors.lightScrim },
+            ]}
             onPress={() => setOpen(false)}
           />
           <View style={styles.centre} pointerEvents="box-none">
@@ -106,6 +109,5 @@ export const HistoryDateControl = observer(function HistoryDateControl({
 });
 
 const styles = StyleSheet.create({
-  dim: { backgroundColor: 'rgba(0,0,0,0.4)' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -30,8 +30,8 @@ export const HistoryFilterBox = observer(function HistoryFilterBox({
   overlay,
 }: HistoryFilterBoxProps) {
   const u = useUnits();
-  const dark = AppThemes.isDarkShowing();
-  const color = dark ? '#FFFFFF' : '#000000';
+  const colors = AppThemes.current().colors;
+  const color = colors.strongText;
   return (
     <View style={grow ? styles.grow : undefined}>
       <Pressable
@@ -49,7 +49,7 @@ export const HistoryFilterBox = observer(function HistoryFilterBox({
             paddingHorizontal: u.w(10),
             borderRadius: u.r(8),
             gap: u.w(6),
-            borderColor: dark ? '#363D41' : '#D9D9D9',
+            borderColor: colors.outline,
           },
         ]}
       >

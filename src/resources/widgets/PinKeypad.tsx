@@ -44,8 +44,6 @@ export function pinAfterDelete(enteredPin: string): string {
 }
 
 const KEY_GAP = 15;
-const FINGERPRINT_BLUE = '#2196F3';
-const EMPTY_DOT = '#E0E0E0';
 
 export interface PinKeypadProps {
   onDigit: (digit: string) => void;
@@ -66,12 +64,8 @@ export const PinKeypad = observer(function PinKeypad({
   // floored so that rounding never pushes the third key onto the next row
   const keyWidth = Math.floor((u.screenWidth - 2 * padding - 2 * gap) / 3);
   const keyHeight = keyWidth / 2;
-  // alpha 22 of 255
-  const fill = withOpacity(theme.dark ? '#000000' : AppColors.grey, 22 / 255);
-  const label = [
-    styles.label,
-    { fontSize: u.sp(24), color: theme.dark ? AppColors.white : AppColors.blackColor },
-  ];
+  const fill = theme.colors.keypadKey;
+  const label = [styles.label, { fontSize: u.sp(24), color: theme.colors.text }];
   return (
     <View
       testID="pin-keypad"
@@ -101,7 +95,7 @@ export const PinKeypad = observer(function PinKeypad({
             ]}
           >
             {key.kind === 'biometrics' ? (
-              <MaterialIcons name="fingerprint" size={u.r(40)} color={FINGERPRINT_BLUE} />
+              <MaterialIcons name="fingerprint" size={u.r(40)} color={theme.colors.biometric} />
             ) : (
               <Text style={label}>{key.kind === 'digit' ? key.digit : '⌫'}</Text>
             )}
@@ -132,6 +126,7 @@ export const PinIndicator = observer(function PinIndicator({
     );
   }
   const dot = u.r(16);
+  const colors = AppThemes.current().colors;
   return (
     <View
       testID="pin-indicator"
@@ -156,7 +151,7 @@ export const PinIndicator = observer(function PinIndicator({
             height: dot,
             borderRadius: dot / 2,
             marginHorizontal: u.w(8),
-            backgroundColor: length > i ? '#000000' : EMPTY_DOT,
+            backgroundColor: length > i ? colors.pinDot : colors.pinDotEmpty,
           }}
         />
       ))}

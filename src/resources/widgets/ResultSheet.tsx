@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 
-import { withOpacity } from '../../config/appColors';
+import { AppThemes, type ColorTokens } from '../../config/appThemes';
 import { fontFor } from '../../config/styles';
 import type { PurchasedItem } from '../../core/feedback';
 import { useUnits } from '../../core/units';
@@ -12,10 +12,13 @@ import { SheetPanel, useSheetControl } from './SheetPanel';
 
 export type ResultKind = 'error' | 'success' | 'warning';
 
-const ICONS: Record<ResultKind, { name: keyof typeof MaterialIcons.glyphMap; color: string }> = {
-  error: { name: 'error-outline', color: '#F44336' },
-  success: { name: 'check-circle-outline', color: '#4CAF50' },
-  warning: { name: 'warning-amber', color: '#FF9800' },
+const ICONS: Record<
+  ResultKind,
+  { name: keyof typeof MaterialIcons.glyphMap; color: keyof ColorTokens }
+> = {
+  error: { name: 'error-outline', color: 'danger' },
+  success: { name: 'check-circle-outline', color: 'success' },
+  warning: { name: 'warning-amber', color: 'warning' },
 };
 
 export interface ResultSheetProps {
@@ -35,7 +38,7 @@ export function ResultSheet(props: ResultSheetProps) {
   return (
     // a list of bought items opens the sheet at its tallest, so they are seen without a drag
     <SheetPanel
-      backgroundColor="#FFFFFF"
+      backgroundColor={AppThemes.current().colors.sheet}
       accessibilityLabel={props.title}
       initialIndex={props.items?.length ? 2 : undefined}
     >
@@ -56,6 +59,7 @@ const ResultContent = observer(function ResultContent({
   const u = useUnits();
   const sheet = useSheetControl();
   const icon = ICONS[kind];
+  const colors = AppThemes.current().colors;
   return (
     <View
       style={[
@@ -66,15 +70,22 @@ const ResultContent = observer(function ResultContent({
       <MaterialIcons
         name={icon.name}
         size={u.r(50)}
-        color={icon.color}
+        color={colors[icon.color]}
         testID={`sheet-icon-${kind}`}
       />
       <View style={{ height: u.h(10) }} />
-      <Text accessibilityRole="header" style={[styles.title, { fontSize: u.sp(18) }]}>
+      <Text
+        accessibilityRole="header"
+        style={[styles.title, { fontSize: u.sp(18), color: colors.sheetTitle }]}
+      >
         {title}
       </Text>
       <View style={{ height: u.h(10) }} />
-      {message ? <Text style={[styles.message, { fontSize: u.sp(14) }]}>{message}</Text> : null}
+      {message ? (
+        <Text style={[styles.message, { fontSize: u.sp(14), color: colors.sheetText }]}>
+          {message}
+        </Text>
+      ) : null}
       {items?.length ? <PurchasedItems items={items} /> : null}
       <View style={{ height: u.h(20) }} />
       <CustomAppButton
@@ -91,9 +102,8 @@ const ResultContent = observer(function ResultContent({
 
 const styles = StyleSheet.create({
   column: { alignItems: 'center' },
-  title: { color: '#000000', fontFamily: fontFor(700) },
+  title: { fontFamily: fontFor(700) },
   message: {
-    color: withOpacity('#000000', 0.87),
     fontFamily: fontFor(400),
     textAlign: 'center',
   },

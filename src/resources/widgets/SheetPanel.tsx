@@ -15,6 +15,7 @@ import BottomSheet, {
 } from '@gorhom/bottom-sheet';
 import { NavigationContext } from '@react-navigation/native';
 
+import { AppThemes } from '../../config/appThemes';
 import { useUnits } from '../../core/units';
 import { Nav } from '../../routes/navigation';
 
@@ -88,7 +89,7 @@ export interface SheetPanelProps {
  */
 export function SheetPanel({
   children,
-  backgroundColor = '#FFFFFF',
+  backgroundColor = AppThemes.current().colors.sheet,
   accessibilityLabel = 'Sheet',
   initialIndex = 1,
 }: SheetPanelProps) {

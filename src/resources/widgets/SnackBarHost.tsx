@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors } from '../../config/appColors';
+import { AppThemes } from '../../config/appThemes';
 import { fontFor } from '../../config/styles';
 import { SnackBar } from '../../core/snackBar';
 import { useUnits } from '../../core/units';
@@ -13,6 +13,7 @@ export const SnackBarHost = observer(function SnackBarHost() {
   const insets = useSafeAreaInsets();
   const snack = SnackBar.current;
   if (!snack) return null;
+  const colors = AppThemes.current().colors;
   return (
     <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, styles.host]}>
       <Pressable
@@ -22,13 +23,16 @@ export const SnackBarHost = observer(function SnackBarHost() {
         style={[
           styles.bar,
           {
+            backgroundColor: colors.snackBar,
             marginBottom: insets.bottom + u.h(16),
             marginHorizontal: u.w(16),
             borderRadius: u.r(8),
           },
         ]}
       >
-        <Text style={[styles.text, { fontSize: u.sp(15) }]}>{snack.message}</Text>
+        <Text style={[styles.text, { fontSize: u.sp(15), color: colors.snackBarText }]}>
+          {snack.message}
+        </Text>
       </Pressable>
     </View>
   );
@@ -36,6 +40,6 @@ export const SnackBarHost = observer(function SnackBarHost() {
 
 const styles = StyleSheet.create({
   host: { justifyContent: 'flex-end' },
-  bar: { backgroundColor: AppColors.blackColor, paddingHorizontal: 16, paddingVertical: 14 },
-  text: { color: '#FFFFFF', fontFamily: fontFor(400) },
+  bar: { paddingHorizontal: 16, paddingVertical: 14 },
+  text: { fontFamily: fontFor(400) },
 });
