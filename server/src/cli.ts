@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { buildApp } from './app';
+import { billTestLines } from './catalogue/testNumbers';
 import { settingsFromEnv } from './settings';
 import { DEMO_USER, TUNDE_USER } from './seed';
 import type { SandboxSettings } from './context';
@@ -17,6 +18,8 @@ export function banner(url: string, settings: SandboxSettings, dbLabel: string):
     `  Recipient:  username "${TUNDE_USER.username}" (${TUNDE_USER.email}), same password, PIN "${settings.tundePin}", account ${TUNDE_USER.account_number}`,
     settings.fixedCodes ? '  Fixed codes: e-mail 123456, recovery 12345, KYC 54321' : '',
     settings.devRoutes ? `  Dev route:  ${url}/__sandbox/outbox` : '',
+    '',
+    ...billTestLines(),
     '',
   ]
     .filter((l, i, all) => l !== '' || all[i - 1] !== '')

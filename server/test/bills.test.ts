@@ -303,6 +303,72 @@ describe('bill payments', () => {
     assert.equal(kobo(await balance()), start - spent);
   });
 
+  test('any 11-digit meter validates with the same made-up holder; the documented ones are refused', async () => {
+    const validate = async (meter_number: string, meter_type: string, service = 'eko-electric') =>
+      (
+        await post('/api/payscribe/validate-electricity', {
+          meter_number,
+          meter_type,
+          amount: 1000.0,
+          service,
+        })
+      ).json();
+    const first = assertSuccess(await validate('70123456789', 'prepaid'));
+    assert.match(first.customer_name, /^[A-Z]+ [A-Z]+$/);
+    assert.match(first.account_number, /^\d{10}$/);
+    // the same meter has the same holder, whatever the type or distributor asked
+    for (const [type, service] of [
+      ['postpaid', 'eko-electric'],
+      ['prepaid', 'kano-electric'],
+    ]) {
+      const again = assertSuccess(await validate('70123456789', type, service));
+      assert.deepEqual(
+        [again.customer_name, again.account_number, again.meter_type],
+        [first.customer_name, first.account_number, type],
+      );
+    }
+    const others = new Set(
+      await Promise.all(
+        ['70123456780', '70123456781', '70123456782'].map(
+          async (n) => assertSuccess(await validate(n, 'prepaid')).account_number,
+        ),
+      ),
+    );
+    assert.equal(others.size, 3);
+
+    const refused: [string, string, RegExp][] = [
+      ['00000000000', 'prepaid', /was not found/],
+      ['11111111111', 'postpaid', /was not found/],
+      ['7012345678', 'prepaid', /it has 11 digits/],
+      ['701234567890', 'prepaid', /it has 11 digits/],
+      ['7012345678a', 'prepaid', /it has 11 digits/],
+      ['04123456789', 'prepaid', /is a postpaid meter/],
+    ];
+    for (const [number, type, why] of refused) {
+      const body = await validate(number, type);
+      assert.equal(body.status, false, number);
+      assert.match(body.description, why);
+    }
+
+    // paying a made-up meter debits the typed amount, once
+    const before = kobo(await balance());
+    const paid = assertSuccess(
+      (
+        await post('/api/payscribe/pay-electricity', {
+          meter_number: '70123456789',
+          meter_type: 'prepaid',
+          amount: 1500.5,
+          service: 'eko-electric',
+          phone: '08012345678',
+          customer_name: first.customer_name,
+        })
+      ).json(),
+    );
+    assert.equal(paid.customer_name, first.customer_name);
+    assert.match(paid.token, /^\d{4}(-\d{4}){4}$/);
+    assert.equal(before - kobo(await balance()), 150050);
+  });
+
   test('business refusals answer 200 with status false and move no money', async () => {
     const before = await balance();
     const cases: [string, Json][] = [

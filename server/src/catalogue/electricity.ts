@@ -1,5 +1,9 @@
 /** Electricity distributors and the meters the sandbox knows. */
 
+import { createHash } from 'node:crypto';
+
+import { fakeName } from './names';
+
 export interface Distributor {
   id: string;
   title: string;
@@ -37,8 +41,8 @@ export const distributors: Distributor[] = [
 ];
 
 /**
- * The meters the sandbox accepts, at every distributor. Any other number is refused
- * with "Invalid meter number", and a known meter with the other meter type is refused too.
+ * Meters with a fixed holder, at every distributor; one of these with the other meter type is
+ * refused. Any other well-formed number gets a made-up holder of its own (see meterHolder).
  */
 export const meters: Meter[] = [
   {
@@ -79,4 +83,33 @@ export function findDistributor(id: unknown): Distributor | undefined {
 
 export function findMeter(meterNumber: string): Meter | undefined {
   return meters.find((m) => m.meter_number === meterNumber);
+}
+
+/** Well-formed numbers that no distributor knows: they are refused, to try the refusal. */
+export const unknownMeters = ['00000000000', '11111111111'];
+
+/**
+ * The holder of a meter, or why it is refused. A number the sandbox does not list gets the
+ * same made-up name and account number every time, as a meter of whichever type is asked.
+ */
+export function meterHolder(
+  meterNumber: string,
+  meterType: 'prepaid' | 'postpaid',
+): Meter | { error: 'malformed' | 'unknown' } | { error: 'otherType'; knownType: string } {
+  if (!/^\d{11}$/.test(meterNumber)) return { error: 'malformed' };
+  if (unknownMeters.includes(meterNumber)) return { error: 'unknown' };
+  const known = findMeter(meterNumber);
+  if (known)
+    return known.meter_type === meterType
+      ? known
+      : { error: 'otherType', knownType: known.meter_type };
+  const h = createHash('sha256').update(`meter:${meterNumber}`).digest();
+  const account = Array.from(h.subarray(2, 12), (b) => String(b % 10)).join('');
+  return {
+    meter_number: meterNumber,
+    meter_type: meterType,
+    customer_name: fakeName(`meter:${meterNumber}`).toUpperCase(),
+    account_number: `03${account.slice(0, 8)}`,
+    address: `${(h[12] % 90) + 10} Sandbox Close, Lagos`,
+  };
 }

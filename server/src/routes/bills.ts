@@ -15,7 +15,7 @@ import {
   findBettingProvider,
   findDistributor,
   findEpin,
-  findMeter,
+  meterHolder,
   findNetwork,
   findSpectranetPlan,
   findTvProvider,
@@ -112,10 +112,15 @@ function checkMeter(body: Record<string, unknown>): MeterCheck | Refusal {
     return payscribeRefusal('Meter type must be prepaid or postpaid.');
   }
   const meterNumber = text(body.meter_number);
-  const meter = findMeter(meterNumber);
-  if (!meter) return payscribeRefusal(`Invalid meter number for ${distributor.title}.`);
-  if (meter.meter_type !== meterType) {
-    return payscribeRefusal(`Meter ${meterNumber} is a ${meter.meter_type} meter.`);
+  const meter = meterHolder(meterNumber, meterType);
+  if ('error' in meter) {
+    if (meter.error === 'otherType') {
+      return payscribeRefusal(`Meter ${meterNumber} is a ${meter.knownType} meter.`);
+    }
+    if (meter.error === 'unknown') {
+      return payscribeRefusal(`Meter ${meterNumber} was not found at ${distributor.title}.`);
+    }
+    return payscribeRefusal(`Invalid meter number for ${distributor.title}: it has 11 digits.`);
   }
   const kobo = parseAmount(body.amount);
   if (kobo === undefined) return payscribeRefusal('Enter a valid amount.');
