@@ -38,7 +38,7 @@ const Stack = createStackNavigator();
 
 function navigationTheme(dark: boolean): Theme {
   const base = dark ? DarkTheme : DefaultTheme;
-  const page = dark ? AppThemes.darkTheme.pageBackground : AppThemes.lightTheme.pageBackground;
+  const { page } = (dark ? AppThemes.darkTheme : AppThemes.lightTheme).colors;
   return {
     ...base,
     colors: { ...base.colors, background: page, card: page, primary: AppColors.mainColor },

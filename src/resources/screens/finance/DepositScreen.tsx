@@ -4,7 +4,6 @@ import { observer } from 'mobx-react-lite';
 
 import { HiveHelper } from '../../../app/helpers/hiveHelper';
 import { describeFailure, log } from '../../../app/helpers/log';
-import { AppColors, withOpacity } from '../../../config/appColors';
 import { AppThemes } from '../../../config/appThemes';
 import { fontFor } from '../../../config/styles';
 import { useUnits } from '../../../core/units';
@@ -87,7 +86,14 @@ function Pill({ label, onPress }: { label: string; onPress: () => void }) {
         backgroundColor: AppThemes.primaryFill(),
       }}
     >
-      <Text numberOfLines={1} style={{ fontFamily: fontFor(600), fontSize: 14, color: '#FFFFFF' }}>
+      <Text
+        numberOfLines={1}
+        style={{
+          fontFamily: fontFor(600),
+          fontSize: 14,
+          color: AppThemes.current().colors.onAccent,
+        }}
+      >
         {label}
       </Text>
     </Pressable>
@@ -100,9 +106,10 @@ export const DepositScreen = observer(function DepositScreen() {
   const theme = AppThemes.current();
   const accountNumber = HiveHelper.readText('accountNumber');
   const firstName = HiveHelper.readText('firstName');
-  const text = theme.dark ? '#FFFFFF' : AppColors.blackColor;
+  const colors = theme.colors;
+  const text = colors.text;
   const box = {
-    backgroundColor: withOpacity(theme.dark ? AppColors.secondaryColor : AppColors.mainColor, 0.05),
+    backgroundColor: colors.accentTint,
     borderRadius: u.r(16),
     padding: u.w(16),
   };
@@ -130,7 +137,7 @@ export const DepositScreen = observer(function DepositScreen() {
                 fontFamily: fontFor(700),
                 fontSize: u.sp(32),
                 letterSpacing: 1,
-                color: theme.dark ? '#FFFFFF' : AppColors.mainColor,
+                color: colors.emphasis,
               }}
             >
               {accountNumber}
@@ -140,7 +147,7 @@ export const DepositScreen = observer(function DepositScreen() {
                 marginTop: u.h(4),
                 fontFamily: fontFor(400),
                 fontSize: u.sp(14),
-                color: theme.dark ? '#FFFFFF' : '#494D4F',
+                color: colors.secondaryText,
               }}
             >
               {`${DEPOSIT_BANK_NAME} - ${firstName}`}
@@ -165,7 +172,7 @@ export const DepositScreen = observer(function DepositScreen() {
                   fontFamily: fontFor(400),
                   fontSize: u.sp(14),
                   lineHeight: u.sp(20),
-                  color: theme.dark ? '#FFFFFF' : '#494D4F',
+                  color: colors.secondaryText,
                 }}
               >
                 {p}

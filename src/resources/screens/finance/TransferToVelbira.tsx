@@ -7,7 +7,6 @@ import { observer } from 'mobx-react-lite';
 
 import { Transfercontroller } from '../../../app/controllers/transferController';
 import { walletBankCode } from '../../../app/models/transferModel';
-import { AppColors } from '../../../config/appColors';
 import { AppThemes } from '../../../config/appThemes';
 import { fontFor } from '../../../config/styles';
 import { TextHolder } from '../../../core/textHolder';
@@ -76,7 +75,7 @@ export const TransferToVelbira = observer(function TransferToVelbira() {
         style={{
           fontFamily: fontFor(400),
           fontSize: u.sp(16),
-          color: theme.dark ? AppColors.white : '#494D4F',
+          color: theme.colors.secondaryText,
         }}
       >
         Make Transfers from your Velbira account to other Velbira accounts.

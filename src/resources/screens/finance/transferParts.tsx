@@ -23,17 +23,17 @@ const easeInOut = Easing.inOut(Easing.ease);
 
 /** The recipient's colour: the main colour, the secondary one in dark mode. */
 export function accentColor(): string {
-  return AppThemes.isDarkShowing() ? AppColors.secondaryColor : AppColors.mainColor;
+  return AppThemes.current().colors.accent;
 }
 
 /** Fill of a text field drawn on a card: in dark the field's own fill is the card's colour. */
-export function fieldOnCardFill(): string | undefined {
-  return AppThemes.isDarkShowing() ? AppThemes.current().pageBackground : undefined;
+export function fieldOnCardFill(): string {
+  return AppThemes.current().colors.fieldOnCard;
 }
 
 /** Text colour of plain copy on the page. */
 export function copyColor(): string {
-  return AppThemes.isDarkShowing() ? AppColors.white : AppColors.blackColor;
+  return AppThemes.current().colors.text;
 }
 
 /**
@@ -187,7 +187,7 @@ export const RecipientBox = observer(function RecipientBox({
         borderRadius: u.r(16),
         backgroundColor: AppThemes.getDarkCardColor(),
         borderWidth: 1,
-        borderColor: theme.dark ? '#26323F' : '#ECECEC',
+        borderColor: theme.colors.border,
       }}
     >
       <Text

@@ -10,7 +10,9 @@ import { APP_OWNER, put } from '../../../core/registry';
 import { Nav } from '../../../routes/navigation';
 import { renderApp, routeNames } from '../../../../test/renderApp';
 import { HistoryScreen } from './HistoryScreen';
-import { STATUS_COLORS } from './transactionVisuals';
+
+// the status colours: green, orange and red, the same in both themes
+const STATUS_COLORS = { Successful: '#4CAF50', Pending: '#FF9800', Failed: '#F44336' };
 
 // Every asset is the same stub under Jest; these get their own values so they can be told apart.
 jest.mock('../../../../assets/icons/transaction_other.svg', () => 'transaction_other.svg');

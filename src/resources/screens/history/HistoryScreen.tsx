@@ -165,7 +165,7 @@ const MonthHeader = observer(function MonthHeader({ row }: { row: MonthHeaderRow
         style={{
           fontFamily: fontFor(700),
           fontSize: u.sp(16),
-          color: AppThemes.isDarkShowing() ? '#FFFFFF' : AppColors.blackColor,
+          color: AppThemes.current().colors.text,
         }}
       >
         {row.monthName}
@@ -180,7 +180,7 @@ export const TransactionCard = observer(function TransactionCard({
   record: HistoryRecord;
 }) {
   const u = useUnits();
-  const dark = AppThemes.isDarkShowing();
+  const colors = AppThemes.current().colors;
   const color = statusColor(record.status);
   const square = u.w(44);
   return (
@@ -196,10 +196,7 @@ export const TransactionCard = observer(function TransactionCard({
             borderRadius: u.r(12),
             paddingHorizontal: u.w(12),
             gap: u.w(12),
-            backgroundColor: withOpacity(
-              dark ? AppColors.secondaryColor : AppColors.mainColor,
-              dark ? 0.1 : 0.05,
-            ),
+            backgroundColor: colors.rowTint,
           },
         ]}
       >
@@ -231,7 +228,7 @@ export const TransactionCard = observer(function TransactionCard({
             style={{
               fontFamily: fontFor(600),
               fontSize: u.sp(15),
-              color: dark ? '#FFFFFF' : AppColors.blackColor,
+              color: colors.text,
             }}
           >
             {record.title}

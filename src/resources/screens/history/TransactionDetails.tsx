@@ -58,8 +58,7 @@ const TransactionDetails = observer(function TransactionDetails({
   close: () => void;
 }) {
   const u = useUnits();
-  const dark = AppThemes.isDarkShowing();
-  const textColor = dark ? '#FFFFFF' : AppColors.blackColor;
+  const textColor = AppThemes.current().colors.text;
   return (
     <View>
       <View style={[styles.heading, { marginBottom: u.h(16) }]}>

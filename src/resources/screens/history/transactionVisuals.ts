@@ -1,16 +1,13 @@
 import type { ImageSourcePropType } from 'react-native';
 
-export const STATUS_COLORS = {
-  Successful: '#4CAF50',
-  Pending: '#FF9800',
-  Failed: '#F44336',
-} as const;
+import { AppThemes } from '../../../config/appThemes';
 
 /** Green for "Successful", orange for "Pending", red for anything else. */
 export function statusColor(status: unknown): string {
-  if (status === 'Successful') return STATUS_COLORS.Successful;
-  if (status === 'Pending') return STATUS_COLORS.Pending;
-  return STATUS_COLORS.Failed;
+  const colors = AppThemes.current().colors;
+  if (status === 'Successful') return colors.success;
+  if (status === 'Pending') return colors.warning;
+  return colors.danger;
 }
 
 // The bundler needs every asset named statically.

@@ -43,7 +43,7 @@ export function tabScreens(): readonly ComponentType[] {
 }
 
 function selectedColor(): string {
-  return AppThemes.isDarkShowing() ? AppColors.secondaryColor : AppColors.mainColor;
+  return AppThemes.current().colors.accent;
 }
 
 /** The five-tab shell: the current tab's screen above a fixed bar. */
@@ -53,7 +53,7 @@ export const BottomNavBar = observer(function BottomNavBar() {
   const controller = useController(NavigationController, () => new NavigationController());
   // Read so that a platform light/dark switch redraws the bar even while a fixed theme shows.
   void themeState.platformScheme;
-  const dark = AppThemes.isDarkShowing();
+  const colors = AppThemes.current().colors;
   const Current = tabScreens()[controller.currentIndex];
 
   // One icon for both states; only the tint changes.
@@ -79,7 +79,7 @@ export const BottomNavBar = observer(function BottomNavBar() {
           styles.bar,
           {
             backgroundColor: AppThemes.getDarkCardColor(),
-            borderTopColor: dark ? '#22303C' : '#EEEEEE',
+            borderTopColor: colors.divider,
             paddingTop: u.h(8),
             paddingBottom: insets.bottom + u.h(8),
           },

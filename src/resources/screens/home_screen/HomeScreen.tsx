@@ -37,9 +37,8 @@ const SERVICE_COLUMNS = 4;
 const SERVICE_GAP = 6;
 const QUICK_COLUMNS = 3;
 const QUICK_GAP = 10;
-const DOT_BLUE = '#2196F3';
 
-const captionColor = () => (AppThemes.isDarkShowing() ? '#FFFFFF' : '#494D4F');
+const captionColor = () => AppThemes.current().colors.secondaryText;
 const tileTint = () => withOpacity(AppColors.mainColor, 0.08);
 
 const Tile = observer(function Tile({
@@ -186,7 +185,12 @@ export const DashboardShortcuts = observer(function DashboardShortcuts({
           <View
             key={p}
             testID={`servicesDot${p}`}
-            style={[styles.dot, { backgroundColor: p === page ? DOT_BLUE : AppColors.grey }]}
+            style={[
+              styles.dot,
+              {
+                backgroundColor: p === page ? AppThemes.current().colors.pageDot : AppColors.grey,
+              },
+            ]}
           />
         ))}
       </View>

@@ -1,6 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
 import { NavigationController } from '../../../app/controllers/navController';
+import { ShortcutColors } from '../../../config/shortcutColors';
 import { put } from '../../../core/registry';
 import { Nav } from '../../../routes/navigation';
 import { CustomDialog } from '../../widgets/CustomDialog';
@@ -53,19 +54,19 @@ export function firstDashboardShortCutData(): readonly ShortcutEntry[] {
     {
       title: 'Deposit',
       svg: 'deposit',
-      color: '#FF00FF',
+      color: ShortcutColors.magenta,
       ontap: () => Nav.toNamed('/depositScreen'),
     },
     {
       title: 'To Velbira',
       svg: 'transfer',
-      color: '#FF8900',
+      color: ShortcutColors.orange,
       ontap: () => Nav.toNamed('/transferToVelbira'),
     },
     {
       title: 'To Bank',
       svg: 'send',
-      color: '#F45521',
+      color: ShortcutColors.vermilion,
       ontap: () => Nav.toNamed('/transferToOtherBank'),
     },
   ]);
@@ -78,43 +79,67 @@ export function dashboardShortCutData(): readonly ShortcutEntry[] {
     {
       title: 'Airtime',
       svg: 'airtime',
-      color: '#F45521',
+      color: ShortcutColors.vermilion,
       ontap: () => Nav.toNamed('/airtimeScreen'),
     },
-    { title: 'Data', svg: 'data', color: '#FF8900', ontap: () => Nav.toNamed('/mobileDataScreen') },
-    { title: 'Betting', svg: 'bet', color: '#12B600', ontap: () => Nav.toNamed('/bettingScreen') },
+    {
+      title: 'Data',
+      svg: 'data',
+      color: ShortcutColors.orange,
+      ontap: () => Nav.toNamed('/mobileDataScreen'),
+    },
+    {
+      title: 'Betting',
+      svg: 'bet',
+      color: ShortcutColors.green,
+      ontap: () => Nav.toNamed('/bettingScreen'),
+    },
     {
       title: 'Electricity',
       svg: 'electricity',
-      color: '#FF8900',
+      color: ShortcutColors.orange,
       ontap: () => Nav.toNamed('/electricityScreen'),
     },
-    { title: 'Cable Tv', svg: 'tv', color: '#12B600', ontap: () => Nav.toNamed('/cableTvScreen') },
+    {
+      title: 'Cable Tv',
+      svg: 'tv',
+      color: ShortcutColors.green,
+      ontap: () => Nav.toNamed('/cableTvScreen'),
+    },
     {
       title: 'Internet',
       svg: 'internet2',
-      color: '#F45521',
+      color: ShortcutColors.vermilion,
       ontap: () => Nav.toNamed('/internetScreen'),
     },
-    // amber accent
-    { title: 'WAEC / NECO', svg: 'education', color: '#FFD740', ontap: () => Nav.to('WaecScreen') },
+    {
+      title: 'WAEC / NECO',
+      svg: 'education',
+      color: ShortcutColors.amber,
+      ontap: () => Nav.to('WaecScreen'),
+    },
     {
       title: 'Airtime2cash',
       svg: 'airtime2cash',
-      color: '#F45521',
+      color: ShortcutColors.vermilion,
       ontap: () => CustomDialog.showWarning('Close', 'This feature will be available soon'),
     },
-    { title: 'Referral', svg: 'referral', color: '#F45521', ontap: () => Nav.to('ReferralScreen') },
+    {
+      title: 'Referral',
+      svg: 'referral',
+      color: ShortcutColors.vermilion,
+      ontap: () => Nav.to('ReferralScreen'),
+    },
     {
       title: 'Virtual Card',
       svg: 'card',
-      color: '#FF00FF',
+      color: ShortcutColors.magenta,
       ontap: () => navigationController().changeScreen(VIRTUAL_CARD_TAB),
     },
     {
       title: 'Giftcard',
       svg: 'giftcard',
-      color: '#2F3C7E',
+      color: ShortcutColors.navy,
       ontap: () => navigationController().changeScreen(GIFTCARD_TAB),
     },
   ]);

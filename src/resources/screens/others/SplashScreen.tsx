@@ -4,7 +4,6 @@ import { useFocusEffect } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 
 import { HiveHelper, type SessionKey, type StoredValue } from '../../../app/helpers/hiveHelper';
-import { AppColors } from '../../../config/appColors';
 import { AppThemes } from '../../../config/appThemes';
 import { useUnits } from '../../../core/units';
 import { Nav } from '../../../routes/navigation';
@@ -66,7 +65,7 @@ export const SplashScreen = observer(function SplashScreen() {
   return (
     <Animated.View
       testID="splash"
-      style={[styles.page, { backgroundColor: dark ? AppColors.blackColor : AppColors.white }]}
+      style={[styles.page, { backgroundColor: AppThemes.current().colors.splash }]}
     >
       <Animated.Image
         testID="splashLogo"

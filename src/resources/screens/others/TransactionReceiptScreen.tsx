@@ -30,9 +30,9 @@ export const RECEIPT_SAMPLE = {
 export const TransactionReceiptScreen = observer(function TransactionReceiptScreen() {
   const u = useUnits();
   const theme = AppThemes.current();
-  const dark = theme.dark;
-  const accent = dark ? AppColors.secondaryColor : AppColors.mainColor;
-  const textColor = dark ? '#FFFFFF' : AppColors.blackColor;
+  const colors = theme.colors;
+  const accent = colors.accent;
+  const textColor = colors.text;
   return (
     <View
       testID="route-/transactionReceiptScreen"
@@ -60,7 +60,7 @@ export const TransactionReceiptScreen = observer(function TransactionReceiptScre
           <Text style={{ fontFamily: fontFor(700), fontSize: u.sp(34), color: accent }}>
             {RECEIPT_SAMPLE.amount}
           </Text>
-          <Text style={{ fontFamily: fontFor(600), fontSize: u.sp(16), color: '#4CAF50' }}>
+          <Text style={{ fontFamily: fontFor(600), fontSize: u.sp(16), color: colors.success }}>
             {RECEIPT_SAMPLE.status}
           </Text>
           <Text style={{ fontFamily: fontFor(400), fontSize: u.sp(14), color: AppColors.grey }}>
@@ -70,7 +70,7 @@ export const TransactionReceiptScreen = observer(function TransactionReceiptScre
         <View
           style={{
             height: StyleSheet.hairlineWidth,
-            backgroundColor: dark ? '#363D41' : '#D9D9D9',
+            backgroundColor: colors.outline,
             marginVertical: u.h(20),
           }}
         />
@@ -109,7 +109,7 @@ export const TransactionReceiptScreen = observer(function TransactionReceiptScre
         </View>
         <View style={[styles.centre, { marginTop: u.h(32) }]}>
           {/* Sharing a receipt is not offered yet: the button has no action. */}
-          <CustomAppButton text="Share" textColor="#FFFFFF" width={u.w(200)} />
+          <CustomAppButton text="Share" textColor={colors.onAccent} width={u.w(200)} />
         </View>
       </ScrollView>
     </View>

@@ -56,7 +56,7 @@ export const BankDropdown = observer(function BankDropdown({
           minHeight: u.h(50),
           paddingHorizontal: u.w(16),
           borderRadius: u.r(12),
-          borderColor: theme.dark ? '#3A4654' : '#D9D9D9',
+          borderColor: theme.colors.strongBorder,
         },
       ]}
     >
@@ -121,7 +121,7 @@ const BankPickerSheet = observer(function BankPickerSheet({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Close sheet"
-        style={[StyleSheet.absoluteFill, styles.backdrop]}
+        style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.scrim }]}
         onPress={close}
       />
       <View
@@ -142,7 +142,13 @@ const BankPickerSheet = observer(function BankPickerSheet({
         <View
           style={[
             styles.handle,
-            { width: u.w(40), height: u.h(4), marginVertical: u.h(10), borderRadius: 2 },
+            {
+              width: u.w(40),
+              height: u.h(4),
+              marginVertical: u.h(10),
+              borderRadius: 2,
+              backgroundColor: theme.colors.handle,
+            },
           ]}
         />
         <Text
@@ -232,8 +238,7 @@ const BankPickerSheet = observer(function BankPickerSheet({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   sheet: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { backgroundColor: 'rgba(0,0,0,0.5)' },
   field: { flexDirection: 'row', alignItems: 'center', borderWidth: 1 },
-  handle: { alignSelf: 'center', backgroundColor: '#BDBDBD' },
+  handle: { alignSelf: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
 });

@@ -88,7 +88,7 @@ export const TransferAmountScreen = observer(function TransferAmountScreen(
           borderRadius: u.r(16),
           backgroundColor: AppThemes.getDarkCardColor(),
           borderWidth: 1,
-          borderColor: theme.dark ? '#26323F' : '#ECECEC',
+          borderColor: theme.colors.border,
         }}
       >
         <FieldLabel text="Amount" />

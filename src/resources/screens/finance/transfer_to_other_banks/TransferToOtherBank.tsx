@@ -7,7 +7,7 @@ import { observer } from 'mobx-react-lite';
 
 import { BanksController } from '../../../../app/controllers/banksController';
 import { Transfercontroller } from '../../../../app/controllers/transferController';
-import { AppColors, withOpacity } from '../../../../config/appColors';
+import { withOpacity } from '../../../../config/appColors';
 import { AppThemes } from '../../../../config/appThemes';
 import { fontFor } from '../../../../config/styles';
 import { TextHolder } from '../../../../core/textHolder';
@@ -116,7 +116,7 @@ export const TransferToOtherBank = observer(function TransferToOtherBank() {
             fontFamily: fontFor(400),
             fontStyle: 'italic',
             fontSize: u.sp(15),
-            color: theme.dark ? AppColors.white : '#494D4F',
+            color: theme.colors.secondaryText,
           }}
         >
           Make Fast, Reliable and Stress Free Transfers....
