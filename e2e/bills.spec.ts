@@ -1,0 +1,294 @@
+import type { APIRequestContext, Page, Request } from '@playwright/test';
+
+import { expect, setDark, storeKey, test } from './fixtures';
+
+const FIXED_EMAIL_CODE = '123456';
+// The seeded user whose wallet funds the fresh payers (the demo wallet is left alone).
+const FUNDER = {
+  username: 'tunde',
+  password: process.env.SANDBOX_DEMO_PASSWORD ?? 'Velbira#2026',
+};
+// A prepaid meter the sandbox knows.
+const PREPAID_METER = '45067891234';
+// Screenshots, light and dark, when a folder is named.
+const SHOTS = process.env.E2E_SHOTS;
+
+interface Session {
+  token: string;
+  payscribeId: string;
+  accountNumber: string;
+}
+
+function unique(prefix: string): string {
+  return `${prefix}${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
+}
+
+async function login(
+  request: APIRequestContext,
+  username: string,
+  password: string,
+): Promise<Session> {
+  const reply = await request.post('/api/login', { data: { username, password } });
+  const body = (await reply.json()) as {
+    token: string;
+    message: { user: { payscribe_id: string }; account_number: string };
+  };
+  return {
+    token: body.token,
+    payscribeId: body.message.user.payscribe_id,
+    accountNumber: body.message.account_number,
+  };
+}
+
+function toKobo(naira: string): number {
+  const [whole, fraction = ''] = naira.replace(/[₦,\s]/g, '').split('.');
+  return Number(whole) * 100 + Number(fraction.padEnd(2, '0').slice(0, 2));
+}
+
+async function balanceKobo(request: APIRequestContext, session: Session): Promise<number> {
+  const reply = await request.post('/api/payscribe/customer-balance', {
+    headers: { Authorization: `Bearer ${session.token}` },
+    data: { customer_id: session.payscribeId },
+  });
+  const body = (await reply.json()) as { status: boolean; balance: string };
+  expect(body.status).toBe(true);
+  return toKobo(body.balance);
+}
+
+/** A new, verified user whose wallet holds exactly `naira`, sent from the funder's wallet. */
+async function freshFundedUser(
+  request: APIRequestContext,
+  naira: number,
+): Promise<{ username: string; password: string; session: Session }> {
+  const username = unique('bill');
+  const password = `Pw-${username}`;
+  const registered = await request.post('/api/register', {
+    data: {
+      firstname: 'Bola',
+      lastname: 'Okafor',
+      username,
+      email: `${username}@velbira.test`,
+      password,
+      password_confirmation: password,
+      phone_code: '+234',
+      phone: `803${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`,
+      country: 'Nigeria',
+      country_code: 'NG',
+    },
+  });
+  expect(registered.ok()).toBe(true);
+  const session = await login(request, username, password);
+  const verified = await request.post('/api/mail-verify', {
+    headers: { Authorization: `Bearer ${session.token}` },
+    data: { code: FIXED_EMAIL_CODE },
+  });
+  expect(((await verified.json()) as { status: string }).status).toBe('success');
+
+  const funder = await login(request, FUNDER.username, FUNDER.password);
+  const sent = await request.post('/api/payscribe/transfer', {
+    headers: { Authorization: `Bearer ${funder.token}` },
+    data: {
+      amount: String(naira),
+      bank: '120001',
+      account: session.accountNumber,
+      currency: 'ngn',
+      narration: 'bill journey',
+    },
+  });
+  expect(((await sent.json()) as { status: boolean }).status).toBe(true);
+  expect(await balanceKobo(request, session)).toBe(naira * 100);
+  return { username, password, session };
+}
+
+async function signIn(page: Page, username: string, password: string): Promise<void> {
+  await page.addInitScript((key) => localStorage.setItem(key, 'true'), storeKey('onBoarded'));
+  await page.goto('/');
+  await page.getByLabel('Username or Email').fill(username, { timeout: 20_000 });
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await expect(page.getByTestId('balanceAmount')).toBeVisible();
+}
+
+/** Every POST the page sends to this path from now on. */
+function posts(page: Page, path: string): Request[] {
+  const sent: Request[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname === `/api${path}`) sent.push(r);
+  });
+  return sent;
+}
+
+/** Every button and text field on the page has a name a screen reader can say. */
+async function expectNamedControls(page: Page): Promise<void> {
+  const unnamed = await page.evaluate(() => {
+    const controls = document.querySelectorAll('[role="button"], button, input, [role="tab"]');
+    return [...controls]
+      .filter((el) => (el as HTMLElement).offsetParent !== null)
+      .filter((el) => {
+        const label =
+          el.getAttribute('aria-label') ??
+          el.getAttribute('placeholder') ??
+          (el as HTMLElement).innerText;
+        return !label || label.trim() === '';
+      })
+      .map((el) => el.outerHTML.slice(0, 80));
+  });
+  expect(unnamed).toEqual([]);
+}
+
+async function shoot(page: Page, name: string): Promise<void> {
+  if (!SHOTS) return;
+  for (const dark of [false, true]) {
+    await setDark(page, dark);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/${name}-${dark ? 'dark' : 'light'}.png` });
+  }
+  await setDark(page, false);
+}
+
+/** The new Home tab shows the balance the sandbox holds. */
+async function expectHomeBalance(page: Page, kobo: number): Promise<void> {
+  await expect(page.getByTestId('balanceAmount').last()).toHaveText(`₦${(kobo / 100).toFixed(2)}`);
+}
+
+test.describe('bill payments', () => {
+  test('a fresh user buys ₦100 of GLO airtime; both balances drop by exactly 100', async ({
+    page,
+    request,
+  }) => {
+    const payer = await freshFundedUser(request, 500);
+    await signIn(page, payer.username, payer.password);
+    const airtime = posts(page, '/payscribe/airtime');
+
+    await page.getByText('Airtime', { exact: true }).first().click();
+    await expect(
+      page.getByText('Enter your phone number to buy a discounted Airtime'),
+    ).toBeVisible();
+    await page.getByPlaceholder('Phone number').fill('08031234567');
+    await page.getByRole('button', { name: 'Select Mobile Network: MTN' }).click();
+    await expect(page.getByRole('button', { name: '9MOBILE' })).toBeVisible();
+    await shoot(page, 'airtime-networks');
+    await page.getByRole('button', { name: 'GLO', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Select Mobile Network: GLO' })).toBeVisible();
+    await page.getByPlaceholder('Amount').fill('100');
+    await expectNamedControls(page);
+    await shoot(page, 'airtime');
+
+    await page.getByRole('button', { name: 'Purchase Airtime' }).dblclick();
+    await expect(page.getByText(/₦100\.00 GLO airtime sent to 08031234567/)).toBeVisible();
+    expect(airtime).toHaveLength(1);
+    expect(airtime[0].postDataJSON()).toEqual({
+      network: 'glo',
+      amount: '100',
+      recipient: '08031234567',
+      ported: false,
+    });
+    expect(airtime[0].headers()['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
+    await shoot(page, 'airtime-done');
+    expect(await balanceKobo(request, payer.session)).toBe(400 * 100);
+    await page.getByRole('button', { name: 'Home', exact: true }).click();
+    await expectHomeBalance(page, 400 * 100);
+  });
+
+  test("a fresh user buys AIRTEL's cheapest data plan; both balances drop by its price", async ({
+    page,
+    request,
+  }) => {
+    const payer = await freshFundedUser(request, 500);
+    await signIn(page, payer.username, payer.password);
+    const vending = posts(page, '/payscribe/data-vending');
+
+    await page.getByText('Data', { exact: true }).first().click();
+    await expect(page.getByRole('button', { name: /, ₦\d+$/ }).first()).toBeVisible();
+    await page.getByRole('button', { name: 'Select Network: MTN' }).click();
+    const airtel = page.getByRole('button', { name: 'Airtel Network' });
+    await expect(airtel).toBeVisible();
+    await shoot(page, 'data-networks');
+    await airtel.click();
+    await expect(page.getByRole('button', { name: 'Select Network: AIRTEL' })).toBeVisible();
+    await page.getByPlaceholder('Enter your Phone number').fill('08021234567');
+
+    // the cheapest tile, read from what the grid shows
+    const tiles = page.getByRole('button', { name: /, ₦\d+$/ });
+    await expect(tiles.first()).toBeVisible();
+    const labels = await tiles.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')!));
+    const priced = labels.map((label) => ({ label, naira: Number(/₦(\d+)$/.exec(label)![1]) }));
+    const cheapest = priced.reduce((a, b) => (b.naira < a.naira ? b : a));
+    await expectNamedControls(page);
+    await shoot(page, 'data');
+
+    await page.getByRole('button', { name: cheapest.label, exact: true }).click();
+    await expect(page.getByText(/^You have successfully bought AIRTEL/)).toBeVisible();
+    expect(vending).toHaveLength(1);
+    expect(vending[0].postDataJSON()).toMatchObject({
+      recipient: '08021234567',
+      network: 'airtel',
+      amount: String(cheapest.naira),
+    });
+    const after = await balanceKobo(request, payer.session);
+    expect(500 * 100 - after).toBe(cheapest.naira * 100);
+    await page.getByRole('button', { name: 'Continue', exact: true }).click();
+    await expectHomeBalance(page, after);
+  });
+
+  test('a fresh user validates a prepaid meter, pays ₦1000, and sees and copies the token', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const payer = await freshFundedUser(request, 1500);
+    await signIn(page, payer.username, payer.password);
+    const payments = posts(page, '/payscribe/pay-electricity');
+    const consoleLines: string[] = [];
+    page.on('console', (m) => consoleLines.push(m.text()));
+
+    await page.getByText('Electricity', { exact: true }).first().click();
+    const ikeja = page.getByRole('button', { name: 'IKEJA ELECTRIC (IKEDC)' });
+    await expect(ikeja).toBeVisible();
+    await expectNamedControls(page);
+    await shoot(page, 'electricity-list');
+    await ikeja.click();
+
+    await page.getByRole('button', { name: 'Select Meter Type: Prepaid' }).click();
+    await expect(page.getByRole('button', { name: 'Postpaid', exact: true })).toBeVisible();
+    await shoot(page, 'electricity-meter-types');
+    await page.getByRole('button', { name: 'Prepaid', exact: true }).click();
+    await page.getByPlaceholder('Meter Number').fill(PREPAID_METER);
+    await page.getByPlaceholder('Amount').fill('1000');
+    await expectNamedControls(page);
+    await shoot(page, 'electricity-form');
+
+    await page.getByRole('button', { name: 'Pay Electricity' }).click();
+    await expect(page.getByText('Meter validated successfully')).toBeVisible();
+    await expect(page.getByText(/Customer name - ADA OBI/)).toBeVisible();
+    await expect(page.getByText(/Account number - 0101234567/)).toBeVisible();
+    await shoot(page, 'electricity-confirm');
+    await page.getByRole('button', { name: 'Pay Now' }).dblclick();
+
+    await expect(page.getByText('Top Up successful')).toBeVisible();
+    const token = page.getByText(/^\d{4}(-\d{4}){4}$/);
+    await expect(token).toBeVisible();
+    const shownToken = await token.innerText();
+    await shoot(page, 'electricity-token');
+    await page.getByRole('button', { name: 'Copy Token' }).click();
+    await expect(page.getByText('Token copied')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(shownToken);
+    // what the user paid for is shown, never logged
+    expect(consoleLines.filter((line) => line.includes(shownToken))).toEqual([]);
+
+    expect(payments).toHaveLength(1);
+    expect(payments[0].postDataJSON()).toMatchObject({
+      meter_number: PREPAID_METER,
+      meter_type: 'prepaid',
+      amount: 1000,
+      service: 'ikeja-electric',
+      customer_name: 'ADA OBI',
+    });
+    expect(payments[0].headers()['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
+    expect(await balanceKobo(request, payer.session)).toBe(500 * 100);
+    await page.getByRole('button', { name: 'Continue', exact: true }).click();
+    await expectHomeBalance(page, 500 * 100);
+  });
+});
