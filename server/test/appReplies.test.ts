@@ -28,7 +28,7 @@ import {
   readProfileUpdate,
 } from '../../src/app/models/profileReplies';
 import type { Outcome } from '../../src/app/models/replies';
-import { transferArguments, walletBankCode } from '../../src/app/models/transferModel';
+import { transferBody, walletBankCode } from '../../src/app/models/transferModel';
 import {
   readAccountLookup,
   readPayoutFee,
@@ -294,13 +294,15 @@ describe('history pages, read by the app', () => {
   });
 
   test('a wallet transfer shows as a Transfer for the sender and a Deposit for the receiver', async () => {
-    const args = transferArguments(
+    const args = transferBody(
       {
         accountNumber: TUNDE.account_number,
         bankCode: walletBankCode,
+        bankName: '',
+        isWalletTransfer: true,
+        accountName: 'TUNDE',
         amount: '750',
         remark: '',
-        isWalletTransfer: true,
       },
       0,
       '',
@@ -365,13 +367,15 @@ describe('transfer replies, read by the app', () => {
       assert.equal(fee, wantFee, typed);
 
       const before = Number(await balanceOf(t.app, token, DEMO.payscribe_id));
-      const args = transferArguments(
+      const args = transferBody(
         {
           accountNumber: '0123456789',
           bankCode: gtb.bankCode,
+          bankName: gtb.bankName,
+          isWalletTransfer: false,
+          accountName: 'ADA OBI',
           amount: typed,
           remark: '',
-          isWalletTransfer: false,
         },
         fee,
         currency,
@@ -392,13 +396,15 @@ describe('transfer replies, read by the app', () => {
       );
     }
 
-    const tooMuch = transferArguments(
+    const tooMuch = transferBody(
       {
         accountNumber: '0123456789',
         bankCode: gtb.bankCode,
+        bankName: gtb.bankName,
+        isWalletTransfer: false,
+        accountName: 'ADA OBI',
         amount: '9000000',
         remark: 'rent',
-        isWalletTransfer: false,
       },
       50,
       'NGN',

@@ -15,7 +15,7 @@ import { Nav } from '../../routes/navigation';
 import { TRANSPORT_FAILURE_TEXT } from '../helpers/failureText';
 import { HiveHelper } from '../helpers/hiveHelper';
 import type { BankRecord } from '../models/banksModel';
-import type { TransferDetails } from '../models/transferModel';
+import type { LookupTarget, Transfer, TransferBody } from '../models/transferModel';
 import type { Json } from '../repository/baseRepo';
 import { TRANSFER_DONE_TEXT, Transfercontroller } from './transferController';
 
@@ -42,13 +42,29 @@ const TRANSFER_OK = {
   description: '₦1,000.00 sent to ADA OBI at GTBANK PLC.',
   message: { details: { trans_id: 'TRX-1001' } },
 };
-const BANK_DETAILS: TransferDetails = {
+const BANK_TRANSFER: Transfer = {
   accountNumber: ACC,
   bankCode: '058',
+  bankName: 'GTBANK PLC',
+  isWalletTransfer: false,
+  accountName: 'ADA OBI',
   amount: '1000',
   remark: '',
-  isWalletTransfer: false,
 };
+/** The body the controller sends once the fee is known: amount plus fee, in its currency. */
+const BODY: TransferBody = {
+  amount: '1010.0',
+  bank: '058',
+  account: ACC,
+  currency: 'NGN',
+  narration: 'none',
+};
+const at = (accountNumber: string, bankCode: string): LookupTarget => ({
+  accountNumber,
+  bankCode,
+  bankName: 'GTBANK PLC',
+  isWalletTransfer: false,
+});
 
 let server: ScriptedServer;
 let controller: Transfercontroller;
@@ -98,20 +114,16 @@ describe('lookup rules', () => {
   type Step = ['type' | 'pick', string];
   const G = 'GTBANK PLC';
 
-  // A recipient page as the screen keeps it: the chosen bank and the code last looked up with.
+  // A recipient page as the screen keeps it: the chosen bank and the typed number.
   async function bankPage(steps: Step[]): Promise<string | null> {
     let bankName: string | null = null;
-    let bankCode: string | null = null;
     let accountNumber = '';
     for (const [kind, text] of steps) {
-      const code =
-        kind === 'type'
-          ? controller.bankAccountChanged((accountNumber = text), bankName, BANKS)
-          : controller.bankPicked(accountNumber, (bankName = text), BANKS);
-      if (code !== null) bankCode = code;
+      if (kind === 'type') controller.bankAccountChanged((accountNumber = text), bankName, BANKS);
+      else controller.bankPicked(accountNumber, (bankName = text), BANKS);
       await lookupsSettled();
     }
-    return bankCode;
+    return bankName;
   }
 
   test.each<[string, Step[], [string, string][], string]>([
@@ -196,13 +208,25 @@ describe('lookup rules', () => {
     ],
   ])('bank transfer: %s', async (_label, steps, lookups, name) => {
     answerLookups();
-    const code = await bankPage(steps);
+    const bankName = await bankPage(steps);
     expect(sent('POST /payscribe/account-lookup').map((r) => r.json)).toEqual(
       lookups.map(([account, bank]) => ({ account, bank })),
     );
-    expect(code).toBe(lookups.length ? lookups[lookups.length - 1][1] : null);
     expect(controller.accountName).toBe(name);
     expect(controller.accountFound).toBe(name !== '');
+    // the name stands with the number and bank it was looked up for, and nothing else
+    const [account, bankCode] = lookups[lookups.length - 1] ?? [];
+    expect(controller.recipient).toEqual(
+      name === ''
+        ? null
+        : {
+            accountNumber: account,
+            bankCode,
+            bankName,
+            isWalletTransfer: false,
+            accountName: name,
+          },
+    );
   });
 
   test.each<[string, string[], string[], string]>([
@@ -220,6 +244,18 @@ describe('lookup rules', () => {
       lookups.map((account) => ({ account, bank: '120001' })),
     );
     expect(controller.accountName).toBe(name);
+    const last = lookups[lookups.length - 1];
+    expect(controller.recipient).toEqual(
+      name === ''
+        ? null
+        : {
+            accountNumber: last,
+            bankCode: '120001',
+            bankName: '',
+            isWalletTransfer: true,
+            accountName: name,
+          },
+    );
   });
 });
 
@@ -230,7 +266,7 @@ describe('accountLookup', () => {
       busy.push(controller.isLoading);
       return { body: lookupOk('ADA OBI') };
     });
-    await controller.accountLookup(ACC, '058');
+    await controller.accountLookup(at(ACC, '058'));
     const [req] = server.requests;
     expect(req.keys).toEqual(['account', 'bank']);
     expect(req.json).toEqual({ account: ACC, bank: '058' });
@@ -273,10 +309,10 @@ describe('accountLookup', () => {
     '%s shows the error sheet; a retry keeps the name of the same account',
     async (_l, script, text, error) => {
       server.on('POST /payscribe/account-lookup', { body: lookupOk('EARLIER NAME') });
-      await controller.accountLookup(ACC, '058');
+      await controller.accountLookup(at(ACC, '058'));
       shown.sheets.length = 0;
       server.on('POST /payscribe/account-lookup', script);
-      await controller.accountLookup(ACC, '058');
+      await controller.accountLookup(at(ACC, '058'));
       expect(sheet()).toEqual([['error', text, 'close']]);
       expect(controller.accountName).toBe('EARLIER NAME');
       expect(controller.errorMessage).toBe(error);
@@ -291,19 +327,24 @@ describe('accountLookup', () => {
     ['another bank', ACC, '044'],
   ])('a failed lookup of %s leaves no earlier name beside it', async (_l, account, bank) => {
     server.on('POST /payscribe/account-lookup', { body: lookupOk('EARLIER NAME') });
-    await controller.accountLookup(ACC, '058');
+    await controller.accountLookup(at(ACC, '058'));
     server.on('POST /payscribe/account-lookup', { status: 500, raw: 'Server Error' });
-    const running = controller.accountLookup(account, bank);
+    const running = controller.accountLookup(at(account, bank));
     expect(controller.accountName).toBe('');
     await running;
     expect(controller.accountName).toBe('');
     expect(controller.accountFound).toBe(false);
   });
 
-  test('the same lookup asked again while it runs is sent once', async () => {
+  test('the same lookup asked again while it runs is sent once; the newest ask names the bank', async () => {
     server.on('POST /payscribe/account-lookup', { body: lookupOk('ADA OBI') });
-    await Promise.all([controller.accountLookup(ACC, '058'), controller.accountLookup(ACC, '058')]);
+    // two bank records may share a code: the request is the same, the bank shown is the newest
+    await Promise.all([
+      controller.accountLookup(at(ACC, '058')),
+      controller.accountLookup({ ...at(ACC, '058'), bankName: 'GT Bank' }),
+    ]);
     expect(server.requests).toHaveLength(1);
+    expect(controller.recipient?.bankName).toBe('GT Bank');
   });
 
   test('only the newest lookup sets the name; clearing the name drops a running one', async () => {
@@ -311,8 +352,8 @@ describe('accountLookup', () => {
     jest
       .spyOn(controller.transferRepo, 'accountLookup')
       .mockImplementation((account) => new Promise((resolve) => pending.set(account, resolve)));
-    const first = controller.accountLookup('1111111111', '058');
-    const second = controller.accountLookup('2222222222', '058');
+    const first = controller.accountLookup(at('1111111111', '058'));
+    const second = controller.accountLookup(at('2222222222', '058'));
     pending.get('2222222222')!(lookupOk('SECOND'));
     await second;
     expect([controller.accountName, controller.isLoading]).toEqual(['SECOND', false]);
@@ -320,7 +361,7 @@ describe('accountLookup', () => {
     await first;
     expect(controller.accountName).toBe('SECOND');
 
-    const third = controller.accountLookup('3333333333', '058');
+    const third = controller.accountLookup(at('3333333333', '058'));
     expect(controller.isLoading).toBe(true);
     controller.setAccountName('');
     expect(controller.isLoading).toBe(false);
@@ -386,7 +427,7 @@ describe('payOutFee', () => {
 describe('transfer', () => {
   test('sends the five keys in order and logs the account masked', async () => {
     server.on('POST /payscribe/transfer', { body: TRANSFER_OK });
-    await controller.transfer(ACC, '1010.0', '058', 'NGN', 'rent');
+    await controller.transfer({ ...BODY, narration: 'rent' });
     const [req] = server.requests;
     expect(req.keys).toEqual(['amount', 'bank', 'account', 'currency', 'narration']);
     expect(req.json).toEqual({
@@ -406,7 +447,7 @@ describe('transfer', () => {
     const stop = onSheetOpened((entry) => opened.push(entry));
     const toNamed = jest.spyOn(Nav, 'toNamed');
     server.on('POST /payscribe/transfer', { body: TRANSFER_OK });
-    await controller.transfer(ACC, '1010.0', '058', 'NGN', 'none');
+    await controller.transfer(BODY);
     stop();
     expect(shown.sheets).toEqual([
       { type: 'success', title: 'Success', message: TRANSFER_OK.description, buttonText: 'close' },
@@ -446,17 +487,17 @@ describe('transfer', () => {
     ],
   ])('%s', async (_l, body, shownSheet, error) => {
     server.on('POST /payscribe/transfer', { body });
-    await controller.transfer(ACC, '1010.0', '058', 'NGN', 'none');
+    await controller.transfer(BODY);
     expect(sheet()).toEqual([shownSheet]);
     expect([controller.transactionId, controller.errorMessage]).toEqual(['', error]);
   });
 
   test('a failed request reaches only the console, and the user can confirm again', async () => {
     server.on('POST /payscribe/transfer', { status: 500, raw: 'Server Error' });
-    await controller.confirmTransfer(BANK_DETAILS);
+    await controller.confirmTransfer(BANK_TRANSFER);
     expect(output.lines).toContain('Error: Failed to post data: 500');
     expect([shown.count(), controller.isTransferring]).toEqual([0, false]);
-    await controller.confirmTransfer(BANK_DETAILS);
+    await controller.confirmTransfer(BANK_TRANSFER);
     expect(server.requests).toHaveLength(2);
   });
 });
@@ -475,7 +516,7 @@ describe('confirmTransfer', () => {
       controller.fee = fee;
       controller.currency = 'NGN';
     });
-    await controller.confirmTransfer({ ...BANK_DETAILS, amount });
+    await controller.confirmTransfer({ ...BANK_TRANSFER, amount });
     if (body === null) {
       expect(server.requests).toHaveLength(0);
       expect(sheet()).toEqual([['warning', 'Enter a valid amount', 'close']]);
@@ -488,7 +529,7 @@ describe('confirmTransfer', () => {
     server.on('POST /payscribe/payout-fee', { body: FEE_OK });
     server.on('POST /payscribe/transfer', { body: TRANSFER_OK });
     await controller.payOutFee('1000');
-    await controller.confirmTransfer(BANK_DETAILS);
+    await controller.confirmTransfer(BANK_TRANSFER);
     expect(sent('POST /payscribe/transfer').map((r) => r.json)).toEqual([
       { amount: '1010.0', bank: '058', account: ACC, currency: 'NGN', narration: 'none' },
     ]);
@@ -500,9 +541,11 @@ describe('confirmTransfer', () => {
     await controller.confirmTransfer({
       accountNumber: ACC,
       bankCode: '120001',
+      bankName: '',
+      isWalletTransfer: true,
+      accountName: 'ADA OBI',
       amount: '500',
       remark: 'lunch',
-      isWalletTransfer: true,
     });
     expect(server.requests[0].json).toEqual({
       amount: '500',
@@ -516,9 +559,9 @@ describe('confirmTransfer', () => {
   test('a double tap on "Confirm" sends one transfer and shows one outcome', async () => {
     server.on('POST /payscribe/transfer', { body: TRANSFER_OK });
     await Promise.all([
-      controller.confirmTransfer(BANK_DETAILS),
-      controller.confirmTransfer(BANK_DETAILS),
-      controller.transfer(ACC, '1010.0', '058', 'NGN', 'none'),
+      controller.confirmTransfer(BANK_TRANSFER),
+      controller.confirmTransfer(BANK_TRANSFER),
+      controller.transfer(BODY),
     ]);
     expect(server.requests).toHaveLength(1);
     expect(shown.count()).toBe(1);
@@ -531,7 +574,7 @@ describe('every operation', () => {
       'accountLookup',
       'POST /payscribe/account-lookup',
       lookupOk('ADA OBI'),
-      () => controller.accountLookup(ACC, '058'),
+      () => controller.accountLookup(at(ACC, '058')),
       () => controller.isLoading,
     ],
     [
@@ -545,14 +588,14 @@ describe('every operation', () => {
       'transfer',
       'POST /payscribe/transfer',
       TRANSFER_OK,
-      () => controller.transfer(ACC, '1010.0', '058', 'NGN', 'none'),
+      () => controller.transfer(BODY),
       () => controller.isTransferring,
     ],
     [
       'confirmTransfer',
       'POST /payscribe/transfer',
       TRANSFER_OK,
-      () => controller.confirmTransfer(BANK_DETAILS),
+      () => controller.confirmTransfer(BANK_TRANSFER),
       () => controller.isTransferring,
     ],
   ];

@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { settings } from '../../config/settings';
 import { feedback } from '../../core/feedback';
@@ -13,9 +13,12 @@ import {
   onBankAccountChange,
   onBankPicked,
   onWalletAccountChange,
-  transferArguments,
+  transferBody,
   type LookupStep,
-  type TransferDetails,
+  type LookupTarget,
+  type Recipient,
+  type Transfer,
+  type TransferBody,
 } from '../models/transferModel';
 import { readAccountLookup, readPayoutFee, readTransfer } from '../models/transferReplies';
 import type { Json } from '../models/json';
@@ -37,10 +40,14 @@ export class Transfercontroller {
   isFeeLoading = false;
   isTransferring = false;
   transactionId = '';
+  /** who the shown name was looked up for; null while no name stands */
+  recipient: Recipient | null = null;
 
   // Only the newest lookup may set the name: a reply for a number no longer typed is dropped.
   private readonly lookups = new Latest();
   private lookupKey: string | null = null;
+  // the newest target asked for while its lookup runs (the same request may be asked twice)
+  private lookupTarget: LookupTarget | null = null;
   private feeRun: Promise<void> | null = null;
 
   constructor(private readonly baseUrl?: string) {
@@ -53,6 +60,7 @@ export class Transfercontroller {
       isFeeLoading: observable,
       isTransferring: observable,
       transactionId: observable,
+      recipient: observableRef,
       accountFound: computed,
       setBusy: action,
       dropLookups: action,
@@ -73,12 +81,11 @@ export class Transfercontroller {
     this[flag] = value;
   }
 
-  /** What the shown name was looked up for. */
-  private nameFor: { key: string; account: string } | null = null;
-
   private clearName(): void {
-    runInAction(() => (this.accountName = ''));
-    this.nameFor = null;
+    runInAction(() => {
+      this.accountName = '';
+      this.recipient = null;
+    });
   }
 
   private dropLookups(): void {
@@ -91,35 +98,34 @@ export class Transfercontroller {
   setAccountName(name: string): void {
     this.dropLookups();
     this.accountName = name;
-    if (name === '') this.nameFor = null;
+    if (name === '') this.recipient = null;
   }
 
-  private apply(step: LookupStep, accountNumber: string): string | null {
+  private apply(step: LookupStep, accountNumber: string): void {
     if (step.kind === 'clear') this.setAccountName('');
     // A name stays on screen only beside the number it was looked up for.
-    else if (step.kind !== 'lookup' && this.nameFor && this.nameFor.account !== accountNumber) {
+    else if (
+      step.kind !== 'lookup' &&
+      this.recipient &&
+      this.recipient.accountNumber !== accountNumber
+    ) {
       this.setAccountName('');
     }
-    if (step.kind !== 'lookup') return null;
-    void this.accountLookup(step.accountNumber, step.bankCode);
-    return step.bankCode;
+    if (step.kind === 'lookup') void this.accountLookup(step.target);
   }
 
-  /**
-   * Bank transfer: the account-number field changed. Returns the bank code a lookup was started
-   * with (the screen keeps it as the selected code), or null when none was started.
-   */
+  /** Bank transfer: the account-number field changed. */
   bankAccountChanged(
     accountNumber: string,
     selectedBankName: string | null,
     banks: readonly BankRecord[],
-  ): string | null {
-    return this.apply(onBankAccountChange(accountNumber, selectedBankName, banks), accountNumber);
+  ): void {
+    this.apply(onBankAccountChange(accountNumber, selectedBankName, banks), accountNumber);
   }
 
-  /** Bank transfer: a bank was picked. Returns the code a lookup was started with, or null. */
-  bankPicked(accountNumber: string, bankName: string, banks: readonly BankRecord[]): string | null {
-    return this.apply(onBankPicked(accountNumber, bankName, banks), accountNumber);
+  /** Bank transfer: a bank was picked. */
+  bankPicked(accountNumber: string, bankName: string, banks: readonly BankRecord[]): void {
+    this.apply(onBankPicked(accountNumber, bankName, banks), accountNumber);
   }
 
   /** Wallet transfer: the account-number field changed. */
@@ -127,15 +133,22 @@ export class Transfercontroller {
     this.apply(onWalletAccountChange(accountNumber), accountNumber);
   }
 
-  async accountLookup(accountNumber: string, bankCode: string): Promise<void> {
-    const key = JSON.stringify([accountNumber, bankCode]);
+  /** The name of `target`; on success `recipient` is the target with its name. */
+  async accountLookup(target: LookupTarget): Promise<void> {
+    const { accountNumber, bankCode } = target;
+    const key = lookupKey(accountNumber, bankCode);
     // The same lookup already running is not sent again; another one replaces it.
-    if (this.isLoading && this.lookupKey === key) return;
+    if (this.isLoading && this.lookupKey === key) {
+      this.lookupTarget = target;
+      return;
+    }
     this.dropLookups();
     // The name of another number or bank must not stand beside this one, even if this fails.
-    if (this.nameFor?.key !== key) this.clearName();
+    const shown = this.recipient;
+    if (!shown || lookupKey(shown.accountNumber, shown.bankCode) !== key) this.clearName();
     const current = this.lookups.begin();
     this.lookupKey = key;
+    this.lookupTarget = target;
     this.setBusy('isLoading', true);
     try {
       const outcome = readAccountLookup(
@@ -149,10 +162,11 @@ export class Transfercontroller {
         }
         return;
       }
+      const asked = this.lookupTarget ?? target;
       if (current()) {
         runInAction(() => {
           this.accountName = outcome.value;
-          this.nameFor = { key, account: accountNumber };
+          this.recipient = { ...asked, accountName: outcome.value };
         });
       }
     } catch (e) {
@@ -161,6 +175,7 @@ export class Transfercontroller {
     } finally {
       if (current()) {
         this.lookupKey = null;
+        this.lookupTarget = null;
         this.setBusy('isLoading', false);
       }
     }
@@ -196,24 +211,18 @@ export class Transfercontroller {
     }
   }
 
-  /** Sends the values as given; a call while a transfer runs starts nothing. */
-  async transfer(
-    account: string,
-    amount: string,
-    bank: string,
-    currency: string,
-    narration: string,
-  ): Promise<void> {
+  /** Sends the body as given; a call while a transfer runs starts nothing. */
+  async transfer(body: TransferBody): Promise<void> {
     if (this.isTransferring) return;
     this.setBusy('isTransferring', true);
     try {
-      log(`account: ${maskedAccount(account)}`);
-      log(`bank: ${bank}`);
-      log(`currency: ${currency}`);
+      log(`account: ${maskedAccount(body.account)}`);
+      log(`bank: ${body.bank}`);
+      log(`currency: ${body.currency}`);
       log(`fee: ${this.fee}`);
       let reply: Json;
       try {
-        reply = await this.transferRepo.transfer(account, amount, bank, currency, narration);
+        reply = await this.transferRepo.transfer(body);
       } catch (e) {
         // The button is free again, so the user can confirm once more.
         log(`Error: ${describeFailure(e)}`);
@@ -245,17 +254,21 @@ export class Transfercontroller {
   }
 
   /**
-   * "Confirm" of the amount step: forms the five values (the fee added for a bank transfer)
-   * and sends them. Nothing is sent while a transfer runs, nor when a bank transfer's amount
-   * is not a number (a warning says so; the confirmation stays open).
+   * "Confirm" of the amount step: forms the body (the fee added for a bank transfer) and sends
+   * it. Nothing is sent while a transfer runs, nor when a bank transfer's amount is not a number
+   * (a warning says so; the confirmation stays open).
    */
-  async confirmTransfer(details: TransferDetails): Promise<void> {
+  async confirmTransfer(confirmed: Transfer): Promise<void> {
     if (this.isTransferring) return;
-    const args = transferArguments(details, this.fee, this.currency);
-    if (!args) {
+    const body = transferBody(confirmed, this.fee, this.currency);
+    if (!body) {
       feedback().showWarning('close', INVALID_AMOUNT_TEXT);
       return;
     }
-    await this.transfer(args.account, args.amount, args.bank, args.currency, args.narration);
+    await this.transfer(body);
   }
+}
+
+function lookupKey(accountNumber: string, bankCode: string): string {
+  return JSON.stringify([accountNumber, bankCode]);
 }

@@ -1,4 +1,4 @@
-import { amountWithFee, maskedAccount, transferArguments } from './transferModel';
+import { amountWithFee, maskedAccount, transferBody } from './transferModel';
 
 describe('amountWithFee', () => {
   test.each([
@@ -29,35 +29,56 @@ describe('amountWithFee', () => {
   });
 });
 
-describe('transferArguments', () => {
-  const base = { accountNumber: '0123456789', amount: '500', remark: '' };
+describe('transferBody', () => {
+  const recipient = {
+    accountNumber: '0123456789',
+    accountName: 'ADA OBI',
+    amount: '500',
+    remark: '',
+  };
 
   test('a wallet transfer sends the amount as typed in ngn, without the fee', () => {
     expect(
-      transferArguments({ ...base, bankCode: '120001', isWalletTransfer: true }, 25, 'NGN'),
+      transferBody(
+        { ...recipient, bankCode: '120001', bankName: '', isWalletTransfer: true },
+        25,
+        'NGN',
+      ),
     ).toEqual({
-      account: '0123456789',
       amount: '500',
       bank: '120001',
+      account: '0123456789',
       currency: 'ngn',
       narration: 'none',
     });
   });
 
   test('a bank transfer adds the fee and takes the looked-up currency; a remark is kept', () => {
-    expect(
-      transferArguments(
-        { ...base, bankCode: '058', remark: 'rent', isWalletTransfer: false },
-        25,
-        'NGN',
-      ),
-    ).toEqual({
-      account: '0123456789',
+    const body = transferBody(
+      {
+        ...recipient,
+        bankCode: '058',
+        bankName: 'GTBank',
+        remark: 'rent',
+        isWalletTransfer: false,
+      },
+      25,
+      'NGN',
+    );
+    expect(body).toEqual({
       amount: '525.0',
       bank: '058',
+      account: '0123456789',
       currency: 'NGN',
       narration: 'rent',
     });
+    // the keys in the order the backend reads them
+    expect(Object.keys(body!)).toEqual(['amount', 'bank', 'account', 'currency', 'narration']);
+  });
+
+  test('a bank transfer whose amount is not a number sends nothing', () => {
+    const transfer = { ...recipient, bankCode: '058', bankName: 'GTBank', isWalletTransfer: false };
+    expect(transferBody({ ...transfer, amount: '1,000' }, 25, 'NGN')).toBeUndefined();
   });
 });
 

@@ -7,11 +7,44 @@ export const WALLET_CURRENCY = 'ngn';
 export const NO_NARRATION = 'none';
 export const INVALID_AMOUNT_TEXT = 'Enter a valid amount';
 
+/**
+ * Who a transfer goes to, as looked up: the name stands only beside the number and bank it was
+ * looked up for. One value from the lookup through the amount step to the request body.
+ */
+export interface Recipient {
+  accountNumber: string;
+  /** the bank's code; walletBankCode for a wallet transfer */
+  bankCode: string;
+  /** the bank's name as picked; "" for a wallet transfer */
+  bankName: string;
+  isWalletTransfer: boolean;
+  /** the name the lookup gave */
+  accountName: string;
+}
+
+/** What a lookup is asked for: a recipient before its name is known. */
+export type LookupTarget = Omit<Recipient, 'accountName'>;
+
+/** A confirmed transfer: the recipient and the texts typed on the amount step. */
+export interface Transfer extends Recipient {
+  /** the amount text as typed */
+  amount: string;
+  /** the remark text as typed, "" when none */
+  remark: string;
+}
+
 /** What a change on the recipient step asks for. */
 export type LookupStep =
-  | { kind: 'clear' }
-  | { kind: 'none' }
-  | { kind: 'lookup'; accountNumber: string; bankCode: string };
+  { kind: 'clear' } | { kind: 'none' } | { kind: 'lookup'; target: LookupTarget };
+
+function bankLookup(
+  accountNumber: string,
+  bankName: string,
+  banks: readonly BankRecord[],
+): LookupStep {
+  const bankCode = findBank(banks, bankName).bankCode;
+  return { kind: 'lookup', target: { accountNumber, bankCode, bankName, isWalletTransfer: false } };
+}
 
 /**
  * Bank transfer, the account number changed: under ten characters the name goes; exactly ten
@@ -24,7 +57,7 @@ export function onBankAccountChange(
 ): LookupStep {
   if (accountNumber.length < ACCOUNT_NUMBER_LENGTH) return { kind: 'clear' };
   if (!selectedBankName || accountNumber.length !== ACCOUNT_NUMBER_LENGTH) return { kind: 'none' };
-  return { kind: 'lookup', accountNumber, bankCode: findBank(banks, selectedBankName).bankCode };
+  return bankLookup(accountNumber, selectedBankName, banks);
 }
 
 /** Bank transfer, a bank was picked: a number of exactly ten characters is looked up at it. */
@@ -34,13 +67,17 @@ export function onBankPicked(
   banks: readonly BankRecord[],
 ): LookupStep {
   if (accountNumber.length !== ACCOUNT_NUMBER_LENGTH) return { kind: 'none' };
-  return { kind: 'lookup', accountNumber, bankCode: findBank(banks, pickedName).bankCode };
+  return bankLookup(accountNumber, pickedName, banks);
 }
 
 /** Wallet transfer: ten characters or more are looked up at the wallet bank, on every change. */
 export function onWalletAccountChange(accountNumber: string): LookupStep {
   if (accountNumber.length < ACCOUNT_NUMBER_LENGTH) return { kind: 'clear' };
-  return { kind: 'lookup', accountNumber, bankCode: walletBankCode };
+  return { kind: 'lookup', target: walletTarget(accountNumber) };
+}
+
+export function walletTarget(accountNumber: string): LookupTarget {
+  return { accountNumber, bankCode: walletBankCode, bankName: '', isWalletTransfer: true };
 }
 
 // An exact decimal: value = digits / 10^scale.
@@ -105,49 +142,35 @@ export function amountWithFee(amountText: string, fee: number): string | undefin
   return decimalText({ digits: at(amount) + at(added), scale });
 }
 
-/** What the amount step hands over when "Confirm" is tapped. */
-export interface TransferDetails {
-  accountNumber: string;
-  /** the bank's code; walletBankCode for a wallet transfer */
-  bankCode: string;
-  /** the amount text as typed */
-  amount: string;
-  /** the remark text as typed, "" when none */
-  remark: string;
-  isWalletTransfer: boolean;
-}
-
-export interface TransferArguments {
-  account: string;
+/** The body of "/payscribe/transfer", keys in the order the backend reads them. */
+export interface TransferBody {
   amount: string;
   bank: string;
+  account: string;
   currency: string;
   narration: string;
 }
 
 /**
- * The five values a confirmed transfer sends. A wallet transfer sends the amount as typed in
- * "ngn"; a bank transfer adds the fee and uses the fee lookup's currency. Undefined when a bank
- * transfer's amount is not a number (nothing may be sent then).
+ * What a confirmed transfer sends. A wallet transfer sends the amount as typed in "ngn"; a bank
+ * transfer adds the fee and uses the fee lookup's currency. Undefined when a bank transfer's
+ * amount is not a number (nothing may be sent then).
  */
-export function transferArguments(
-  details: TransferDetails,
+export function transferBody(
+  transfer: Transfer,
   fee: number,
   currency: string,
-): TransferArguments | undefined {
-  const narration = details.remark === '' ? NO_NARRATION : details.remark;
-  if (details.isWalletTransfer) {
-    return {
-      account: details.accountNumber,
-      amount: details.amount,
-      bank: details.bankCode,
-      currency: WALLET_CURRENCY,
-      narration,
-    };
-  }
-  const amount = amountWithFee(details.amount, fee);
+): TransferBody | undefined {
+  const narration = transfer.remark === '' ? NO_NARRATION : transfer.remark;
+  const amount = transfer.isWalletTransfer ? transfer.amount : amountWithFee(transfer.amount, fee);
   if (amount === undefined) return undefined;
-  return { account: details.accountNumber, amount, bank: details.bankCode, currency, narration };
+  return {
+    amount,
+    bank: transfer.bankCode,
+    account: transfer.accountNumber,
+    currency: transfer.isWalletTransfer ? WALLET_CURRENCY : currency,
+    narration,
+  };
 }
 
 /** The account number as diagnostics may show it: only its last four characters. */

@@ -1,3 +1,4 @@
+import type { TransferBody } from '../models/transferModel';
 import { BaseRepo, type Json } from './baseRepo';
 
 export class TransferRepo extends BaseRepo {
@@ -10,14 +11,9 @@ export class TransferRepo extends BaseRepo {
     return this.postWithToken({ amount }, '/payscribe/payout-fee');
   }
 
-  transfer(
-    account: string,
-    amount: string,
-    bank: string,
-    currency: string,
-    narration: string,
-  ): Promise<Json> {
+  transfer(body: TransferBody): Promise<Json> {
     // The backend reads the keys in this order.
+    const { amount, bank, account, currency, narration } = body;
     return this.postWithToken(
       { amount, bank, account, currency, narration },
       '/payscribe/transfer',

@@ -6,7 +6,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 
 import { Transfercontroller } from '../../../app/controllers/transferController';
-import { walletBankCode } from '../../../app/models/transferModel';
+import type { Recipient } from '../../../app/models/transferModel';
 import { AppThemes } from '../../../config/appThemes';
 import { fontFor } from '../../../config/styles';
 import { TextHolder } from '../../../core/textHolder';
@@ -15,10 +15,7 @@ import { useUnits } from '../../../core/units';
 import { CustomAdvertTextSlider } from '../../widgets/CustomAdvertTextSlider';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
 import { CustomTextField } from '../../widgets/CustomTextField';
-import {
-  TransferAmountScreen,
-  type TransferAmountValues,
-} from './transfer_to_other_banks/TransferAmountScreen';
+import { TransferAmountScreen } from './transfer_to_other_banks/TransferAmountScreen';
 import { fieldOnCardFill, LookupStatus, RecipientBox, TwoPagePager } from './transferParts';
 
 const ADS_IMAGE = require('../../../../assets/images/AdsImage.jpg') as number;
@@ -26,7 +23,8 @@ const ADS_IMAGE = require('../../../../assets/images/AdsImage.jpg') as number;
 class TransferToVelbiraState {
   readonly accountField = new TextHolder();
   page: 0 | 1 = 0;
-  amountStep: TransferAmountValues | null = null;
+  /** the recipient the amount step was given when it was first shown */
+  amountStep: Recipient | null = null;
 
   constructor(private readonly transfer: Transfercontroller) {
     makeObservable(this, {
@@ -41,14 +39,9 @@ class TransferToVelbiraState {
   }
 
   _openAmountStep(): void {
-    this.amountStep ??= {
-      accountName: this.transfer.accountName,
-      accountNumber: this.accountNumber,
-      bankName: '',
-      isWalletTransfer: true,
-      bankCode: walletBankCode,
-    };
-    this.page = 1;
+    // the name and number the lookup found, at the wallet bank, as one value
+    this.amountStep ??= this.transfer.recipient;
+    if (this.amountStep) this.page = 1;
   }
 }
 
@@ -125,7 +118,7 @@ export const TransferToVelbira = observer(function TransferToVelbira() {
       <TwoPagePager
         page={state.page}
         first={recipientStep}
-        second={state.amountStep ? <TransferAmountScreen {...state.amountStep} /> : null}
+        second={state.amountStep ? <TransferAmountScreen recipient={state.amountStep} /> : null}
       />
     </KeyboardAvoidingView>
   );

@@ -5,6 +5,7 @@ import { useRoute } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 
 import { Transfercontroller } from '../../../../app/controllers/transferController';
+import type { Recipient, Transfer } from '../../../../app/models/transferModel';
 import { withOpacity } from '../../../../config/appColors';
 import { AppThemes } from '../../../../config/appThemes';
 import { fontFor } from '../../../../config/styles';
@@ -18,27 +19,13 @@ import { CustomBottomSheet } from '../../../widgets/CustomBottomSheet';
 import { CustomTextField } from '../../../widgets/CustomTextField';
 import { copyColor, fieldOnCardFill } from '../transferParts';
 
-export interface TransferAmountValues {
-  accountName: string;
-  accountNumber: string;
-  /** "" for a wallet transfer */
-  bankName: string;
-  isWalletTransfer: boolean;
-  /** "120001" for a wallet transfer */
-  bankCode: string;
-}
-
-/** What the confirmation shows and sends: the typed texts as they were when it opened. */
-interface Confirmation extends TransferAmountValues {
-  amount: string;
-  remark: string;
-}
-
-/** The amount, remark and confirmation step of both kinds of transfer. */
-export const TransferAmountScreen = observer(function TransferAmountScreen(
-  values: TransferAmountValues,
-) {
-  const { accountName, accountNumber, bankName, isWalletTransfer } = values;
+/** The amount, remark and confirmation step of both kinds of transfer, to a looked-up recipient. */
+export const TransferAmountScreen = observer(function TransferAmountScreen({
+  recipient,
+}: {
+  recipient: Recipient;
+}) {
+  const { accountName, accountNumber, bankName, isWalletTransfer } = recipient;
   const u = useUnits();
   const theme = AppThemes.current();
   const controller = useController(Transfercontroller, () => new Transfercontroller());
@@ -63,7 +50,8 @@ export const TransferAmountScreen = observer(function TransferAmountScreen(
     try {
       if (!isWalletTransfer) await controller.payOutFee(amount.text);
       if (!mounted.current) return;
-      const confirmation: Confirmation = { ...values, amount: amount.text, remark: remark.text };
+      // what the confirmation shows and sends: the typed texts as they were when it opened
+      const confirmation: Transfer = { ...recipient, amount: amount.text, remark: remark.text };
       CustomBottomSheet.show(
         <ConfirmationSheet controller={controller} confirmation={confirmation} />,
       );
@@ -118,11 +106,11 @@ export const TransferAmountScreen = observer(function TransferAmountScreen(
   );
 });
 
-/** Opened without a route name: the five values come as route params. */
+/** Opened without a route name: the recipient's five values come as route params. */
 export const TransferAmountRoute = observer(function TransferAmountRoute() {
   const theme = AppThemes.current();
-  const params = (useRoute().params ?? {}) as Partial<TransferAmountValues>;
-  const values: TransferAmountValues = {
+  const params = (useRoute().params ?? {}) as Partial<Recipient>;
+  const recipient: Recipient = {
     accountName: params.accountName ?? '',
     accountNumber: params.accountNumber ?? '',
     bankName: params.bankName ?? '',
@@ -132,10 +120,10 @@ export const TransferAmountRoute = observer(function TransferAmountRoute() {
   return (
     <View style={[styles.fill, { backgroundColor: theme.pageBackground }]}>
       <CustomAppBar
-        title={values.isWalletTransfer ? 'Transfer to Velbira' : 'Transfer to other Bank'}
+        title={recipient.isWalletTransfer ? 'Transfer to Velbira' : 'Transfer to other Bank'}
         showBack
       />
-      <TransferAmountScreen {...values} />
+      <TransferAmountScreen recipient={recipient} />
     </View>
   );
 });
@@ -189,7 +177,7 @@ const ConfirmationSheet = observer(function ConfirmationSheet({
   confirmation,
 }: {
   controller: Transfercontroller;
-  confirmation: Confirmation;
+  confirmation: Transfer;
 }) {
   const u = useUnits();
   const theme = AppThemes.current();
@@ -222,15 +210,7 @@ const ConfirmationSheet = observer(function ConfirmationSheet({
         <CustomAppButton
           text="Confirm"
           isLoading={controller.isTransferring}
-          buttonAction={() =>
-            void controller.confirmTransfer({
-              accountNumber: confirmation.accountNumber,
-              bankCode: confirmation.bankCode,
-              amount: confirmation.amount,
-              remark: confirmation.remark,
-              isWalletTransfer,
-            })
-          }
+          buttonAction={() => void controller.confirmTransfer(confirmation)}
         />
       </View>
     </View>

@@ -25,21 +25,19 @@ import {
   TwoPagePager,
 } from '../transferParts';
 import { BankDropdown } from './BankDropdown';
-import { TransferAmountScreen, type TransferAmountValues } from './TransferAmountScreen';
+import type { Recipient } from '../../../../app/models/transferModel';
+import { TransferAmountScreen } from './TransferAmountScreen';
 
 class TransferToOtherBankState {
   readonly accountField = new TextHolder();
   selectedBankName: string | null = null;
-  /** the code the last lookup was started with */
-  selectedBankCode: string | null = null;
   page: 0 | 1 = 0;
-  /** what the amount step was given when it was first shown */
-  amountStep: TransferAmountValues | null = null;
+  /** the recipient the amount step was given when it was first shown */
+  amountStep: Recipient | null = null;
 
   constructor(private readonly transfer: Transfercontroller) {
     makeObservable(this, {
       selectedBankName: observable,
-      selectedBankCode: observable,
       page: observable,
       amountStep: observableRef,
       _onAccountChanged: action,
@@ -53,25 +51,18 @@ class TransferToOtherBankState {
   }
 
   _onAccountChanged(text: string, banks: BanksController): void {
-    const code = this.transfer.bankAccountChanged(text, this.selectedBankName, banks.banks);
-    if (code !== null) this.selectedBankCode = code;
+    this.transfer.bankAccountChanged(text, this.selectedBankName, banks.banks);
   }
 
   _onBankSelected(name: string, banks: BanksController): void {
     this.selectedBankName = name;
-    const code = this.transfer.bankPicked(this.accountNumber, name, banks.banks);
-    if (code !== null) this.selectedBankCode = code;
+    this.transfer.bankPicked(this.accountNumber, name, banks.banks);
   }
 
   _openAmountStep(): void {
-    this.amountStep ??= {
-      accountName: this.transfer.accountName,
-      accountNumber: this.accountNumber,
-      bankName: this.selectedBankName ?? '',
-      isWalletTransfer: false,
-      bankCode: this.selectedBankCode ?? '',
-    };
-    this.page = 1;
+    // the name, number and bank the lookup found, as one value
+    this.amountStep ??= this.transfer.recipient;
+    if (this.amountStep) this.page = 1;
   }
 }
 
@@ -161,7 +152,7 @@ export const TransferToOtherBank = observer(function TransferToOtherBank() {
       <TwoPagePager
         page={state.page}
         first={recipientStep}
-        second={state.amountStep ? <TransferAmountScreen {...state.amountStep} /> : null}
+        second={state.amountStep ? <TransferAmountScreen recipient={state.amountStep} /> : null}
       />
     </KeyboardAvoidingView>
   );
