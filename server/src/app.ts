@@ -9,6 +9,7 @@ import { invalidRequestText } from './body';
 import { openDatabase } from './db';
 import { appError } from './replies';
 import { seed } from './seed';
+import { preparePinKey } from './security';
 import { DEFAULT_SETTINGS } from './settings';
 import { ensurePublicAssets, LOGO_SLUG, logoSvg } from './assets';
 import registerAuthRoutes from './routes/auth';
@@ -85,7 +86,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<SandboxApp> {
     assetUrl: (req, relPath) => `${originOf(req, settings)}/assets/${relPath.replace(/^\/+/, '')}`,
     uploadsDir,
   };
-  if (fresh) seed(ctx);
+  await preparePinKey(settings.pinKey);
+  if (fresh) await seed(ctx);
 
   // Fastify's own logger stays off: it would print URLs and errors we do not control.
   const app = Fastify({

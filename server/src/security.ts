@@ -4,9 +4,23 @@ import {
   createDecipheriv,
   randomBytes,
   randomInt,
+  scrypt,
   scryptSync,
   timingSafeEqual,
+  type ScryptOptions,
 } from 'node:crypto';
+
+/** scrypt on libuv's thread pool: a login never holds up other requests while it hashes. */
+function scryptAsync(
+  secret: string,
+  salt: Buffer | string,
+  keyLen: number,
+  options: ScryptOptions,
+): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(secret, salt, keyLen, options, (err, key) => (err ? reject(err) : resolve(key)));
+  });
+}
 
 export function sha256Hex(text: string): string {
   return createHash('sha256').update(text).digest('hex');
@@ -18,18 +32,22 @@ const SCRYPT_P = 1;
 const KEY_LEN = 32;
 
 /** "scrypt$N$r$p$salt$hash" (base64 parts). */
-export function hashPassword(password: string): string {
+export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, KEY_LEN, { N: SCRYPT_N, r: SCRYPT_R, p: SCRYPT_P });
+  const hash = await scryptAsync(password, salt, KEY_LEN, {
+    N: SCRYPT_N,
+    r: SCRYPT_R,
+    p: SCRYPT_P,
+  });
   return `scrypt$${SCRYPT_N}$${SCRYPT_R}$${SCRYPT_P}$${salt.toString('base64')}$${hash.toString('base64')}`;
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [, n, r, p, saltB64, hashB64] = parts;
   const expected = Buffer.from(hashB64, 'base64');
-  const actual = scryptSync(password, Buffer.from(saltB64, 'base64'), expected.length, {
+  const actual = await scryptAsync(password, Buffer.from(saltB64, 'base64'), expected.length, {
     N: Number(n),
     r: Number(r),
     p: Number(p),
@@ -45,14 +63,22 @@ export function sameText(a: string, b: string): boolean {
 }
 
 const pinKeys = new Map<string, Buffer>();
+const PIN_KEY_SALT = 'velbira-sandbox/pin-key/v1';
 
 function pinKey(secret: string): Buffer {
   let key = pinKeys.get(secret);
   if (!key) {
-    key = scryptSync(secret, 'velbira-sandbox/pin-key/v1', 32);
+    // Only for a secret that was not prepared at start (direct callers such as tests).
+    key = scryptSync(secret, PIN_KEY_SALT, 32);
     pinKeys.set(secret, key);
   }
   return key;
+}
+
+/** Derives the PIN key once at start, so no request ever derives it. */
+export async function preparePinKey(secret: string): Promise<void> {
+  if (pinKeys.has(secret)) return;
+  pinKeys.set(secret, await scryptAsync(secret, PIN_KEY_SALT, 32, {}));
 }
 
 /** AES-256-GCM; "v1:iv:tag:ciphertext" in base64 parts. */

@@ -1,5 +1,5 @@
 import type { Ctx } from './context';
-import { sha256Hex } from './security';
+import { hashPassword, sha256Hex } from './security';
 import { createUser } from './users';
 
 export const DEMO_USER = {
@@ -186,11 +186,15 @@ function seedHistory(ctx: Ctx, userId: number, now: Date): void {
   }
 }
 
-export function seed(ctx: Ctx, now = new Date()): void {
+export async function seed(ctx: Ctx, now = new Date()): Promise<void> {
+  const passwordHashes = await Promise.all([
+    hashPassword(ctx.settings.demoPassword),
+    hashPassword(ctx.settings.demoPassword),
+  ]);
   ctx.db.transaction(() => {
     const demo = createUser(ctx, {
       ...DEMO_USER,
-      password: ctx.settings.demoPassword,
+      password_hash: passwordHashes[0],
       pin: ctx.settings.demoPin,
       email_verified: true,
       kyc_verified: false,
@@ -199,7 +203,7 @@ export function seed(ctx: Ctx, now = new Date()): void {
     });
     const tunde = createUser(ctx, {
       ...TUNDE_USER,
-      password: ctx.settings.demoPassword,
+      password_hash: passwordHashes[1],
       pin: ctx.settings.tundePin,
       email_verified: true,
       kyc_verified: true,

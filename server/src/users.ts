@@ -1,14 +1,15 @@
 import { randomInt, randomUUID } from 'node:crypto';
 import type { Ctx, UserRow } from './context';
 import { formatNaira } from './money';
-import { decryptPin, encryptPin, hashPassword } from './security';
+import { decryptPin, encryptPin } from './security';
 
 export interface NewUser {
   username: string;
   email: string;
   firstname: string;
   lastname: string;
-  password: string;
+  /** From hashPassword, made before the transaction the user is created in. */
+  password_hash: string;
   pin?: string;
   phone?: string;
   phone_code?: string;
@@ -64,7 +65,7 @@ export function createUser(ctx: Ctx, u: NewUser): UserRow {
       u.country_code ?? 'NG',
       u.payscribe_id ?? randomUUID(),
       accountNumber,
-      hashPassword(u.password),
+      u.password_hash,
       u.pin ? encryptPin(u.pin, ctx.settings.pinKey) : null,
       u.email_verified ? 1 : 0,
       u.kyc_verified ? 1 : 0,

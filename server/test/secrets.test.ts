@@ -17,12 +17,12 @@ function dumpDatabase(db: import('better-sqlite3').Database): string {
 }
 
 describe('secrets at rest and in the console', () => {
-  test('password hashes and PIN ciphertexts', () => {
-    const h = hashPassword('Velbira#2026');
+  test('password hashes and PIN ciphertexts', async () => {
+    const h = await hashPassword('Velbira#2026');
     assert.match(h, /^scrypt\$/);
-    assert.ok(verifyPassword('Velbira#2026', h));
-    assert.ok(!verifyPassword('velbira#2026', h));
-    assert.notEqual(hashPassword('Velbira#2026'), h, 'salted');
+    assert.ok(await verifyPassword('Velbira#2026', h));
+    assert.ok(!(await verifyPassword('velbira#2026', h)));
+    assert.notEqual(await hashPassword('Velbira#2026'), h, 'salted');
     const c = encryptPin('1234', 'key-one');
     assert.ok(!c.includes('1234'));
     assert.notEqual(encryptPin('1234', 'key-one'), c, 'random IV');

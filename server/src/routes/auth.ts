@@ -14,6 +14,8 @@ const PHONE = /^\d{7,15}$/;
 const MIN_PASSWORD = 8;
 // Compared against when the login name is unknown, so both cases cost one scrypt.
 const DUMMY_HASH = hashPassword('not-a-real-password');
+// An unhandled rejection would end the process; a failed hash shows up at the first login.
+DUMMY_HASH.catch(() => undefined);
 
 function loginReply(ctx: Ctx, user: UserRow) {
   const token = issueToken(ctx, user.id);
@@ -45,7 +47,7 @@ export default function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void
     const login = text(body.username);
     const password = typeof body.password === 'string' ? body.password : '';
     const user = login ? findUserByLogin(ctx, login) : undefined;
-    const ok = verifyPassword(password, user?.password_hash ?? DUMMY_HASH);
+    const ok = await verifyPassword(password, user?.password_hash ?? (await DUMMY_HASH));
     if (!user || !ok) return appError('Invalid login details');
     return loginReply(ctx, user);
   });
@@ -102,13 +104,14 @@ export default function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void
       ? (ctx.db.prepare('SELECT * FROM users WHERE referral_code = ?').get(referralCode) as
           UserRow | undefined)
       : undefined;
+    const passwordHash = await hashPassword(password);
     const user = ctx.db.transaction(() => {
       const u = createUser(ctx, {
         username,
         email,
         firstname,
         lastname,
-        password,
+        password_hash: passwordHash,
         phone,
         phone_code: phoneCode,
         country,
@@ -191,9 +194,10 @@ export default function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void
       if (signedIn.email.toLowerCase() !== email.toLowerCase()) {
         return appError('You can only change the password of your own account.');
       }
+      const passwordHash = await hashPassword(password);
       ctx.db
         .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
-        .run(hashPassword(password), signedIn.id);
+        .run(passwordHash, signedIn.id);
       return appSuccess('Password Updated Successfully');
     }
 
@@ -202,10 +206,9 @@ export default function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void
     if (!user || !allowed) {
       return appError('Please verify the recovery code sent to your e-mail first.');
     }
+    const passwordHash = await hashPassword(password);
     ctx.db.transaction(() => {
-      ctx.db
-        .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
-        .run(hashPassword(password), user.id);
+      ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
       // A recovered account starts over: sessions from before the reset end.
       ctx.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id);
     })();
