@@ -100,6 +100,8 @@ export interface ColorTokens {
   warning: string;
   /** pending / in-progress states */
   pending: string;
+  /** the betting icon drawn where a provider's logo cannot be */
+  betIcon: string;
   /** text at full contrast: black, not the softer text colour, in light */
   strongText: string;
   /** a figure that must stand out on a tinted panel (the deposit account number) */
@@ -244,6 +246,7 @@ function build(dark: boolean): AppTheme {
       success: '#4CAF50',
       warning: '#FF9800',
       pending: '#2196F3',
+      betIcon: dark ? '#CDCFD0' : '#363D41',
       strongText: dark ? '#FFFFFF' : '#000000',
       emphasis: dark ? '#FFFFFF' : AppColors.mainColor,
       outline: dark ? '#363D41' : '#D9D9D9',

@@ -59,7 +59,7 @@ function ProviderLogo({ asset }: { asset: string }) {
       <Image
         testID="provider-logo-missing"
         source={BET_ICON}
-        tintColor={c.mutedText}
+        tintColor={c.betIcon}
         accessible={false}
         style={{ width: size, height: size }}
       />
