@@ -3,13 +3,89 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+// The one-way imports of the layers. Tests may wire layers together; shipped code may not.
+const tests = ['**/*.test.ts', '**/*.test.tsx'];
+
+const layerZones = [
+  {
+    target: './src/core',
+    from: ['./src/app', './src/routes', './src/resources'],
+    message:
+      'src/core is the bottom layer: the app, the routes and the screens build on it, so it must not import them (inject what it needs, as sheets get their navigator).',
+  },
+  {
+    target: './src/app',
+    from: './src/resources',
+    message:
+      'Controllers and models must not import screens or widgets: show outcomes through feedback() from src/core/feedback, and keep tables of screens with their screen.',
+  },
+  {
+    target: './src/app/models',
+    from: './src/app/repository',
+    message:
+      'Models are pure readers of decoded replies; the repository calls them, never the other way round (a model that sends requests cannot be tested on its own).',
+  },
+  {
+    target: './src/resources',
+    from: './src/app/repository',
+    message:
+      'Screens make no requests: call a controller operation, which owns the busy flag, the request and what the user is shown.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
   {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: tests,
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
+    },
+  },
+  {
+    files: ['src/app/models/**/*.{ts,tsx}'],
+    ignores: tests,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['react-native', 'react-native/*', 'react-native-*', 'expo-*', 'react'],
+              message:
+                'Models are plain functions over JSON: no React Native or Expo, so the sandbox tests and the benchmark can run them in Node.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/resources/**/*.{ts,tsx}'],
+    ignores: tests,
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        {
+          name: 'fetch',
+          message:
+            'Screens make no requests: call a controller operation, which goes through a repository and BaseRepo (token, time limit, failure kinds).',
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      // A cycle leaves a module half-loaded when another one reads it at load time.
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
     ignores: [
       'dist/*',
-      'dist-*/**',
+      'dist-*/*',
       '.expo/*',
       '.sandbox/*',
       'node_modules/*',
