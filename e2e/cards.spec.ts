@@ -129,11 +129,8 @@ test.describe('virtual cards', () => {
     await signIn(page, user);
     await page.getByRole('tab', { name: 'Virtual Card' }).click();
     await expect(button(page, 'Apply for MasterCard')).toBeVisible();
-    await page.getByRole('tab', { name: 'Visa design' }).click();
-    await expect(page.getByRole('tab', { name: 'Visa design' })).toHaveAttribute(
-      'aria-selected',
-      'true',
-    );
+    await page.getByRole('radio', { name: 'Visa design' }).click();
+    await expect(page.getByRole('radio', { name: 'Visa design' })).toBeChecked();
     await expect(button(page, 'Apply for VisaCard')).toBeVisible();
     await expectNamedControls(page);
 

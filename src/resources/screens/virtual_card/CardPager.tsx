@@ -105,7 +105,7 @@ export function CardPager({
 
 /**
  * One round dot per page under a pager; the current one in the accent. Each dot is also a
- * tab that shows its page, for screen readers and pointers that cannot swipe.
+ * choice that shows its page, for screen readers and pointers that cannot swipe.
  */
 export const PageDots = observer(function PageDots({
   count,
@@ -122,15 +122,15 @@ export const PageDots = observer(function PageDots({
   const colors = AppThemes.current().colors;
   const size = u.r(8);
   return (
-    <View accessibilityRole="tablist" style={[styles.row, { gap: u.w(8), marginTop: u.h(10) }]}>
+    <View accessibilityRole="radiogroup" style={[styles.row, { gap: u.w(8), marginTop: u.h(10) }]}>
       {Array.from({ length: count }, (_, i) => (
         <Pressable
           key={i}
           testID={`pageDot${i}`}
-          accessibilityRole="tab"
+          accessibilityRole="radio"
           accessibilityLabel={labelOf(i)}
           // the aria form also reaches the web build
-          aria-selected={i === page}
+          aria-checked={i === page}
           hitSlop={u.w(10)}
           onPress={() => onSelect(i)}
         >

@@ -147,19 +147,19 @@ test('the tab: the offer, MasterCard first; a swipe or a dot shows Visa; onBoard
     expect(screen.getByText(text)).toBeTruthy();
   }
   expect(screen.getByRole('button', { name: 'Apply for MasterCard' })).toBeTruthy();
-  expect(screen.getByRole('tab', { name: 'MasterCard design' })).toBeSelected();
+  expect(screen.getByRole('radio', { name: 'MasterCard design' })).toBeChecked();
 
   swipeDesigns(1);
   expect(screen.getByRole('button', { name: 'Apply for VisaCard' })).toBeTruthy();
-  expect(screen.getByRole('tab', { name: 'Visa design' })).toBeSelected();
-  fireEvent.press(screen.getByRole('tab', { name: 'MasterCard design' }));
+  expect(screen.getByRole('radio', { name: 'Visa design' })).toBeChecked();
+  fireEvent.press(screen.getByRole('radio', { name: 'MasterCard design' }));
   expect(screen.getByRole('button', { name: 'Apply for MasterCard' })).toBeTruthy();
   expect(screen.queryByText('My Virtual Cards')).toBeNull();
 });
 
 test('refused for want of KYC, verified with the SMS code, back on the tab, applied: the list shows the card', async () => {
   await cardTab();
-  fireEvent.press(screen.getByRole('tab', { name: 'Visa design' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'Visa design' }));
   fireEvent.press(screen.getByRole('button', { name: 'Apply for VisaCard' }));
   await waitFor(() =>
     expect(lastSheet()).toEqual({
@@ -259,7 +259,7 @@ test('a MasterCard application opens the list too, on the new card', async () =>
   expect(screen.getByRole('button', { name: 'VISA 412345******0001' })).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Apply for MasterCard' }));
   const list = await screen.findByTestId('route-VirtualcardslistScreen');
-  expect(within(list).getByRole('tab', { name: 'Card 2 of 2' })).toBeSelected();
+  expect(within(list).getByRole('radio', { name: 'Card 2 of 2' })).toBeChecked();
   expect(find(VirtualcardController).cards.map((c) => c.id)).toEqual(['old', 'card-5555']);
 });
 
