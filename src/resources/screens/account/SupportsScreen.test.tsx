@@ -10,7 +10,6 @@ import { put } from '../../../core/registry';
 import { Nav } from '../../../routes/navigation';
 import { EMPTY_LIST_DIALOG_DELAY_MS } from './SupportsScreen';
 
-const hidden = { includeHiddenElements: true };
 const TICKETS = [
   { id: 3, subject: 'Card declined', status: 'Open' },
   { id: 4, subject: 'Refund', status: 'open' },

@@ -1,6 +1,6 @@
 import { useContext, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 
@@ -63,8 +63,8 @@ const CreateTicket = observer(function CreateTicket({
         hintText="Enter Subject"
         maxLength={SUBJECT_MAX_LENGTH}
       />
-      <View style={{ height: u.h(100), marginTop: u.h(12), marginBottom: u.h(20) }}>
-        <CustomTextField controller={draft.messageField} hintText="Enter Message" expands />
+      <View style={{ minHeight: u.h(100), marginTop: u.h(12), marginBottom: u.h(20) }}>
+        <CustomTextField controller={draft.messageField} hintText="Enter Message" maxLines={3} />
       </View>
       <CustomAppButton
         text="Continue"

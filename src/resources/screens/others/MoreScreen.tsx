@@ -1,7 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { Image } from 'expo-image';
-import { Ionicons, MaterialIcons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 
@@ -24,6 +25,11 @@ import { ProfileAvatar } from '../account/ProfileAvatar';
 import { settingsIcon, settingsItems, type SettingsItem } from './moreItems';
 
 export const BIOMETRICS_UNAVAILABLE_TEXT = 'Not available on this device';
+
+/** The browser's switch takes its "on" colours from props of its own. */
+function webOnColours(track: string): object {
+  return { activeThumbColor: AppColors.secondaryColor, activeTrackColor: track };
+}
 
 function appController(): AppController {
   return put(AppController, () => new AppController(), APP_OWNER);
@@ -267,7 +273,6 @@ export const MoreScreen = observer(function MoreScreen() {
               subtitle={biometrics === false ? BIOMETRICS_UNAVAILABLE_TEXT : undefined}
               trailing={
                 <Switch
-                  accessibilityRole="switch"
                   accessibilityLabel="Biometric login"
                   accessibilityState={{
                     checked: biometricUsable && biometricOn,
@@ -281,6 +286,7 @@ export const MoreScreen = observer(function MoreScreen() {
                   }}
                   thumbColor={biometricUsable && biometricOn ? AppColors.secondaryColor : undefined}
                   trackColor={{ true: trackOn, false: colors.inactive }}
+                  {...webOnColours(trackOn)}
                 />
               }
             />
@@ -290,13 +296,13 @@ export const MoreScreen = observer(function MoreScreen() {
               title="Switch between light & dark mode"
               trailing={
                 <Switch
-                  accessibilityRole="switch"
                   accessibilityLabel="Switch between light & dark mode"
                   accessibilityState={{ checked: dark }}
                   value={dark}
                   onValueChange={switchDarkMode}
                   thumbColor={dark ? AppColors.secondaryColor : undefined}
                   trackColor={{ true: trackOn, false: colors.inactive }}
+                  {...webOnColours(trackOn)}
                 />
               }
             />

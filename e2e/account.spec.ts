@@ -1,0 +1,339 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+
+import { expect, storeKey, test } from './fixtures';
+
+const FIXED_EMAIL_CODE = '123456';
+// the splash waits 5 s on every start
+const START = { timeout: 15_000 };
+// Screenshots of every screen and sheet, light and dark, when a folder is named.
+const SHOTS = process.env.E2E_SHOTS;
+
+test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+// a one-pixel PNG
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+interface User {
+  username: string;
+  password: string;
+}
+
+function unique(prefix: string): string {
+  return `${prefix}${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
+}
+
+/** A new user with a verified e-mail address and no PIN, made through the API. */
+async function freshUser(request: APIRequestContext): Promise<User> {
+  const username = unique('acct');
+  const password = `Pw-${username}`;
+  const registered = await request.post('/api/register', {
+    data: {
+      firstname: 'Kemi',
+      lastname: 'Adeyemi',
+      username,
+      email: `${username}@velbira.test`,
+      password,
+      password_confirmation: password,
+      phone_code: '+234',
+      phone: `803${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`,
+      country: 'Nigeria',
+      country_code: 'NG',
+    },
+  });
+  expect(registered.ok()).toBe(true);
+  const token = ((await registered.json()) as { message: string }).message;
+  const verified = await request.post('/api/mail-verify', {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { code: FIXED_EMAIL_CODE },
+  });
+  expect(((await verified.json()) as { status: string }).status).toBe('success');
+  return { username, password };
+}
+
+const button = (scope: Page | Locator, name: string) =>
+  scope.getByRole('button', { name, exact: true });
+
+/** The password login through the login screen, past onboarding, onto the home tabs. */
+async function logIn(page: Page, user: User): Promise<void> {
+  await expect(page.getByTestId('route-/loginScreen')).toBeVisible(START);
+  await page.getByRole('textbox', { name: 'Username or Email' }).fill(user.username);
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(user.password);
+  await button(page, 'Login').click();
+  await button(page, 'Continue').click();
+  await expect(page.getByRole('tablist')).toBeVisible();
+}
+
+// What each journey's browser console must never show: the user's passwords.
+const consoleOf = new WeakMap<Page, { secrets: string[]; lines: string[] }>();
+
+function watchConsole(page: Page, secrets: string[]): void {
+  const watched = { secrets, lines: [] as string[] };
+  page.on('console', (message) => watched.lines.push(message.text()));
+  consoleOf.set(page, watched);
+}
+
+async function openMore(page: Page, user: User): Promise<void> {
+  watchConsole(page, [user.password]);
+  await page.addInitScript((key) => localStorage.setItem(key, 'true'), storeKey('onBoarded'));
+  await page.goto('/');
+  await logIn(page, user);
+  await page.getByRole('tab', { name: 'More' }).click();
+  await expect(page.getByTestId('more-screen')).toBeVisible();
+}
+
+async function stored(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(k), storeKey(key));
+}
+
+/** Every control a user can reach has a name a screen reader can say. */
+async function expectNamedControls(page: Page): Promise<void> {
+  const unnamed = await page.evaluate(() =>
+    [...document.querySelectorAll('button, [role="button"], [role="switch"], input, textarea')]
+      .filter((el) => (el as HTMLElement).offsetParent !== null)
+      .filter((el) => {
+        const label = el.getAttribute('aria-label') ?? el.getAttribute('placeholder') ?? '';
+        return label.trim() === '' && (el.textContent ?? '').trim() === '';
+      })
+      .map((el) => el.outerHTML.slice(0, 120)),
+  );
+  expect(unnamed).toEqual([]);
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (!SHOTS) return;
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+test.describe('account and settings', () => {
+  test.afterEach(({ page }) => {
+    const watched = consoleOf.get(page);
+    for (const secret of watched?.secrets ?? []) {
+      expect(watched?.lines.filter((line) => line.includes(secret))).toEqual([]);
+    }
+  });
+
+  test('a fresh user changes the address and sees it again after reopening Edit Profile', async ({
+    page,
+    request,
+  }) => {
+    const user = await freshUser(request);
+    await openMore(page, user);
+    await expect(page.getByTestId('more-name')).toHaveText('Kemi Adeyemi');
+    await expectNamedControls(page);
+    await shot(page, 'more-light');
+
+    await button(page, 'Edit Profile').click();
+    const form = page.getByTestId('route-EditProfile');
+    await expect(form.getByPlaceholder('Enter First Name')).toHaveValue('Kemi');
+    // a new account has no address yet, so "Continue" does nothing until one is typed
+    const updates: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/api/profile-update') updates.push(r.method());
+    });
+    await button(form, 'Continue').click();
+    await page.waitForTimeout(500);
+    expect(updates).toEqual([]);
+    await form.getByPlaceholder('Enter Address').fill('4 Allen Avenue, Ikeja');
+    await expectNamedControls(page);
+    await shot(page, 'edit-profile-light');
+    await button(form, 'Continue').click();
+    await expect(page.getByText('Profile updated successfully')).toBeVisible();
+    expect(updates).toEqual(['POST']);
+    await button(page, 'close').click();
+    await button(form, 'Back').click();
+
+    await button(page, 'Edit Profile').click();
+    await expect(
+      page.getByTestId('route-EditProfile').getByPlaceholder('Enter Address'),
+    ).toHaveValue('4 Allen Avenue, Ikeja');
+  });
+
+  test('a fresh user sets a photo from the gallery; one of 4 MB is refused and nothing is sent', async ({
+    page,
+    request,
+  }) => {
+    const user = await freshUser(request);
+    await openMore(page, user);
+    const uploads: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/api/profile-update/image') uploads.push(r.method());
+    });
+    const pick = async (buffer: Buffer) => {
+      page.once('filechooser', (chooser) =>
+        chooser.setFiles({ name: 'me.png', mimeType: 'image/png', buffer }),
+      );
+      await button(page, 'Change profile photo').click();
+      await button(page.getByTestId('dialog-Profile photo'), 'Pick from Gallery').click();
+    };
+
+    await pick(Buffer.concat([PNG, Buffer.alloc(4 * 1048576 - PNG.length)]));
+    await expect(
+      page.getByText('Image size exceeds 4 MB. Please choose a smaller image.'),
+    ).toBeVisible();
+    await button(page, 'close').click();
+    expect(uploads).toEqual([]);
+
+    await pick(PNG);
+    await expect(page.getByText('Profile picture updated successfully')).toBeVisible();
+    await button(page, 'close').click();
+    expect(uploads).toEqual(['POST']);
+    await expect(page.getByTestId('more-avatar').locator('img')).toHaveAttribute('src', /^blob:/);
+  });
+
+  test('a fresh user changes the password, logs out and logs in with the new one', async ({
+    page,
+    request,
+  }) => {
+    const user = await freshUser(request);
+    await openMore(page, user);
+    await button(page, 'Password').click();
+    const form = page.getByTestId('route-ChangePasswords');
+    const fresh = `New-${user.password}`;
+    consoleOf.get(page)?.secrets.push(fresh);
+    await form.getByPlaceholder('Enter Current Password').fill(user.password);
+    await form.getByPlaceholder('Enter New Password').fill(fresh);
+    // a typo in the confirmation is caught before anything is sent
+    await form.getByPlaceholder('Confirm Password').fill(`${fresh}x`);
+    await button(form, 'Update Password').click();
+    await expect(page.getByText('Passwords does not match')).toBeVisible();
+    await button(page, 'close').click();
+    await form.getByPlaceholder('Confirm Password').fill(fresh);
+    await expectNamedControls(page);
+    await shot(page, 'change-password-light');
+    await button(form, 'Update Password').click();
+    await expect(page.getByText('Password Updated Successfully')).toBeVisible();
+    await button(page, 'Close').click();
+    await expect(form.getByPlaceholder('Enter New Password')).toHaveValue('');
+    await button(form, 'Back').click();
+
+    await button(page, 'Logout').click();
+    await button(page, 'Yes').click();
+    await logIn(page, { ...user, password: fresh });
+  });
+
+  test('a fresh user creates a ticket, sees it listed as Open and deletes it', async ({
+    page,
+    request,
+  }) => {
+    const user = await freshUser(request);
+    await openMore(page, user);
+    await button(page, 'Support').click();
+    const support = page.getByTestId('route-SupportsScreen');
+    await expect(support.getByText('No Tickets Available')).toBeVisible();
+    // the empty list offers the create dialog by itself
+    const dialog = page.getByTestId('dialog-Create a Ticket');
+    await expect(dialog).toBeVisible();
+    await dialog.getByPlaceholder('Enter Subject').fill('s'.repeat(101));
+    await expect(dialog.getByPlaceholder('Enter Subject')).toHaveValue('s'.repeat(100));
+    await dialog.getByPlaceholder('Enter Subject').fill('Card top-up pending');
+    await dialog.getByPlaceholder('Enter Message').fill('My top-up of yesterday shows pending.');
+    await expectNamedControls(page);
+    await shot(page, 'create-ticket-light');
+    await button(dialog, 'Continue').click();
+    await expect(page.getByText('Ticket created successfully')).toBeVisible();
+    await button(page, 'Close').click();
+    await expect(support.getByText('Card top-up pending')).toBeVisible();
+    await expect(support.getByText('Open', { exact: true })).toBeVisible();
+    await shot(page, 'tickets-light');
+
+    await button(support, 'Delete ticket Card top-up pending').click();
+    const sheet = page.getByTestId('dialog-Delete ticket');
+    await expect(sheet.getByText('Are you sure you want to delete this ticket?')).toBeVisible();
+    await shot(page, 'delete-ticket-light');
+    await button(sheet, 'Delete').click();
+    await expect(support.getByText('No Tickets Available')).toBeVisible();
+    await expect(support.getByText('Card top-up pending')).toHaveCount(0);
+  });
+
+  test('a fresh user copies the referral link and sees no friends yet', async ({
+    page,
+    request,
+  }) => {
+    const user = await freshUser(request);
+    await openMore(page, user);
+    await button(page, 'Referral').click();
+    const screen = page.getByTestId('route-ReferralScreen');
+    await expect(button(screen, 'Earn ₦500')).toBeVisible();
+    await expect(screen.getByText('No friends invited')).toBeVisible();
+    const link = await screen.getByPlaceholder('Referral link').inputValue();
+    expect(link).toMatch(/\/register\?ref=\w+$/);
+    await expectNamedControls(page);
+    await shot(page, 'referral-light');
+    await button(screen, 'Copy').click();
+    await expect(page.getByText('Copied Successfully')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link);
+  });
+
+  test('the dark-mode switch stores the choice and turns the page dark at once', async ({
+    page,
+    request,
+  }) => {
+    const user = await freshUser(request);
+    await openMore(page, user);
+    const more = page.getByTestId('more-screen');
+    await expect(more).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+    await page.getByRole('switch', { name: 'Switch between light & dark mode' }).click();
+    await expect(more).toHaveCSS('background-color', 'rgb(14, 22, 33)');
+    expect(await stored(page, 'isDark')).toBe('true');
+    await shot(page, 'more-dark');
+    // the other screens come up dark too
+    for (const [title, route, name] of [
+      ['Edit Profile', 'EditProfile', 'edit-profile-dark'],
+      ['Password', 'ChangePasswords', 'change-password-dark'],
+      ['Referral', 'ReferralScreen', 'referral-dark'],
+      ['Support', 'SupportsScreen', 'support-dark'],
+    ]) {
+      await button(page, title).click();
+      const opened = page.getByTestId(`route-${route}`);
+      await expect(opened).toHaveCSS('background-color', 'rgb(14, 22, 33)');
+      if (route === 'SupportsScreen') {
+        await expect(page.getByTestId('dialog-Create a Ticket')).toBeVisible();
+        await shot(page, 'create-ticket-dark');
+        await button(page.getByTestId('dialog-Create a Ticket'), 'Close').click();
+      }
+      await shot(page, name);
+      await button(opened, 'Back').click();
+    }
+    await button(page, 'Change profile photo').click();
+    await expect(button(page, 'Pick from Gallery')).toBeVisible();
+    await shot(page, 'photo-sheet-dark');
+    await button(page.getByTestId('dialog-Profile photo'), 'Close').click();
+    await button(page, 'Logout').click();
+    await expect(page.getByText('Do you want to Log Out?')).toBeVisible();
+    await shot(page, 'logout-dark');
+    await button(page, 'No').click();
+
+    await page.getByRole('switch', { name: 'Switch between light & dark mode' }).click();
+    await expect(more).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+    expect(await stored(page, 'isDark')).toBe('false');
+  });
+
+  test('log out forgets the user: a reload shows the login screen and no token, PIN or record is left', async ({
+    page,
+    request,
+  }) => {
+    const user = await freshUser(request);
+    await openMore(page, user);
+    await button(page, 'Change profile photo').click();
+    await expect(button(page, 'Pick from Camera')).toBeVisible();
+    await shot(page, 'photo-sheet-light');
+    await button(page.getByTestId('dialog-Profile photo'), 'Close').click();
+    expect(await stored(page, 'token')).not.toBeNull();
+
+    await button(page, 'Logout').click();
+    await expect(page.getByText('Do you want to Log Out?')).toBeVisible();
+    await shot(page, 'logout-light');
+    await button(page, 'Yes').click();
+    await expect(page.getByTestId('route-/loginScreen')).toBeVisible();
+    for (const key of ['token', 'userPin', 'user', 'firstName', 'userEmail', 'accountNumber']) {
+      expect([key, await stored(page, key)]).toEqual([key, null]);
+    }
+    expect(await stored(page, 'onBoarded')).not.toBeNull();
+    await page.reload();
+    await expect(page.getByTestId('route-/loginScreen')).toBeVisible(START);
+  });
+});
