@@ -297,6 +297,22 @@ describe('top-up', () => {
     expect(c).not.toBe(b);
   });
 
+  test('409 (the first request with this key still running) is unknown too; a 422 drops the key', async () => {
+    server.on('POST /payscribe/topup-card', { status: 409, body: { status: 'error' } });
+    await controller.TopUp(5);
+    server.on('POST /payscribe/topup-card', { status: 422, body: { status: 'error' } });
+    await controller.TopUp(5);
+    await controller.TopUp(5);
+    expect(sheets()).toEqual([
+      ['warning', TOP_UP_UNKNOWN_TEXT, 'Close'],
+      ['error', 'Exception: Failed to post data: 422', 'close'],
+      ['error', 'Exception: Failed to post data: 422', 'close'],
+    ]);
+    const [a, b, c] = sent('topup-card').map((r) => r.headers['idempotency-key']);
+    expect(a).toBe(b);
+    expect(c).not.toBe(b);
+  });
+
   test('a different amount after an unknown outcome gets a new key', async () => {
     server.on('POST /payscribe/topup-card', { reset: true });
     await controller.TopUp(5);
@@ -399,15 +415,27 @@ describe('stored cards', () => {
 });
 
 describe('malformed replies', () => {
-  test.each<[string, string, object, () => Promise<unknown>, () => boolean]>([
-    ['create-card', 'createVirtualCard', CREATED, () => apply('VISA'), () => controller.isLoading],
-    ['topup-card', 'TopUp', done('ok'), () => controller.TopUp(5), () => controller.isToppingUp],
+  // An application succeeds silently: the card list opens.
+  let opened = 0;
+  const applied = () => apply('VISA', () => (opened += 1));
+
+  test.each<[string, string, object, () => Promise<unknown>, () => boolean, boolean]>([
+    ['create-card', 'createVirtualCard', CREATED, applied, () => controller.isLoading, true],
+    [
+      'topup-card',
+      'TopUp',
+      done('ok'),
+      () => controller.TopUp(5),
+      () => controller.isToppingUp,
+      false,
+    ],
     [
       'freeze-card',
       'freezeCard',
       done('ok'),
       () => controller.freezeCard(),
       () => controller.isLoading,
+      false,
     ],
     [
       'unfreeze-card',
@@ -415,6 +443,7 @@ describe('malformed replies', () => {
       done('ok'),
       () => controller.unfreezeCard(),
       () => controller.isLoading,
+      false,
     ],
     [
       'terminate-card',
@@ -422,10 +451,11 @@ describe('malformed replies', () => {
       done('ok'),
       () => controller.terminateCard(),
       () => controller.isLoading,
+      false,
     ],
   ])(
     '%s (%s) never throws, always clears its flag and says something',
-    async (path, _op, reply, run, busy) => {
+    async (path, _op, reply, run, busy, silent) => {
       await fuzzOperation({
         server,
         route: `POST /payscribe/${path}`,
@@ -433,7 +463,11 @@ describe('malformed replies', () => {
         run,
         busy,
         consoleLines: output.lines,
-        reset: () => controller.topUpAmount.clear(),
+        reset: () => {
+          opened = 0;
+          controller.topUpAmount.clear();
+        },
+        succeeded: silent ? () => opened > 0 : undefined,
       });
     },
   );

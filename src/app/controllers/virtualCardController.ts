@@ -7,6 +7,7 @@ import { Nav } from '../../routes/navigation';
 import { failureText } from '../helpers/failureText';
 import { HiveHelper } from '../helpers/hiveHelper';
 import { describeFailure, log } from '../helpers/log';
+import { isRequestFailure } from '../models/failure';
 import { outcomeUnknown, PurchaseKey, unknownOutcomeText } from '../helpers/purchaseKey';
 import {
   readCardAction,
@@ -36,6 +37,14 @@ export interface CardApplication {
 }
 
 type CardAction = 'freeze' | 'unfreeze' | 'terminate';
+
+/**
+ * A keyed request whose outcome is not known: the reply never came whole, or the backend says
+ * the first request with this key is still being carried out (409). The key is kept for a resend.
+ */
+function undecided(error: unknown): boolean {
+  return outcomeUnknown(error) || (isRequestFailure(error) && error.status === 409);
+}
 
 const ACTION_DONE: Record<CardAction, string> = {
   freeze: 'Card frozen',
@@ -122,7 +131,7 @@ export class VirtualcardController {
       }
     } catch (e) {
       log(`Error ${describeFailure(e)}`);
-      if (outcomeUnknown(e)) {
+      if (undecided(e)) {
         feedback().showWarning('Close', APPLICATION_UNKNOWN_TEXT);
       } else {
         this.applicationKey.settle();
@@ -170,7 +179,7 @@ export class VirtualcardController {
       }
     } catch (e) {
       log(`Error: ${describeFailure(e)}`);
-      if (outcomeUnknown(e)) {
+      if (undecided(e)) {
         feedback().showWarning('Close', TOP_UP_UNKNOWN_TEXT);
       } else {
         this.topUpKey.settle();
@@ -239,7 +248,7 @@ export class VirtualcardController {
       }
     } catch (e) {
       log(`Error: ${describeFailure(e)}`);
-      if (kind === 'terminate' && outcomeUnknown(e)) {
+      if (kind === 'terminate' && undecided(e)) {
         feedback().showWarning('Close', TERMINATION_UNKNOWN_TEXT);
       } else {
         if (kind === 'terminate') this.terminationKey.settle();
