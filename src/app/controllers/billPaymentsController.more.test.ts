@@ -1,3 +1,4 @@
+import { unknownOutcomeText } from '../helpers/purchaseKey';
 import type { ReactElement } from 'react';
 
 import { captureConsole, type ConsoleCapture } from '../../../test/consoleCapture';
@@ -17,11 +18,7 @@ import { AMOUNT_REQUIRED_TEXT, CUSTOMER_ID_REQUIRED_TEXT } from '../models/betti
 import { bouquetTiles, CUSTOMER_ID_MISSING_TEXT } from '../models/cableReplies';
 import { INTERNET_QUANTITY_TEXT, QUANTITY_MISSING_TEXT } from '../models/internetReplies';
 import type { Json, JsonObject } from '../models/json';
-import {
-  BillPaymentsController,
-  INVALID_BILL_AMOUNT_TEXT,
-  unknownOutcomeText,
-} from './billPaymentsController';
+import { BillPaymentsController, INVALID_BILL_AMOUNT_TEXT } from './billPaymentsController';
 
 const TOKEN = 'bearer-bills-more-secret';
 const SPN_PIN = '556677889900';

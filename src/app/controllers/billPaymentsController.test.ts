@@ -1,3 +1,4 @@
+import { unknownOutcomeText } from '../helpers/purchaseKey';
 import type { ReactElement } from 'react';
 
 import { captureConsole, type ConsoleCapture } from '../../../test/consoleCapture';
@@ -19,7 +20,6 @@ import {
   BillPaymentsController,
   ELECTRICITY_DONE_TEXT,
   INVALID_BILL_AMOUNT_TEXT,
-  unknownOutcomeText,
 } from './billPaymentsController';
 
 const TOKEN = 'bearer-bills-secret';

@@ -14,7 +14,7 @@ import { TextHolder } from '../../core/textHolder';
 import { Nav } from '../../routes/navigation';
 import { failureText } from '../helpers/failureText';
 import { HiveHelper } from '../helpers/hiveHelper';
-import { newIdempotencyKey } from '../helpers/idempotency';
+import { outcomeUnknown, PurchaseKeys, unknownOutcomeText } from '../helpers/purchaseKey';
 import { describeFailure, log } from '../helpers/log';
 import { readBettingProviders, providerImage, type ServicesModel } from '../models/bettingModel';
 import {
@@ -24,7 +24,6 @@ import {
   readMeterValidation,
   shownText,
 } from '../models/billReplies';
-import { isRequestFailure } from '../models/failure';
 import { asObject, type Json, type JsonObject } from '../models/json';
 import { payscribeStatus } from '../models/replies';
 import { readMobiledatamodel, type Plan } from '../models/mobileDataModel';
@@ -102,44 +101,9 @@ export const METER_TYPES: readonly string[] = ['Prepaid', 'Postpaid'];
 export const INVALID_BILL_AMOUNT_TEXT = 'Enter a valid amount';
 export const ELECTRICITY_DONE_TEXT = 'Top Up successful ';
 
-/** The sheet of a purchase whose outcome the app cannot know. */
-export function unknownOutcomeText(what: string): string {
-  return `We could not confirm ${what}. Check your transaction history before trying again.`;
-}
-
-/**
- * Whether a purchase sent may have gone through: the backend may have received it, but no
- * readable answer came back.
- */
-function outcomeUnknown(error: unknown): boolean {
-  return isRequestFailure(error) && (error.outcomeUnknown || error.kind === 'shape');
-}
-
 /** "Error: " and the failure's text, as the bill dialogs show a request failure. */
 function errorText(error: unknown): string {
   return `Error: ${failureText(error)}`;
-}
-
-/**
- * One idempotency key per confirmed purchase: sending the same purchase again after an
- * unknown outcome reuses it, so the backend carries it out at most once.
- */
-class PurchaseKeys {
-  private readonly pending = new Map<string, { order: string; key: string }>();
-
-  keyFor(purchase: string, order: object): string {
-    const text = JSON.stringify(order);
-    const held = this.pending.get(purchase);
-    if (held && held.order === text) return held.key;
-    const key = newIdempotencyKey();
-    this.pending.set(purchase, { order: text, key });
-    return key;
-  }
-
-  /** The purchase got a definite answer: a new one needs a new key. */
-  settle(purchase: string): void {
-    this.pending.delete(purchase);
-  }
 }
 
 /** A decimal amount as typed ("1000", "1000.50"); undefined for anything else or for zero. */

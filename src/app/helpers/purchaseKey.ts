@@ -23,15 +23,32 @@ export class PurchaseKey {
   }
 }
 
+/** One key per kind of purchase a controller makes (airtime, data, ...), each as above. */
+export class PurchaseKeys {
+  private readonly keys = new Map<string, PurchaseKey>();
+
+  /** The key for this order of this kind; the same order sent again gets the same key. */
+  keyFor(purchase: string, order: object): string {
+    let key = this.keys.get(purchase);
+    if (!key) {
+      key = new PurchaseKey();
+      this.keys.set(purchase, key);
+    }
+    return key.keyFor(JSON.stringify(order));
+  }
+
+  settle(purchase: string): void {
+    this.keys.get(purchase)?.settle();
+  }
+}
+
 /**
- * Whether the backend may have received the request and acted on it: the link failed, the time
- * limit ran out, or the reply could not be read.
+ * Whether a money-moving request may have been carried out though no readable answer came back:
+ * the link failed, the time limit ran out, the reply was not JSON, or it lacked what says how
+ * the request ended.
  */
 export function outcomeUnknown(error: unknown): boolean {
-  if (isRequestFailure(error)) return error.outcomeUnknown;
-  // the request layer's own failures flag a transport failure; a parser error is an unreadable reply
-  if (error instanceof SyntaxError) return true;
-  return error instanceof Error && (error as { transport?: unknown }).transport === true;
+  return isRequestFailure(error) && (error.outcomeUnknown || error.kind === 'shape');
 }
 
 /** What a purchase whose outcome is unknown tells the user. */
