@@ -33,9 +33,29 @@ const layerZones = [
   },
 ];
 
+// Metro does not tree-shake: a package's index brings every module it re-exports.
+const wholePackageImports = [
+  {
+    name: '@expo/vector-icons',
+    message:
+      "The index loads the glyph maps of all 19 icon families (about 445 KB); import the family's own file, e.g. `import Ionicons from '@expo/vector-icons/Ionicons'`.",
+  },
+  {
+    name: 'date-fns',
+    message:
+      "The index loads about 300 modules (about 166 KB) for one function; import the function's own file, e.g. `import { format } from 'date-fns/format'`.",
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
+  {
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: wholePackageImports }],
+    },
+  },
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: tests,
@@ -50,6 +70,8 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
+          // a later block replaces the rule's options: keep the bundle rule here too
+          paths: wholePackageImports,
           patterns: [
             {
               group: ['react-native', 'react-native/*', 'react-native-*', 'expo-*', 'react'],

@@ -1,7 +1,7 @@
 // The transaction-history pipeline as plain functions:
 // raw page data -> display records -> sorted -> filtered -> month rows.
 // No React Native imports: the benchmark runs this module in Node.
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 
 import { RequestFailure } from './failure';

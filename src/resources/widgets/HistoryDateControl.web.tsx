@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { observer } from 'mobx-react-lite';
 
 import { HistoryFilterBox } from './HistoryFilterBox';

@@ -1,5 +1,5 @@
 import { View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 
 import type { AuthController } from '../../../app/controllers/authController';

@@ -1,0 +1,91 @@
+// Bundle size: the web JS (raw and gzip) from `expo export --platform web`, and the Android
+// Hermes bytecode from `expo export --platform android` when that builds here.
+// Usage: node bench/bundle.bench.mjs [--out DIR] [--skip-android]
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const args = process.argv.slice(2);
+const outAt = args.indexOf('--out');
+const outRoot =
+  outAt >= 0 ? path.resolve(args[outAt + 1]) : fs.mkdtempSync(path.join(os.tmpdir(), 'bundle-'));
+const skipAndroid = args.includes('--skip-android');
+
+// Goals for the web gzip and the Hermes bytecode.
+const WEB_GZIP_GOAL = 560 * 1024;
+const HERMES_GOAL = 3.9 * 1024 * 1024;
+
+function exportFor(platform) {
+  const dir = path.join(outRoot, platform);
+  fs.rmSync(dir, { recursive: true, force: true });
+  const res = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', platform, '--clear', '--output-dir', dir],
+    { encoding: 'utf8', env: { ...process.env, EXPO_OFFLINE: '1' }, maxBuffer: 64 << 20 },
+  );
+  if (res.status !== 0) {
+    const tail = `${res.stdout ?? ''}\n${res.stderr ?? ''}`
+      .trim()
+      .split('\n')
+      .slice(-12)
+      .join('\n');
+    return { ok: false, dir, tail };
+  }
+  return { ok: true, dir };
+}
+
+function filesUnder(dir, ext) {
+  if (!fs.existsSync(dir)) return [];
+  const out = [];
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    if (entry.isFile() && entry.name.endsWith(ext))
+      out.push(path.join(entry.parentPath ?? entry.path, entry.name));
+  }
+  return out;
+}
+
+const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
+const mb = (n) => `${(n / 1024 / 1024).toFixed(2)} MB`;
+
+const web = exportFor('web');
+if (!web.ok) {
+  console.log(`web export failed:\n${web.tail}`);
+  process.exitCode = 1;
+} else {
+  let raw = 0;
+  let gz = 0;
+  for (const file of filesUnder(path.join(web.dir, '_expo', 'static', 'js'), '.js')) {
+    const bytes = fs.readFileSync(file);
+    raw += bytes.length;
+    gz += gzipSync(bytes, { level: 9 }).length;
+  }
+  console.log(
+    `web JS: ${mb(raw)} raw, ${kb(gz)} gzip ` +
+      `(gzip ${(gz / WEB_GZIP_GOAL).toFixed(2)} x the ${kb(WEB_GZIP_GOAL)} goal)`,
+  );
+}
+
+if (skipAndroid) {
+  console.log('android: skipped (--skip-android)');
+} else {
+  const android = exportFor('android');
+  if (!android.ok) {
+    console.log(`android export did not build here:\n${android.tail}`);
+  } else {
+    const hbc = filesUnder(android.dir, '.hbc');
+    const js = filesUnder(path.join(android.dir, '_expo', 'static', 'js'), '.js');
+    if (hbc.length > 0) {
+      const size = hbc.reduce((n, f) => n + fs.statSync(f).size, 0);
+      console.log(
+        `android Hermes bytecode: ${mb(size)} ` +
+          `(${(size / HERMES_GOAL).toFixed(2)} x the ${mb(HERMES_GOAL)} goal)`,
+      );
+    } else {
+      const size = js.reduce((n, f) => n + fs.statSync(f).size, 0);
+      console.log(`android: no Hermes bytecode in the export; its JS is ${mb(size)} raw`);
+    }
+  }
+}
+console.log(`exports kept in ${outRoot}`);
