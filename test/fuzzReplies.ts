@@ -1,5 +1,6 @@
 import type { Script, ScriptedServer } from './scriptedServer';
-import { captureShown } from './sheets';
+import { storeSnapshot } from './sessionStore';
+import { captureShown, type ShownCapture } from './sheets';
 import { setRequestTimeout } from '../src/app/repository/baseRepo';
 
 type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
@@ -18,11 +19,30 @@ export interface FuzzTarget {
   consoleLines: string[];
   /** called before each case, to put state back (text fields, store keys) */
   reset?: () => void;
+  /**
+   * Whether the run ended in the operation's success, judged from what was shown. By default a
+   * success sheet; an operation that succeeds silently or with another sheet says how.
+   */
+  succeeded?: (shown: ShownCapture) => boolean;
+  /**
+   * The console line the operation writes for a failure it shows nothing for (its start, e.g.
+   * "Error Payout: "). Without it, any line written after the request counts.
+   */
+  consoleLine?: string;
+  /**
+   * The route answered follows a request that already decided the outcome (an order placed,
+   * whose codes are fetched next): a broken reply here may still end in that success.
+   */
+  decidedEarlier?: boolean;
 }
 
 export interface FuzzCase {
   name: string;
   script: Script;
+  /** no operation may read this as a success: not JSON, not an object, refused, not answered */
+  broken?: boolean;
+  /** the backend was not reached or did not answer in time */
+  transport?: boolean;
 }
 
 function paths(value: JsonValue, prefix: string[] = []): string[][] {
@@ -64,7 +84,7 @@ export function malformedReplies(validReply: { [key: string]: JsonValue }): Fuzz
     spot.parent[spot.key] = wrongType(spot.parent[spot.key]);
     cases.push({ name: `${path.join('.')} of the wrong type`, script: { body: typed } });
   }
-  cases.push(
+  const broken: FuzzCase[] = [
     {
       name: 'a body that is not JSON',
       script: { raw: '<html>oops</html>', headers: { 'Content-Type': 'text/html' } },
@@ -75,28 +95,44 @@ export function malformedReplies(validReply: { [key: string]: JsonValue }): Fuzz
     { name: 'status 401', script: { status: 401, body: { message: 'Unauthenticated.' } } },
     { name: 'status 404', script: { status: 404, body: { message: 'Not Found' } } },
     { name: 'status 500', script: { status: 500, raw: 'Server Error' } },
-    { name: 'a reset connection', script: { reset: true } },
-    { name: 'a reply that never comes', script: { hang: true } },
-  );
+    { name: 'a reset connection', script: { reset: true }, transport: true },
+    { name: 'a reply that never comes', script: { hang: true }, transport: true },
+  ];
+  cases.push(...broken.map((c) => ({ ...c, broken: true })));
   return cases;
 }
 
+const successSheet = (shown: ShownCapture) => shown.sheets.some((s) => s.type === 'success');
+
 /**
- * Runs the operation against every malformed reply and checks that it never rejects,
- * leaves no unhandled rejection, clears its busy flag and shows or logs something.
+ * Runs the operation against every malformed reply. Only what happens after the request reached
+ * the server counts (the request layer writes the URL before every request). For each case: it
+ * never rejects, leaves no unhandled rejection and clears its busy flag; a broken reply is never
+ * a success and shows no success sheet; a run that did not succeed leaves the session store as
+ * it was (no key half written); and a failure other than a transport failure shows a sheet or a
+ * snack bar, or writes the operation's console line.
  */
 export async function fuzzOperation(target: FuzzTarget): Promise<void> {
   const unhandled: unknown[] = [];
   const onUnhandled = (reason: unknown) => unhandled.push(reason);
   process.on('unhandledRejection', onUnhandled);
   setRequestTimeout(300);
+  const succeeded = target.succeeded ?? successSheet;
   const failures: string[] = [];
   try {
     for (const fuzz of malformedReplies(target.validReply)) {
       target.reset?.();
-      target.server.on(target.route, fuzz.script);
       const shown = captureShown();
-      const linesBefore = target.consoleLines.length;
+      const before = storeSnapshot();
+      let sent: { lines: number; sheets: number; snacks: number } | undefined;
+      target.server.on(target.route, () => {
+        sent ??= {
+          lines: target.consoleLines.length,
+          sheets: shown.sheets.length,
+          snacks: shown.snacks.length,
+        };
+        return fuzz.script;
+      });
       try {
         await target.run();
       } catch (e) {
@@ -104,9 +140,40 @@ export async function fuzzOperation(target: FuzzTarget): Promise<void> {
       }
       await new Promise((resolve) => setTimeout(resolve, 0));
       shown.stop();
-      if (target.busy?.()) failures.push(`${fuzz.name}: busy flag left set`);
-      if (shown.count() === 0 && target.consoleLines.length === linesBefore) {
-        failures.push(`${fuzz.name}: showed nothing and wrote no console line`);
+      const problem = (text: string) => failures.push(`${fuzz.name}: ${text}`);
+      if (target.busy?.()) problem('busy flag left set');
+      if (!sent) {
+        problem('sent no request');
+        continue;
+      }
+      // what was shown after the request, not the steps before it (a confirmation sheet)
+      const sheets = shown.sheets.slice(sent.sheets);
+      const snacks = shown.snacks.slice(sent.snacks);
+      const later: ShownCapture = {
+        sheets,
+        snacks,
+        count: () => sheets.length + snacks.length,
+        stop: () => undefined,
+      };
+      const success = succeeded(later);
+      if (fuzz.broken && !target.decidedEarlier && (success || successSheet(later))) {
+        problem('shown as a success');
+      }
+      const after = storeSnapshot();
+      if (!success && JSON.stringify(after) !== JSON.stringify(before)) {
+        const changed = Object.keys({ ...before, ...after }).filter((k) => before[k] !== after[k]);
+        problem(`not a success, yet the session store changed (${changed.join(', ')})`);
+      }
+      if (!success && !fuzz.transport) {
+        const lines = target.consoleLines.slice(sent.lines);
+        const told = later.count() > 0;
+        const logged = lines.some((l) => l.startsWith(target.consoleLine ?? ''));
+        if (!told && !logged) {
+          const line = target.consoleLine ? `"${target.consoleLine}" ` : '';
+          // a reply the operation accepts without showing anything needs `succeeded`
+          const hint = target.succeeded ? '' : ' (accepted silently? say so with `succeeded`)';
+          problem(`showed nothing and wrote no ${line}console line after the request${hint}`);
+        }
       }
     }
   } finally {

@@ -1,4 +1,4 @@
-import { when } from 'mobx';
+import { runInAction, when } from 'mobx';
 
 import { captureConsole, type ConsoleCapture } from '../../../test/consoleCapture';
 import { fuzzOperation } from '../../../test/fuzzReplies';
@@ -10,6 +10,7 @@ import {
 import { captureShown, type ShownCapture } from '../../../test/sheets';
 import { settings } from '../../config/settings';
 import { find, put } from '../../core/registry';
+import { SHEET_ROUTE } from '../../core/sheets';
 import { SnackBar } from '../../core/snackBar';
 import { CustomDialog } from '../../resources/widgets/CustomDialog';
 import { Nav } from '../../routes/navigation';
@@ -1014,6 +1015,8 @@ describe('malformed replies', () => {
     validReply: Obj;
     run: (c: AuthController) => Promise<unknown>;
     busy?: (c: AuthController) => boolean;
+    /** how a success shows when it is not a success sheet */
+    succeeded?: (c: AuthController, shown: ShownCapture, moved: () => boolean) => boolean;
   }[] = [
     {
       op: 'login',
@@ -1054,6 +1057,8 @@ describe('malformed replies', () => {
           countryCode: 'NG',
         }),
       busy: (c) => c.isLoading,
+      succeeded: (_c, shown) =>
+        shown.sheets.some((s) => s.type === 'warning' && s.buttonText === 'Verify Email'),
     },
     {
       op: 'verifyOtp',
@@ -1102,6 +1107,7 @@ describe('malformed replies', () => {
       route: 'POST /payscribe/customer-balance',
       validReply: BALANCE_OK,
       run: (c) => c.getBalance(),
+      succeeded: (c) => c.balance !== '',
     },
     {
       op: 'fetchDashboardData',
@@ -1109,6 +1115,7 @@ describe('malformed replies', () => {
       validReply: { status: 'error', message: 'Email Verification Required' },
       run: (c) => c.fetchDashboardData(),
       busy: (c) => c.isDashboardLoading,
+      succeeded: (_c, _shown, moved) => moved(),
     },
     {
       op: 'fetchAds',
@@ -1120,12 +1127,18 @@ describe('malformed replies', () => {
       },
       run: (c) => c.fetchAds(),
       busy: (c) => c.isAdsLoading,
+      // a list replaced the one from before (an empty list is an answer too)
+      succeeded: (c) => c.ads !== NO_ADS_YET,
     },
   ];
+  const NO_ADS_YET: Obj[] = [{ placeholder: true }];
 
   test.each(targets)(
     '$op never rejects, never hangs its spinner and always reports',
-    async ({ route, validReply, run, busy }) => {
+    async ({ route, validReply, run, busy, succeeded }) => {
+      // a screen change other than a sheet is the dashboard's only success
+      const moves = [jest.spyOn(Nav, 'toNamed'), jest.spyOn(Nav, 'offAllNamed')];
+      const moved = () => moves.some((m) => m.mock.calls.some(([name]) => name !== SHEET_ROUTE));
       await fuzzOperation({
         server,
         route,
@@ -1133,7 +1146,13 @@ describe('malformed replies', () => {
         run: () => run(auth),
         busy: busy && (() => busy(auth)),
         consoleLines: output.lines,
-        reset: withToken,
+        reset: () => {
+          withToken();
+          for (const m of moves) m.mockClear();
+          auth.setBalance('');
+          runInAction(() => (auth.ads = NO_ADS_YET));
+        },
+        succeeded: succeeded && ((shown) => succeeded(auth, shown, moved)),
       });
       expect(server.requests.length).toBeGreaterThan(0);
     },

@@ -190,6 +190,9 @@ describe('fetchAllTransactions', () => {
   });
 
   test('survives malformed replies', async () => {
+    // A fetch shows nothing: it succeeds unless it writes its error line.
+    const ERROR = 'Error fetching all transactions: ';
+    let from = 0;
     await fuzzOperation({
       server,
       route: ROUTE,
@@ -197,6 +200,9 @@ describe('fetchAllTransactions', () => {
       run: () => controller.fetchAllTransactions(),
       busy: () => controller.isLoading,
       consoleLines: consoleCapture.lines,
+      consoleLine: ERROR,
+      reset: () => (from = consoleCapture.lines.length),
+      succeeded: () => !consoleCapture.lines.slice(from).some((l) => l.startsWith(ERROR)),
     });
   });
 

@@ -367,6 +367,8 @@ describe('every operation', () => {
       run: () => run(controller),
       busy,
       consoleLines: output.lines,
+      // a failed request is only written to the console
+      consoleLine: 'Error: ',
       reset: () => {
         files.set(PHOTO, new Uint8Array([1, 2, 3]));
         HiveHelper.write('userEmail', 'ada@velbira.test');

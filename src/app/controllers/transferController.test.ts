@@ -569,13 +569,24 @@ describe('confirmTransfer', () => {
 });
 
 describe('every operation', () => {
-  const operations: [string, string, object, () => Promise<void>, () => boolean][] = [
+  // lookups and fees succeed silently: a name found, a fee taken
+  const found = () => controller.accountFound;
+  const feeTaken = () => controller.currency !== '';
+  const operations: [
+    string,
+    string,
+    object,
+    () => Promise<void>,
+    () => boolean,
+    (() => boolean) | undefined,
+  ][] = [
     [
       'accountLookup',
       'POST /payscribe/account-lookup',
       lookupOk('ADA OBI'),
       () => controller.accountLookup(at(ACC, '058')),
       () => controller.isLoading,
+      found,
     ],
     [
       'payOutFee',
@@ -583,6 +594,7 @@ describe('every operation', () => {
       FEE_OK,
       () => controller.payOutFee('1000'),
       () => controller.isFeeLoading,
+      feeTaken,
     ],
     [
       'transfer',
@@ -590,6 +602,7 @@ describe('every operation', () => {
       TRANSFER_OK,
       () => controller.transfer(BODY),
       () => controller.isTransferring,
+      undefined,
     ],
     [
       'confirmTransfer',
@@ -597,18 +610,28 @@ describe('every operation', () => {
       TRANSFER_OK,
       () => controller.confirmTransfer(BANK_TRANSFER),
       () => controller.isTransferring,
+      undefined,
     ],
   ];
 
-  test.each(operations)('%s survives malformed replies', async (_name, route, reply, run, busy) => {
-    await fuzzOperation({
-      server,
-      route,
-      validReply: reply as { [key: string]: string },
-      run,
-      busy,
-      consoleLines: output.lines,
-    });
-    output.assertNoSecrets(['<html>', 'Server Error']);
-  });
+  test.each(operations)(
+    '%s survives malformed replies',
+    async (_name, route, reply, run, busy, succeeded) => {
+      await fuzzOperation({
+        server,
+        route,
+        validReply: reply as { [key: string]: string },
+        run,
+        busy,
+        consoleLines: output.lines,
+        consoleLine: route === 'POST /payscribe/payout-fee' ? 'Error Payout: ' : 'Error: ',
+        reset: () => {
+          controller.setAccountName('');
+          runInAction(() => (controller.currency = ''));
+        },
+        succeeded: succeeded && (() => succeeded()),
+      });
+      output.assertNoSecrets(['<html>', 'Server Error']);
+    },
+  );
 });

@@ -219,13 +219,15 @@ describe('readPage', () => {
     ],
     [{ status: true }, null],
     [{ transactions: null }, null],
-    [[], null],
-    [null, null],
   ])('%j reads as %j', (reply, page) => {
     expect(readPage(reply)).toEqual(page);
   });
 
   test.each([
+    // not an object at all: a broken reply, not an empty history
+    [],
+    null,
+    'transactions',
     { transactions: 'not-an-object' },
     { transactions: { data: { unexpected: true } } },
     { transactions: { data: [], last_page: 'not-a-number' } },

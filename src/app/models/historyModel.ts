@@ -351,11 +351,12 @@ function wholeNumber(value: unknown): number | null {
 
 /**
  * GET "/payscribe/transactions?page=": reads "transactions" -> "data", "last_page" and "total".
- * Null when the reply has no "transactions"; fails when it has one of a shape the history
- * cannot read.
+ * Null when the reply has no "transactions"; fails when the reply is not an object (a broken
+ * backend, not an empty history) or has "transactions" of a shape the history cannot read.
  */
 export function readPage(reply: unknown): HistoryPage | null {
-  if (!isJsonObject(reply) || isMissing(reply.transactions)) return null;
+  if (!isJsonObject(reply)) throw RequestFailure.shape('the reply is not a JSON object');
+  if (isMissing(reply.transactions)) return null;
   const t = reply.transactions;
   if (!isJsonObject(t))
     throw RequestFailure.shape('"transactions" is not an object', 'transactions');
