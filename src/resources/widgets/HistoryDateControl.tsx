@@ -4,21 +4,17 @@ import DateTimePicker, {
   DateTimePickerAndroid,
   type DateTimePickerEvent,
 } from '@react-native-community/datetimepicker';
-import { format } from 'date-fns/format';
 import { observer } from 'mobx-react-lite';
 
 import { AppThemes } from '../../config/appThemes';
 import { useUnits } from '../../core/units';
 import { HistoryFilterBox } from './HistoryFilterBox';
-
-export const FIRST_PICKABLE_DAY = new Date(2020, 0, 1);
-export const LAST_PICKABLE_DAY = new Date(2030, 0, 1);
-
-export interface HistoryDateControlProps {
-  value: Date | null;
-  /** Called with the picked day; cancelling calls nothing. */
-  onPick: (date: Date) => void;
-}
+import {
+  dayLabel,
+  FIRST_PICKABLE_DAY,
+  LAST_PICKABLE_DAY,
+  type HistoryDateControlProps,
+} from './historyDateRange';
 
 /** The picker starts on the chosen day, or today, kept inside the allowed range. */
 export function pickerStart(value: Date | null, today = new Date()): Date {
@@ -26,10 +22,6 @@ export function pickerStart(value: Date | null, today = new Date()): Date {
   if (start < FIRST_PICKABLE_DAY) return FIRST_PICKABLE_DAY;
   if (start > LAST_PICKABLE_DAY) return LAST_PICKABLE_DAY;
   return start;
-}
-
-export function dayLabel(value: Date | null): string {
-  return value ? format(value, 'yyyy-MM-dd') : 'Date';
 }
 
 /** The day filter: "Date" or the chosen day, opening the platform's date picker. */

@@ -1,21 +1,15 @@
 import { createElement } from 'react';
-import { format } from 'date-fns/format';
 import { observer } from 'mobx-react-lite';
 
 import { HistoryFilterBox } from './HistoryFilterBox';
-
-export const FIRST_PICKABLE_DAY = new Date(2020, 0, 1);
-export const LAST_PICKABLE_DAY = new Date(2030, 0, 1);
-
-export interface HistoryDateControlProps {
-  value: Date | null;
-  /** Called with the picked day; cancelling calls nothing. */
-  onPick: (date: Date) => void;
-}
-
-export function dayLabel(value: Date | null): string {
-  return value ? format(value, 'yyyy-MM-dd') : 'Date';
-}
+import {
+  dayLabel,
+  dayText,
+  FIRST_PICKABLE_DAY,
+  isPickable,
+  LAST_PICKABLE_DAY,
+  type HistoryDateControlProps,
+} from './historyDateRange';
 
 /** "yyyy-MM-dd" from the input, as that day at local midnight; null when not a day in range. */
 export function parseInputDay(text: string): Date | null {
@@ -23,8 +17,7 @@ export function parseInputDay(text: string): Date | null {
   if (!m) return null;
   const date = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
   if (date.getDate() !== Number(m[3])) return null;
-  if (date < FIRST_PICKABLE_DAY || date > LAST_PICKABLE_DAY) return null;
-  return date;
+  return isPickable(date) ? date : null;
 }
 
 interface DateInput {
@@ -44,9 +37,9 @@ export const HistoryDateControl = observer(function HistoryDateControl({
     type: 'date',
     'aria-label': 'Date filter',
     'data-testid': 'history-date-input',
-    min: '2020-01-01',
-    max: '2030-01-01',
-    value: value ? format(value, 'yyyy-MM-dd') : '',
+    min: dayText(FIRST_PICKABLE_DAY),
+    max: dayText(LAST_PICKABLE_DAY),
+    value: value ? dayText(value) : '',
     onClick: (e: { currentTarget: DateInput }) => {
       try {
         e.currentTarget.showPicker?.();
