@@ -26,21 +26,14 @@ function collectKeys(state: AnyState, into: Set<string>): Set<string> {
   return into;
 }
 
-type Listener = (liveKeys: Set<string>) => void;
-const listeners = new Set<Listener>();
-
-/** Things tied to routes (sheet actions) are dropped when their route leaves the stack. */
-export function onRoutesReleased(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-/** Wired to the container's onStateChange. */
+/**
+ * Wired to the container's onStateChange: controllers and sheet actions tied to routes go when
+ * their route leaves the stack.
+ */
 export function handleStateChange(state: NavigationState | undefined): void {
   const live = collectKeys(state, new Set());
   releaseRoutesNotIn(live);
   releaseSheetsNotIn(live);
-  for (const listener of listeners) listener(live);
 }
 
 setOwnerSource(() => {

@@ -313,11 +313,6 @@ export function historyDate(createdAt: unknown): {
   return { date: dateText(createdAt, dateTime), dateTime };
 }
 
-/** The instant as a Date (for views that want one). */
-export function toDate(dt: HistoryDateTime): Date {
-  return new Date(dt.epochMs);
-}
-
 /** The same number for a day chosen on the device (a local date). */
 export function localDayNumber(date: Date): number {
   return date.getFullYear() * 10000 + (date.getMonth() + 1) * 100 + date.getDate();

@@ -21,7 +21,6 @@ export type HistoryStatus = 'Successful' | 'Pending' | 'Failed';
 
 export const ALL = 'All';
 export const STATUS_CHOICES = [ALL, 'Successful', 'Pending', 'Failed'] as const;
-export type StatusFilter = (typeof STATUS_CHOICES)[number];
 
 /** A display record; keys in the order the screen and the details sheet expect. */
 export interface HistoryRecord {
