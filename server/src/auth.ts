@@ -18,19 +18,50 @@ export function bearerToken(req: FastifyRequest): string | undefined {
   return m ? m[1] : undefined;
 }
 
-export function userForToken(ctx: Ctx, token: string): UserRow | undefined {
-  return ctx.db
-    .prepare(`SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`)
-    .get(sha256Hex(token)) as UserRow | undefined;
+// A session's last use is written at most this often, not on every request.
+const TOUCH_EVERY_MS = 60_000;
+
+function idleLimitMs(ctx: Ctx): number {
+  return ctx.settings.sessionIdleMinutes * 60_000;
 }
 
-/** Issues a new random session token; only its hash is stored. */
+/** The user a live token belongs to; a token unused for the idle limit is ended here. */
+export function userForToken(ctx: Ctx, token: string): UserRow | undefined {
+  const hash = sha256Hex(token);
+  const session = ctx.db
+    .prepare('SELECT user_id, last_used_at FROM sessions WHERE token_hash = ?')
+    .get(hash) as { user_id: number; last_used_at: number } | undefined;
+  if (!session) return undefined;
+  const now = Date.now();
+  if (now - session.last_used_at >= idleLimitMs(ctx)) {
+    ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash);
+    return undefined;
+  }
+  if (now - session.last_used_at >= TOUCH_EVERY_MS) {
+    ctx.db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, hash);
+  }
+  return ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(session.user_id) as
+    UserRow | undefined;
+}
+
+/** Issues a new random session token; only its hash is stored. Ended sessions are cleared. */
 export function issueToken(ctx: Ctx, userId: number): string {
   const token = randomBytes(32).toString('hex');
+  const now = Date.now();
+  ctx.db.prepare('DELETE FROM sessions WHERE last_used_at <= ?').run(now - idleLimitMs(ctx));
   ctx.db
-    .prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)')
-    .run(sha256Hex(token), userId, new Date().toISOString());
+    .prepare(
+      'INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
+    )
+    .run(sha256Hex(token), userId, new Date(now).toISOString(), now);
   return token;
+}
+
+/** Ends every session of the user but the one this token opened (all of them without one). */
+export function endOtherSessions(ctx: Ctx, userId: number, keepToken?: string): void {
+  ctx.db
+    .prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?')
+    .run(userId, keepToken ? sha256Hex(keepToken) : '');
 }
 
 export function requireAuth(ctx: Ctx): (req: FastifyRequest, reply: FastifyReply) => Promise<void> {

@@ -1,4 +1,4 @@
-import { randomUUID } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import type { Ctx, UserRow } from './context';
 import { randomDigits, sha256Hex } from './security';
 
@@ -17,21 +17,41 @@ function codeHash(userId: number, purpose: Purpose, code: string): string {
   return sha256Hex(`${userId}:${purpose}:${code}`);
 }
 
+const HOUR_MS = 60 * 60_000;
+
+export type Sent = { ok: true; pinId: string } | { ok: false; text: string };
+
 /**
  * "Sends" a new code: replaces any earlier code of the same purpose, keeps only its hash,
- * and prints it (the sandbox has no e-mail or SMS). Returns the pin id for KYC codes.
+ * and prints it (the sandbox has no e-mail or SMS). Returns the pin id for KYC codes. At most
+ * `codeSendsPerHour` codes of one purpose go to one address (`to`, the e-mail by default) in
+ * an hour; past that nothing is sent and the earlier code stays as it was.
  */
 export function sendCode(
   ctx: Ctx,
   user: UserRow,
   purpose: Purpose,
-  opts: { address?: string; bvnHash?: string } = {},
-): { pinId: string } {
+  opts: { address?: string; to?: string; bvnHash?: string } = {},
+): Sent {
   const rule = RULES[purpose];
   const code = ctx.settings.fixedCodes ? rule.fixed : randomDigits(rule.digits);
   const now = Date.now();
   const pinId = randomUUID();
-  ctx.db.transaction(() => {
+  const addressHash = sha256Hex(`address:${(opts.to ?? user.email).toLowerCase()}`);
+  const waitMs = ctx.db.transaction(() => {
+    ctx.db.prepare('DELETE FROM code_sends WHERE sent_at <= ?').run(now - HOUR_MS);
+    const sent = ctx.db
+      .prepare(
+        `SELECT sent_at FROM code_sends WHERE address_hash = ? AND purpose = ?
+         ORDER BY sent_at DESC LIMIT 1 OFFSET ?`,
+      )
+      .get(addressHash, purpose, ctx.settings.codeSendsPerHour - 1) as
+      { sent_at: number } | undefined;
+    // The oldest send within the hour that still counts decides when the next one may go.
+    if (sent) return sent.sent_at + HOUR_MS - now;
+    ctx.db
+      .prepare('INSERT INTO code_sends (address_hash, purpose, sent_at) VALUES (?, ?, ?)')
+      .run(addressHash, purpose, now);
     ctx.db
       .prepare('UPDATE codes SET used_at = ? WHERE user_id = ? AND purpose = ? AND used_at IS NULL')
       .run(now, user.id, purpose);
@@ -49,7 +69,15 @@ export function sendCode(
         now,
         now + rule.ttlMs,
       );
+    return 0;
   })();
+  if (waitMs > 0) {
+    const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
+    return {
+      ok: false,
+      text: `Too many codes were sent to this address. Try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}.`,
+    };
+  }
   const address = opts.address ?? user.email;
   ctx.outbox.set(`${purpose}:${user.email.toLowerCase()}`, {
     address,
@@ -58,7 +86,7 @@ export function sendCode(
     at: new Date(now).toISOString(),
   });
   ctx.log(`[sandbox] ${rule.label} sent to ${address}: ${code}`);
-  return { pinId };
+  return { ok: true, pinId };
 }
 
 interface CodeRow {
@@ -69,21 +97,42 @@ interface CodeRow {
   expires_at: number;
   verified_at: number | null;
   used_at: number | null;
+  failed_attempts: number;
 }
 
 /** Wrong guesses after which a code is void (a new one must be requested). */
 export const MAX_FAILED_ATTEMPTS = 5;
 
-function matches(ctx: Ctx, row: CodeRow, userId: number, purpose: Purpose, code: string): boolean {
-  if (row.code_hash === codeHash(userId, purpose, code)) return true;
+/** Why a code was not accepted, with the text to answer. */
+export interface CodeRefusal {
+  ok: false;
+  text: string;
+}
+
+const NO_CODE = 'Invalid or expired code.';
+const VOID_CODE = `Too many wrong codes: after ${MAX_FAILED_ATTEMPTS} wrong tries this code no longer works. Request a new one.`;
+
+function refusal(text: string): CodeRefusal {
+  return { ok: false, text };
+}
+
+/** Counts a wrong guess; the last allowed one voids the code. */
+function wrongGuess(ctx: Ctx, row: CodeRow): CodeRefusal {
+  const failures = row.failed_attempts + 1;
   ctx.db
     .prepare(
-      `UPDATE codes SET failed_attempts = failed_attempts + 1,
-         used_at = CASE WHEN failed_attempts + 1 >= ? THEN ? ELSE used_at END
+      `UPDATE codes SET failed_attempts = ?,
+         used_at = CASE WHEN ? >= ? THEN ? ELSE used_at END
        WHERE id = ?`,
     )
-    .run(MAX_FAILED_ATTEMPTS, Date.now(), row.id);
-  return false;
+    .run(failures, failures, MAX_FAILED_ATTEMPTS, Date.now(), row.id);
+  const left = MAX_FAILED_ATTEMPTS - failures;
+  if (left <= 0) return refusal(VOID_CODE);
+  return refusal(`Invalid code: ${left} ${left === 1 ? 'try' : 'tries'} left.`);
+}
+
+function matches(userId: number, purpose: Purpose, row: CodeRow, code: string): boolean {
+  return row.code_hash === codeHash(userId, purpose, code);
 }
 
 /** The live code of a purpose (the latest, unused, unexpired one). */
@@ -96,35 +145,64 @@ function liveCode(ctx: Ctx, userId: number, purpose: Purpose): CodeRow | undefin
     .get(userId, purpose, Date.now()) as CodeRow | undefined;
 }
 
+/** Without a live code: whether the latest one died of wrong guesses, or is used or expired. */
+function noLiveCode(ctx: Ctx, userId: number, purpose: Purpose): CodeRefusal {
+  const latest = ctx.db
+    .prepare('SELECT failed_attempts FROM codes WHERE user_id = ? AND purpose = ? ORDER BY id DESC')
+    .get(userId, purpose) as { failed_attempts: number } | undefined;
+  return refusal(latest && latest.failed_attempts >= MAX_FAILED_ATTEMPTS ? VOID_CODE : NO_CODE);
+}
+
 /** Checks the e-mail code and uses it up on success. */
-export function consumeEmailCode(ctx: Ctx, user: UserRow, code: string): boolean {
+export function consumeEmailCode(
+  ctx: Ctx,
+  user: UserRow,
+  code: string,
+): { ok: true } | CodeRefusal {
   const row = liveCode(ctx, user.id, 'email');
-  if (!row || !matches(ctx, row, user.id, 'email', code)) return false;
+  if (!row) return noLiveCode(ctx, user.id, 'email');
+  if (!matches(user.id, 'email', row, code)) return wrongGuess(ctx, row);
   ctx.db
     .prepare('UPDATE codes SET used_at = ?, verified_at = ? WHERE id = ?')
     .run(Date.now(), Date.now(), row.id);
-  return true;
+  return { ok: true };
 }
 
-/** Marks the recovery code verified; the password reset then has RECOVERY_WINDOW_MS to use it. */
-export function verifyRecoveryCode(ctx: Ctx, user: UserRow, code: string): boolean {
+/**
+ * Marks the recovery code verified and returns the one-time reset secret for its caller; the
+ * password reset then has RECOVERY_WINDOW_MS to use both.
+ */
+export function verifyRecoveryCode(
+  ctx: Ctx,
+  user: UserRow,
+  code: string,
+): { ok: true; resetSecret: string } | CodeRefusal {
   const row = liveCode(ctx, user.id, 'recovery');
-  if (!row || row.verified_at !== null) return false;
-  if (!matches(ctx, row, user.id, 'recovery', code)) return false;
-  ctx.db.prepare('UPDATE codes SET verified_at = ? WHERE id = ?').run(Date.now(), row.id);
-  return true;
+  if (!row) return noLiveCode(ctx, user.id, 'recovery');
+  // Verified once already: its secret went to that caller.
+  if (row.verified_at !== null) return refusal(NO_CODE);
+  if (!matches(user.id, 'recovery', row, code)) return wrongGuess(ctx, row);
+  const resetSecret = randomBytes(32).toString('base64url');
+  ctx.db
+    .prepare('UPDATE codes SET verified_at = ?, reset_hash = ? WHERE id = ?')
+    .run(Date.now(), sha256Hex(`reset:${resetSecret}`), row.id);
+  return { ok: true, resetSecret };
 }
 
-/** Uses up a recovery code verified within the window; false when there is none. */
-export function consumeVerifiedRecovery(ctx: Ctx, userId: number): boolean {
+/**
+ * Uses up the recovery code verified within the window whose secret this is; false when there
+ * is none (no verified code, too late, or another caller's secret).
+ */
+export function consumeVerifiedRecovery(ctx: Ctx, userId: number, resetSecret: string): boolean {
+  if (!resetSecret) return false;
   const res = ctx.db
     .prepare(
       `UPDATE codes SET used_at = ? WHERE id = (
          SELECT id FROM codes WHERE user_id = ? AND purpose = 'recovery' AND used_at IS NULL
            AND verified_at IS NOT NULL AND verified_at > ?
-         ORDER BY id DESC LIMIT 1)`,
+         ORDER BY id DESC LIMIT 1) AND reset_hash = ?`,
     )
-    .run(Date.now(), userId, Date.now() - RECOVERY_WINDOW_MS);
+    .run(Date.now(), userId, Date.now() - RECOVERY_WINDOW_MS, sha256Hex(`reset:${resetSecret}`));
   return res.changes === 1;
 }
 
@@ -134,12 +212,13 @@ export function consumeKycCode(
   user: UserRow,
   pinId: string,
   code: string,
-): string | undefined {
+): { ok: true; bvnHash: string } | CodeRefusal {
   const row = liveCode(ctx, user.id, 'kyc');
-  if (!row || row.pin_id !== pinId || !row.bvn_hash) return undefined;
-  if (!matches(ctx, row, user.id, 'kyc', code)) return undefined;
+  if (!row) return noLiveCode(ctx, user.id, 'kyc');
+  if (row.pin_id !== pinId || !row.bvn_hash) return refusal(NO_CODE);
+  if (!matches(user.id, 'kyc', row, code)) return wrongGuess(ctx, row);
   ctx.db
     .prepare('UPDATE codes SET used_at = ?, verified_at = ? WHERE id = ?')
     .run(Date.now(), Date.now(), row.id);
-  return row.bvn_hash;
+  return { ok: true, bvnHash: row.bvn_hash };
 }

@@ -11,8 +11,19 @@ export interface SandboxSettings {
   tundePin: string;
   /** Secret the PIN encryption key is derived from. */
   pinKey: string;
-  /** Origin the sandbox is reached at, used for absolute asset URLs (adverts, logos). */
-  publicBaseUrl?: string;
+  /**
+   * Origin the sandbox is reached at ("http://127.0.0.1:4000"), used for every absolute URL it
+   * hands out (adverts, logos, flags, pictures, referral links); never taken from a request.
+   */
+  publicBaseUrl: string;
+  /** A session token ends after this long without use. */
+  sessionIdleMinutes: number;
+  /** Wrong PINs (and, apart, wrong passwords) in a row before that login is locked. */
+  loginMaxFailures: number;
+  /** How long such a lock lasts. */
+  loginLockMinutes: number;
+  /** One-time codes of one kind sent to one address within an hour. */
+  codeSendsPerHour: number;
 }
 
 export interface UserRow {

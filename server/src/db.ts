@@ -32,8 +32,11 @@ CREATE TABLE IF NOT EXISTS users (
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  -- Milliseconds; a session unused for the idle limit has ended.
+  last_used_at INTEGER NOT NULL DEFAULT 0
 );
+CREATE INDEX IF NOT EXISTS sessions_user ON sessions (user_id);
 
 CREATE TABLE IF NOT EXISTS transactions (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -61,9 +64,44 @@ CREATE TABLE IF NOT EXISTS codes (
   expires_at INTEGER NOT NULL,
   verified_at INTEGER,
   used_at INTEGER,
-  failed_attempts INTEGER NOT NULL DEFAULT 0
+  failed_attempts INTEGER NOT NULL DEFAULT 0,
+  -- Hash of the one-time secret a verified recovery code gives its caller.
+  reset_hash TEXT
 );
 CREATE INDEX IF NOT EXISTS codes_user ON codes (user_id, purpose, id DESC);
+
+-- Every code sent, per address (hashed) and kind, for the hourly limit.
+CREATE TABLE IF NOT EXISTS code_sends (
+  address_hash TEXT NOT NULL,
+  purpose TEXT NOT NULL,
+  sent_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS code_sends_address ON code_sends (address_hash, purpose, sent_at);
+
+-- Wrong PINs and wrong passwords in a row, and the lock they led to.
+CREATE TABLE IF NOT EXISTS login_guards (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  kind TEXT NOT NULL CHECK (kind IN ('pin', 'password')),
+  failures INTEGER NOT NULL DEFAULT 0,
+  locked_until INTEGER,
+  PRIMARY KEY (user_id, kind)
+);
+
+-- Idempotency keys of money-moving requests and the first reply each one got.
+CREATE TABLE IF NOT EXISTS idempotency_keys (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  idem_key TEXT NOT NULL,
+  route TEXT NOT NULL,
+  fingerprint TEXT NOT NULL,
+  -- NULL while the first request is being carried out.
+  status_code INTEGER,
+  content_type TEXT,
+  -- Encrypted like PINs: a reply may carry a card number or purchased PINs.
+  reply_enc TEXT,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, idem_key)
+);
+CREATE INDEX IF NOT EXISTS idempotency_keys_age ON idempotency_keys (created_at);
 
 -- The BVN the user looked up last, waiting for its code.
 CREATE TABLE IF NOT EXISTS kyc_lookups (
@@ -123,6 +161,22 @@ CREATE TABLE IF NOT EXISTS meta (
 );
 `;
 
+/** Columns added since a database file may have been created: [table, column, declaration]. */
+const ADDED_COLUMNS: [string, string, string][] = [
+  ['sessions', 'last_used_at', 'INTEGER NOT NULL DEFAULT 0'],
+  ['codes', 'reset_hash', 'TEXT'],
+];
+
+function addMissingColumns(db: Database.Database): void {
+  for (const [table, column, declaration] of ADDED_COLUMNS) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (columns.some((c) => c.name === column)) continue;
+    db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${declaration}`);
+    // Sessions from before idle limits count as used now.
+    if (table === 'sessions') db.prepare('UPDATE sessions SET last_used_at = ?').run(Date.now());
+  }
+}
+
 /** Opens (creating the folder) or resets the database; returns whether it still needs seeding. */
 export function openDatabase(
   file: string,
@@ -139,6 +193,7 @@ export function openDatabase(
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  addMissingColumns(db);
   const seeded = db.prepare(`SELECT value FROM meta WHERE key = 'seeded'`).get();
   return { db, fresh: !seeded };
 }

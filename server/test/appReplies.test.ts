@@ -200,15 +200,18 @@ describe('auth replies, read by the app', () => {
     refusal(await getEmail('nobody@velbira.test'));
     assert.ok(value(await getEmail(email)).length > 0);
 
+    let resetToken: unknown;
     for (const [code, ok] of [
       ['54321', false],
       ['12345', true],
     ] as const) {
-      const checked = readRecoveryStep(
-        json(await call(t.app, 'POST', '/api/recovery-pass/get-code', undefined, { code, email })),
+      const reply = json(
+        await call(t.app, 'POST', '/api/recovery-pass/get-code', undefined, { code, email }),
       );
+      const checked = readRecoveryStep(reply);
       assert.equal(checked.ok, ok, code);
       assert.ok((checked.ok ? checked.value : checked.text).length > 0);
+      if (checked.ok) resetToken = (reply as { reset_token?: unknown }).reset_token;
     }
     const reset = readRecoveryStep(
       json(
@@ -216,6 +219,7 @@ describe('auth replies, read by the app', () => {
           email,
           password: 'Tunde#2027new',
           password_confirmation: 'Tunde#2027new',
+          reset_token: resetToken,
         }),
       ),
     );

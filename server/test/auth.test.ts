@@ -69,7 +69,7 @@ describe('bearer token on every protected route', () => {
     const token = await login(t.app, 'tunde');
     assert.equal((await call(t.app, 'GET', '/api/dashboard', token)).statusCode, 200);
     await call(t.app, 'POST', '/api/recovery-pass/get-email', undefined, { email: TUNDE.email });
-    await call(t.app, 'POST', '/api/recovery-pass/get-code', undefined, {
+    const verified = await call(t.app, 'POST', '/api/recovery-pass/get-code', undefined, {
       email: TUNDE.email,
       code: '12345',
     });
@@ -77,6 +77,7 @@ describe('bearer token on every protected route', () => {
       email: TUNDE.email,
       password: 'Another#Pass1',
       password_confirmation: 'Another#Pass1',
+      reset_token: verified.json().reset_token,
     });
     assert.equal(reset.json().status, 'success');
     assert.equal((await call(t.app, 'GET', '/api/dashboard', token)).statusCode, 401);
@@ -307,18 +308,27 @@ describe('password recovery and change', () => {
   });
   after(() => t.app.close());
 
+  // The reset secret of the last verified code, as its caller received it.
+  let resetToken = '';
   const reset = (email: string, password = 'Brand#New2026') =>
     call(t.app, 'POST', '/api/update-pass', undefined, {
       email,
       password,
       password_confirmation: password,
+      reset_token: resetToken,
     });
   const startRecovery = async (email: string) => {
     const r = await call(t.app, 'POST', '/api/recovery-pass/get-email', undefined, { email });
     return r.json();
   };
-  const sendCode = (email: string, code = '12345') =>
-    call(t.app, 'POST', '/api/recovery-pass/get-code', undefined, { email, code });
+  const sendCode = async (email: string, code = '12345') => {
+    const res = await call(t.app, 'POST', '/api/recovery-pass/get-code', undefined, {
+      email,
+      code,
+    });
+    if (res.json().status === 'success') resetToken = res.json().reset_token;
+    return res;
+  };
 
   test('get-email: the message to show sits at message.message; unknown address refused', async () => {
     const ok = await startRecovery(TUNDE.email);

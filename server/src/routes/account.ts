@@ -48,6 +48,7 @@ export default function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): v
   app.get('/dashboard', { preValidation: auth }, async (req) => {
     const user = currentUser(req);
     if (user.email_verified !== 1) {
+      // Past the hourly limit nothing is sent and the code sent last still works.
       sendCode(ctx, user, 'email');
       return appError('Email Verification Required');
     }

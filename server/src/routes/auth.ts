@@ -1,12 +1,48 @@
-import type { FastifyInstance } from 'fastify';
-import { bearerToken, currentUser, issueToken, requireAuth, userForToken } from '../auth';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import {
+  bearerToken,
+  currentUser,
+  endOtherSessions,
+  issueToken,
+  requireAuth,
+  userForToken,
+} from '../auth';
 import { bodyOf, text } from '../body';
 import * as schemas from '../schemas';
 import type { Ctx, UserRow } from '../context';
 import { appError, appSuccess, HttpError } from '../replies';
-import { consumeEmailCode, consumeVerifiedRecovery, sendCode, verifyRecoveryCode } from '../codes';
+import {
+  consumeEmailCode,
+  consumeVerifiedRecovery,
+  RECOVERY_WINDOW_MS,
+  sendCode,
+  verifyRecoveryCode,
+} from '../codes';
+import { clearFailures, lockText, recordFailure } from '../guards';
 import { hashPassword, sameText, verifyPassword } from '../security';
 import { createUser, findUserByEmail, findUserByLogin, userPin, userRecord } from '../users';
+
+/**
+ * The reset secret also travels as a cookie for the reset request alone, so a browser app
+ * served from the sandbox's own origin carries it without sending "reset_token" itself.
+ */
+export const RESET_COOKIE = 'velbira_reset';
+const RESET_COOKIE_PATH = '/api/update-pass';
+
+function resetCookie(ctx: Ctx, value: string, maxAgeSeconds: number): string {
+  const secure = ctx.settings.publicBaseUrl.startsWith('https:') ? '; Secure' : '';
+  return `${RESET_COOKIE}=${value}; Path=${RESET_COOKIE_PATH}; Max-Age=${maxAgeSeconds}; HttpOnly; SameSite=Strict${secure}`;
+}
+
+function cookieValue(req: FastifyRequest, name: string): string {
+  const header = req.headers.cookie;
+  if (typeof header !== 'string') return '';
+  for (const part of header.split(';')) {
+    const eq = part.indexOf('=');
+    if (eq > 0 && part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim();
+  }
+  return '';
+}
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const USERNAME = /^[A-Za-z0-9_.]{3,30}$/;
@@ -47,8 +83,12 @@ export default function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void
     const login = text(body.username);
     const password = typeof body.password === 'string' ? body.password : '';
     const user = login ? findUserByLogin(ctx, login) : undefined;
+    const locked = user ? lockText(ctx, user.id, 'password') : undefined;
+    if (user && locked) return appError(locked);
     const ok = await verifyPassword(password, user?.password_hash ?? (await DUMMY_HASH));
-    if (!user || !ok) return appError('Invalid login details');
+    if (!user) return appError('Invalid login details');
+    if (!ok) return appError(recordFailure(ctx, user.id, 'password'));
+    clearFailures(ctx, user.id, 'password');
     return loginReply(ctx, user);
   });
 
@@ -58,9 +98,12 @@ export default function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void
     const pin = text(body.pin);
     const user = login ? findUserByLogin(ctx, login) : undefined;
     const stored = user ? userPin(ctx, user) : '';
-    if (!user || !stored || !pin || !sameText(pin, stored)) {
-      return appError('Invalid PIN');
-    }
+    if (!user || !stored) return appError('Invalid PIN');
+    // Locked means refused, the right PIN included: otherwise guessing would go on.
+    const locked = lockText(ctx, user.id, 'pin');
+    if (locked) return appError(locked);
+    if (!pin || !sameText(pin, stored)) return appError(recordFailure(ctx, user.id, 'pin'));
+    clearFailures(ctx, user.id, 'pin');
     return loginReply(ctx, user);
   });
 
@@ -128,6 +171,7 @@ export default function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void
       }
       return u;
     })();
+    // A new address has had no codes yet, so this one is never held back.
     sendCode(ctx, user, 'email');
     const token = issueToken(ctx, user.id);
     return appSuccess(token, {
@@ -145,9 +189,9 @@ export default function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void
     const body = bodyOf(req);
     if (user.email_verified === 1) return appSuccess('Email already verified.');
     const code = text(body.code);
-    if (!/^\d{6}$/.test(code) || !consumeEmailCode(ctx, user, code)) {
-      return appError('Invalid or expired verification code.');
-    }
+    if (!/^\d{6}$/.test(code)) return appError('Invalid or expired verification code.');
+    const checked = consumeEmailCode(ctx, user, code);
+    if (!checked.ok) return appError(checked.text);
     ctx.db.prepare('UPDATE users SET email_verified = 1 WHERE id = ?').run(user.id);
     return appSuccess('Email verified successfully.');
   });
@@ -159,24 +203,33 @@ export default function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void
     if (!user) {
       return appError('We could not find an account with that e-mail address.');
     }
-    sendCode(ctx, user, 'recovery');
+    const sent = sendCode(ctx, user, 'recovery');
+    if (!sent.ok) return appError(sent.text);
     return appSuccess({ message: 'A 5-digit code has been sent to your e-mail address.' });
   });
 
-  app.post('/recovery-pass/get-code', { schema: schemas.recoveryCode }, async (req) => {
+  // A verified code gives its caller, and only its caller, the secret the reset needs.
+  app.post('/recovery-pass/get-code', { schema: schemas.recoveryCode }, async (req, reply) => {
     const body = bodyOf(req);
     const email = text(body.email);
     const code = text(body.code);
     const user = email ? findUserByEmail(ctx, email) : undefined;
-    if (!user || !/^\d{5}$/.test(code) || !verifyRecoveryCode(ctx, user, code)) {
-      return appError('Invalid or expired code.');
-    }
-    return appSuccess('Code verified. You can now set a new password.');
+    if (!user || !/^\d{5}$/.test(code)) return appError('Invalid or expired code.');
+    const verified = verifyRecoveryCode(ctx, user, code);
+    if (!verified.ok) return appError(verified.text);
+    void reply.header(
+      'Set-Cookie',
+      resetCookie(ctx, verified.resetSecret, Math.floor(RECOVERY_WINDOW_MS / 1000)),
+    );
+    return appSuccess('Code verified. You can now set a new password.', {
+      reset_token: verified.resetSecret,
+    });
   });
 
-  // Two uses: with a token, the signed-in user's own password change; without one, the end of
-  // password recovery, allowed once within minutes of a verified recovery code.
-  app.post('/update-pass', { schema: schemas.updatePassword }, async (req) => {
+  // Two uses: with a token, the signed-in user's own password change (other sessions end);
+  // without one, the end of password recovery, allowed once within minutes of a verified
+  // recovery code to the caller holding its reset secret ("reset_token" or the cookie).
+  app.post('/update-pass', { schema: schemas.updatePassword }, async (req, reply) => {
     const body = bodyOf(req);
     const email = text(body.email);
     const password = typeof body.password === 'string' ? body.password : '';
@@ -195,22 +248,29 @@ export default function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void
         return appError('You can only change the password of your own account.');
       }
       const passwordHash = await hashPassword(password);
-      ctx.db
-        .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
-        .run(passwordHash, signedIn.id);
+      ctx.db.transaction(() => {
+        ctx.db
+          .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
+          .run(passwordHash, signedIn.id);
+        // Whoever else held a session (perhaps with the old password) is signed out.
+        endOtherSessions(ctx, signedIn.id, token);
+      })();
       return appSuccess('Password Updated Successfully');
     }
 
+    const secret = text(body.reset_token) || cookieValue(req, RESET_COOKIE);
     const user = email ? findUserByEmail(ctx, email) : undefined;
-    const allowed = user ? consumeVerifiedRecovery(ctx, user.id) : false;
+    const allowed = user ? consumeVerifiedRecovery(ctx, user.id, secret) : false;
     if (!user || !allowed) {
       return appError('Please verify the recovery code sent to your e-mail first.');
     }
+    void reply.header('Set-Cookie', resetCookie(ctx, '', 0));
     const passwordHash = await hashPassword(password);
     ctx.db.transaction(() => {
       ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
-      // A recovered account starts over: sessions from before the reset end.
-      ctx.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id);
+      // A recovered account starts over: sessions from before the reset end, and so do its locks.
+      endOtherSessions(ctx, user.id);
+      ctx.db.prepare('DELETE FROM login_guards WHERE user_id = ?').run(user.id);
     })();
     return appSuccess('Password reset successfully. You can now log in.');
   });

@@ -41,12 +41,10 @@ export default function registerKycRoutes(app: FastifyInstance, ctx: Ctx): void 
       const body = bodyOf(req);
       if (body.otp_code !== undefined || body.pin_id !== undefined) {
         const code = text(body.otp_code);
-        const hash = /^\d{5}$/.test(code)
-          ? consumeKycCode(ctx, user, text(body.pin_id), code)
-          : undefined;
-        if (!hash) {
-          return codeStep(400, 'Invalid or expired code.');
-        }
+        if (!/^\d{5}$/.test(code)) return codeStep(400, 'Invalid or expired code.');
+        const checked = consumeKycCode(ctx, user, text(body.pin_id), code);
+        if (!checked.ok) return codeStep(400, checked.text);
+        const hash = checked.bvnHash;
         const linked = ctx.db
           .prepare('SELECT 1 FROM users WHERE bvn_hash = ? AND id <> ?')
           .get(hash, user.id);
@@ -107,10 +105,15 @@ export default function registerKycRoutes(app: FastifyInstance, ctx: Ctx): void 
         otp: { original: { status: '400', smsStatus: 'Look up your BVN first.' } },
       };
     }
-    const { pinId } = sendCode(ctx, user, 'kyc', {
+    const sent = sendCode(ctx, user, 'kyc', {
       address: maskPhone(lookup.phone_number),
+      to: lookup.phone_number,
       bvnHash: lookup.bvn_hash,
     });
+    if (!sent.ok) {
+      return { status: false, otp: { original: { status: '429', smsStatus: sent.text } } };
+    }
+    const pinId = sent.pinId;
     return {
       status: true,
       otp: {
