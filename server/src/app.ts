@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { Ctx, SandboxSettings } from './context';
@@ -10,7 +11,14 @@ import { openDatabase } from './db';
 import { appError } from './replies';
 import { seed } from './seed';
 import { preparePinKey } from './security';
-import { DEFAULT_SETTINGS } from './settings';
+import { DEFAULT_SETTINGS, publicOrigin } from './settings';
+import { registerIdempotency } from './idempotency';
+import {
+  BODY_TOO_LARGE_TEXT,
+  MAX_JSON_BYTES,
+  MAX_UPLOAD_BYTES,
+  UPLOAD_TOO_LARGE_TEXT,
+} from './limits';
 import { ensurePublicAssets, LOGO_SLUG, logoSvg } from './assets';
 import registerAuthRoutes from './routes/auth';
 import registerAccountRoutes from './routes/account';
@@ -24,8 +32,7 @@ import registerBillRoutes from './routes/bills';
 import registerTransferRoutes from './routes/transfers';
 import registerGiftCardRoutes from './routes/giftcards';
 
-/** Largest accepted upload, in bytes. */
-export const MAX_UPLOAD_BYTES = 4 * 1024 * 1024;
+export { MAX_JSON_BYTES, MAX_UPLOAD_BYTES } from './limits';
 
 export interface BuildOptions {
   /** SQLite file, or ':memory:' (the default). */
@@ -58,16 +65,18 @@ export interface SandboxApp {
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i;
 
-function originOf(req: FastifyRequest, settings: SandboxSettings): string {
-  if (settings.publicBaseUrl) return settings.publicBaseUrl.replace(/\/+$/, '');
-  const host = typeof req.headers.host === 'string' ? req.headers.host : '127.0.0.1';
-  // Only a plain host[:port] is echoed into URLs.
-  const safeHost = /^[A-Za-z0-9.\-[\]:]+$/.test(host) ? host : '127.0.0.1';
-  return `${req.protocol}://${safeHost}`;
+/** Routes whose replies are per user or secret: never kept by a cache. */
+function isPrivate(url: string): boolean {
+  return url === '/api' || url.startsWith('/api/') || url.startsWith('/__sandbox/');
 }
 
 export async function buildApp(opts: BuildOptions = {}): Promise<SandboxApp> {
-  const settings: SandboxSettings = { ...DEFAULT_SETTINGS, ...opts.settings };
+  const merged: SandboxSettings = { ...DEFAULT_SETTINGS, ...opts.settings };
+  const settings: SandboxSettings = {
+    ...merged,
+    publicBaseUrl: publicOrigin(merged.publicBaseUrl, 'publicBaseUrl'),
+  };
+  const https = settings.publicBaseUrl.startsWith('https:');
   const dbFile = opts.db ?? ':memory:';
   const { db, fresh } = openDatabase(dbFile, opts.reset);
   const uploadsDir =
@@ -83,7 +92,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<SandboxApp> {
     settings,
     log: opts.log ?? ((line) => console.log(line)),
     outbox: new Map(),
-    assetUrl: (req, relPath) => `${originOf(req, settings)}/assets/${relPath.replace(/^\/+/, '')}`,
+    // From the configured address only: a request's Host header never reaches a URL.
+    assetUrl: (_req, relPath) => `${settings.publicBaseUrl}/assets/${relPath.replace(/^\/+/, '')}`,
     uploadsDir,
   };
   await preparePinKey(settings.pinKey);
@@ -92,7 +102,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<SandboxApp> {
   // Fastify's own logger stays off: it would print URLs and errors we do not control.
   const app = Fastify({
     logger: false,
-    bodyLimit: 1024 * 1024,
+    bodyLimit: MAX_JSON_BYTES,
     // Bodies are checked as sent: no type coercion (null would pass as ""), and every
     // missing key is named at once.
     ajv: { customOptions: { coerceTypes: false, allErrors: true, allowUnionTypes: true } },
@@ -107,15 +117,52 @@ export async function buildApp(opts: BuildOptions = {}): Promise<SandboxApp> {
     db.close();
   });
 
+  // The standard security headers on every reply. The policy lets the web build served from
+  // here run (its own scripts, React Native Web's inline styles, pictures from data: and
+  // blob: URLs) and nothing else; HSTS and the upgrade of requests only over https.
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        baseUri: ["'self'"],
+        connectSrc: ["'self'"],
+        fontSrc: ["'self'", 'data:'],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+        imgSrc: ["'self'", 'data:', 'blob:'],
+        objectSrc: ["'none'"],
+        scriptSrc: ["'self'"],
+        scriptSrcAttr: ["'none'"],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        ...(https ? { upgradeInsecureRequests: [] } : {}),
+      },
+    },
+    frameguard: { action: 'deny' },
+    strictTransportSecurity: https ? { maxAge: 31536000, includeSubDomains: true } : false,
+  });
+  app.addHook('onSend', async (req, reply, payload) => {
+    const url = req.url.split('?')[0];
+    if (isPrivate(url)) void reply.header('Cache-Control', 'no-store');
+    // Pictures are shown by pages of other origins (the Expo dev server's web page).
+    else if (url.startsWith('/assets/'))
+      void reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
+    return payload;
+  });
+
   // CORS for the Expo web dev server and other loopback origins.
   app.addHook('onRequest', async (req, reply) => {
     const origin = req.headers.origin;
     if (typeof origin === 'string' && LOOPBACK_ORIGIN.test(origin)) {
       reply.header('Access-Control-Allow-Origin', origin);
+      reply.header('Access-Control-Expose-Headers', 'Idempotent-Replayed');
       reply.header('Vary', 'Origin');
       if (req.method === 'OPTIONS') {
         reply.header('Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS');
-        reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
+        reply.header(
+          'Access-Control-Allow-Headers',
+          'Authorization, Content-Type, Accept, Idempotency-Key',
+        );
         reply.header('Access-Control-Max-Age', '600');
       }
     }
@@ -150,9 +197,18 @@ export async function buildApp(opts: BuildOptions = {}): Promise<SandboxApp> {
         message = 'The request body is not valid JSON.';
         break;
       case 'FST_REQ_FILE_TOO_LARGE':
+        status = 413;
+        message = UPLOAD_TOO_LARGE_TEXT;
+        break;
       case 'FST_ERR_CTP_BODY_TOO_LARGE':
         status = 413;
-        message = 'The upload is larger than 4 MB.';
+        message = BODY_TOO_LARGE_TEXT;
+        break;
+      case 'FST_PARTS_LIMIT':
+      case 'FST_FILES_LIMIT':
+      case 'FST_FIELDS_LIMIT':
+        status = 413;
+        message = 'Send one picture in the field "image" and nothing else.';
         break;
       default:
         if (err instanceof SyntaxError && status === 400)
@@ -170,6 +226,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<SandboxApp> {
       await api.register(multipart, {
         limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12 },
       });
+      registerIdempotency(api, ctx);
       registerAuthRoutes(api, ctx);
       registerAccountRoutes(api, ctx);
       registerProfileRoutes(api, ctx);

@@ -48,9 +48,12 @@ export function invalidRequestText(
   const sent = req.body as Record<string, unknown>;
   const missing = new Set<string>();
   const wrong = new Set<string>();
+  const tooLong = new Map<string, number>();
   for (const e of errors) {
     if (e.instancePath === '' && e.keyword === 'required') {
       missing.add(String(e.params.missingProperty));
+    } else if (e.instancePath !== '' && e.keyword === 'maxLength') {
+      tooLong.set(keyOf(e), Number(e.params.limit));
     } else if (e.instancePath !== '') {
       const key = keyOf(e);
       (sent[key] === null ? missing : wrong).add(key);
@@ -64,5 +67,11 @@ export function invalidRequestText(
     [...keys].sort((a, b) => declared.indexOf(a) - declared.indexOf(b)).join(', ');
   if (missing.size > 0) return `Missing required field(s): ${inOrder(missing)}.`;
   if (wrong.size > 0) return `Field(s) of the wrong type: ${inOrder(wrong)}.`;
+  if (tooLong.size > 0) {
+    const named = inOrder(new Set(tooLong.keys()))
+      .split(', ')
+      .map((k) => `${k} (at most ${tooLong.get(k)} characters)`);
+    return `Field(s) too long: ${named.join(', ')}.`;
+  }
   return 'The request body does not have the expected shape.';
 }

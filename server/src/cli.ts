@@ -2,7 +2,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { buildApp } from './app';
 import { billTestLines } from './catalogue/testNumbers';
-import { settingsFromEnv } from './settings';
+import { publicOrigin, settingsFromEnv } from './settings';
 import { DEMO_USER, TUNDE_USER } from './seed';
 import type { SandboxSettings } from './context';
 
@@ -40,17 +40,33 @@ async function main(): Promise<void> {
   const port = Number(values.port);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`Bad --port: ${values.port}`);
-  const settings = { ...settingsFromEnv(), devRoutes: values['dev-routes'] === true };
+  const settings = {
+    ...settingsFromEnv(),
+    devRoutes: values['dev-routes'] === true,
+    publicBaseUrl: process.env.SANDBOX_PUBLIC_BASE_URL
+      ? publicOrigin(process.env.SANDBOX_PUBLIC_BASE_URL)
+      : listenOrigin(values.host, port),
+  };
   const dbFile = values.db === ':memory:' ? ':memory:' : path.resolve(values.db);
-  const { app } = await buildApp({
+  const { app, ctx } = await buildApp({
     db: dbFile,
     reset: values.reset,
     settings,
     requestLog: true,
   });
   const address = await app.listen({ port, host: values.host });
-  console.log(banner(address, settings, dbFile));
+  // A port chosen by the system is only known now.
+  if (port === 0 && !process.env.SANDBOX_PUBLIC_BASE_URL) {
+    ctx.settings.publicBaseUrl = listenOrigin(values.host, Number(new URL(address).port));
+  }
+  console.log(banner(address, ctx.settings, dbFile));
   closeOnSignals(app);
+}
+
+/** The origin clients reach a listening address at: "0.0.0.0" and "::" are reached on loopback. */
+export function listenOrigin(host: string, port: number): string {
+  const reachable = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  return `http://${reachable.includes(':') ? `[${reachable}]` : reachable}:${port}`;
 }
 
 /** Ctrl-C or a stop request closes the server before the process ends. */

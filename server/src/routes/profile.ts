@@ -6,6 +6,7 @@ import { currentUser, requireAuth } from '../auth';
 import { bodyOf, text } from '../body';
 import * as schemas from '../schemas';
 import type { Ctx } from '../context';
+import { UPLOAD_TOO_LARGE_TEXT } from '../limits';
 import { appError, appSuccess, HttpError } from '../replies';
 import { reloadUser, userRecord } from '../users';
 
@@ -112,7 +113,9 @@ export default function registerProfileRoutes(app: FastifyInstance, ctx: Ctx): v
       if (!file || file.fieldname !== 'image') {
         throw new HttpError(400, 'Send the picture as multipart/form-data in the field "image".');
       }
-      data = await file.toBuffer(); // 413 past the size limit
+      data = await file.toBuffer(); // 413 past the size limit, most of the time
+      // The plugin misses a limit reached with the last chunk and hands back the cut picture.
+      if (file.file.truncated) throw new HttpError(413, UPLOAD_TOO_LARGE_TEXT);
     } catch (err) {
       if (typeof (err as { statusCode?: unknown }).statusCode === 'number') throw err;
       throw new HttpError(400, 'The upload is not valid multipart/form-data.');

@@ -1,19 +1,10 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { currentUser, requireAuth } from '../auth';
-import type { Ctx, SandboxSettings } from '../context';
+import type { Ctx } from '../context';
 import { appSuccess } from '../replies';
 
 /** Reward in naira for each friend who joins through the link. */
 export const REFERRAL_REWARD = 500;
-
-function linkBase(req: FastifyRequest, settings: SandboxSettings): string {
-  if (settings.publicBaseUrl) return settings.publicBaseUrl.replace(/\/+$/, '');
-  const host =
-    typeof req.headers.host === 'string' && /^[A-Za-z0-9.\-[\]:]+$/.test(req.headers.host)
-      ? req.headers.host
-      : '127.0.0.1';
-  return `${req.protocol}://${host}`;
-}
 
 export default function registerReferralRoutes(app: FastifyInstance, ctx: Ctx): void {
   const auth = requireAuth(ctx);
@@ -26,7 +17,8 @@ export default function registerReferralRoutes(app: FastifyInstance, ctx: Ctx): 
     return appSuccess({
       refer: {
         freeTransfer: REFERRAL_REWARD,
-        url: `${linkBase(req, ctx.settings)}/register?ref=${encodeURIComponent(user.referral_code)}`,
+        // The configured address, never the request's Host header.
+        url: `${ctx.settings.publicBaseUrl}/register?ref=${encodeURIComponent(user.referral_code)}`,
         code: user.referral_code,
         referred: count,
       },
