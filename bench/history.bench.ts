@@ -1,5 +1,6 @@
 // The history pipeline on seeded data: process, sort, filter (a status and a category),
-// group by month. Prints the median and 95th percentile per size and the 20k/10k ratio.
+// group by month. Prints the median and 95th percentile per size, the 20k/10k ratio, and the
+// median as a ratio to a `JSON.parse` of the same records' JSON text in the same run.
 import {
   buildRows,
   processTransactionData,
@@ -87,14 +88,22 @@ function percentile(sorted: number[], p: number): number {
 // The sizes take turns, so that both see the same state of the machine and the ratio
 // compares like with like.
 const inputs = SIZES.map((size) => seeded(size, 20260 + size));
+const texts = inputs.map((raw) => JSON.stringify(raw));
 const times: number[][] = SIZES.map(() => []);
+const parseTimes: number[][] = SIZES.map(() => []);
 let sink = 0;
-for (let i = 0; i < WARMUP; i++) for (const raw of inputs) sink += pipeline(raw);
+for (let i = 0; i < WARMUP; i++) {
+  for (const raw of inputs) sink += pipeline(raw);
+  for (const text of texts) sink += (JSON.parse(text) as unknown[]).length;
+}
 for (let i = 0; i < RUNS; i++) {
   inputs.forEach((raw, s) => {
-    const start = performance.now();
+    let start = performance.now();
     sink += pipeline(raw);
     times[s].push(performance.now() - start);
+    start = performance.now();
+    sink += (JSON.parse(texts[s]) as unknown[]).length;
+    parseTimes[s].push(performance.now() - start);
   });
 }
 const medians: number[] = [];
@@ -102,9 +111,14 @@ SIZES.forEach((size, s) => {
   const sorted = times[s].sort((a, b) => a - b);
   const median = percentile(sorted, 50);
   medians.push(median);
+  const parse = percentile(
+    parseTimes[s].sort((a, b) => a - b),
+    50,
+  );
   console.log(
     `history pipeline, ${size} transactions: median ${median.toFixed(2)} ms, ` +
-      `p95 ${percentile(sorted, 95).toFixed(2)} ms (${RUNS} runs after ${WARMUP} warm-up)`,
+      `p95 ${percentile(sorted, 95).toFixed(2)} ms (${RUNS} runs after ${WARMUP} warm-up); ` +
+      `${(median / parse).toFixed(2)} x a JSON.parse of the same records (goal <= 0.50)`,
   );
 });
 console.log(`ratio 20k/10k (medians): ${(medians[1] / medians[0]).toFixed(2)}`);

@@ -69,7 +69,7 @@ afterEach(() => {
 });
 
 describe('fetchAllTransactions', () => {
-  test('fetches the pages one after another up to "last_page", then sorts and groups', async () => {
+  test('fetches the pages up to "last_page", then sorts and groups', async () => {
     servePages({
       1: { body: page([raw(1, '2025-01-10T09:00:00Z'), raw(2, '2024-12-31T23:59:00Z')], 3, 5) },
       2: { body: page([raw(3, '2025-03-05T14:07:00Z')], 3, 5) },
@@ -79,7 +79,9 @@ describe('fetchAllTransactions', () => {
     expect(controller.isLoading).toBe(true);
     await running;
 
-    expect(server.requests.map((r) => r.path)).toEqual([
+    // page 1 first; pages 2 and 3 together, in either order
+    expect(server.requests[0].path).toBe(`${ROUTE}?page=1`);
+    expect(server.requests.map((r) => r.path).sort()).toEqual([
       `${ROUTE}?page=1`,
       `${ROUTE}?page=2`,
       `${ROUTE}?page=3`,
@@ -128,7 +130,7 @@ describe('fetchAllTransactions', () => {
     expect(controller.isLoading).toBe(false);
   });
 
-  test('a failure on page 2 ends the fetch: records stay unsorted, rows are not rebuilt', async () => {
+  test('a failure on page 2 ends the fetch: the records of page 1 stay, unsorted, and are listed', async () => {
     servePages({ 1: { body: page([raw(9, '2024-06-01T09:00:00Z')], 1) } });
     await controller.fetchAllTransactions();
 
@@ -139,9 +141,19 @@ describe('fetchAllTransactions', () => {
     server.requests.length = 0;
     await controller.fetchAllTransactions();
 
-    expect(server.requests.map((r) => r.path)).toEqual([`${ROUTE}?page=1`, `${ROUTE}?page=2`]);
+    // page 3 is asked for together with page 2; its reply does not count
+    expect(server.requests.map((r) => r.path).sort()).toEqual([
+      `${ROUTE}?page=1`,
+      `${ROUTE}?page=2`,
+      `${ROUTE}?page=3`,
+    ]);
     expect(ids(controller)).toEqual([1, 2]);
-    expect(shape(controller.filteredTransactions)).toEqual(['# June 2024', 9]);
+    expect(shape(controller.filteredTransactions)).toEqual([
+      '# February 2025',
+      2,
+      '# January 2025',
+      1,
+    ]);
     expect(consoleCapture.lines).toContain(
       'Error fetching all transactions: Failed to fetch data: 500',
     );

@@ -21,7 +21,6 @@ import {
   type HistoryPage,
   type HistoryRecord,
   type HistoryRow,
-  type RawTransaction,
 } from '../models/historyModel';
 import { HistoryRepo } from '../repository/historyRepo';
 
@@ -50,6 +49,8 @@ export class HistoryController {
   currentPage = 1;
   lastPage = 1;
   totalTransactions = 0;
+  /** pages of the running fetch that have arrived; shown as its progress */
+  pagesLoaded = 0;
 
   // Only the newest fetch may touch the lists.
   private readonly fetches = new Latest();
@@ -64,6 +65,7 @@ export class HistoryController {
       currentPage: observable,
       lastPage: observable,
       totalTransactions: observable,
+      pagesLoaded: observable,
       applyFilters: action,
       updateStatus: action,
       updateCategory: action,
@@ -83,7 +85,11 @@ export class HistoryController {
   }
 
   /**
-   * Fetches every page, one after another, and rebuilds both lists. Never rejects.
+   * Fetches every page and rebuilds both lists. Never rejects.
+   * The kept lists stay on show until page 1 arrives; its records are listed at once, and
+   * the other pages follow with at most PAGES_IN_FLIGHT requests at a time. The end result
+   * is that of fetching the pages one by one: the same records in the same order, and on a
+   * failed page the pages before it, unsorted, with one console line.
    * A fetch started while another runs supersedes it: the older one sends no further
    * request and its replies are dropped, so no transaction is listed twice.
    */
@@ -91,26 +97,35 @@ export class HistoryController {
     const isCurrent = this.fetches.begin();
     runInAction(() => {
       this.isLoading = true;
-      this.allTransactions.clear();
+      this.pagesLoaded = 0;
     });
     try {
       const first = await this.fetchPage(1);
-      if (!isCurrent() || first === null) return;
-      this.setPage(first.lastPage, first.total);
-      this.append(first.data);
-      for (let page = 2; page <= first.lastPage; page++) {
-        const next = await this.fetchPage(page);
-        if (!isCurrent()) return;
-        if (next !== null) this.append(next.data);
+      if (!isCurrent()) return;
+      if (first === null) {
+        runInAction(() => this.allTransactions.clear());
+        return;
       }
+      const pages = new PageBuffer(first.lastPage);
+      pages.put(1, processTransactionData(first.data));
       runInAction(() => {
-        const { sorted, undated } = sortNewestFirst(this.allTransactions.slice());
-        if (undated > 0) {
-          log(`Date sorting error: ${undated} transaction(s) without a valid date, listed last`);
-        }
-        this.allTransactions.replace(sorted);
-        this.applyFilters();
+        this.setPage(first.lastPage, first.total);
+        this.pagesLoaded = 1;
       });
+      this.publish(pages.prefix(), false);
+
+      const failure = await this.fetchRest(pages, isCurrent);
+      if (!isCurrent()) return;
+      if (failure !== null) {
+        runInAction(() => {
+          // What fetching one by one would hold: the pages before the failed one.
+          this.allTransactions.replace(pages.prefix());
+          this.applyFilters();
+        });
+        log(`Error fetching all transactions: ${describeFailure(failure.error)}`);
+        return;
+      }
+      this.publish(pages.prefix(), true);
     } catch (e) {
       if (isCurrent()) log(`Error fetching all transactions: ${describeFailure(e)}`);
     } finally {
@@ -163,6 +178,58 @@ export class HistoryController {
     this.applyFilters();
   }
 
+  /**
+   * Pages 2 to the last, lowest first, with at most PAGES_IN_FLIGHT requests at a time. Once
+   * a page fails no further page is asked for; the failure that counts is the lowest page's,
+   * as one by one that is where the fetch would have ended.
+   */
+  private async fetchRest(
+    pages: PageBuffer,
+    isCurrent: () => boolean,
+  ): Promise<{ page: number; error: unknown } | null> {
+    let next = 2;
+    const failed: { page: number; error: unknown }[] = [];
+    let lastPublish = Date.now();
+    const worker = async (): Promise<void> => {
+      while (failed.length === 0 && next <= pages.lastPage && isCurrent()) {
+        const page = next++;
+        let read: HistoryPage | null;
+        try {
+          read = await this.fetchPage(page);
+        } catch (error) {
+          failed.push({ page, error });
+          return;
+        }
+        if (!isCurrent()) return;
+        const grew = pages.put(page, read === null ? [] : processTransactionData(read.data));
+        runInAction(() => (this.pagesLoaded += 1));
+        // The list fills in as the pages before the newest ones arrive, a few times a second.
+        if (grew && failed.length === 0 && Date.now() - lastPublish >= PUBLISH_EVERY_MS) {
+          lastPublish = Date.now();
+          this.publish(pages.prefix(), false);
+        }
+      }
+    };
+    const workers = Math.min(PAGES_IN_FLIGHT, Math.max(0, pages.lastPage - 1));
+    await Promise.all(Array.from({ length: workers }, worker));
+    return failed.reduce<{ page: number; error: unknown } | null>(
+      (lowest, f) => (lowest === null || f.page < lowest.page ? f : lowest),
+      null,
+    );
+  }
+
+  /** Lists these records, newest first; the final one also names records without a date. */
+  private publish(records: HistoryRecord[], complete: boolean): void {
+    const { sorted, undated } = sortNewestFirst(records);
+    if (complete && undated > 0) {
+      log(`Date sorting error: ${undated} transaction(s) without a valid date, listed last`);
+    }
+    runInAction(() => {
+      this.allTransactions.replace(sorted);
+      this.applyFilters();
+    });
+  }
+
   /** One page as read; the console names its size, never its records (they are personal). */
   private async fetchPage(page: number): Promise<HistoryPage | null> {
     const read = readPage(await this.historyRepo.fetchTransactions(page));
@@ -175,11 +242,38 @@ export class HistoryController {
     this.lastPage = lastPage;
     this.totalTransactions = total;
   }
+}
 
-  private append(data: readonly unknown[]): void {
-    const records = processTransactionData(data as readonly RawTransaction[]);
-    runInAction(() => {
-      this.allTransactions.spliceWithArray(this.allTransactions.length, 0, records);
-    });
+/** Requests for pages of one fetch that may be under way at once. */
+export const PAGES_IN_FLIGHT = 6;
+/** How often, at most, a fetch lists the pages that have arrived so far. */
+const PUBLISH_EVERY_MS = 250;
+
+/** The records of each page in page order, whatever order the pages arrive in. */
+class PageBuffer {
+  private readonly pages: (HistoryRecord[] | undefined)[];
+  /** pages 1 to `ready` have all arrived */
+  private ready = 0;
+
+  constructor(readonly lastPage: number) {
+    this.pages = new Array(Math.max(1, lastPage));
+  }
+
+  /** True when the run of pages from page 1 grew. */
+  put(page: number, records: HistoryRecord[]): boolean {
+    this.pages[page - 1] = records;
+    const before = this.ready;
+    while (this.ready < this.pages.length && this.pages[this.ready] !== undefined) this.ready++;
+    return this.ready > before;
+  }
+
+  /** The records of pages 1 to the first missing one, in page order. */
+  prefix(): HistoryRecord[] {
+    const out: HistoryRecord[] = [];
+    for (let i = 0; i < this.ready; i++) {
+      const page = this.pages[i]!;
+      for (let j = 0; j < page.length; j++) out.push(page[j]);
+    }
+    return out;
   }
 }

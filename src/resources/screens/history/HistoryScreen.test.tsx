@@ -11,8 +11,8 @@ import { Nav } from '../../../routes/navigation';
 import { renderApp, routeNames } from '../../../../test/renderApp';
 import { HistoryScreen } from './HistoryScreen';
 
-// the status colours: green, orange and red, the same in both themes
-const STATUS_COLORS = { Successful: '#4CAF50', Pending: '#FF9800', Failed: '#F44336' };
+// the status colours of the light theme: green, orange and red, dark enough to read as text
+const STATUS_COLORS = { Successful: '#256F2A', Pending: '#A84300', Failed: '#B71C1C' };
 
 // Every asset is the same stub under Jest; these get their own values so they can be told apart.
 jest.mock('../../../../assets/icons/transaction_other.svg', () => 'transaction_other.svg');
@@ -128,18 +128,36 @@ describe('the list', () => {
     expect(mounted).toBeLessThan(100);
   });
 
-  test('while a fetch runs a spinner stands in for the list', async () => {
-    const controller = await openHistory([raw(1)]);
-    let release!: () => void;
-    repo.fetchTransactions = () =>
-      new Promise((resolve) => {
-        release = () => resolve({ transactions: { data: [raw(1)], last_page: 1 } });
-      });
+  test('a spinner stands in for an empty list while a fetch runs; a kept list stays with a progress line', async () => {
+    const controller = await openHistory([]);
+    const answers: ((reply: Json) => void)[] = [];
+    repo.fetchTransactions = () => new Promise((resolve) => answers.push(resolve));
+    const pageOf = (ids: number[]) => ({
+      transactions: { data: ids.map((id) => raw(id)), last_page: 3, total: 3 },
+    });
+
     act(() => void controller.refreshTransactions());
     expect(screen.getByTestId('custom-loading')).toBeTruthy();
     expect(screen.queryByTestId('history-list')).toBeNull();
-    await act(async () => release());
-    expect(screen.getByTestId('history-list')).toBeTruthy();
+    expect(screen.queryByTestId('history-progress')).toBeNull();
+
+    await act(async () => answers.shift()!(pageOf([1])));
+    // page 1 is listed at once; pages 2 and 3 are on their way
+    expect(card('Payment 1')).toBeTruthy();
+    expect(screen.queryByTestId('custom-loading')).toBeNull();
+    expect(screen.getByText('Loading 1 of 3 pages')).toBeTruthy();
+    await act(async () => answers.shift()!(pageOf([2])));
+    expect(screen.getByText('Loading 2 of 3 pages')).toBeTruthy();
+    await act(async () => answers.shift()!(pageOf([3])));
+    expect(screen.queryByTestId('history-progress')).toBeNull();
+    expect(screen.getAllByTestId('transaction-card')).toHaveLength(3);
+
+    // opening again: the kept list stays on show until the new page 1 arrives
+    act(() => void controller.refreshTransactions());
+    expect(screen.getAllByTestId('transaction-card')).toHaveLength(3);
+    expect(screen.queryByTestId('custom-loading')).toBeNull();
+    await act(async () => answers.shift()!(pageOf([1, 2, 3])));
+    expect(screen.getAllByTestId('transaction-card')).toHaveLength(3);
   });
 
   test('pulling down fetches again', async () => {

@@ -11,7 +11,7 @@ import {
   type HistoryRow,
   type MonthHeaderRow,
 } from '../../../app/models/historyModel';
-import { AppColors, withOpacity } from '../../../config/appColors';
+import { withOpacity } from '../../../config/appColors';
 import { AppThemes } from '../../../config/appThemes';
 import { fontFor } from '../../../config/styles';
 import { useController } from '../../../core/useController';
@@ -24,6 +24,7 @@ import { CustomHistoryStatus } from '../../widgets/CustomHistoryStatus';
 import { CustomLoading } from '../../widgets/CustomLoading';
 import { HistoryDateControl } from '../../widgets/HistoryDateControl';
 import { HistoryFilterBox } from '../../widgets/HistoryFilterBox';
+import { DECORATIVE } from '../../widgets/a11y';
 import { showTransactionDetails } from './TransactionDetails';
 import { categoryIcon, statusColor } from './transactionVisuals';
 
@@ -32,7 +33,8 @@ export const HEADER_ROW_HEIGHT = 40;
 export const CARD_ROW_HEIGHT = 84;
 
 function rowHeight(row: HistoryRow, u: Units): number {
-  return isMonthHeader(row) ? u.h(HEADER_ROW_HEIGHT) : u.h(CARD_ROW_HEIGHT);
+  // rows grow with the user's text size, so larger text is never cut
+  return isMonthHeader(row) ? u.th(HEADER_ROW_HEIGHT) : u.th(CARD_ROW_HEIGHT);
 }
 
 function rowKey(row: HistoryRow, index: number): string {
@@ -93,18 +95,49 @@ const HistoryBody = observer(function HistoryBody() {
           onPick={(date) => controller.updateDate(date)}
         />
       </View>
+      <PageProgress controller={controller} />
       <View style={styles.fill}>
-        {controller.isLoading ? (
+        {controller.filteredTransactions.length > 0 ? (
+          // the kept list, or the pages that have arrived, stay on show while the rest loads
+          <TransactionList controller={controller} />
+        ) : controller.isLoading ? (
           <View style={[styles.fill, styles.centre]}>
             <CustomLoading />
           </View>
-        ) : controller.filteredTransactions.length > 0 ? (
-          <TransactionList controller={controller} />
         ) : (
           <EmptyHistory onRefresh={() => void controller.refreshTransactions()} />
         )}
       </View>
     </View>
+  );
+});
+
+/** "Loading 3 of 500 pages" while a fetch of more than one page runs. */
+const PageProgress = observer(function PageProgress({
+  controller,
+}: {
+  controller: HistoryController;
+}) {
+  const u = useUnits();
+  const { isLoading, pagesLoaded, lastPage } = controller;
+  if (!isLoading || pagesLoaded === 0 || lastPage <= 1) return null;
+  return (
+    <Text
+      testID="history-progress"
+      accessibilityRole="progressbar"
+      accessibilityLabel={`Loading ${pagesLoaded} of ${lastPage} pages`}
+      accessibilityValue={{ min: 0, max: lastPage, now: pagesLoaded }}
+      accessibilityLiveRegion="polite"
+      style={{
+        paddingHorizontal: u.w(16),
+        paddingBottom: u.h(4),
+        fontFamily: fontFor(400),
+        fontSize: u.sp(12),
+        color: AppThemes.current().colors.mutedText,
+      }}
+    >
+      Loading {pagesLoaded} of {lastPage} pages
+    </Text>
   );
 });
 
@@ -159,7 +192,7 @@ const TransactionList = observer(function TransactionList({
 const MonthHeader = observer(function MonthHeader({ row }: { row: MonthHeaderRow }) {
   const u = useUnits();
   return (
-    <View style={{ height: u.h(HEADER_ROW_HEIGHT), justifyContent: 'center' }}>
+    <View style={{ height: u.th(HEADER_ROW_HEIGHT), justifyContent: 'center' }}>
       <Text
         accessibilityRole="header"
         style={{
@@ -184,11 +217,12 @@ export const TransactionCard = observer(function TransactionCard({
   const color = statusColor(record.status);
   const square = u.w(44);
   return (
-    <View style={{ height: u.h(CARD_ROW_HEIGHT), paddingBottom: u.h(8) }}>
+    <View style={{ height: u.th(CARD_ROW_HEIGHT), paddingBottom: u.h(8) }}>
       <Pressable
         testID="transaction-card"
         accessibilityRole="button"
-        accessibilityLabel={`${record.title}, ${record.amount}, ${record.status}`}
+        // what the card shows, in the order it shows it
+        accessibilityLabel={`${record.title}, ${record.date}, ${record.amount}, ${record.status}`}
         onPress={() => showTransactionDetails(record)}
         style={[
           styles.card,
@@ -218,7 +252,7 @@ export const TransactionCard = observer(function TransactionCard({
             contentFit="contain"
             tintColor={color}
             style={{ width: u.w(22), height: u.w(22) }}
-            accessible={false}
+            {...DECORATIVE}
           />
         </View>
         <View style={styles.fill}>
@@ -239,7 +273,7 @@ export const TransactionCard = observer(function TransactionCard({
               marginTop: u.h(4),
               fontFamily: fontFor(400),
               fontSize: u.sp(13),
-              color: AppColors.grey,
+              color: colors.mutedText,
             }}
           >
             {record.date}
@@ -280,14 +314,19 @@ const EmptyHistory = observer(function EmptyHistory({ onRefresh }: { onRefresh: 
   const u = useUnits();
   return (
     <View style={[styles.fill, styles.centre, { paddingHorizontal: u.w(32) }]}>
-      <MaterialIcons name="history" size={u.r(64)} color={AppColors.grey} />
+      <MaterialIcons
+        name="history"
+        size={u.r(64)}
+        color={AppThemes.current().colors.mutedText}
+        {...DECORATIVE}
+      />
       <Text
         style={{
           marginTop: u.h(12),
           marginBottom: u.h(20),
           fontFamily: fontFor(500),
           fontSize: u.sp(16),
-          color: AppColors.grey,
+          color: AppThemes.current().colors.mutedText,
         }}
       >
         No transactions found
