@@ -90,3 +90,14 @@ jest.mock('@gorhom/bottom-sheet', () => ({
   __esModule: true,
   ...jest.requireActual('@gorhom/bottom-sheet/mock'),
 }));
+
+// Drawing a view into a picture is a native call; tests read the file name it hands back.
+jest.mock('react-native-view-shot', () => ({
+  captureRef: jest.fn(async () => 'file:///cache/receipt.png'),
+}));
+
+// The share sheet for files is native-only; tests set whether it is there.
+jest.mock('expo-sharing', () => ({
+  isAvailableAsync: jest.fn(async () => true),
+  shareAsync: jest.fn(async () => undefined),
+}));

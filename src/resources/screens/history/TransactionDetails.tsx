@@ -1,5 +1,7 @@
+import { useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { NavigationContext } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 
 import type { HistoryRecord } from '../../../app/models/historyModel';
@@ -9,6 +11,8 @@ import { fontFor } from '../../../config/styles';
 import { useUnits } from '../../../core/units';
 import { CustomAppButton } from '../../widgets/CustomAppButton';
 import { openSheet } from '../../../core/sheets';
+import { Nav } from '../../../routes/navigation';
+import { TOUCH_TARGET } from '../../widgets/a11y';
 import { FitSheetPanel } from './FitSheetPanel';
 
 const NA = 'N/A';
@@ -58,7 +62,13 @@ const TransactionDetails = observer(function TransactionDetails({
   close: () => void;
 }) {
   const u = useUnits();
+  const navigation = useContext(NavigationContext);
   const textColor = AppThemes.current().colors.text;
+  const _openReceipt = () => {
+    // once: a second tap lands while the receipt is already on its way in
+    if (navigation && !navigation.isFocused()) return;
+    Nav.toNamed('/transactionReceiptScreen', { transaction: record.raw });
+  };
   return (
     <View>
       <View style={[styles.heading, { marginBottom: u.h(16) }]}>
@@ -73,6 +83,7 @@ const TransactionDetails = observer(function TransactionDetails({
           accessibilityLabel="Close details"
           hitSlop={u.w(8)}
           onPress={close}
+          style={TOUCH_TARGET}
         >
           <Ionicons name="close" size={u.r(24)} color={textColor} />
         </Pressable>
@@ -88,7 +99,7 @@ const TransactionDetails = observer(function TransactionDetails({
               width: u.w(120),
               fontFamily: fontFor(400),
               fontSize: u.sp(14),
-              color: AppColors.grey,
+              color: AppThemes.current().colors.mutedText,
             }}
           >
             {label}
@@ -98,6 +109,9 @@ const TransactionDetails = observer(function TransactionDetails({
           </Text>
         </View>
       ))}
+      <View style={{ height: u.h(8) }} />
+      {/* the receipt opens over the sheet, which is there again on the way back */}
+      <CustomAppButton text="Receipt" buttonAction={_openReceipt} />
       <View style={{ height: u.h(8) }} />
       <CustomAppButton text="Close" color={AppColors.mainColor} buttonAction={close} />
     </View>

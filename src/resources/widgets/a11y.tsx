@@ -1,0 +1,67 @@
+import { useEffect, useRef, useState } from 'react';
+import { AccessibilityInfo, Platform, StyleSheet, Text } from 'react-native';
+
+import { AppThemes } from '../../config/appThemes';
+
+/**
+ * Keeps a picture out of what a screen reader reads: it only decorates a control or a text
+ * that says the same. (expo-image writes the empty label as the picture's alt text on the web.)
+ */
+export const DECORATIVE = {
+  accessible: false,
+  accessibilityLabel: '',
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+  'aria-hidden': true,
+} as const;
+
+/** The smallest box a finger hits reliably (44 x 44), the icon centred in it. */
+export const TOUCH_TARGET = {
+  minWidth: 44,
+  minHeight: 44,
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
+/** "2 of 4 digits entered": how much of a PIN or code is typed, never the digits. */
+export function digitsEnteredText(entered: number, length: number): string {
+  return `${Math.max(0, Math.min(entered, length))} of ${length} digits entered`;
+}
+
+/**
+ * Tells a screen reader `text` when it changes (and when it first shows, unless
+ * `skipFirst`). Phones get an announcement; the web build a polite live region, which reads
+ * changes only, so its text is set just after it appears.
+ */
+export function Announce({ text, skipFirst = false }: { text: string; skipFirst?: boolean }) {
+  const first = useRef(true);
+  const [said, setSaid] = useState('');
+  useEffect(() => {
+    const skip = first.current && skipFirst;
+    first.current = false;
+    if (skip || text === '') return undefined;
+    if (Platform.OS !== 'web') {
+      AccessibilityInfo.announceForAccessibility(text);
+      return undefined;
+    }
+    const timer = setTimeout(() => setSaid(text), 50);
+    return () => clearTimeout(timer);
+  }, [text, skipFirst]);
+  if (Platform.OS !== 'web') return null;
+  return (
+    <Text aria-live="polite" style={[styles.hidden, { color: AppThemes.current().colors.text }]}>
+      {said}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  // read, not seen
+  hidden: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    margin: -1,
+    overflow: 'hidden',
+  },
+});
