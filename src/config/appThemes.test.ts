@@ -63,6 +63,12 @@ const READABLE: [keyof ColorTokens, keyof ColorTokens, number][] = [
   ['chipText', 'chip', 4.5],
   ['snackBarText', 'snackBar', 4.5],
   ['onAccent', 'accent', 3],
+  ['link', 'page', 4.5],
+  ['statusSuccess', 'page', 4.5],
+  ['statusPending', 'page', 4.5],
+  ['statusFailed', 'page', 4.5],
+  // the filled PIN dots against the page around the indicator (a graphic: 3:1)
+  ['pinDot', 'page', 3],
 ];
 
 test.each(themes)('%s text stays readable on what it is drawn on', (_name, theme) => {

@@ -165,6 +165,12 @@ export interface ColorTokens {
   listPanel: string;
   /** the circle behind the logout icon */
   logout: string;
+  /** the filled warning icon of the registration sheet */
+  amber: string;
+  /** a transaction's status as text: green, orange, red, readable on the page and on its tint */
+  statusSuccess: string;
+  statusPending: string;
+  statusFailed: string;
   /** a control that takes no taps (a button waiting for its input) */
   disabled: string;
 }
@@ -254,12 +260,14 @@ function build(dark: boolean): AppTheme {
       rowTint: dark
         ? withOpacity(AppColors.secondaryColor, 0.1)
         : withOpacity(AppColors.mainColor, 0.05),
-      link: '#2196F3',
+      // a darker blue on white, for 4.5:1
+      link: dark ? '#2196F3' : '#1565C0',
       biometric: '#2196F3',
       pageDot: '#2196F3',
       // alpha 22 of 255
       keypadKey: withOpacity(dark ? '#000000' : AppColors.grey, 22 / 255),
-      pinDot: '#000000',
+      // black dots vanish on the dark page: the light colour there
+      pinDot: dark ? '#FFFFFF' : '#000000',
       pinDotEmpty: '#E0E0E0',
       codeBox: dark ? '#363D41' : withOpacity('#CDCFD0', 0.3),
       recoveryCodeBox: dark ? '#494D4F' : withOpacity('#CDCFD0', 0.3),
@@ -287,6 +295,10 @@ function build(dark: boolean): AppTheme {
       settingsPanel: dark ? withOpacity('#FFFFFF', 0.1) : withOpacity('#0E1621', 0.1),
       listPanel: dark ? withOpacity('#363D41', 0.6) : withOpacity(AppColors.mainColor, 0.03),
       logout: '#C62828',
+      amber: '#FFC107',
+      statusSuccess: dark ? '#4CAF50' : '#256F2A',
+      statusPending: dark ? '#FF9800' : '#A84300',
+      statusFailed: dark ? '#E57373' : '#B71C1C',
       disabled: '#B4B7BA',
     },
   };

@@ -14,3 +14,17 @@ test.each([
   expect(u.r(100)).toBeCloseTo(r);
   expect(u.sp(100)).toBeCloseTo(w);
 });
+
+test.each([
+  // font scale, the platform scales text itself?, sp(10), th(10)
+  [1, true, 10, 10],
+  [2, true, 10, 20],
+  [2, false, 20, 20],
+  // a smaller text setting never lowers a box below its design height
+  [0.8, false, 8, 10],
+])('text size %f (scaled by the platform: %s)', (fontScale, platformScales, sp, th) => {
+  const u = unitsFor(430, 932, fontScale, !platformScales);
+  expect(u.sp(10)).toBeCloseTo(sp);
+  expect(u.th(10)).toBeCloseTo(th);
+  expect(u.fontScale).toBe(fontScale);
+});

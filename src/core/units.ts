@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { useWindowDimensions } from 'react-native';
+import { Platform, useWindowDimensions } from 'react-native';
 
 export const DESIGN_WIDTH = 430;
 export const DESIGN_HEIGHT = 932;
@@ -13,28 +13,59 @@ export interface Units {
   h(value: number): number;
   /** radius: the smaller of the two factors */
   r(value: number): number;
-  /** font size: the width factor */
+  /** font size: the width factor (and, on the web build, the user's text size) */
   sp(value: number): number;
+  /** a height that holds text: the design height, grown with the user's text size */
+  th(value: number): number;
+  /** how much larger than normal the user wants text (the system setting; 1 is normal) */
+  fontScale: number;
   screenWidth: number;
   screenHeight: number;
 }
 
-export function unitsFor(screenWidth: number, screenHeight: number): Units {
+/**
+ * `fontScale` is the user's text size. Phones enlarge every text by it themselves, so font
+ * sizes are scaled by it only where the platform does not (`scaleFonts`, the web build).
+ */
+export function unitsFor(
+  screenWidth: number,
+  screenHeight: number,
+  fontScale = 1,
+  scaleFonts = false,
+): Units {
   const wf = screenWidth / DESIGN_WIDTH;
   const hf = Math.max(screenHeight, MIN_HEIGHT) / DESIGN_HEIGHT;
   const rf = Math.min(wf, hf);
+  const sf = scaleFonts ? wf * fontScale : wf;
+  const tf = hf * Math.max(1, fontScale);
   return {
     w: (v) => v * wf,
     h: (v) => v * hf,
     r: (v) => v * rf,
-    sp: (v) => v * wf,
+    sp: (v) => v * sf,
+    th: (v) => v * tf,
+    fontScale,
     screenWidth,
     screenHeight,
   };
 }
 
-/** Recomputed whenever the window size changes, so the caller redraws. */
+let browserTextScale: number | undefined;
+
+/** The browser's text size against its normal 16 px, read once (a change shows after a reload). */
+function webTextScale(): number {
+  if (browserTextScale === undefined) {
+    const root = typeof document === 'undefined' ? undefined : document.documentElement;
+    const px = root ? parseFloat(getComputedStyle(root).fontSize) : NaN;
+    browserTextScale = Number.isFinite(px) && px > 0 ? px / 16 : 1;
+  }
+  return browserTextScale;
+}
+
+/** Recomputed whenever the window size or the text size changes, so the caller redraws. */
 export function useUnits(): Units {
-  const { width, height } = useWindowDimensions();
-  return useMemo(() => unitsFor(width, height), [width, height]);
+  const { width, height, fontScale } = useWindowDimensions();
+  const web = Platform.OS === 'web';
+  const scale = web ? webTextScale() : fontScale || 1;
+  return useMemo(() => unitsFor(width, height, scale, web), [width, height, scale, web]);
 }

@@ -5,9 +5,10 @@ import { AppThemes } from '../../../config/appThemes';
 /** Green for "Successful", orange for "Pending", red for anything else. */
 export function statusColor(status: unknown): string {
   const colors = AppThemes.current().colors;
-  if (status === 'Successful') return colors.success;
-  if (status === 'Pending') return colors.warning;
-  return colors.danger;
+  // the status shades that stay readable as text, on the page and on their own tint
+  if (status === 'Successful') return colors.statusSuccess;
+  if (status === 'Pending') return colors.statusPending;
+  return colors.statusFailed;
 }
 
 // The bundler needs every asset named statically.
