@@ -119,14 +119,15 @@ export async function buildApp(opts: BuildOptions = {}): Promise<SandboxApp> {
 
   // The standard security headers on every reply. The policy lets the web build served from
   // here run (its own scripts, React Native Web's inline styles, pictures from data: and
-  // blob: URLs) and nothing else; HSTS and the upgrade of requests only over https.
+  // blob: URLs, which it also reads with fetch to upload them) and nothing else; HSTS and the
+  // upgrade of requests only over https.
   await app.register(helmet, {
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
         defaultSrc: ["'self'"],
         baseUri: ["'self'"],
-        connectSrc: ["'self'"],
+        connectSrc: ["'self'", 'data:', 'blob:'],
         fontSrc: ["'self'", 'data:'],
         formAction: ["'self'"],
         frameAncestors: ["'none'"],
