@@ -46,7 +46,11 @@ function optional(field: Field): Field {
 }
 
 /** Sent by the app, not read here; a text is still held to a length. */
-const unread: Field = { description: 'sent by the app; not read by the sandbox', maxLength: 1000 };
+const unread: Field = {
+  description: 'sent by the app; not read by the sandbox',
+  type: ['string', 'number', 'boolean', 'object', 'array', 'null'],
+  maxLength: 1000,
+};
 
 /** A JSON object holding every required key (none of them null); other keys are let through. */
 function body(required: Record<string, Field>, optionalKeys: Record<string, Field> = {}) {
