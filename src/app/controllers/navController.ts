@@ -1,7 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
 
+import { historyOpened } from '../helpers/purchaseKey';
+
 /** How many tabs "/bottomNavBar" has; the tab bar's screen holds their table. */
 export const TAB_COUNT = 5;
+/** The History tab's place in the tab bar. */
+export const HISTORY_TAB = 3;
 
 /** Which of the five tabs of "/bottomNavBar" is shown. */
 export class NavigationController {
@@ -18,5 +22,7 @@ export class NavigationController {
     // An index outside the five tabs would leave the page without a body.
     if (!Number.isInteger(index) || index < 0 || index >= TAB_COUNT) return;
     this.currentIndex = index;
+    // a payment whose outcome was unclear may be confirmed again once History was seen
+    if (index === HISTORY_TAB) historyOpened();
   }
 }

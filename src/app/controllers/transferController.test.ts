@@ -14,9 +14,11 @@ import { onSheetOpened, SHEET_ROUTE, type SheetEntry } from '../../core/sheets';
 import { Nav } from '../../routes/navigation';
 import { TRANSPORT_FAILURE_TEXT } from '../helpers/failureText';
 import { HiveHelper } from '../helpers/hiveHelper';
+import { historyOpened, unknownOutcomeText } from '../helpers/purchaseKey';
+import { CHECK_HISTORY } from '../helpers/unclearOutcome';
 import type { BankRecord } from '../models/banksModel';
 import type { LookupTarget, Transfer, TransferBody } from '../models/transferModel';
-import type { Json } from '../repository/baseRepo';
+import { setRequestTimeout, type Json } from '../repository/baseRepo';
 import { TRANSFER_DONE_TEXT, Transfercontroller } from './transferController';
 
 const TOKEN = 'bearer-77ab-secret';
@@ -568,6 +570,69 @@ describe('confirmTransfer', () => {
   });
 });
 
+describe('a transfer whose outcome cannot be known', () => {
+  const UNCLEAR = ['warning', unknownOutcomeText('your transfer'), CHECK_HISTORY];
+  const keys = () => sent('POST /payscribe/transfer').map((r) => r.headers['idempotency-key']);
+
+  afterEach(() => {
+    setRequestTimeout(undefined);
+    // the next test starts with nothing waiting for History
+    historyOpened();
+  });
+
+  test.each<[string, object]>([
+    ['the connection reset after the request went out', { reset: true }],
+    ['a reply that never comes', { hang: true }],
+    [
+      'a reply cut off halfway',
+      { raw: '{"status":true,"descri', headers: { 'Content-Type': 'application/json' } },
+    ],
+    [
+      'the first request with this key still being carried out (409)',
+      { status: 409, body: { status: 'error', message: 'still being carried out' } },
+    ],
+  ])(
+    '%s: says so, keeps Confirm off until History, then resends under the same key',
+    async (_l, script) => {
+      setRequestTimeout(200);
+      server.on('POST /payscribe/transfer', script);
+      await controller.confirmTransfer(BANK_TRANSFER);
+      expect(sheet()).toEqual([UNCLEAR]);
+      expect([controller.awaitingCheck, controller.isTransferring]).toEqual([true, false]);
+
+      // confirming again before History was opened sends nothing and says why again
+      await controller.confirmTransfer(BANK_TRANSFER);
+      await controller.transfer(BODY);
+      expect(keys()).toHaveLength(1);
+      expect(sheet()).toEqual([UNCLEAR, UNCLEAR, UNCLEAR]);
+
+      historyOpened();
+      expect(controller.awaitingCheck).toBe(false);
+      server.on('POST /payscribe/transfer', { body: TRANSFER_OK });
+      await controller.confirmTransfer(BANK_TRANSFER);
+      // settled: the same transfer confirmed after a success is a new one
+      await controller.confirmTransfer(BANK_TRANSFER);
+      const [first, resent, next] = keys();
+      expect(first).toMatch(/^[0-9a-f-]{36}$/);
+      expect(resent).toBe(first);
+      expect(next).not.toBe(first);
+    },
+  );
+
+  test('a new confirmation gets a new key; a refusal by status ends the key and blocks nothing', async () => {
+    server.on('POST /payscribe/transfer', { reset: true });
+    await controller.confirmTransfer(BANK_TRANSFER);
+    historyOpened();
+    server.on('POST /payscribe/transfer', { status: 422, body: { message: 'other request' } });
+    await controller.confirmTransfer({ ...BANK_TRANSFER, amount: '2000' });
+    expect(controller.awaitingCheck).toBe(false);
+    await controller.confirmTransfer({ ...BANK_TRANSFER, amount: '2000' });
+    const [first, other, again] = keys();
+    expect(new Set([first, other, again]).size).toBe(3);
+    expect(sheet()).toEqual([UNCLEAR]);
+  });
+});
+
 describe('every operation', () => {
   // lookups and fees succeed silently: a name found, a fee taken
   const found = () => controller.accountFound;
@@ -626,6 +691,7 @@ describe('every operation', () => {
         consoleLines: output.lines,
         consoleLine: route === 'POST /payscribe/payout-fee' ? 'Error Payout: ' : 'Error: ',
         reset: () => {
+          historyOpened();
           controller.setAccountName('');
           runInAction(() => (controller.currency = ''));
         },

@@ -6,6 +6,8 @@ import { Latest } from '../../core/latest';
 import { Nav } from '../../routes/navigation';
 import { failureText } from '../helpers/failureText';
 import { describeFailure, log } from '../helpers/log';
+import { outcomeUnknown, PurchaseKey } from '../helpers/purchaseKey';
+import { showUnclearOutcome } from '../helpers/unclearOutcome';
 import type { BankRecord } from '../models/banksModel';
 import {
   INVALID_AMOUNT_TEXT,
@@ -25,6 +27,9 @@ import type { Json } from '../models/json';
 import { TransferRepo } from '../repository/transferRepo';
 
 export { TRANSFER_DONE_TEXT } from '../models/transferReplies';
+
+/** What the unclear-outcome sheet says could not be confirmed. */
+export const UNCLEAR_TRANSFER = 'your transfer';
 
 type BusyFlag = 'isLoading' | 'isFeeLoading' | 'isTransferring';
 
@@ -49,6 +54,7 @@ export class Transfercontroller {
   // the newest target asked for while its lookup runs (the same request may be asked twice)
   private lookupTarget: LookupTarget | null = null;
   private feeRun: Promise<void> | null = null;
+  private readonly transferKey = new PurchaseKey();
 
   constructor(private readonly baseUrl?: string) {
     makeObservable<Transfercontroller, 'setBusy' | 'dropLookups'>(this, {
@@ -70,6 +76,14 @@ export class Transfercontroller {
 
   onInit(): void {
     this.transferRepo = new TransferRepo(this.baseUrl ?? settings().apiBaseUrl);
+  }
+
+  /**
+   * A transfer's outcome could not be known: "Confirm" stays off until the user has opened
+   * History (observable).
+   */
+  get awaitingCheck(): boolean {
+    return this.transferKey.awaitingCheck;
   }
 
   /** true while a looked-up name is there to show */
@@ -211,9 +225,19 @@ export class Transfercontroller {
     }
   }
 
-  /** Sends the body as given; a call while a transfer runs starts nothing. */
+  /**
+   * Sends the body as given, with the key of this confirmation: the same body sent again after an
+   * unclear outcome carries the same key, so the backend moves the money at most once. A call
+   * while a transfer runs starts nothing; one while History is still to be checked sends nothing
+   * and shows why.
+   */
   async transfer(body: TransferBody): Promise<void> {
     if (this.isTransferring) return;
+    if (this.awaitingCheck) {
+      showUnclearOutcome(UNCLEAR_TRANSFER, this.transferKey);
+      return;
+    }
+    const idempotencyKey = this.transferKey.keyFor(JSON.stringify(body));
     this.setBusy('isTransferring', true);
     try {
       log(`account: ${maskedAccount(body.account)}`);
@@ -222,12 +246,16 @@ export class Transfercontroller {
       log(`fee: ${this.fee}`);
       let reply: Json;
       try {
-        reply = await this.transferRepo.transfer(body);
+        reply = await this.transferRepo.transfer(body, { idempotencyKey });
       } catch (e) {
-        // The button is free again, so the user can confirm once more.
         log(`Error: ${describeFailure(e)}`);
+        // The money may have moved: the user checks History before confirming again.
+        if (outcomeUnknown(e)) showUnclearOutcome(UNCLEAR_TRANSFER, this.transferKey);
+        // A refusal by status: the button is free again, and the next confirm is a new one.
+        else this.transferKey.settle();
         return;
       }
+      this.transferKey.settle();
       try {
         this.showOutcome(reply);
       } catch (e) {
@@ -260,6 +288,10 @@ export class Transfercontroller {
    */
   async confirmTransfer(confirmed: Transfer): Promise<void> {
     if (this.isTransferring) return;
+    if (this.awaitingCheck) {
+      showUnclearOutcome(UNCLEAR_TRANSFER, this.transferKey);
+      return;
+    }
     const body = transferBody(confirmed, this.fee, this.currency);
     if (!body) {
       feedback().showWarning('close', INVALID_AMOUNT_TEXT);

@@ -11,12 +11,14 @@ export class TransferRepo extends BaseRepo {
     return this.postWithToken({ amount }, '/payscribe/payout-fee');
   }
 
-  transfer(body: TransferBody): Promise<Json> {
+  /** `idempotencyKey` is the confirmation's own: a resend of it moves the money at most once. */
+  transfer(body: TransferBody, options: { idempotencyKey?: string } = {}): Promise<Json> {
     // The backend reads the keys in this order.
     const { amount, bank, account, currency, narration } = body;
     return this.postWithToken(
       { amount, bank, account, currency, narration },
       '/payscribe/transfer',
+      options,
     );
   }
 }

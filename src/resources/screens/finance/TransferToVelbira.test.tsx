@@ -1,12 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { captureConsole, type ConsoleCapture } from '../../../../test/consoleCapture';
-import { renderApp } from '../../../../test/renderApp';
+import { renderApp, routeNames } from '../../../../test/renderApp';
 import { startScriptedServer, type ScriptedServer } from '../../../../test/scriptedServer';
 import { captureShown, type ShownCapture } from '../../../../test/sheets';
 import { AuthController } from '../../../app/controllers/authController';
+import { HistoryController } from '../../../app/controllers/historyController';
 import { Transfercontroller } from '../../../app/controllers/transferController';
 import { HiveHelper } from '../../../app/helpers/hiveHelper';
+import { historyOpened, unknownOutcomeText } from '../../../app/helpers/purchaseKey';
+import { HistoryRepo } from '../../../app/repository/historyRepo';
 import { APP_OWNER, find, put } from '../../../core/registry';
 
 const TOKEN = 'tok-wallet-transfer-3b7f';
@@ -102,4 +105,41 @@ test('wallet mode: no fee lookup, no bank or fee rows, the amount sent as typed 
       ['amount', 'bank', 'account', 'currency', 'narration'],
     ],
   ]);
+});
+
+test('an unclear transfer: the sheet says so, Confirm is off, "Check History" opens History fetched afresh', async () => {
+  server.on('POST /payscribe/transfer', { reset: true });
+  server.on('/payscribe/transactions', {
+    body: { status: true, transactions: { current_page: 1, data: [], last_page: 1, total: 0 } },
+  });
+  put(HistoryController, () => new HistoryController(new HistoryRepo(server.baseUrl)), APP_OWNER);
+  await renderApp('/transferToVelbira');
+  typeAccount(ACC);
+  fireEvent.press(await screen.findByTestId('lookup-result'));
+  fireEvent.changeText(await screen.findByPlaceholderText('Enter Amount'), '500');
+  fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+  const confirmation = within(await screen.findByTestId('transfer-confirmation'));
+  fireEvent.press(confirmation.getByRole('button', { name: 'Confirm' }));
+
+  expect(await screen.findByText(unknownOutcomeText('your transfer'))).toBeTruthy();
+  // beneath the sheet the confirmation is still there, its Confirm off
+  const sheetBeneath = within(screen.getByTestId('transfer-confirmation', hidden));
+  const confirm = sheetBeneath.getByLabelText('Confirm', hidden);
+  expect(confirm.props.accessibilityState).toMatchObject({ disabled: true });
+  fireEvent.press(confirm);
+  await act(async () => {});
+  expect(sent('transfer')).toHaveLength(1);
+
+  const fetchedBefore = server.requests.filter((r) => r.path.startsWith('/payscribe/transactions'));
+  fireEvent.press(screen.getByRole('button', { name: 'Check History' }));
+  expect(await screen.findByTestId('history-screen')).toBeTruthy();
+  expect(routeNames()).toEqual(['/bottomNavBar']);
+  expect(screen.getByRole('tab', { name: 'History', selected: true })).toBeTruthy();
+  await waitFor(() =>
+    expect(
+      server.requests.filter((r) => r.path.startsWith('/payscribe/transactions')).length,
+    ).toBeGreaterThan(fetchedBefore.length),
+  );
+  expect(find(Transfercontroller).awaitingCheck).toBe(false);
+  historyOpened();
 });

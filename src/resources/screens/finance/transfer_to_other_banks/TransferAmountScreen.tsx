@@ -207,10 +207,16 @@ const ConfirmationSheet = observer(function ConfirmationSheet({
       />
       {isWalletTransfer ? null : <SheetRow label="Transaction fee" value={`₦ ${controller.fee}`} />}
       <View style={{ marginTop: u.h(12) }}>
+        {/* after an unclear outcome, off until History was checked */}
         <CustomAppButton
           text="Confirm"
           isLoading={controller.isTransferring}
-          buttonAction={() => void controller.confirmTransfer(confirmation)}
+          color={controller.awaitingCheck ? withOpacity(AppThemes.primaryFill(), 0.5) : undefined}
+          buttonAction={
+            controller.awaitingCheck
+              ? undefined
+              : () => void controller.confirmTransfer(confirmation)
+          }
         />
       </View>
     </View>
