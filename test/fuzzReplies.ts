@@ -2,6 +2,7 @@ import type { Script, ScriptedServer } from './scriptedServer';
 import { storeSnapshot } from './sessionStore';
 import { captureShown, type ShownCapture } from './sheets';
 import { setRequestTimeout } from '../src/app/repository/baseRepo';
+import { historyOpened } from '../src/app/helpers/purchaseKey';
 
 type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 
@@ -121,6 +122,8 @@ export async function fuzzOperation(target: FuzzTarget): Promise<void> {
   const failures: string[] = [];
   try {
     for (const fuzz of malformedReplies(target.validReply)) {
+      // each case is a payment of its own: none waits for History after an earlier unclear one
+      historyOpened();
       target.reset?.();
       const shown = captureShown();
       const before = storeSnapshot();

@@ -1,4 +1,5 @@
-import { unknownOutcomeText } from '../helpers/purchaseKey';
+import { historyOpened, unknownOutcomeText } from '../helpers/purchaseKey';
+import { CHECK_HISTORY } from '../helpers/unclearOutcome';
 import type { ReactElement } from 'react';
 
 import { captureConsole, type ConsoleCapture } from '../../../test/consoleCapture';
@@ -283,10 +284,16 @@ describe('betting funding', () => {
     bills.amountController.set('500');
     server.on('POST /payscribe/fund-bet-wallet', { reset: true });
     await bills.fundBetWallet();
-    expect(sheets()).toEqual([
-      ['warning', unknownOutcomeText('your betting wallet funding'), 'Close'],
-    ]);
+    const unclear = ['warning', unknownOutcomeText('your betting wallet funding'), CHECK_HISTORY];
+    expect(sheets()).toEqual([unclear]);
     expect(bills.customerIdController.text).toBe('SB1234');
+    // "Fund Wallet" again before History was opened sends nothing and says why again
+    await bills.fundBetWallet();
+    expect([sheets(), sent('POST /payscribe/fund-bet-wallet').length]).toEqual([
+      [unclear, unclear],
+      1,
+    ]);
+    historyOpened();
     server.on('POST /payscribe/fund-bet-wallet', { body: FUNDED });
     await bills.fundBetWallet();
     await bills.fundBetWallet();
@@ -470,7 +477,7 @@ describe('cable TV', () => {
       'a payment with no answer is shown as unknown',
       'POST /payscribe/pay-cabletv',
       { reset: true },
-      ['warning', unknownOutcomeText('your cable TV payment'), 'Close'],
+      ['warning', unknownOutcomeText('your cable TV payment'), CHECK_HISTORY],
     ],
   ])('%s', async (_label, route, script, sheet) => {
     server.on(route, script);
@@ -569,7 +576,7 @@ describe('internet', () => {
     [
       'no answer is shown as unknown',
       { reset: true },
-      ['warning', unknownOutcomeText('your internet PIN purchase'), 'Close'],
+      ['warning', unknownOutcomeText('your internet PIN purchase'), CHECK_HISTORY],
     ],
     [
       'a refused request shows "Error: " and the failure',

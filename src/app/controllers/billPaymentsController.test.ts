@@ -1,4 +1,5 @@
-import { unknownOutcomeText } from '../helpers/purchaseKey';
+import { historyOpened, unknownOutcomeText } from '../helpers/purchaseKey';
+import { CHECK_HISTORY } from '../helpers/unclearOutcome';
 import type { ReactElement } from 'react';
 
 import { captureConsole, type ConsoleCapture } from '../../../test/consoleCapture';
@@ -397,12 +398,6 @@ describe('airtime', () => {
       ['error', 'Error', 'Exception: Failed to post data: 422', 'Cancel'],
       null,
     ],
-    [
-      'a reset connection',
-      { reset: true },
-      ['warning', 'Warning', unknownOutcomeText('your airtime purchase'), 'Close'],
-      null,
-    ],
   ])('%s', async (_name, script, sheet, goesTo) => {
     server.on('POST /payscribe/airtime', script);
     await controller.purchaseAitrtime();
@@ -415,30 +410,44 @@ describe('airtime', () => {
     expect(back.mock.calls.length).toBe(goesTo ? 0 : 1);
   });
 
-  test('an unknown outcome keeps the key for the same purchase; a definite one drops it', async () => {
-    const keys = () => sent('POST /payscribe/airtime').map((r) => r.headers['idempotency-key']);
-    setRequestTimeout(200);
-    try {
-      server.on('POST /payscribe/airtime', { hang: true });
+  test.each<[string, Script]>([
+    ['a reset connection', { reset: true }],
+    ['a reply that never comes', { hang: true }],
+    ['409: the first request with this key still runs', { status: 409, body: { message: 'x' } }],
+  ])(
+    '%s: unknown; "Purchase Airtime" waits for History, then resends the same key',
+    async (_l, script) => {
+      const keys = () => sent('POST /payscribe/airtime').map((r) => r.headers['idempotency-key']);
+      const unclear = [
+        'warning',
+        'Warning',
+        unknownOutcomeText('your airtime purchase'),
+        CHECK_HISTORY,
+      ];
+      setRequestTimeout(200);
+      try {
+        server.on('POST /payscribe/airtime', script);
+        await controller.purchaseAitrtime();
+      } finally {
+        setRequestTimeout(undefined);
+      }
+      expect(controller.awaitingCheck('airtime')).toBe(true);
+      // other purchases are not held up
+      expect(controller.awaitingCheck('data')).toBe(false);
       await controller.purchaseAitrtime();
-    } finally {
-      setRequestTimeout(undefined);
-    }
-    server.on('POST /payscribe/airtime', { body: bought('done') });
-    await controller.purchaseAitrtime();
-    await controller.purchaseAitrtime();
-    controller.amountController.set('500');
-    await controller.purchaseAitrtime();
-    const [a, b, c, d] = keys();
-    expect(b).toBe(a);
-    expect(new Set([a, c, d]).size).toBe(3);
-    expect(sheets()[0]).toEqual([
-      'warning',
-      'Warning',
-      unknownOutcomeText('your airtime purchase'),
-      'Close',
-    ]);
-  });
+      expect(keys()).toHaveLength(1);
+      expect(sheets()).toEqual([unclear, unclear]);
+      historyOpened();
+      server.on('POST /payscribe/airtime', { body: bought('done') });
+      await controller.purchaseAitrtime();
+      await controller.purchaseAitrtime();
+      controller.amountController.set('500');
+      await controller.purchaseAitrtime();
+      const [a, b, c, d] = keys();
+      expect(b).toBe(a);
+      expect(new Set([a, c, d]).size).toBe(3);
+    },
+  );
 
   test('a second tap while one runs sends nothing', async () => {
     server.on('POST /payscribe/airtime', { body: bought('done') });
@@ -562,7 +571,7 @@ describe('data plans', () => {
     [
       'a body that is not JSON',
       { raw: '<html>', headers: { 'Content-Type': 'text/html' } },
-      ['warning', 'Warning', unknownOutcomeText('your data purchase'), 'Close'],
+      ['warning', 'Warning', unknownOutcomeText('your data purchase'), CHECK_HISTORY],
     ],
   ])('purchase: %s', async (_name, script, sheet) => {
     server.on('POST /payscribe/data-vending', script);
@@ -695,7 +704,7 @@ describe('electricity', () => {
     [
       'a reset connection',
       { reset: true },
-      ['warning', 'Warning', unknownOutcomeText('your electricity payment'), 'Close'],
+      ['warning', 'Warning', unknownOutcomeText('your electricity payment'), CHECK_HISTORY],
     ],
   ])('payment: %s', async (_name, script, sheet) => {
     server.on('POST /payscribe/validate-electricity', { body: VALIDATED });

@@ -14,7 +14,8 @@ import { TextHolder } from '../../core/textHolder';
 import { Nav } from '../../routes/navigation';
 import { failureText } from '../helpers/failureText';
 import { HiveHelper } from '../helpers/hiveHelper';
-import { outcomeUnknown, PurchaseKeys, unknownOutcomeText } from '../helpers/purchaseKey';
+import { outcomeUnknown, PurchaseKeys } from '../helpers/purchaseKey';
+import { showUnclearOutcome } from '../helpers/unclearOutcome';
 import { describeFailure, log } from '../helpers/log';
 import { readBettingProviders, providerImage, type ServicesModel } from '../models/bettingModel';
 import {
@@ -86,6 +87,19 @@ export interface CableChoice {
 function closeConfirmation(): void {
   if (Nav.currentRouteName() === SHEET_ROUTE) Nav.back();
 }
+
+/** The money-moving requests of the bill screens, each with its own key. */
+export type BillPurchase = 'airtime' | 'data' | 'electricity' | 'bet' | 'cable' | 'internet';
+
+/** What the unclear-outcome sheet says could not be confirmed, per kind of purchase. */
+export const UNCLEAR_BILL: Record<BillPurchase, string> = {
+  airtime: 'your airtime purchase',
+  data: 'your data purchase',
+  electricity: 'your electricity payment',
+  bet: 'your betting wallet funding',
+  cable: 'your cable TV payment',
+  internet: 'your internet PIN purchase',
+};
 
 /** One data plan tapped on the mobile-data screen. */
 export interface DataPurchase {
@@ -263,6 +277,25 @@ export class BillPaymentsController {
     }
   }
 
+  /**
+   * After an unclear outcome of this kind of purchase, its confirm stays off until the user has
+   * opened History (observable).
+   */
+  awaitingCheck(kind: BillPurchase): boolean {
+    return this.purchaseKeys.awaitingCheck(kind);
+  }
+
+  private showUnclear(kind: BillPurchase): void {
+    showUnclearOutcome(UNCLEAR_BILL[kind], this.purchaseKeys.of(kind));
+  }
+
+  /** True, with the sheet shown again, while this kind waits for History: nothing is sent. */
+  private waitsForHistory(kind: BillPurchase): boolean {
+    if (!this.awaitingCheck(kind)) return false;
+    this.showUnclear(kind);
+    return true;
+  }
+
   _getProviderImage(title: string): string {
     return providerImage(title);
   }
@@ -271,7 +304,7 @@ export class BillPaymentsController {
 
   /** Sends the airtime fields as typed; the screen checks that both are filled. */
   async purchaseAitrtime(): Promise<void> {
-    if (this.isLoading) return;
+    if (this.isLoading || this.waitsForHistory('airtime')) return;
     const order: AirtimeOrder = {
       network: this.selectedNetwork.toLowerCase(),
       amount: this.amountController.text,
@@ -291,9 +324,8 @@ export class BillPaymentsController {
       else feedback().showWarning('Cancel', reply.text);
     } catch (e) {
       log(`Airtime: ${describeFailure(e)}`);
-      if (outcomeUnknown(e)) {
-        feedback().showWarning('Close', unknownOutcomeText('your airtime purchase'));
-      } else {
+      if (outcomeUnknown(e)) this.showUnclear('airtime');
+      else {
         this.purchaseKeys.settle('airtime');
         feedback().showError('Cancel', failureText(e));
       }
@@ -332,7 +364,7 @@ export class BillPaymentsController {
 
   /** One tap on a plan buys it; there is no confirmation step. */
   async buyMobileData(purchase: DataPurchase): Promise<void> {
-    if (this.isLoading) return;
+    if (this.isLoading || this.waitsForHistory('data')) return;
     const order: DataOrder = {
       plan: purchase.plan,
       recipient: purchase.phone,
@@ -354,9 +386,8 @@ export class BillPaymentsController {
       else feedback().showError('close', reply.text);
     } catch (e) {
       log(`Data purchase: ${describeFailure(e)}`);
-      if (outcomeUnknown(e)) {
-        feedback().showWarning('Close', unknownOutcomeText('your data purchase'));
-      } else {
+      if (outcomeUnknown(e)) this.showUnclear('data');
+      else {
         this.purchaseKeys.settle('data');
         feedback().showError('Cancel', failureText(e));
       }
@@ -377,7 +408,7 @@ export class BillPaymentsController {
    * account number; "Pay Now" pays exactly those values.
    */
   async payElectricity(): Promise<void> {
-    if (this.isLoading) return;
+    if (this.isLoading || this.waitsForHistory('electricity')) return;
     const amount = readDecimalAmount(this.electricityAmountController.text);
     if (amount === undefined) {
       feedback().showWarning('Cancel', INVALID_BILL_AMOUNT_TEXT);
@@ -427,7 +458,7 @@ export class BillPaymentsController {
 
   /** "Pay Now": closes the confirmation and pays what was validated. */
   private async payValidatedMeter(order: ElectricityOrder): Promise<void> {
-    if (this.isLoading) return;
+    if (this.isLoading || this.waitsForHistory('electricity')) return;
     runInAction(() => (this.isLoading = true));
     Nav.back();
     const idempotencyKey = this.purchaseKeys.keyFor('electricity', order);
@@ -441,9 +472,8 @@ export class BillPaymentsController {
       else feedback().showError('Cancel', reply.text);
     } catch (e) {
       log(`Electricity payment: ${describeFailure(e)}`);
-      if (outcomeUnknown(e)) {
-        feedback().showWarning('Close', unknownOutcomeText('your electricity payment'));
-      } else {
+      if (outcomeUnknown(e)) this.showUnclear('electricity');
+      else {
         this.purchaseKeys.settle('electricity');
         feedback().showWarning('Cancel', errorText(e));
       }
@@ -562,7 +592,7 @@ export class BillPaymentsController {
 
   /** Funds the wallet; the name sent is the one checked for this id, else "". */
   async placeBet(funding: BetAccount & { amount: number }): Promise<void> {
-    if (this.isFundingBet) return;
+    if (this.isFundingBet || this.waitsForHistory('bet')) return;
     const account: BetAccount = { betId: funding.betId, customerId: funding.customerId };
     const order: BetFunding = {
       ...account,
@@ -577,9 +607,8 @@ export class BillPaymentsController {
         reply = await this.billpaymentRepo.fundBetWallet(order, { idempotencyKey });
       } catch (e) {
         log(`Betting funding: ${describeFailure(e)}`);
-        if (outcomeUnknown(e)) {
-          feedback().showWarning('Close', unknownOutcomeText('your betting wallet funding'));
-        } else {
+        if (outcomeUnknown(e)) this.showUnclear('bet');
+        else {
           this.purchaseKeys.settle('bet');
           feedback().showError('close', failureText(e));
         }
@@ -677,7 +706,7 @@ export class BillPaymentsController {
 
   /** Checks the smart card (always for one month); "Continue" of its sheet pays. */
   async validateSmartcardNumber(choice: CableChoice): Promise<void> {
-    if (this.isLoading) return;
+    if (this.isLoading || this.waitsForHistory('cable')) return;
     const check: SmartcardCheck = {
       service: choice.provider,
       account: choice.customerId,
@@ -726,7 +755,7 @@ export class BillPaymentsController {
 
   /** Pays what the confirmation showed; with no answer the confirmation stays, to send again. */
   async buyCableTv(order: CableOrder): Promise<void> {
-    if (this.isCablePaying) return;
+    if (this.isCablePaying || this.waitsForHistory('cable')) return;
     const idempotencyKey = this.purchaseKeys.keyFor('cable', order);
     runInAction(() => (this.isCablePaying = true));
     try {
@@ -735,9 +764,8 @@ export class BillPaymentsController {
         reply = await this.billpaymentRepo.buyCableTv(order, { idempotencyKey });
       } catch (e) {
         log(`Cable TV payment: ${describeFailure(e)}`);
-        if (outcomeUnknown(e)) {
-          feedback().showWarning('Close', unknownOutcomeText('your cable TV payment'));
-        } else {
+        if (outcomeUnknown(e)) this.showUnclear('cable');
+        else {
           this.purchaseKeys.settle('cable');
           feedback().showError('Close', errorText(e));
         }
@@ -805,7 +833,7 @@ export class BillPaymentsController {
 
   /** "Buy" of the confirmation: the plan and quantity it showed, once. */
   async purchaseSpectranetPlan(confirmation: InternetConfirmation): Promise<void> {
-    if (this.isLoading) return;
+    if (this.isLoading || this.waitsForHistory('internet')) return;
     const order: SpectranetOrder = { planId: confirmation.planId, qty: confirmation.quantity };
     const idempotencyKey = this.purchaseKeys.keyFor('internet', order);
     runInAction(() => (this.isLoading = true));
@@ -815,9 +843,8 @@ export class BillPaymentsController {
         reply = await this.billpaymentRepo.purchaseSpectranetPlan(order, { idempotencyKey });
       } catch (e) {
         log(`Internet purchase: ${describeFailure(e)}`);
-        if (outcomeUnknown(e)) {
-          feedback().showWarning('Close', unknownOutcomeText('your internet PIN purchase'));
-        } else {
+        if (outcomeUnknown(e)) this.showUnclear('internet');
+        else {
           this.purchaseKeys.settle('internet');
           feedback().showError('Close', errorText(e));
         }

@@ -5,6 +5,8 @@ import { startScriptedServer, type ScriptedServer } from '../../../test/scripted
 import { captureShown, type ShownCapture } from '../../../test/sheets';
 import { put } from '../../core/registry';
 import { HiveHelper } from '../helpers/hiveHelper';
+import { historyOpened } from '../helpers/purchaseKey';
+import { CHECK_HISTORY } from '../helpers/unclearOutcome';
 import { GiftcarModel, GiftCardCountriesModel } from '../models/giftcardModels';
 import { setRequestTimeout } from '../repository/baseRepo';
 import {
@@ -324,7 +326,12 @@ describe('purchase', () => {
     try {
       server.on('POST /gift-card/order', { hang: true });
       await controller.purchase(FORM);
-      expect(sheets()).toEqual([['warning', 'Warning', ORDER_UNKNOWN_TEXT, 'Close']]);
+      const unclear = ['warning', 'Warning', ORDER_UNKNOWN_TEXT, CHECK_HISTORY];
+      expect([sheets(), controller.awaitingCheck]).toEqual([[unclear], true]);
+      // "Purchase" again before History was opened sends nothing and says why again
+      await controller.purchase(FORM);
+      expect([sheets(), sent('POST /gift-card/order').length]).toEqual([[unclear, unclear], 1]);
+      historyOpened();
       server.on('POST /gift-card/order', { body: ORDER_OK });
       await controller.purchase({ ...FORM, orderTimestamp: '59:5913;03-2026' });
     } finally {
@@ -349,7 +356,7 @@ describe('purchase', () => {
   ])('%s is an unknown outcome, never a success or a retryable failure', async (_name, script) => {
     server.on('POST /gift-card/order', script);
     await controller.purchase(FORM);
-    expect(sheets()).toEqual([['warning', 'Warning', ORDER_UNKNOWN_TEXT, 'Close']]);
+    expect(sheets()).toEqual([['warning', 'Warning', ORDER_UNKNOWN_TEXT, CHECK_HISTORY]]);
     expect(sent('POST /gift-card/redeem-code')).toHaveLength(0);
   });
 

@@ -8,6 +8,7 @@ import { failureText } from '../helpers/failureText';
 import { HiveHelper } from '../helpers/hiveHelper';
 import { describeFailure, log } from '../helpers/log';
 import { outcomeUnknown, PurchaseKey, unknownOutcomeText } from '../helpers/purchaseKey';
+import { showUnclearOutcome } from '../helpers/unclearOutcome';
 import {
   AllGiftcardModel,
   buildOrderBody,
@@ -33,7 +34,9 @@ import { GiftcardRepo } from '../repository/giftCardRepo';
 export const ORDER_FAILED_TEXT = 'Failed to order gift cards';
 export const UNAVAILABLE_TEXT = 'Gift Card Unavailable for purchase at the moment.';
 export const INVALID_EMAIL_TEXT = "Enter the receiver's full email address, like name@example.com";
-export const ORDER_UNKNOWN_TEXT = unknownOutcomeText('your gift card purchase');
+/** What the unclear-outcome sheet says could not be confirmed. */
+export const UNCLEAR_ORDER = 'your gift card purchase';
+export const ORDER_UNKNOWN_TEXT = unknownOutcomeText(UNCLEAR_ORDER);
 
 /** An order or redeem request that failed; `cause` is the request layer's failure. */
 export class GiftcardOrderFailure extends Error {
@@ -119,6 +122,11 @@ export class Giftcardcontroller {
   // ---- catalogue
 
   /** The products of one country into `allGiftcards`; failures go to the console. */
+  /** After an unclear order, "Purchase" stays off until History was opened (observable). */
+  get awaitingCheck(): boolean {
+    return this.orderKey.awaitingCheck;
+  }
+
   async getGiftcards(countryCode: string): Promise<void> {
     const isCurrent = this.giftcardsLatest.begin();
     runInAction(() => (this.isLoadingGiftcards = true));
@@ -299,6 +307,10 @@ export class Giftcardcontroller {
    */
   async purchase(form: GiftcardPurchaseForm): Promise<void> {
     if (this.isPurchasing || this.isOrdering) return;
+    if (this.awaitingCheck) {
+      showUnclearOutcome(UNCLEAR_ORDER, this.orderKey);
+      return;
+    }
     const card = this.selectedGiftcard;
     if (!card) return;
     const recipientEmail = form.receiverEmail.trim();
@@ -332,9 +344,8 @@ export class Giftcardcontroller {
         reply = await this.OrderGiftcards(sent, key);
       } catch (e) {
         const cause = e instanceof GiftcardOrderFailure ? e.cause : e;
-        if (outcomeUnknown(cause)) {
-          feedback().showWarning('Close', ORDER_UNKNOWN_TEXT);
-        } else {
+        if (outcomeUnknown(cause)) showUnclearOutcome(UNCLEAR_ORDER, this.orderKey);
+        else {
           settle();
           feedback().showError('Close', failureText(cause));
         }
@@ -347,7 +358,7 @@ export class Giftcardcontroller {
       } catch (e) {
         // A reply that neither refuses nor names the order: the charge is not known.
         log(`Error: ${describeFailure(e)}`);
-        feedback().showWarning('Close', ORDER_UNKNOWN_TEXT);
+        showUnclearOutcome(UNCLEAR_ORDER, this.orderKey);
         return;
       }
       settle();

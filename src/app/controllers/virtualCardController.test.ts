@@ -13,6 +13,8 @@ import { onSheetOpened, type SheetEntry } from '../../core/sheets';
 import { Nav } from '../../routes/navigation';
 import { HiveHelper } from '../helpers/hiveHelper';
 import type { CardRecord } from '../models/cardReplies';
+import { historyOpened } from '../helpers/purchaseKey';
+import { CHECK_HISTORY } from '../helpers/unclearOutcome';
 import {
   APPLICATION_UNKNOWN_TEXT,
   FILL_FIELD_TEXT,
@@ -222,7 +224,13 @@ describe('application', () => {
   test('an unknown outcome says so; sent again it carries the same key, a new one after', async () => {
     server.on('POST /payscribe/create-card', { reset: true });
     await apply('VISA');
-    expect(sheets()).toEqual([['warning', APPLICATION_UNKNOWN_TEXT, 'Close']]);
+    const unclear = ['warning', APPLICATION_UNKNOWN_TEXT, CHECK_HISTORY];
+    expect(sheets()).toEqual([unclear]);
+    expect(controller.applicationAwaitingCheck).toBe(true);
+    // applying again before History was opened sends nothing and says why again
+    await apply('VISA');
+    expect([sheets(), sent('create-card').length]).toEqual([[unclear, unclear], 1]);
+    historyOpened();
     server.on('POST /payscribe/create-card', { body: CREATED });
     await apply('VISA');
     await apply('VISA');
@@ -235,6 +243,7 @@ describe('application', () => {
   test('another brand after an unknown outcome is another application, with its own key', async () => {
     server.on('POST /payscribe/create-card', { reset: true });
     await apply('VISA');
+    historyOpened();
     await apply('MASTERCARD');
     const [a, b] = sent('create-card').map((r) => r.headers['idempotency-key']);
     expect(a).not.toBe(b);
@@ -287,8 +296,11 @@ describe('top-up', () => {
   ])('%s: the outcome is unknown, and the same amount again reuses the key', async (_l, script) => {
     server.on('POST /payscribe/topup-card', script);
     await controller.TopUp(5);
-    expect(sheets()).toEqual([['warning', TOP_UP_UNKNOWN_TEXT, 'Close']]);
-    expect(controller.isToppingUp).toBe(false);
+    expect(sheets()).toEqual([['warning', TOP_UP_UNKNOWN_TEXT, CHECK_HISTORY]]);
+    expect([controller.isToppingUp, controller.topUpAwaitingCheck]).toEqual([false, true]);
+    await controller.submitTopUp();
+    expect(sent('topup-card')).toHaveLength(1);
+    historyOpened();
     server.on('POST /payscribe/topup-card', { body: done('ok') });
     await controller.TopUp(5);
     await controller.TopUp(5);
@@ -300,11 +312,12 @@ describe('top-up', () => {
   test('409 (the first request with this key still running) is unknown too; a 422 drops the key', async () => {
     server.on('POST /payscribe/topup-card', { status: 409, body: { status: 'error' } });
     await controller.TopUp(5);
+    historyOpened();
     server.on('POST /payscribe/topup-card', { status: 422, body: { status: 'error' } });
     await controller.TopUp(5);
     await controller.TopUp(5);
     expect(sheets()).toEqual([
-      ['warning', TOP_UP_UNKNOWN_TEXT, 'Close'],
+      ['warning', TOP_UP_UNKNOWN_TEXT, CHECK_HISTORY],
       ['error', 'Exception: Failed to post data: 422', 'close'],
       ['error', 'Exception: Failed to post data: 422', 'close'],
     ]);
@@ -316,6 +329,7 @@ describe('top-up', () => {
   test('a different amount after an unknown outcome gets a new key', async () => {
     server.on('POST /payscribe/topup-card', { reset: true });
     await controller.TopUp(5);
+    historyOpened();
     await controller.TopUp(6);
     const [a, b] = sent('topup-card').map((r) => r.headers['idempotency-key']);
     expect(a).not.toBe(b);
@@ -365,7 +379,11 @@ describe('freeze, unfreeze, terminate', () => {
   test('a termination whose outcome is unknown says so', async () => {
     server.on('POST /payscribe/terminate-card', { reset: true });
     await controller.terminateCard();
-    expect(sheets()).toEqual([['warning', TERMINATION_UNKNOWN_TEXT, 'Close']]);
+    expect(sheets()).toEqual([['warning', TERMINATION_UNKNOWN_TEXT, CHECK_HISTORY]]);
+    // deleting again before History was opened asks nothing and sends nothing
+    controller.confirmTerminate(controller.cards[0] ?? { last_four: '4242' });
+    await controller.terminateCard();
+    expect(sent('terminate-card')).toHaveLength(1);
   });
 
   test('"Delete Card" asks first, naming the masked number; only "yes" sends the termination', async () => {

@@ -7,8 +7,8 @@ import { Nav } from '../../routes/navigation';
 import { failureText } from '../helpers/failureText';
 import { HiveHelper } from '../helpers/hiveHelper';
 import { describeFailure, log } from '../helpers/log';
-import { isRequestFailure } from '../models/failure';
 import { outcomeUnknown, PurchaseKey, unknownOutcomeText } from '../helpers/purchaseKey';
+import { showUnclearOutcome } from '../helpers/unclearOutcome';
 import {
   readCardAction,
   readCreateCard,
@@ -23,9 +23,13 @@ import { VirtualCardRepo, type CreateCardBody } from '../repository/virtualCardR
 export const KYC_SCREEN = 'KYCScreen';
 export const FILL_FIELD_TEXT = 'Please Kindly fill the field';
 export const INVALID_TOP_UP_TEXT = 'Enter a valid amount in dollars, e.g. 5 or 25.50';
-export const APPLICATION_UNKNOWN_TEXT = unknownOutcomeText('your card application');
-export const TOP_UP_UNKNOWN_TEXT = unknownOutcomeText('your card top-up');
-export const TERMINATION_UNKNOWN_TEXT = unknownOutcomeText('that your card was deleted');
+/** What the unclear-outcome sheet says could not be confirmed, per request. */
+export const UNCLEAR_APPLICATION = 'your card application';
+export const UNCLEAR_TOP_UP = 'your card top-up';
+export const UNCLEAR_TERMINATION = 'that your card was deleted';
+export const APPLICATION_UNKNOWN_TEXT = unknownOutcomeText(UNCLEAR_APPLICATION);
+export const TOP_UP_UNKNOWN_TEXT = unknownOutcomeText(UNCLEAR_TOP_UP);
+export const TERMINATION_UNKNOWN_TEXT = unknownOutcomeText(UNCLEAR_TERMINATION);
 
 /** Dollars funded when a card is created. */
 const OPENING_AMOUNT = 1;
@@ -37,14 +41,6 @@ export interface CardApplication {
 }
 
 type CardAction = 'freeze' | 'unfreeze' | 'terminate';
-
-/**
- * A keyed request whose outcome is not known: the reply never came whole, or the backend says
- * the first request with this key is still being carried out (409). The key is kept for a resend.
- */
-function undecided(error: unknown): boolean {
-  return outcomeUnknown(error) || (isRequestFailure(error) && error.status === 409);
-}
 
 const ACTION_DONE: Record<CardAction, string> = {
   freeze: 'Card frozen',
@@ -81,6 +77,23 @@ export class VirtualcardController {
     this.setCards(storedCardsOf(HiveHelper.read('virtualCards'), this.ref()));
   }
 
+  /** After an unclear application, applying stays off until History was opened (observable). */
+  get applicationAwaitingCheck(): boolean {
+    return this.applicationKey.awaitingCheck;
+  }
+
+  /** After an unclear top-up, "Continue" stays off until History was opened (observable). */
+  get topUpAwaitingCheck(): boolean {
+    return this.topUpKey.awaitingCheck;
+  }
+
+  /** True, with the sheet shown again, while this request waits for History: nothing is sent. */
+  private waitsForHistory(what: string, key: PurchaseKey): boolean {
+    if (!key.awaitingCheck) return false;
+    showUnclearOutcome(what, key);
+    return true;
+  }
+
   private ref(): string {
     return HiveHelper.readText('payscribeId');
   }
@@ -104,7 +117,7 @@ export class VirtualcardController {
    * application whose outcome is unknown says so, and sent again it carries the same key.
    */
   async createVirtualCard(application: CardApplication, onSuccess: () => void): Promise<void> {
-    if (this.isLoading) return;
+    if (this.isLoading || this.waitsForHistory(UNCLEAR_APPLICATION, this.applicationKey)) return;
     this.setBusy('isLoading', true);
     const body: CreateCardBody = {
       customer_id: application.customerId,
@@ -131,9 +144,8 @@ export class VirtualcardController {
       }
     } catch (e) {
       log(`Error ${describeFailure(e)}`);
-      if (undecided(e)) {
-        feedback().showWarning('Close', APPLICATION_UNKNOWN_TEXT);
-      } else {
+      if (outcomeUnknown(e)) showUnclearOutcome(UNCLEAR_APPLICATION, this.applicationKey);
+      else {
         this.applicationKey.settle();
         feedback().showError('Close', failureText(e));
       }
@@ -144,7 +156,7 @@ export class VirtualcardController {
 
   /** "Continue" of the top-up sheet: checks the field, then tops up with the typed dollars. */
   async submitTopUp(): Promise<void> {
-    if (this.isToppingUp) return;
+    if (this.isToppingUp || this.waitsForHistory(UNCLEAR_TOP_UP, this.topUpKey)) return;
     const input = topUpInput(this.topUpAmount.text);
     if (input.kind === 'empty') {
       feedback().showWarning('close', FILL_FIELD_TEXT);
@@ -159,7 +171,7 @@ export class VirtualcardController {
 
   /** Adds `amount` dollars to the card from the wallet; a call while one runs starts nothing. */
   async TopUp(amount: number): Promise<void> {
-    if (this.isToppingUp) return;
+    if (this.isToppingUp || this.waitsForHistory(UNCLEAR_TOP_UP, this.topUpKey)) return;
     this.setBusy('isToppingUp', true);
     const ref = this.ref();
     const idempotencyKey = this.topUpKey.keyFor(JSON.stringify([amount, ref]));
@@ -179,9 +191,8 @@ export class VirtualcardController {
       }
     } catch (e) {
       log(`Error: ${describeFailure(e)}`);
-      if (undecided(e)) {
-        feedback().showWarning('Close', TOP_UP_UNKNOWN_TEXT);
-      } else {
+      if (outcomeUnknown(e)) showUnclearOutcome(UNCLEAR_TOP_UP, this.topUpKey);
+      else {
         this.topUpKey.settle();
         feedback().showError('close', failureText(e));
       }
@@ -204,7 +215,7 @@ export class VirtualcardController {
 
   /** Termination cannot be undone: it is sent only after the user says yes to this warning. */
   confirmTerminate(card: CardRecord): void {
-    if (this.isLoading) return;
+    if (this.isLoading || this.waitsForHistory(UNCLEAR_TERMINATION, this.terminationKey)) return;
     const number = card.masked_number ?? `ending ${card.last_four ?? '****'}`;
     feedback().showWarning(
       'Delete Card',
@@ -225,6 +236,9 @@ export class VirtualcardController {
 
   private async cardAction(kind: CardAction): Promise<void> {
     if (this.isLoading) return;
+    if (kind === 'terminate' && this.waitsForHistory(UNCLEAR_TERMINATION, this.terminationKey)) {
+      return;
+    }
     this.setBusy('isLoading', true);
     const ref = this.ref();
     const repo = this.virtualCardRepo;
@@ -248,8 +262,8 @@ export class VirtualcardController {
       }
     } catch (e) {
       log(`Error: ${describeFailure(e)}`);
-      if (kind === 'terminate' && undecided(e)) {
-        feedback().showWarning('Close', TERMINATION_UNKNOWN_TEXT);
+      if (kind === 'terminate' && outcomeUnknown(e)) {
+        showUnclearOutcome(UNCLEAR_TERMINATION, this.terminationKey);
       } else {
         if (kind === 'terminate') this.terminationKey.settle();
         feedback().showError('Close', failureText(e));

@@ -6,7 +6,8 @@ import { APP_OWNER, put, resetRegistry } from '../../core/registry';
 import { resetNavigationQueue } from '../../routes/navigation';
 import { TRANSPORT_FAILURE_TEXT } from '../helpers/failureText';
 import { HiveHelper } from '../helpers/hiveHelper';
-import { unknownOutcomeText } from '../helpers/purchaseKey';
+import { historyOpened, unknownOutcomeText } from '../helpers/purchaseKey';
+import { CHECK_HISTORY } from '../helpers/unclearOutcome';
 import type { JsonObject } from '../models/json';
 import { EPIN_SUCCESS_TEXT, QUANTITY_WARNING } from '../models/waecReplies';
 import { AuthController } from './authController';
@@ -222,8 +223,16 @@ describe('purchase', () => {
     const product = { id: 'waec', amount: '3500' };
     server.on('POST /payscribe/purchase-epin', { reset: true });
     await waec.confirmPurchase(product);
-    expect(sheets()).toEqual([['warning', unknownOutcomeText('your e-PIN purchase'), 'Close']]);
+    const unclear = ['warning', unknownOutcomeText('your e-PIN purchase'), CHECK_HISTORY];
+    expect([sheets(), waec.awaitingCheck]).toEqual([[unclear], true]);
     expect(auth.balance).toBe('10000');
+    // "Continue" again before History was opened sends nothing and says why again
+    await waec.confirmPurchase(product);
+    expect([sheets(), sent('POST /payscribe/purchase-epin').length]).toEqual([
+      [unclear, unclear],
+      1,
+    ]);
+    historyOpened();
 
     server.on('POST /payscribe/purchase-epin', { body: BOUGHT });
     await waec.confirmPurchase(product);

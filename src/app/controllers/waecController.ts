@@ -8,7 +8,8 @@ import { navigationRef, Nav } from '../../routes/navigation';
 import { failureText } from '../helpers/failureText';
 import { HiveHelper } from '../helpers/hiveHelper';
 import { describeFailure, log } from '../helpers/log';
-import { outcomeUnknown, PurchaseKey, unknownOutcomeText } from '../helpers/purchaseKey';
+import { outcomeUnknown, PurchaseKey } from '../helpers/purchaseKey';
+import { showUnclearOutcome } from '../helpers/unclearOutcome';
 import type { JsonObject } from '../models/json';
 import {
   EPIN_SUCCESS_TEXT,
@@ -52,6 +53,9 @@ function closeSheetAndPurchaseScreen(): void {
   Nav.back(beneath === PURCHASE_PINS_SCREEN ? 2 : 1);
 }
 
+/** What the unclear-outcome sheet says could not be confirmed. */
+export const UNCLEAR_EPIN = 'your e-PIN purchase';
+
 /** Exam e-PINs: the product list and the purchase; belongs to the list screen's route. */
 export class Waeccontroller {
   waecrepo!: Waecrepo;
@@ -84,6 +88,11 @@ export class Waeccontroller {
 
   onClose(): void {
     this.closed = true;
+  }
+
+  /** After an unclear purchase, "Continue" stays off until History was opened (observable). */
+  get awaitingCheck(): boolean {
+    return this.purchaseKey.awaitingCheck;
   }
 
   /** The quantity as typed, on every change of its field. */
@@ -125,7 +134,7 @@ export class Waeccontroller {
 
   /** "Continue" of the purchase screen: the quantity typed, times the unit amount. */
   async confirmPurchase(product: EpinProduct): Promise<void> {
-    if (this.isPurchasing) return;
+    if (this.isPurchasing || this.waitsForHistory()) return;
     const quantity = readQuantity(this.quantity);
     if (quantity === undefined) {
       feedback().showWarning('Close', QUANTITY_WARNING);
@@ -140,7 +149,7 @@ export class Waeccontroller {
   }
 
   async purchasePins(purchase: EpinPurchase): Promise<void> {
-    if (this.isPurchasing) return;
+    if (this.isPurchasing || this.waitsForHistory()) return;
     this.setBusy('isPurchasing', true);
     try {
       const ref = HiveHelper.read('payscribeId');
@@ -164,11 +173,18 @@ export class Waeccontroller {
     }
   }
 
+  /** True, with the sheet shown again, while History is still to be checked. */
+  private waitsForHistory(): boolean {
+    if (!this.awaitingCheck) return false;
+    showUnclearOutcome(UNCLEAR_EPIN, this.purchaseKey);
+    return true;
+  }
+
   private reportSendFailure(error: unknown): void {
     log(`Error: ${describeFailure(error)}`);
     if (outcomeUnknown(error)) {
       // the same confirmation sent again reuses the key, so it is not bought twice
-      feedback().showWarning('Close', unknownOutcomeText('your e-PIN purchase'));
+      showUnclearOutcome(UNCLEAR_EPIN, this.purchaseKey);
       return;
     }
     this.purchaseKey.settle();

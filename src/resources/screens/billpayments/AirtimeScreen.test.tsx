@@ -6,6 +6,7 @@ import { startScriptedServer, type ScriptedServer } from '../../../../test/scrip
 import { captureShown, type ShownCapture } from '../../../../test/sheets';
 import { BillPaymentsController } from '../../../app/controllers/billPaymentsController';
 import { HiveHelper } from '../../../app/helpers/hiveHelper';
+import { historyOpened, unknownOutcomeText } from '../../../app/helpers/purchaseKey';
 import { APP_OWNER, find, put } from '../../../core/registry';
 
 const TOKEN = 'tok-airtime-51c2';
@@ -107,4 +108,17 @@ test('a purchase spins the button, takes no second tap, and leads Home', async (
   fireEvent.press(await screen.findByRole('button', { name: 'Home' }));
   await waitFor(() => expect(routeNames().at(-1)).toBe('/bottomNavBar'));
   expect(routeNames()).toContain('/airtimeScreen');
+});
+
+test('after an unclear purchase "Purchase Airtime" is off until History was opened', async () => {
+  server.on('POST /payscribe/airtime', { reset: true });
+  await renderApp('/airtimeScreen');
+  fill('08012345678', '100');
+  fireEvent.press(screen.getByRole('button', { name: 'Purchase Airtime' }));
+  expect(await screen.findByText(unknownOutcomeText('your airtime purchase'))).toBeTruthy();
+  const button = () => screen.getByLabelText('Purchase Airtime', hidden);
+  expect(button().props.accessibilityState).toMatchObject({ disabled: true });
+  historyOpened();
+  await waitFor(() => expect(button().props.accessibilityState).toMatchObject({ disabled: false }));
+  expect(airtimeSent()).toHaveLength(1);
 });

@@ -79,10 +79,12 @@ export const AirtimeScreen = observer(function AirtimeScreen() {
         <CustomTextField controller={bills.amountController} hintText="Amount" />
       </ScrollView>
       <View style={{ paddingHorizontal: u.w(16), paddingBottom: u.h(24), paddingTop: u.h(8) }}>
+        {/* after an unclear purchase, off until History was checked */}
         <CustomAppButton
           text="Purchase Airtime"
           isLoading={bills.isLoading}
-          buttonAction={purchase}
+          color={bills.awaitingCheck('airtime') ? c.disabled : undefined}
+          buttonAction={bills.awaitingCheck('airtime') ? undefined : purchase}
         />
       </View>
     </KeyboardAvoidingView>

@@ -225,10 +225,12 @@ export const BettingScreen = observer(function BettingScreen() {
         <View style={{ height: u.h(16) }} />
         <CustomTextField controller={bills.amountController} hintText="Amount" />
         <View style={{ height: u.h(40) }} />
+        {/* after an unclear funding, off until History was checked */}
         <CustomAppButton
           text="Fund Wallet"
           isLoading={bills.isFundingBet}
-          buttonAction={() => void bills.fundBetWallet()}
+          color={bills.awaitingCheck('bet') ? c.disabled : undefined}
+          buttonAction={bills.awaitingCheck('bet') ? undefined : () => void bills.fundBetWallet()}
         />
       </>
     );

@@ -73,12 +73,18 @@ const ConfirmPlan = observer(function ConfirmPlan({
         </View>
       ))}
       <View style={{ height: u.h(16) }} />
+      {/* after an unclear purchase, off until History was checked */}
       <CustomAppButton
         text="Buy"
         isLoading={bills.isLoading}
-        buttonAction={() => {
-          if (!sheet.isClosing()) void bills.purchaseSpectranetPlan(confirmation);
-        }}
+        color={bills.awaitingCheck('internet') ? c.disabled : undefined}
+        buttonAction={
+          bills.awaitingCheck('internet')
+            ? undefined
+            : () => {
+                if (!sheet.isClosing()) void bills.purchaseSpectranetPlan(confirmation);
+              }
+        }
       />
     </View>
   );

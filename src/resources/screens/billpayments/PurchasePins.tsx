@@ -74,8 +74,13 @@ export const PurchasePins = observer(function PurchasePins() {
         <View style={{ height: u.h(932 * 0.5) }} />
         <CustomAppButton
           isLoading={waec.isPurchasing}
-          color={hasQuantity ? c.accent : withOpacity(c.accent, 0.3)}
-          buttonAction={hasQuantity ? () => void waec.confirmPurchase(product) : undefined}
+          color={hasQuantity && !waec.awaitingCheck ? c.accent : withOpacity(c.accent, 0.3)}
+          // after an unclear purchase, off until History was checked
+          buttonAction={
+            hasQuantity && !waec.awaitingCheck
+              ? () => void waec.confirmPurchase(product)
+              : undefined
+          }
         />
       </ScrollView>
     </View>

@@ -43,8 +43,12 @@ export const GiftcardPurchaseView = observer(function GiftcardPurchaseView({
     ? nairaTotal(card, controller.denominationIndex, controller.quantity)
     : undefined;
   const unit = controller.unitPrice;
+  // after an unclear order, off until History was checked
   const canPurchase =
-    receiverEmailField.text !== '' && !controller.isPurchasing && !controller.isOrdering;
+    receiverEmailField.text !== '' &&
+    !controller.isPurchasing &&
+    !controller.isOrdering &&
+    !controller.awaitingCheck;
 
   const rows: [string, string][] = [
     ['Giftcard Name', shortName(card?.productName ?? '')],

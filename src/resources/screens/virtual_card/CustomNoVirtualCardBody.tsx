@@ -92,9 +92,10 @@ export const CustomNoVirtualCardBody = observer(function CustomNoVirtualCardBody
       ))}
       <CustomAppButton
         text={applyText(currentPage)}
-        color={colors.accent}
+        // after an unclear application, off until History was checked
+        color={cards.applicationAwaitingCheck ? colors.disabled : colors.accent}
         isLoading={cards.isLoading}
-        buttonAction={_apply}
+        buttonAction={cards.applicationAwaitingCheck ? undefined : _apply}
       />
     </View>
   );

@@ -75,7 +75,11 @@ const TopUpSheet = observer(function TopUpSheet({
           text="Continue"
           textColor={colors.onAccent}
           isLoading={controller.isToppingUp}
-          buttonAction={() => void controller.submitTopUp()}
+          // after an unclear top-up, off until History was checked
+          color={controller.topUpAwaitingCheck ? colors.disabled : undefined}
+          buttonAction={
+            controller.topUpAwaitingCheck ? undefined : () => void controller.submitTopUp()
+          }
         />
       </View>
     </KeyboardAvoidingView>
