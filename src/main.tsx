@@ -17,8 +17,10 @@ import { observer } from 'mobx-react-lite';
 
 import { InitBindings } from './app/bindings/initBinding';
 import { AppController } from './app/controllers/appController';
+import { endSession } from './app/helpers/accountSession';
 import { initHive } from './app/helpers/initHive';
 import { log } from './app/helpers/log';
+import { onSessionEnded } from './app/helpers/sessionEnd';
 import { AppColors } from './config/appColors';
 import { AppThemes } from './config/appThemes';
 import { settings } from './config/settings';
@@ -132,6 +134,8 @@ export function MyApp() {
   useState(() => {
     settings();
     InitBindings.dependencies();
+    // a token the backend refuses sends the user to the login screen, once
+    onSessionEnded(endSession);
     exposeTestHooks();
     return true;
   });

@@ -29,21 +29,30 @@ jest.mock('react-native-worklets', () => require('react-native-worklets/lib/modu
 require('react-native-gesture-handler/jestSetup');
 require('react-native-reanimated').setUpTests();
 
-// The keychain / keystore is native-only: an in-memory map stands in for it.
+// The keychain / keystore is native-only: an in-memory map stands in for it (a read with
+// requireAuthentication is a released prompt; tests make it fail with mockRejectedValueOnce).
 jest.mock('expo-secure-store', () => {
   const items = new Map<string, string>();
   return {
     WHEN_UNLOCKED_THIS_DEVICE_ONLY: 'WHEN_UNLOCKED_THIS_DEVICE_ONLY',
+    WHEN_PASSCODE_SET_THIS_DEVICE_ONLY: 'WHEN_PASSCODE_SET_THIS_DEVICE_ONLY',
+    canUseBiometricAuthentication: jest.fn(() => true),
     getItemAsync: jest.fn(async (key: string) => items.get(key) ?? null),
     setItemAsync: jest.fn(async (key: string, value: string) => void items.set(key, value)),
     deleteItemAsync: jest.fn(async (key: string) => void items.delete(key)),
   };
 });
 
-// Random bytes come from the platform's native generator.
+// Random bytes and digests come from the platform's native code; Node's crypto stands in.
 jest.mock('expo-crypto', () => ({
+  CryptoDigestAlgorithm: { SHA256: 'SHA-256' },
+  CryptoEncoding: { HEX: 'hex' },
   getRandomBytes: (n: number) => new Uint8Array(require('node:crypto').randomBytes(n)),
   randomUUID: () => require('node:crypto').randomUUID(),
+  digestStringAsync: jest.fn(async (algorithm: string, data: string) => {
+    if (algorithm !== 'SHA-256') throw new Error(`no ${algorithm} in this stand-in`);
+    return require('node:crypto').createHash('sha256').update(data, 'utf8').digest('hex');
+  }),
 }));
 
 // The biometric sensor is native-only; tests set its answers.

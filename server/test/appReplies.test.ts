@@ -145,7 +145,7 @@ describe('auth replies, read by the app', () => {
     };
     const register = async () =>
       readRegistration(json(await call(t.app, 'POST', '/api/register', undefined, form)));
-    const keys = new Map(value(await register()));
+    const keys = new Map(value(await register()).keys);
     const token = String(keys.get('token'));
     assert.match(token, /^[0-9a-f]{64}$/);
     for (const key of [

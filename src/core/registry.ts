@@ -64,6 +64,16 @@ export function releaseRoutesNotIn(liveRouteKeys: Set<string>): void {
   }
 }
 
+/**
+ * Discards every app-wide controller except those of the given types: what they held belonged
+ * to the user who has gone. The next lookup registers fresh ones.
+ */
+export function releaseAppControllers(keep: readonly Type<unknown>[] = []): void {
+  for (const [type, entry] of [...entries]) {
+    if (entry.owner === APP_OWNER && !keep.includes(type)) discard(type, entry);
+  }
+}
+
 /** Tests start from an empty registry. */
 export function resetRegistry(): void {
   for (const [type, entry] of [...entries]) discard(type, entry);

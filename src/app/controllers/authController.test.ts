@@ -16,6 +16,7 @@ import { CustomDialog } from '../../resources/widgets/CustomDialog';
 import { Nav } from '../../routes/navigation';
 import { TRANSPORT_FAILURE_TEXT } from '../helpers/failureText';
 import { HiveHelper, type SessionKey } from '../helpers/hiveHelper';
+import { hashPin, isPinHash, storedPinMatches } from '../helpers/pinHash';
 import type { Registration } from '../models/registration';
 import { setRequestTimeout, type Json } from '../repository/baseRepo';
 import { AuthController } from './authController';
@@ -301,7 +302,8 @@ describe('login and PIN login', () => {
       token: TOKEN,
       user: USER,
       accountNumber: '9012345678',
-      userPin: PIN,
+      // kept only as a salted hash
+      userPin: expect.stringMatching(/^sha256:[0-9a-f]{32}:[0-9a-f]{64}$/),
       firstName: 'Ada',
       userEmail: 'ada@velbira.test',
       payscribeId: 'ps-77',
@@ -318,6 +320,7 @@ describe('login and PIN login', () => {
       onBoarded: 'true',
     });
     expect(find(ProfileController).profileImageUrl).toBe(`${settings().uploadBaseUrl}ada.png`);
+    expect(await storedPinMatches(PIN)).toBe(true);
     expect(auth.usernameController.text).toBe('');
     expect(auth.passwordController.text).toBe('');
   });
@@ -332,8 +335,52 @@ describe('login and PIN login', () => {
     expect(request.keys).toEqual(['username', 'pin']);
     expect(request.json).toEqual({ username: 'ada@velbira.test', pin: PIN });
     expect(HiveHelper.read('onBoarded')).toBeUndefined();
-    expect(HiveHelper.read('userPin')).toBe(PIN);
+    expect(isPinHash(HiveHelper.read('userPin'))).toBe(true);
+    expect(await storedPinMatches(PIN)).toBe(true);
     expect(auth.usernameController.text).toBe('typed');
+  });
+
+  test.each([
+    'Invalid PIN. 4 tries left before PIN login is locked for 15 minutes.',
+    'Invalid PIN. PIN login is now locked for 15 minutes after 5 wrong PINs.',
+    'PIN login is locked after 5 wrong PINs. Try again in 15 minutes or log in with your password.',
+  ])('a PIN-login refusal is shown as the backend words it: %s', async (text) => {
+    server.on('POST /login-with-pin', { body: { status: 'error', message: text } });
+    auth.username = 'ada@velbira.test';
+    auth.pin = PIN;
+    await auth.loginWithPin();
+    expect(shown.sheets).toEqual([
+      { type: 'warning', title: 'Warning', message: text, buttonText: 'Cancel' },
+    ]);
+    expect(HiveHelper.read('userPin')).toBeUndefined();
+  });
+
+  test.each<[string, boolean | undefined, string | null]>([
+    ['on: the new token goes behind the biometric prompt', true, TOKEN],
+    ['off: nothing is kept for it', false, null],
+    ['never chosen: nothing is kept for it', undefined, null],
+  ])('PIN login with biometric unlock %s', async (_label, on, kept) => {
+    const secureStore = jest.requireMock('expo-secure-store') as {
+      getItemAsync: (key: string) => Promise<string | null>;
+      deleteItemAsync: (key: string) => Promise<void>;
+      setItemAsync: jest.Mock;
+    };
+    await secureStore.deleteItemAsync('velbira.biometricUnlock');
+    secureStore.setItemAsync.mockClear();
+    if (on !== undefined) HiveHelper.write('biometricLogin', on);
+    server.on('POST /login-with-pin', { body: loginReply() });
+    auth.username = 'ada@velbira.test';
+    auth.pin = PIN;
+    await auth.loginWithPin();
+    await flush();
+    expect(await secureStore.getItemAsync('velbira.biometricUnlock')).toBe(kept);
+    if (kept !== null) {
+      expect(secureStore.setItemAsync).toHaveBeenCalledWith(
+        'velbira.biometricUnlock',
+        TOKEN,
+        expect.objectContaining({ requireAuthentication: true }),
+      );
+    }
   });
 
   test('a user record without "image" stores profilePic "" and empties profileImageUrl', async () => {
@@ -555,7 +602,6 @@ describe('register', () => {
       user: undefined,
       empty: [
         'accountNumber',
-        'userPin',
         'firstName',
         'userEmail',
         'accountBalance',
@@ -573,6 +619,8 @@ describe('register', () => {
     server.on('POST /register', { body: { status: 'success', message: TOKEN, user } });
     await auth.register(registration);
     for (const key of empty) expect(HiveHelper.read(key)).toBe('');
+    // no PIN in the reply: none is kept, rather than the hash of ""
+    expect(HiveHelper.read('userPin')).toBeUndefined();
     expect(HiveHelper.read('token')).toBe(TOKEN);
   });
 
@@ -729,6 +777,83 @@ describe('e-mail verification and password recovery', () => {
     expect(navCalls(offAll)).toEqual([['/loginScreen']]);
   });
 
+  describe('the reset secret of a verified code', () => {
+    const SECRET = 'rst-Qm9vLkJhci5CYXouUXV4LkNvcmdlLkdyYXVsdC5HYXJwbHk';
+    const EMAIL = 'ada@velbira.test';
+
+    beforeEach(() => {
+      server.on('POST /update-pass', { body: { status: 'success', message: 'Password reset.' } });
+    });
+
+    const verify = async (reply: Obj) => {
+      server.on('POST /recovery-pass/get-code', { body: reply });
+      await auth.verifyForgotPasswordCode(EMAIL, RECOVERY_CODE);
+    };
+    const resets = () => sent('/update-pass').map((r) => ({ keys: r.keys, json: r.json }));
+
+    test.each<[string, Obj, string, Obj]>([
+      [
+        'a secret given: sent last, for that e-mail',
+        { status: 'success', message: 'Code verified.', reset_token: SECRET },
+        EMAIL,
+        { reset_token: SECRET },
+      ],
+      [
+        'no secret (an older backend): the request as before',
+        { status: 'success', message: 'Code verified.' },
+        EMAIL,
+        {},
+      ],
+      [
+        'a secret given for another e-mail: not sent',
+        { status: 'success', message: 'Code verified.', reset_token: SECRET },
+        'someone@velbira.test',
+        {},
+      ],
+    ])('%s', async (_label, reply, resetFor, extra) => {
+      await verify(reply);
+      await auth.resetPassword(resetFor, PASSWORD);
+      const base = { email: resetFor, password: PASSWORD, password_confirmation: PASSWORD };
+      expect(resets()).toEqual([
+        { keys: [...Object.keys(base), ...Object.keys(extra)], json: { ...base, ...extra } },
+      ]);
+      expect(output.lines.some((l) => l.includes(SECRET))).toBe(false);
+    });
+
+    test('the secret is used once; a refused reset keeps it, a new code request drops it', async () => {
+      await verify({ status: 'success', message: 'Code verified.', reset_token: SECRET });
+      server.on('POST /update-pass', {
+        body: { status: 'error', message: 'The password must be at least 8 characters.' },
+      });
+      await auth.resetPassword(EMAIL, 'short');
+      server.on('POST /update-pass', { body: { status: 'success', message: 'Password reset.' } });
+      await auth.resetPassword(EMAIL, PASSWORD);
+      await auth.resetPassword(EMAIL, PASSWORD);
+      expect(resets().map((r) => 'reset_token' in (r.json as Obj))).toEqual([true, true, false]);
+
+      await verify({ status: 'success', message: 'Code verified.', reset_token: SECRET });
+      server.on('POST /recovery-pass/get-email', {
+        body: { status: 'success', message: { message: 'A 5-digit code has been sent.' } },
+      });
+      await auth.forgotPassword(EMAIL);
+      await auth.resetPassword(EMAIL, PASSWORD);
+      expect('reset_token' in (resets()[3].json as Obj)).toBe(false);
+    });
+
+    test('a refused code keeps no secret its reply may carry', async () => {
+      await verify({
+        status: 'error',
+        message: 'Invalid code: 4 tries left.',
+        reset_token: SECRET,
+      });
+      expect(shown.sheets).toEqual([
+        expect.objectContaining({ type: 'error', message: 'Invalid code: 4 tries left.' }),
+      ]);
+      await auth.resetPassword(EMAIL, PASSWORD);
+      expect('reset_token' in (resets()[0].json as Obj)).toBe(false);
+    });
+  });
+
   test.each([
     {
       op: 'verifyOtp',
@@ -811,7 +936,7 @@ describe('PIN operations', () => {
     const [request] = sent('/payscribe/reset-pin');
     expect(request.json).toEqual({ pin: PIN });
     expect(request.headers.authorization).toBe(`Bearer ${TOKEN}`);
-    expect(HiveHelper.read('userPin')).toBe(PIN);
+    expect(await storedPinMatches(PIN)).toBe(true);
     expect(auth.setPinController.text).toBe('');
     expect(auth.confirmPinController.text).toBe('');
     expect(shown.sheets).toEqual([
@@ -830,19 +955,38 @@ describe('PIN operations', () => {
     server.on('POST /payscribe/reset-pin', {
       body: { message: 'Transaction PIN updated successfully' },
     });
-    HiveHelper.write('userPin', PIN);
+    HiveHelper.write('userPin', await hashPin(PIN));
     auth.oldPinController.set(PIN);
     auth.newPinController.set(NEW_PIN);
     await auth.resetPin(PIN, NEW_PIN);
     const [request] = sent('/payscribe/reset-pin');
     expect(request.json).toEqual({ pin: NEW_PIN });
     expect(request.text).not.toContain(PIN);
-    expect(HiveHelper.read('userPin')).toBe(NEW_PIN);
+    expect(await storedPinMatches(NEW_PIN)).toBe(true);
     expect(auth.oldPinController.text).toBe('');
     expect(auth.newPinController.text).toBe('');
     expect(shown.sheets).toEqual([
       expect.objectContaining({ type: 'success', buttonText: 'close' }),
     ]);
+  });
+
+  test.each<[string, () => Promise<void>]>([
+    ['a hash of another PIN', async () => HiveHelper.write('userPin', await hashPin('1111'))],
+    ["an older build's plain PIN that differs", async () => HiveHelper.write('userPin', '1111')],
+    ['no stored PIN', async () => HiveHelper.removeKey('userPin')],
+  ])('resetPin against %s: "Invalid Old Pin", nothing sent', async (_label, stored) => {
+    await stored();
+    auth.oldPinController.set(PIN);
+    await auth.resetPin(PIN, NEW_PIN);
+    expect(shown.sheets).toEqual([
+      { type: 'error', title: 'Error', message: 'Invalid Old Pin', buttonText: 'close' },
+    ]);
+    expect(server.requests).toHaveLength(0);
+    expect(auth.isPinLoading).toBe(false);
+    expect(auth.oldPinController.text).toBe(PIN);
+    // a plain PIN was read once and is kept as a hash from now on
+    const kept = HiveHelper.read('userPin');
+    expect(kept === undefined || isPinHash(kept)).toBe(true);
   });
 
   test.each(['authResetPin', 'resetPin'] as const)(
@@ -856,12 +1000,12 @@ describe('PIN operations', () => {
           message: 'The PIN must be 4 digits.',
         },
       });
-      HiveHelper.write('userPin', PIN);
+      HiveHelper.write('userPin', await hashPin(PIN));
       auth.setPinController.set('12');
       auth.newPinController.set('12');
       if (op === 'authResetPin') await auth.authResetPin('12');
       else await auth.resetPin(PIN, '12');
-      expect(HiveHelper.read('userPin')).toBe(PIN);
+      expect(await storedPinMatches(PIN)).toBe(true);
       expect(shown.sheets).toEqual([
         expect.objectContaining({
           type: 'error',
@@ -877,9 +1021,9 @@ describe('PIN operations', () => {
 
   test('a failed PIN change writes the console line and tells the user', async () => {
     server.on('POST /payscribe/reset-pin', { status: 500, raw: 'x' });
-    HiveHelper.write('userPin', PIN);
+    HiveHelper.write('userPin', await hashPin(PIN));
     await auth.authResetPin(NEW_PIN);
-    expect(HiveHelper.read('userPin')).toBe(PIN);
+    expect(await storedPinMatches(PIN)).toBe(true);
     expect(output.lines).toContain('Error: Failed to post data: 500');
     expect(shown.sheets).toEqual([
       expect.objectContaining({
@@ -920,8 +1064,45 @@ describe('getBalance', () => {
     server.on('POST /payscribe/customer-balance', { body: { ...BALANCE_OK, balance } });
     await auth.getBalance();
     expect(auth.balance).toBe('42.00');
+    // the card shows a dash and a retry instead
+    expect(auth.balanceFailed).toBe(true);
     expect(output.lines.some((l) => l.startsWith('Error: '))).toBe(true);
     expect(shown.sheets).toEqual([]);
+  });
+
+  test('a failed balance is marked until a later request succeeds; the busy flag follows each', async () => {
+    server.on('POST /payscribe/customer-balance', { status: 500, raw: 'x' });
+    const failing = auth.getBalance();
+    expect(auth.isBalanceLoading).toBe(true);
+    await failing;
+    expect([auth.balanceFailed, auth.isBalanceLoading]).toEqual([true, false]);
+    server.on('POST /payscribe/customer-balance', { body: BALANCE_OK });
+    await auth.getBalance();
+    expect([auth.balance, auth.balanceFailed, auth.isBalanceLoading]).toEqual([
+      '1500.00',
+      false,
+      false,
+    ]);
+  });
+
+  test('an older request that fails after a newer one succeeded marks nothing', async () => {
+    const replies: { resolve: (value: Json) => void; reject: (e: Error) => void }[] = [];
+    jest
+      .spyOn(auth.authRepo, 'getBalance')
+      .mockImplementation(
+        () => new Promise<Json>((resolve, reject) => replies.push({ resolve, reject })),
+      );
+    const older = auth.getBalance();
+    const newer = auth.getBalance();
+    replies[1].resolve({ balance: '900.00' });
+    await newer;
+    replies[0].reject(new Error('connection reset'));
+    await older;
+    expect([auth.balance, auth.balanceFailed, auth.isBalanceLoading]).toEqual([
+      '900.00',
+      false,
+      false,
+    ]);
   });
 
   test('a top-level "token" of the balance reply replaces the stored one', async () => {
@@ -1003,10 +1184,16 @@ describe('fetchAds', () => {
 });
 
 describe('malformed replies', () => {
+  let storedPin = '';
+  beforeAll(async () => {
+    storedPin = await hashPin(PIN);
+  });
   const withToken = () => {
     HiveHelper.cleanall();
     HiveHelper.write('token', TOKEN);
     HiveHelper.write('payscribeId', 'ps-77');
+    // the PIN the reset-PIN screen's old PIN is checked against
+    HiveHelper.write('userPin', storedPin);
   };
 
   const targets: {

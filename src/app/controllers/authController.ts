@@ -6,9 +6,11 @@ import { Latest } from '../../core/latest';
 import { APP_OWNER, put } from '../../core/registry';
 import { TextHolder } from '../../core/textHolder';
 import { Nav } from '../../routes/navigation';
+import { biometricLoginOn, saveBiometricKey } from '../helpers/biometricUnlock';
 import { failureText } from '../helpers/failureText';
 import { HiveHelper } from '../helpers/hiveHelper';
 import { describeFailure, log } from '../helpers/log';
+import { storedPinMatches, storePin } from '../helpers/pinHash';
 import {
   readAds,
   readBalance,
@@ -16,6 +18,7 @@ import {
   readLogin,
   readMailVerify,
   readPinReset,
+  readRecoveryCode,
   readRecoveryEmail,
   readRecoveryStep,
   readRegistration,
@@ -28,6 +31,8 @@ import { AuthRepo } from '../repository/authRepo';
 import { ProfileController } from './profileController';
 
 export { EMAIL_VERIFICATION_REQUIRED } from '../models/authReplies';
+
+export const INVALID_OLD_PIN = 'Invalid Old Pin';
 
 type BusyFlag = 'isLoading' | 'isDashboardLoading' | 'isPinLoading' | 'isAdsLoading';
 
@@ -49,6 +54,10 @@ export class AuthController {
   pin = '';
 
   balance = '';
+  /** the newest balance request failed: the card shows a dash and a retry */
+  balanceFailed = false;
+  /** a balance request is running (the card's retry takes no taps meanwhile) */
+  isBalanceLoading = false;
 
   // reset-PIN and set-PIN screens
   readonly oldPinController = new TextHolder();
@@ -90,6 +99,8 @@ export class AuthController {
   };
   // Only the newest balance request may set the balance; an older reply is stale.
   private readonly balanceRequest = new Latest();
+  // The secret a verified recovery code gave this caller, for that e-mail's reset only.
+  private recovery: { email: string; resetToken: string } | null = null;
 
   constructor(baseUrl: string = settings().apiBaseUrl) {
     this.authRepo = new AuthRepo(baseUrl);
@@ -99,6 +110,8 @@ export class AuthController {
       isPinLoading: observable,
       isAdsLoading: observable,
       balance: observable,
+      balanceFailed: observable,
+      isBalanceLoading: observable,
       countryCode: observable,
       phoneCode: observable,
       country: observable,
@@ -159,6 +172,7 @@ export class AuthController {
         }
         this.setOnboarded();
         this.writeKeys(outcome.value.keys);
+        await storePin(outcome.value.pin);
         this.showLoginSheet();
         this.setProfileImage(outcome.value.image);
         this.passwordController.clear();
@@ -181,6 +195,9 @@ export class AuthController {
           return;
         }
         this.writeKeys(outcome.value.keys);
+        await storePin(outcome.value.pin);
+        // the new session's token goes behind the biometric prompt for the next unlock
+        if (biometricLoginOn()) void saveBiometricKey();
         this.setProfileImage(outcome.value.image);
         this.showLoginSheet();
       } catch (e) {
@@ -198,12 +215,14 @@ export class AuthController {
           return;
         }
         this.setOnboarded();
-        this.writeKeys(outcome.value);
+        this.writeKeys(outcome.value.keys);
+        await storePin(outcome.value.pin);
         feedback().showWarning(
           'Verify Email',
           'Registration Successful! Please verify your email to continue',
           () => void this.fetchDashboardData(),
           () => this.isDashboardLoading,
+          'filled',
         );
         this.clearSignupFields();
       } catch (e) {
@@ -249,6 +268,8 @@ export class AuthController {
       try {
         const outcome = readRecoveryEmail(await this.authRepo.forgotPassword(email));
         if (outcome.ok) {
+          // a newer code makes the secret of an older one useless
+          this.recovery = null;
           feedback().showSuccess('Continue', outcome.value, 'Success', () =>
             Nav.to('Forgotcode', { email }),
           );
@@ -270,9 +291,11 @@ export class AuthController {
     }
     await this.exclusive('verifyForgotPasswordCode', 'isLoading', async () => {
       try {
-        const outcome = readRecoveryStep(await this.authRepo.sendForgotPasswordCode(code, email));
+        const outcome = readRecoveryCode(await this.authRepo.sendForgotPasswordCode(code, email));
         if (outcome.ok) {
-          feedback().showSuccess('Continue', outcome.value, 'Success', () =>
+          const { resetToken } = outcome.value;
+          this.recovery = resetToken ? { email, resetToken } : null;
+          feedback().showSuccess('Continue', outcome.value.text, 'Success', () =>
             Nav.to('Resetpassword', { email }),
           );
         } else {
@@ -288,8 +311,14 @@ export class AuthController {
   async resetPassword(email: string, password: string): Promise<void> {
     await this.exclusive('resetPassword', 'isLoading', async () => {
       try {
-        const outcome = readRecoveryStep(await this.authRepo.resetPassword(email, password));
+        // A backend that binds the reset to the code's caller gave a secret; without one the
+        // request is as before.
+        const resetToken = this.recovery?.email === email ? this.recovery.resetToken : undefined;
+        const outcome = readRecoveryStep(
+          await this.authRepo.resetPassword({ email, password, resetToken }),
+        );
         if (outcome.ok) {
+          this.recovery = null;
           feedback().showSuccess('Go to Login', outcome.value, 'Success', () =>
             Nav.offAllNamed('/loginScreen'),
           );
@@ -316,7 +345,7 @@ export class AuthController {
           feedback().showError('close', outcome.text);
           return;
         }
-        HiveHelper.write('userPin', pin);
+        await storePin(pin);
         feedback().showSuccess('close', outcome.value, 'Success', () =>
           Nav.offAllNamed('/bottomNavBar'),
         );
@@ -328,7 +357,10 @@ export class AuthController {
     });
   }
 
-  /** Changes the PIN from the reset-PIN screen (the screen has checked the old PIN). */
+  /**
+   * Changes the PIN from the reset-PIN screen. The old PIN is checked on the device only,
+   * against the stored hash, and never sent.
+   */
   async resetPin(oldPin: string, newPin: string): Promise<void> {
     if (this.running.has('resetPin')) return;
     if (oldPin === '' || newPin === '') {
@@ -336,14 +368,17 @@ export class AuthController {
       return;
     }
     await this.exclusive('resetPin', 'isPinLoading', async () => {
+      if (!(await storedPinMatches(oldPin))) {
+        feedback().showError('close', INVALID_OLD_PIN);
+        return;
+      }
       try {
-        // the old PIN never leaves the device
         const outcome = readPinReset(await this.authRepo.resetPin(newPin));
         if (!outcome.ok) {
           feedback().showError('close', outcome.text);
           return;
         }
-        HiveHelper.write('userPin', newPin);
+        await storePin(newPin);
         feedback().showSuccess('close', outcome.value);
         this.oldPinController.clear();
         this.newPinController.clear();
@@ -353,16 +388,28 @@ export class AuthController {
     });
   }
 
-  /** Refreshes `balance`; no busy flag, failures only reach the console. */
+  /**
+   * Refreshes `balance`. A failure reaches the console, and `balanceFailed` tells the card to
+   * show a dash and a retry instead of an amount it does not know.
+   */
   async getBalance(): Promise<void> {
     const isCurrent = this.balanceRequest.begin();
+    runInAction(() => (this.isBalanceLoading = true));
     try {
       const reply = await this.authRepo.getBalance(HiveHelper.readText('payscribeId'));
       this.storeToken(topLevelToken(reply));
       const shown = readBalance(reply);
-      if (isCurrent()) this.setBalance(shown);
+      if (isCurrent()) {
+        runInAction(() => {
+          this.setBalance(shown);
+          this.balanceFailed = false;
+        });
+      }
     } catch (e) {
       log(`Error: ${describeFailure(e)}`);
+      if (isCurrent()) runInAction(() => (this.balanceFailed = true));
+    } finally {
+      if (isCurrent()) runInAction(() => (this.isBalanceLoading = false));
     }
   }
 

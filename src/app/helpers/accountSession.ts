@@ -1,12 +1,16 @@
-import { Platform } from 'react-native';
-import * as LocalAuthentication from 'expo-local-authentication';
 import { runInAction } from 'mobx';
 
-import { find, isRegistered } from '../../core/registry';
-import { Nav } from '../../routes/navigation';
+import { feedback } from '../../core/feedback';
+import { find, isRegistered, releaseAppControllers } from '../../core/registry';
+import { Nav, navigationRef } from '../../routes/navigation';
+import { InitBindings } from '../bindings/initBinding';
+import { AppController } from '../controllers/appController';
 import { ProfileController } from '../controllers/profileController';
+import { deleteBiometricKey } from './biometricUnlock';
 import { HiveHelper, type SessionKey } from './hiveHelper';
-import { describeFailure, log } from './log';
+import { SESSION_ENDED_TEXT } from './sessionEnd';
+
+export { biometricLoginOn, deviceHasBiometrics, setBiometricLogin } from './biometricUnlock';
 
 /** What the device keeps when a user logs out: its settings, nobody's data. */
 export const DEVICE_SETTING_KEYS = ['onBoarded', 'isDark', 'biometricLogin'] as const;
@@ -29,42 +33,63 @@ export function forgetUser(): void {
 }
 
 /**
- * Log out from the More tab: the user is forgotten, including what the app-wide profile holds
- * in memory (a photo picked this run, a password typed but not sent), and the login screen
- * replaces the whole stack.
+ * What the app holds in memory about the user goes too: a photo picked this run, a password
+ * typed but not sent, and every app-wide controller's state (balance, history, adverts, bill
+ * lookups), which start afresh. The theme's controller stays: the theme is the device's.
  */
-export function logOutUser(): void {
-  forgetUser();
+export function forgetUserInMemory(): void {
   if (isRegistered(ProfileController)) {
     const profile = find(ProfileController);
     profile.clearChangePasswordVal();
     profile.setProfileImageUrl('');
     runInAction(() => (profile.localImagePath = ''));
   }
+  releaseAppControllers([AppController]);
+  InitBindings.dependencies();
+}
+
+/** Log out (the PIN screen's and the More tab's): the user is forgotten, then the login screen. */
+export function logOutUser(): void {
+  forgetUser();
+  void deleteBiometricKey();
+  forgetUserInMemory();
   Nav.offAllNamed('/loginScreen');
 }
 
-/** Whether the user turned biometric unlock on (off on a new device). */
-export function biometricLoginOn(): boolean {
-  return HiveHelper.read('biometricLogin') === true;
+// Routes of a user who is not in yet; the start-up fetches under them may carry an old token.
+const BEFORE_SIGN_IN = new Set([
+  '/',
+  '/onbordingScreen',
+  '/loginScreen',
+  '/signUpScreen',
+  '/pinScreen',
+  'Forgotpassword',
+  'Forgotcode',
+  'Resetpassword',
+  '__sheet',
+]);
+
+function userIsIn(): boolean {
+  if (!navigationRef.isReady()) return false;
+  const routes = navigationRef.getRootState()?.routes ?? [];
+  return routes.some((route) => !BEFORE_SIGN_IN.has(route.name));
 }
 
-export function setBiometricLogin(on: boolean): void {
-  HiveHelper.write('biometricLogin', on);
-}
-
-/** Whether this device can check a fingerprint or face at all; never in a browser. */
-export async function deviceHasBiometrics(
-  auth: Pick<
-    typeof LocalAuthentication,
-    'hasHardwareAsync' | 'isEnrolledAsync'
-  > = LocalAuthentication,
-): Promise<boolean> {
-  if (Platform.OS === 'web') return false;
-  try {
-    return (await auth.hasHardwareAsync()) && (await auth.isEnrolledAsync());
-  } catch (e) {
-    log('Biometrics check failed:', describeFailure(e));
-    return false;
-  }
+/**
+ * The backend refused the session's token (set at start as the session-ended handler): the
+ * token goes, the user's in-memory state too, and the login screen says why. The stored user
+ * details stay for the login, which replaces them. Before the user is in, nothing happens.
+ */
+export function endSession(): boolean {
+  if (!userIsIn()) return false;
+  HiveHelper.remove();
+  void deleteBiometricKey();
+  // After this tick: the failing requests report first, and replacing the stack then removes
+  // the sheets they opened, so the user sees one plain text.
+  setTimeout(() => {
+    forgetUserInMemory();
+    Nav.offAllNamed('/loginScreen');
+    feedback().showWarning('Log in', SESSION_ENDED_TEXT);
+  }, 0);
+  return true;
 }

@@ -42,6 +42,11 @@ export const HiveHelper = {
     open().remove('virtualCards');
   },
 
+  /** Deletes one key (a value that no longer holds, e.g. a PIN the reply did not give). */
+  removeKey(key: SessionKey): void {
+    open().remove(key);
+  },
+
   cleanall(): void {
     open().clearAll();
   },

@@ -5,6 +5,7 @@ import { Paths } from 'expo-file-system';
 import { createMMKV } from 'react-native-mmkv';
 
 import { attachStore } from './hiveHelper';
+import { migrateStoredPin } from './pinHash';
 
 const STORE_ID = 'hiveinit';
 const KEY_NAME = 'velbira.hiveinit.key';
@@ -32,14 +33,16 @@ export async function initHive(): Promise<void> {
   if (Platform.OS === 'web') {
     // The web build keeps the store in the browser's local storage, unencrypted.
     attachStore(createMMKV({ id: STORE_ID }));
-    return;
+  } else {
+    attachStore(
+      createMMKV({
+        id: STORE_ID,
+        path: documentsPath(),
+        encryptionKey: await encryptionKey(),
+        encryptionType: 'AES-256',
+      }),
+    );
   }
-  attachStore(
-    createMMKV({
-      id: STORE_ID,
-      path: documentsPath(),
-      encryptionKey: await encryptionKey(),
-      encryptionType: 'AES-256',
-    }),
-  );
+  // an older build kept the PIN itself
+  await migrateStoredPin();
 }

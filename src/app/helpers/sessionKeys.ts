@@ -11,8 +11,12 @@ export interface SessionKeys {
   token: string;
   user: JsonObject;
   accountNumber: AsSent;
-  /** the transaction PIN as the backend sent it, or as typed when set or reset */
-  userPin: AsSent;
+  /**
+   * the transaction PIN's salted hash, "sha256:<salt hex>:<digest hex>" (pinHash.ts), written
+   * from the login reply and when the PIN is set or reset; an older build kept the PIN itself
+   * (text or number), which is replaced by its hash at start-up
+   */
+  userPin: string;
   firstName: AsSent;
   lastName: AsSent;
   userEmail: AsSent;

@@ -6,6 +6,7 @@ import {
   readLogin,
   readMailVerify,
   readPinReset,
+  readRecoveryCode,
   readRecoveryEmail,
   readRecoveryStep,
   readRegistration,
@@ -38,17 +39,34 @@ describe('loginSession', () => {
   });
 
   test('"languageData" is the text form of "language_id"; a non-text image counts as none', () => {
-    const { keys, image } = loginSession({ token: 't', user: { ...user, image: 7 } });
+    const { keys, image, pin } = loginSession({ token: 't', user: { ...user, image: 7 } });
     const map = Object.fromEntries(keys);
     expect(map.languageData).toBe('3');
     expect(map.profilePic).toBe('');
     expect(image).toBe('');
-    expect(map.userPin).toBeNull();
+    expect(pin).toBe('');
+  });
+
+  // the PIN is never among the keys written as given: it is kept only as a hash
+  test.each<[string, Json | undefined, string]>([
+    ['a text', '4739', '4739'],
+    ['a number', 4739, '4739'],
+    ['null', null, ''],
+    ['absent', undefined, ''],
+  ])('"user_pin" as %s gives the PIN %p', (_label, userPin, pin) => {
+    const payload: { [key: string]: Json } = { token: 't', user };
+    if (userPin !== undefined) payload.user_pin = userPin;
+    const session = loginSession(payload);
+    expect(session.pin).toBe(pin);
+    expect(session.keys.map(([key]) => key)).not.toContain('userPin');
   });
 });
 
 test('registrationSession writes "" for what the reply lacks and ignores a non-text token', () => {
-  const map = Object.fromEntries(registrationSession({ status: 'success', message: { t: 1 } }));
+  const session = registrationSession({ status: 'success', message: { t: 1 } });
+  const map = Object.fromEntries(session.keys);
+  expect(session.pin).toBe('');
+  expect(map).not.toHaveProperty('userPin');
   expect(map.token).toBe('');
   expect(map.payscribeId).toBe('');
   expect(map).not.toHaveProperty('user');
@@ -141,18 +159,36 @@ describe('readers of the auth endpoints', () => {
       refusal('No user'),
     ],
     [
-      'get-code ok',
-      readRecoveryStep,
+      'get-code ok, no reset secret (an older backend)',
+      readRecoveryCode,
       { status: 'success', message: 'Valid' },
-      { ok: true, value: 'Valid' },
+      { ok: true, value: { text: 'Valid' } },
     ],
     [
-      'get-code refused',
-      readRecoveryStep,
-      { status: 'error', message: ['Invalid code'] },
+      'get-code ok with the reset secret',
+      readRecoveryCode,
+      { status: 'success', message: 'Valid', reset_token: 'r-secret' },
+      { ok: true, value: { text: 'Valid', resetToken: 'r-secret' } },
+    ],
+    [
+      'get-code ok, an empty or non-text secret is none',
+      readRecoveryCode,
+      { status: 'success', message: 'Valid', reset_token: 7 },
+      { ok: true, value: { text: 'Valid' } },
+    ],
+    [
+      'get-code refused, a secret beside it is not taken',
+      readRecoveryCode,
+      { status: 'error', message: ['Invalid code'], reset_token: 'r-secret' },
       refusal('Invalid code'),
     ],
-    ['get-code, no message', readRecoveryStep, { status: 'success' }, unreadable],
+    ['get-code, no message', readRecoveryCode, { status: 'success' }, unreadable],
+    [
+      'update-pass refused',
+      readRecoveryStep,
+      { status: 'error', message: 'Please verify the recovery code sent to your e-mail first.' },
+      refusal('Please verify the recovery code sent to your e-mail first.'),
+    ],
     // PIN reset: only "status" false refuses; "message" is read first
     [
       'reset-pin ok',

@@ -43,9 +43,18 @@ export function topLevelToken(reply: Json): string | undefined {
 export type SessionEntries = { [K in SessionKey]: [key: K, value: SessionKeys[K]] }[SessionKey][];
 
 export interface LoginSession {
+  /** every key to write but "userPin", which is kept only as a hash */
   keys: SessionEntries;
+  /** the transaction PIN the reply gives, "" when it gives none */
+  pin: string;
   /** the profile photo's file name, "" when the user record has none */
   image: string;
+}
+
+/** A registration's keys to write and its PIN (kept only as a hash), as `LoginSession`. */
+export interface RegistrationSession {
+  keys: SessionEntries;
+  pin: string;
 }
 
 function asGiven(value: Json | undefined): Json {
@@ -77,11 +86,11 @@ export function loginSession(payload: Json | undefined, fallbackToken?: string):
   const image = typeof user.image === 'string' ? user.image : '';
   return {
     image,
+    pin: textForm(payload.user_pin),
     keys: [
       ['token', token],
       ['user', user],
       ['accountNumber', asGiven(payload.account_number)],
-      ['userPin', asGiven(payload.user_pin)],
       ['firstName', asGiven(payload.firstname)],
       ['userEmail', asGiven(user.email)],
       ['payscribeId', asGiven(user.payscribe_id)],
@@ -103,14 +112,13 @@ export function loginSession(payload: Json | undefined, fallbackToken?: string):
  * The session keys of a successful registration: "token" from "message", the rest from the
  * top-level "user" record, each "" when absent. No "user", "hasLoginBefore" or "profilePic".
  */
-export function registrationSession(reply: JsonObject): SessionEntries {
+export function registrationSession(reply: JsonObject): RegistrationSession {
   const token = typeof reply.message === 'string' ? reply.message : '';
   const user = isJsonObject(reply.user) ? reply.user : {};
   const field = (name: string) => orEmpty(user[name]);
-  return [
+  const keys: SessionEntries = [
     ['token', token],
     ['accountNumber', field('account_number')],
-    ['userPin', field('user_pin')],
     ['firstName', field('firstname')],
     ['userEmail', field('email')],
     ['accountBalance', field('account_balance')],
@@ -123,6 +131,7 @@ export function registrationSession(reply: JsonObject): SessionEntries {
     ['userPhone', field('phone')],
     ['userPhoneCode', field('phone_code')],
   ];
+  return { keys, pin: textForm(user.user_pin) };
 }
 
 /**
@@ -136,7 +145,7 @@ export function readLogin(reply: Json): Outcome<LoginSession> {
 }
 
 /** POST "/register": the session to write, or the refusal's text. */
-export function readRegistration(reply: Json): Outcome<SessionEntries> {
+export function readRegistration(reply: Json): Outcome<RegistrationSession> {
   const body = authBody(reply);
   if (!isSuccess(body)) return refused(shownMessage(body.message));
   return accepted(registrationSession(body));
@@ -156,6 +165,28 @@ export function readRecoveryEmail(reply: Json): Outcome<string> {
   if (!isSuccess(body)) return refused(shownMessage(body.message));
   const message = body.message;
   return accepted(shownMessage(isJsonObject(message) ? message.message : message));
+}
+
+/** A verified recovery code: the text to show and the reset secret, when the backend gives one. */
+export interface RecoveryCodeCheck {
+  text: string;
+  /** the one-time secret the reset sends back ("reset_token"); absent from older backends */
+  resetToken?: string;
+}
+
+/**
+ * POST "/recovery-pass/get-code": as `readRecoveryStep`, plus the top-level "reset_token" a
+ * backend that binds the reset to this caller adds (a non-empty text, else none).
+ */
+export function readRecoveryCode(reply: Json): Outcome<RecoveryCodeCheck> {
+  const outcome = readRecoveryStep(reply);
+  if (!outcome.ok) return outcome;
+  const secret = authBody(reply).reset_token;
+  return accepted(
+    typeof secret === 'string' && secret !== ''
+      ? { text: outcome.value, resetToken: secret }
+      : { text: outcome.value },
+  );
 }
 
 /**

@@ -97,6 +97,30 @@ describe('readSendOtp', () => {
       { status: false, otp: { original: { status: '400', smsStatus: 'Look up your BVN first.' } } },
       { pinId: '', sent: { ok: false, text: 'Failed to Send OTP' } },
     ],
+    [
+      'too many codes: the limit says when to try again',
+      {
+        status: false,
+        otp: {
+          original: {
+            status: '429',
+            smsStatus: 'Too many codes were sent to this address. Try again in 42 minutes.',
+          },
+        },
+      },
+      {
+        pinId: '',
+        sent: {
+          ok: false,
+          text: 'Too many codes were sent to this address. Try again in 42 minutes.',
+        },
+      },
+    ],
+    [
+      'too many codes without a text',
+      { status: false, otp: { original: { status: '429' } } },
+      { pinId: '', sent: { ok: false, text: 'Failed to Send OTP' } },
+    ],
   ])('%s', (_label, reply, outcome) => {
     expect(readSendOtp(reply)).toEqual(outcome);
   });

@@ -56,10 +56,18 @@ export interface OtpSent {
   sent: Outcome<string>;
 }
 
-/** GET "/payscribe/send-kyc-otp": sent only when "otp" -> "original" -> "status" is the text "200". */
+/**
+ * GET "/payscribe/send-kyc-otp": sent only when "otp" -> "original" -> "status" is the text "200".
+ * A "429" (too many codes sent to that phone) is refused with its own "smsStatus", which says
+ * when to try again; any other refusal with the general text.
+ */
 export function readSendOtp(reply: Json): OtpSent {
   const original = objectAt(objectAt(replyObject(reply), 'otp'), 'original');
   const pinId = optionalTextAt(original, 'pinId');
+  if (original.status === '429') {
+    const limit = optionalTextAt(original, 'smsStatus');
+    return { pinId, sent: refused(limit || OTP_NOT_SENT_TEXT) };
+  }
   if (original.status !== '200') return { pinId, sent: refused(OTP_NOT_SENT_TEXT) };
   return { pinId, sent: accepted(optionalTextAt(original, 'smsStatus')) };
 }

@@ -1,6 +1,12 @@
 import type { Registration } from '../models/registration';
 import { BaseRepo, type Json } from './baseRepo';
 
+export interface PasswordReset {
+  email: string;
+  password: string;
+  resetToken?: string;
+}
+
 /** Session, account and recovery endpoints; body keys are sent in the order the backend documents. */
 export class AuthRepo extends BaseRepo {
   login(username: string, password: string): Promise<Json> {
@@ -41,11 +47,15 @@ export class AuthRepo extends BaseRepo {
     return this.postWithoutToken({ code, email }, '/recovery-pass/get-code');
   }
 
-  resetPassword(email: string, password: string): Promise<Json> {
-    return this.postWithoutToken(
-      { email, password, password_confirmation: password },
-      '/update-pass',
-    );
+  /** The end of recovery; `resetToken` is the secret the code check gave this caller, if any. */
+  resetPassword(reset: PasswordReset): Promise<Json> {
+    const body: Record<string, string> = {
+      email: reset.email,
+      password: reset.password,
+      password_confirmation: reset.password,
+    };
+    if (reset.resetToken) body.reset_token = reset.resetToken;
+    return this.postWithoutToken(body, '/update-pass');
   }
 
   resetPin(pin: string): Promise<Json> {

@@ -1,5 +1,6 @@
 import { HiveHelper } from '../helpers/hiveHelper';
 import { log } from '../helpers/log';
+import { tokenRefused } from '../helpers/sessionEnd';
 import { RequestFailure } from '../models/failure';
 import type { Json } from '../models/json';
 
@@ -124,6 +125,11 @@ export class BaseRepo {
     return decodeBody(new Uint8Array(buffer), response.headers.get('content-type'));
   }
 
+  /** A 401 to a request that carried the session's token: the session has ended. */
+  private checkSession(response: Response, token: string): void {
+    if (response.status === 401) tokenRefused(token);
+  }
+
   private async parse(response: Response, emptyAsObject = false): Promise<Json> {
     const text = await this.readText(response);
     if (emptyAsObject && text.trim() === '') return {};
@@ -141,6 +147,7 @@ export class BaseRepo {
         headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
       },
       async (response) => {
+        this.checkSession(response, token);
         if (response.status !== 200)
           throw RequestFailure.status('Failed to fetch data', response.status);
         return this.parse(response);
@@ -156,6 +163,7 @@ export class BaseRepo {
       url,
       { method: 'GET', headers: { Authorization: `Bearer ${token}` } },
       async (response) => {
+        this.checkSession(response, token);
         if (response.status !== 200)
           throw RequestFailure.status('Failed to fetch data', response.status);
         return this.parse(response);
@@ -175,7 +183,7 @@ export class BaseRepo {
     const token = this.token();
     const extra: Record<string, string> = { Authorization: `Bearer ${token}` };
     if (options.idempotencyKey) extra['Idempotency-Key'] = options.idempotencyKey;
-    return this.post(body, path, extra);
+    return this.post(body, path, extra, token);
   }
 
   async postWithoutToken(body: Record<string, unknown>, path: string): Promise<Json> {
@@ -186,6 +194,7 @@ export class BaseRepo {
     body: Record<string, unknown>,
     path: string,
     extra: Record<string, string>,
+    token?: string,
   ): Promise<Json> {
     const url = this.baseUrl + path;
     log(url);
@@ -197,6 +206,8 @@ export class BaseRepo {
         body: JSON.stringify(body),
       },
       async (response) => {
+        // the login endpoints carry no token: their refusals end no session
+        if (token !== undefined) this.checkSession(response, token);
         if (response.status !== 200 && response.status !== 201) {
           throw RequestFailure.status('Failed to post data', response.status);
         }
@@ -211,6 +222,7 @@ export class BaseRepo {
       this.baseUrl + path,
       { method: 'DELETE', headers: { Authorization: `Bearer ${token}` } },
       async (response) => {
+        this.checkSession(response, token);
         if (response.status !== 200 && response.status !== 204) {
           throw RequestFailure.status('Failed to delete data', response.status);
         }
@@ -235,6 +247,7 @@ export class BaseRepo {
       url,
       { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form },
       async (response) => {
+        this.checkSession(response, token);
         if (response.status !== 200 && response.status !== 201) {
           const text = await this.readText(response);
           throw RequestFailure.status('Failed to upload file', response.status, text);

@@ -7,9 +7,10 @@ import { captureShown, type ShownCapture } from '../../../../test/sheets';
 import { AuthController } from '../../../app/controllers/authController';
 import { TRANSPORT_FAILURE_TEXT } from '../../../app/helpers/failureText';
 import { HiveHelper } from '../../../app/helpers/hiveHelper';
+import { hashPin } from '../../../app/helpers/pinHash';
 import { APP_OWNER, put } from '../../../core/registry';
 import { nextRouteAfterSplash } from '../others/SplashScreen';
-import { BIOMETRIC_LOGIN_OFF, BIOMETRICS_UNAVAILABLE } from './PinScreen';
+import { BIOMETRIC_KEY_MISSING, BIOMETRIC_LOGIN_OFF, BIOMETRICS_UNAVAILABLE } from './PinScreen';
 
 const TOKEN = 'tok-pin-screen-91c2';
 const NEW_TOKEN = 'tok-after-pin-login-77aa';
@@ -47,7 +48,7 @@ beforeEach(async () => {
   HiveHelper.write('token', TOKEN);
   HiveHelper.write('firstName', 'Ada');
   HiveHelper.write('userEmail', EMAIL);
-  HiveHelper.write('userPin', PIN);
+  HiveHelper.write('userPin', await hashPin(PIN));
   put(AuthController, () => new AuthController(server.baseUrl), APP_OWNER);
 });
 
@@ -176,15 +177,16 @@ describe('PinScreen', () => {
     expect(filledDots()).toBe(4);
   });
 
-  test('"log out" removes only the token and replaces the stack with the login screen', async () => {
+  test('"log out" forgets the user, keeps the device settings and replaces the stack with the login screen', async () => {
+    HiveHelper.write('isDark', false);
     await openPinScreen();
     type('12');
     fireEvent.press(screen.getByRole('link', { name: 'log out' }));
     await waitFor(() => expect(routeNames()).toEqual(['/loginScreen']));
-    expect(HiveHelper.read('token')).toBeUndefined();
-    expect(HiveHelper.read('firstName')).toBe('Ada');
-    expect(HiveHelper.read('userEmail')).toBe(EMAIL);
-    expect(HiveHelper.read('userPin')).toBe(PIN);
+    for (const key of ['token', 'firstName', 'userEmail', 'userPin'] as const) {
+      expect([key, HiveHelper.read(key)]).toEqual([key, undefined]);
+    }
+    expect([HiveHelper.read('onBoarded'), HiveHelper.read('isDark')]).toEqual(['true', false]);
     // the next start shows the login screen
     expect(nextRouteAfterSplash(HiveHelper.read)).toBe('/loginScreen');
     expect(pinLogins()).toHaveLength(0);
@@ -192,41 +194,49 @@ describe('PinScreen', () => {
 });
 
 describe('PinScreen biometric unlock', () => {
-  // the user turned biometric login on in the More tab
-  beforeEach(() => HiveHelper.write('biometricLogin', true));
+  const UNLOCK_KEY = 'velbira.biometricUnlock';
+  const secureStore = jest.requireMock('expo-secure-store') as {
+    getItemAsync: jest.Mock;
+    setItemAsync: jest.Mock;
+    deleteItemAsync: jest.Mock;
+  };
+  const keptKey = () => secureStore.getItemAsync(UNLOCK_KEY) as Promise<string | null>;
+  /** What the platform's key store holds for biometric unlock. */
+  async function keep(token: string | null) {
+    await secureStore.deleteItemAsync(UNLOCK_KEY);
+    if (token !== null) await secureStore.setItemAsync(UNLOCK_KEY, token);
+    secureStore.getItemAsync.mockClear();
+  }
+  const keyReads = () => secureStore.getItemAsync.mock.calls.filter(([key]) => key === UNLOCK_KEY);
 
-  afterEach(() => {
-    biometrics.hasHardwareAsync.mockReset().mockResolvedValue(false);
-    biometrics.isEnrolledAsync.mockReset().mockResolvedValue(false);
-    biometrics.authenticateAsync
-      .mockReset()
-      .mockResolvedValue({ success: false, error: 'not_available' });
+  // the user turned biometric login on in the More tab, and the key holds this session's token
+  beforeEach(async () => {
+    HiveHelper.write('biometricLogin', true);
+    await keep(TOKEN);
   });
 
-  function sensor(hardware: boolean, enrolled: boolean, answer?: () => Promise<unknown>) {
+  afterEach(async () => {
+    biometrics.hasHardwareAsync.mockReset().mockResolvedValue(false);
+    biometrics.isEnrolledAsync.mockReset().mockResolvedValue(false);
+    await keep(null);
+  });
+
+  function sensor(hardware: boolean, enrolled: boolean) {
     biometrics.hasHardwareAsync.mockResolvedValue(hardware);
     biometrics.isEnrolledAsync.mockResolvedValue(enrolled);
-    if (answer) biometrics.authenticateAsync.mockImplementation(answer);
   }
 
-  test.each<[string, boolean, boolean, (() => Promise<unknown>) | undefined]>([
-    ['no sensor', false, true, undefined],
-    ['no enrolled finger or face', true, false, undefined],
-    [
-      'the system reports the sensor unusable',
-      true,
-      true,
-      async () => ({ success: false, error: 'not_enrolled' }),
-    ],
-    ['the prompt itself throws', true, true, () => Promise.reject(new Error('no activity'))],
+  test.each<[string, boolean, boolean]>([
+    ['no sensor', false, true],
+    ['no enrolled finger or face', true, false],
   ])(
-    '%s: the not-available sheet; "Back" closes it',
-    async (_label, hardware, enrolled, answer) => {
-      sensor(hardware, enrolled, answer);
+    '%s: the not-available sheet, the key is not asked for; "Back" closes it',
+    async (_l, hardware, enrolled) => {
+      sensor(hardware, enrolled);
       await openPinScreen();
       press('Biometrics');
       await screen.findByText(BIOMETRICS_UNAVAILABLE);
-      if (!hardware || !enrolled) expect(biometrics.authenticateAsync).not.toHaveBeenCalled();
+      expect(keyReads()).toHaveLength(0);
       await tapSheetButton('Back');
       await waitFor(() => expect(routeNames()).toEqual(['/pinScreen']));
     },
@@ -236,32 +246,30 @@ describe('PinScreen biometric unlock', () => {
     ['never turned on', undefined],
     ['turned off', false],
   ])(
-    'biometric login %s in the More tab: the key says so and asks the sensor nothing',
+    'biometric login %s in the More tab: the key says so and asks the key store nothing',
     async (_l, value) => {
-      sensor(true, true, async () => ({ success: true }));
+      sensor(true, true);
       if (value === undefined) HiveHelper.cleanall();
       else HiveHelper.write('biometricLogin', value);
       HiveHelper.write('token', TOKEN);
       await openPinScreen();
       press('Biometrics');
       await screen.findByText(BIOMETRIC_LOGIN_OFF);
-      expect(biometrics.authenticateAsync).not.toHaveBeenCalled();
+      expect(keyReads()).toHaveLength(0);
       await tapSheetButton('Back');
       await waitFor(() => expect(routeNames()).toEqual(['/pinScreen']));
     },
   );
 
-  test('asks for biometrics only and leaves the typed digits alone; success opens the home tabs on top', async () => {
-    sensor(true, true, async () => ({ success: true }));
+  test('the prompt releases the key of this session: the home tabs open on top, the typed digits stay, nothing is sent', async () => {
+    sensor(true, true);
     await openPinScreen();
     type('12');
     press('Biometrics');
     await screen.findByText('Authentication Successful');
-    expect(biometrics.authenticateAsync).toHaveBeenCalledTimes(1);
-    expect(biometrics.authenticateAsync.mock.calls[0][0]).toMatchObject({
-      promptMessage: 'Authenticate to proceed',
-      disableDeviceFallback: true,
-    });
+    expect(keyReads()).toEqual([
+      [UNLOCK_KEY, expect.objectContaining({ requireAuthentication: true })],
+    ]);
     expect(filledDots()).toBe(2);
     expect(pinLogins()).toHaveLength(0);
     await tapSheetButton('Continue');
@@ -270,25 +278,56 @@ describe('PinScreen biometric unlock', () => {
     expect(server.requests.filter((r) => r.path !== '/ads')).toHaveLength(0);
   });
 
-  test('a failed check shows "Authentication Failed"; "Back" stays on the PIN screen', async () => {
-    sensor(true, true, async () => ({ success: false, error: 'user_cancel' }));
+  test.each<[string, string | null]>([
+    ['no key on this device (new device, biometrics changed)', null],
+    ['a key of an earlier session', 'tok-an-earlier-session'],
+  ])('%s: the PIN instead; the PIN login keeps a new key, which then unlocks', async (_l, kept) => {
+    sensor(true, true);
+    await keep(kept);
+    server.on('POST /login-with-pin', { body: PIN_LOGIN_OK });
+    await openPinScreen();
+    press('Biometrics');
+    await screen.findByText(BIOMETRIC_KEY_MISSING);
+    expect(await keptKey()).toBeNull();
+    await tapSheetButton('Back');
+    await waitFor(() => expect(routeNames()).toEqual(['/pinScreen']));
+    expect(HiveHelper.read('token')).toBe(TOKEN);
+
+    type(PIN);
+    await screen.findByText('User Logged in successfully');
+    await waitFor(async () => expect(await keptKey()).toBe(NEW_TOKEN));
+    expect(secureStore.setItemAsync).toHaveBeenLastCalledWith(
+      UNLOCK_KEY,
+      NEW_TOKEN,
+      expect.objectContaining({ requireAuthentication: true }),
+    );
+  });
+
+  test('a cancelled or failed prompt shows "Authentication Failed"; "Back" stays on the PIN screen', async () => {
+    sensor(true, true);
+    secureStore.getItemAsync.mockRejectedValueOnce(new Error('User canceled the authentication'));
     await openPinScreen();
     press('Biometrics');
     await screen.findByText('Authentication Failed');
     await tapSheetButton('Back');
     await waitFor(() => expect(routeNames()).toEqual(['/pinScreen']));
     expect(HiveHelper.read('token')).toBe(TOKEN);
+    // the key stays for the next try
+    expect(await keptKey()).toBe(TOKEN);
   });
 
   test('a second tap while the prompt is open asks only once', async () => {
-    let answer: (value: unknown) => void = () => undefined;
-    sensor(true, true, () => new Promise((resolve) => (answer = resolve)));
+    let answer: (value: string | null) => void = () => undefined;
+    sensor(true, true);
+    secureStore.getItemAsync.mockImplementationOnce(
+      () => new Promise<string | null>((resolve) => (answer = resolve)),
+    );
     await openPinScreen();
     press('Biometrics');
-    await waitFor(() => expect(biometrics.authenticateAsync).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(keyReads()).toHaveLength(1));
     press('Biometrics');
-    await act(async () => answer({ success: false, error: 'user_cancel' }));
-    await screen.findByText('Authentication Failed');
-    expect(biometrics.authenticateAsync).toHaveBeenCalledTimes(1);
+    await act(async () => answer(TOKEN));
+    await screen.findByText('Authentication Successful');
+    expect(keyReads()).toHaveLength(1);
   });
 });

@@ -7,7 +7,8 @@ import { observer } from 'mobx-react-lite';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AuthController } from '../../../app/controllers/authController';
-import { biometricLoginOn } from '../../../app/helpers/accountSession';
+import { logOutUser } from '../../../app/helpers/accountSession';
+import { biometricLoginOn, unlockWithBiometricKey } from '../../../app/helpers/biometricUnlock';
 import { HiveHelper } from '../../../app/helpers/hiveHelper';
 import { describeFailure, log } from '../../../app/helpers/log';
 import { AppThemes } from '../../../config/appThemes';
@@ -21,14 +22,10 @@ import { PinIndicator, PinKeypad, pinAfterDelete, pinAfterDigit } from '../../wi
 export const BIOMETRICS_UNAVAILABLE = 'Biometrics is not available on this Device';
 export const BIOMETRIC_LOGIN_OFF =
   'Biometric login is off. Turn it on in the More tab to unlock with biometrics.';
+export const BIOMETRIC_KEY_MISSING =
+  'Biometric unlock is not set up on this device yet. Enter your PIN; biometric unlock works again after that.';
 
-// Answers that mean the sensor cannot be used at all, rather than a failed check.
-const UNAVAILABLE_ERRORS = new Set(['not_available', 'not_enrolled', 'passcode_not_set']);
-
-type Authenticator = Pick<
-  typeof LocalAuthentication,
-  'hasHardwareAsync' | 'isEnrolledAsync' | 'authenticateAsync'
->;
+type Authenticator = Pick<typeof LocalAuthentication, 'hasHardwareAsync' | 'isEnrolledAsync'>;
 
 /** The app-wide controller, registered at start; a PIN screen shown on its own registers it. */
 export function appAuthController(): AuthController {
@@ -75,7 +72,11 @@ export class PinScreenState {
     void auth.loginWithPin();
   }
 
-  /** Biometric unlock: the stored session is used as it is, nothing is sent. */
+  /**
+   * Biometric unlock: the platform's biometric prompt releases the key kept for this session;
+   * then the stored session is used as it is and nothing is sent. Without the key (a new
+   * device, biometrics changed) the PIN is the way in.
+   */
   async _authenticate(): Promise<void> {
     // one system prompt at a time
     if (this.authenticating) return;
@@ -90,19 +91,13 @@ export class PinScreenState {
         CustomDialog.showError('Back', BIOMETRICS_UNAVAILABLE);
         return;
       }
-      const result = await this.localAuth.authenticateAsync({
-        promptMessage: 'Authenticate to proceed',
-        // biometrics only: never the device PIN or pattern
-        disableDeviceFallback: true,
-        fallbackLabel: '',
-        requireConfirmation: true,
-      });
-      if (result.success) {
+      const result = await unlockWithBiometricKey();
+      if (result === 'unlocked') {
         CustomDialog.showSuccess('Continue', 'Authentication Successful', 'Success', () =>
           Nav.toNamed('/bottomNavBar'),
         );
-      } else if (UNAVAILABLE_ERRORS.has(result.error)) {
-        CustomDialog.showError('Back', BIOMETRICS_UNAVAILABLE);
+      } else if (result === 'noKey') {
+        CustomDialog.showError('Back', BIOMETRIC_KEY_MISSING);
       } else {
         CustomDialog.showError('Back', 'Authentication Failed');
       }
@@ -121,10 +116,9 @@ export class PinScreenState {
   }
 }
 
-/** "log out": only the token goes; the login screen replaces the whole stack. */
+/** "log out": the user is forgotten as from the More tab; the login screen replaces the stack. */
 export function logOut(): void {
-  HiveHelper.remove();
-  Nav.offAllNamed('/loginScreen');
+  logOutUser();
 }
 
 export const PinScreen = observer(function PinScreen() {

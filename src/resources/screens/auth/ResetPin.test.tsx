@@ -5,6 +5,7 @@ import { renderApp, routeNames } from '../../../../test/renderApp';
 import { startScriptedServer, type ScriptedServer } from '../../../../test/scriptedServer';
 import { AuthController } from '../../../app/controllers/authController';
 import { HiveHelper } from '../../../app/helpers/hiveHelper';
+import { hashPin, isPinHash, storedPinMatches } from '../../../app/helpers/pinHash';
 import { APP_OWNER, put } from '../../../core/registry';
 import { Nav } from '../../../routes/navigation';
 
@@ -24,7 +25,7 @@ beforeEach(async () => {
   });
   consoleLines = captureConsole();
   HiveHelper.write('token', TOKEN);
-  HiveHelper.write('userPin', OLD_PIN);
+  HiveHelper.write('userPin', await hashPin(OLD_PIN));
   auth = put(AuthController, () => new AuthController(server.baseUrl), APP_OWNER);
   await renderApp('/bottomNavBar');
   act(() => Nav.to('ResetPin'));
@@ -75,7 +76,7 @@ describe('ResetPin', () => {
     fireEvent.press(screen.getByRole('button', { name: 'close' }));
     await waitFor(() => expect(routeNames()).toEqual(['/bottomNavBar', 'ResetPin']));
     expect(pinRequests()).toHaveLength(0);
-    expect(HiveHelper.read('userPin')).toBe(OLD_PIN);
+    expect(await storedPinMatches(OLD_PIN)).toBe(true);
   });
 
   test('the right old PIN sends only the new one; the new PIN is stored and the fields emptied', async () => {
@@ -84,7 +85,9 @@ describe('ResetPin', () => {
     await screen.findByText('PIN changed');
     expect(pinRequests()).toHaveLength(1);
     expect(pinRequests()[0].json).toEqual({ pin: NEW_PIN });
-    expect(HiveHelper.read('userPin')).toBe(NEW_PIN);
+    expect(isPinHash(HiveHelper.read('userPin'))).toBe(true);
+    expect(await storedPinMatches(NEW_PIN)).toBe(true);
+    expect(await storedPinMatches(OLD_PIN)).toBe(false);
     expect(auth.oldPinController.text).toBe('');
     expect(auth.newPinController.text).toBe('');
     // the button only closes the sheet
@@ -92,11 +95,15 @@ describe('ResetPin', () => {
     await waitFor(() => expect(routeNames()).toEqual(['/bottomNavBar', 'ResetPin']));
   });
 
-  test('a PIN stored as a number is compared by its digits', async () => {
-    HiveHelper.write('userPin', 4739);
+  test.each<[string, unknown]>([
+    ['a number', 4739],
+    ['a text', OLD_PIN],
+  ])('a PIN an older build kept in the clear as %s is compared by its digits', async (_l, kept) => {
+    HiveHelper.write('userPin', kept as string);
     fill(OLD_PIN, NEW_PIN);
     fireEvent.press(resetButton());
     await screen.findByText('PIN changed');
     expect(pinRequests()).toHaveLength(1);
+    expect(isPinHash(HiveHelper.read('userPin'))).toBe(true);
   });
 });

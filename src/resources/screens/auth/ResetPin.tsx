@@ -3,14 +3,12 @@ import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { NavigationRouteContext } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 
-import { HiveHelper } from '../../../app/helpers/hiveHelper';
 import { AppColors, withOpacity } from '../../../config/appColors';
 import { AppThemes } from '../../../config/appThemes';
 import { fontFor } from '../../../config/styles';
 import { useUnits } from '../../../core/units';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
 import { CustomAppButton } from '../../widgets/CustomAppButton';
-import { CustomDialog } from '../../widgets/CustomDialog';
 import { CustomTextField } from '../../widgets/CustomTextField';
 import { appAuthController } from './PinScreen';
 
@@ -43,13 +41,8 @@ export const ResetPin = observer(function ResetPin() {
   const textColor = theme.colors.text;
   const label = [styles.label, { fontSize: u.sp(16), color: textColor }];
 
-  const reset = () => {
-    if (oldPin !== HiveHelper.readText('userPin')) {
-      CustomDialog.showError('close', 'Invalid Old Pin');
-      return;
-    }
-    void authController.resetPin(oldPin, newPin);
-  };
+  // the controller checks the old PIN against the stored hash before anything is sent
+  const reset = () => void authController.resetPin(oldPin, newPin);
 
   return (
     <View

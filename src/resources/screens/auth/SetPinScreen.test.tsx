@@ -5,6 +5,7 @@ import { renderApp, routeNames } from '../../../../test/renderApp';
 import { startScriptedServer, type ScriptedServer } from '../../../../test/scriptedServer';
 import { AuthController } from '../../../app/controllers/authController';
 import { HiveHelper } from '../../../app/helpers/hiveHelper';
+import { storedPinMatches } from '../../../app/helpers/pinHash';
 import { APP_OWNER, put } from '../../../core/registry';
 import { Nav } from '../../../routes/navigation';
 
@@ -85,7 +86,9 @@ describe('SetPinScreen', () => {
     expect(pinRequests()).toHaveLength(1);
     expect(pinRequests()[0].json).toEqual({ pin: '52' });
     expect(pinRequests()[0].headers.authorization).toBe(`Bearer ${TOKEN}`);
-    expect(HiveHelper.read('userPin')).toBe('52');
+    // kept as a salted hash of the two digits
+    expect(HiveHelper.read('userPin')).not.toBe('52');
+    expect(await storedPinMatches('52')).toBe(true);
     expect(auth.setPinController.text).toBe('');
     expect(auth.confirmPinController.text).toBe('');
     fireEvent.press(screen.getByRole('button', { name: 'close' }));

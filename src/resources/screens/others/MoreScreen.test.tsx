@@ -11,9 +11,12 @@ import { AppThemes, themeState } from '../../../config/appThemes';
 import { APP_OWNER, find, put } from '../../../core/registry';
 import { SnackBar } from '../../../core/snackBar';
 import { Nav } from '../../../routes/navigation';
+import { BIOMETRIC_NOT_TURNED_ON } from '../../../app/helpers/biometricUnlock';
 import { BIOMETRICS_UNAVAILABLE_TEXT } from './MoreScreen';
 
 const biometrics = jest.requireMock('expo-local-authentication') as Record<string, jest.Mock>;
+const secureStore = jest.requireMock('expo-secure-store') as Record<string, jest.Mock>;
+const UNLOCK_KEY = 'velbira.biometricUnlock';
 const picker = jest.requireMock('expo-image-picker') as Record<string, jest.Mock>;
 
 const hidden = { includeHiddenElements: true };
@@ -149,11 +152,39 @@ describe('biometric login switch', () => {
       expect(toggle().props.accessibilityState).toMatchObject({ checked: false, disabled: false }),
     );
     await act(async () => fireEvent(toggle(), 'valueChange', true));
-    expect(HiveHelper.read('biometricLogin')).toBe(true);
+    await waitFor(() => expect(HiveHelper.read('biometricLogin')).toBe(true));
+    // the session's token is kept behind the platform's biometric prompt
+    expect(await secureStore.getItemAsync(UNLOCK_KEY)).toBe('tok-more-secret');
+    expect(secureStore.setItemAsync).toHaveBeenLastCalledWith(
+      UNLOCK_KEY,
+      'tok-more-secret',
+      expect.objectContaining({ requireAuthentication: true }),
+    );
     // the tab is drawn anew each time it is shown; the choice stays
     fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
     fireEvent.press(screen.getByRole('tab', { name: 'More' }));
     await waitFor(() => expect(toggle().props.accessibilityState).toMatchObject({ checked: true }));
+
+    // turned off: the key goes
+    await act(async () => fireEvent(toggle(), 'valueChange', false));
+    await waitFor(() => expect(HiveHelper.read('biometricLogin')).toBe(false));
+    expect(await secureStore.getItemAsync(UNLOCK_KEY)).toBeNull();
+  });
+
+  test('when the key cannot be kept (the prompt declined) the switch stays off and says so', async () => {
+    biometrics.hasHardwareAsync.mockResolvedValue(true);
+    biometrics.isEnrolledAsync.mockResolvedValue(true);
+    secureStore.setItemAsync.mockRejectedValueOnce(new Error('User canceled the operation'));
+    await openMore();
+    const toggle = () => screen.getByRole('switch', { name: 'Biometric login' });
+    await waitFor(() =>
+      expect(toggle().props.accessibilityState).toMatchObject({ disabled: false }),
+    );
+    await act(async () => fireEvent(toggle(), 'valueChange', true));
+    await waitFor(() => expect(shown.snacks).toEqual([BIOMETRIC_NOT_TURNED_ON]));
+    expect(toggle().props.accessibilityState).toMatchObject({ checked: false });
+    expect(HiveHelper.read('biometricLogin')).toBe(false);
+    SnackBar.dismiss();
   });
 });
 

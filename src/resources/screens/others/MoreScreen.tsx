@@ -7,16 +7,18 @@ import { useIsFocused } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 
 import { AppController } from '../../../app/controllers/appController';
+import { logOutUser } from '../../../app/helpers/accountSession';
 import {
+  BIOMETRIC_NOT_TURNED_ON,
   biometricLoginOn,
   deviceHasBiometrics,
-  logOutUser,
-  setBiometricLogin,
-} from '../../../app/helpers/accountSession';
+  turnBiometricLogin,
+} from '../../../app/helpers/biometricUnlock';
 import { HiveHelper } from '../../../app/helpers/hiveHelper';
 import { AppColors, withOpacity } from '../../../config/appColors';
 import { AppThemes } from '../../../config/appThemes';
 import { fontFor } from '../../../config/styles';
+import { feedback } from '../../../core/feedback';
 import { APP_OWNER, put } from '../../../core/registry';
 import { useUnits } from '../../../core/units';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
@@ -233,6 +235,8 @@ export const MoreScreen = observer(function MoreScreen() {
   // undefined until the device has answered
   const [biometrics, setBiometrics] = useState<boolean | undefined>(undefined);
   const [biometricOn, setBiometricOn] = useState(biometricLoginOn);
+  // the platform's prompt is up while the key is written: the switch takes no taps
+  const [biometricBusy, setBiometricBusy] = useState(false);
   useEffect(() => {
     let live = true;
     void deviceHasBiometrics().then((available) => {
@@ -243,6 +247,18 @@ export const MoreScreen = observer(function MoreScreen() {
     };
   }, []);
   const biometricUsable = biometrics === true;
+  const switchBiometrics = async (value: boolean) => {
+    if (biometricBusy) return;
+    setBiometricBusy(true);
+    setBiometricOn(value);
+    try {
+      const now = await turnBiometricLogin(value);
+      setBiometricOn(now);
+      if (value && !now) feedback().snack(BIOMETRIC_NOT_TURNED_ON);
+    } finally {
+      setBiometricBusy(false);
+    }
+  };
   const trackOn = withOpacity(AppColors.secondaryColor, 0.5);
 
   return (
@@ -277,13 +293,11 @@ export const MoreScreen = observer(function MoreScreen() {
                   accessibilityState={{
                     checked: biometricUsable && biometricOn,
                     disabled: !biometricUsable,
+                    busy: biometricBusy,
                   }}
-                  disabled={!biometricUsable}
+                  disabled={!biometricUsable || biometricBusy}
                   value={biometricUsable && biometricOn}
-                  onValueChange={(value) => {
-                    setBiometricLogin(value);
-                    setBiometricOn(value);
-                  }}
+                  onValueChange={(value) => void switchBiometrics(value)}
                   thumbColor={biometricUsable && biometricOn ? AppColors.secondaryColor : undefined}
                   trackColor={{ true: trackOn, false: colors.inactive }}
                   {...webOnColours(trackOn)}

@@ -1,0 +1,35 @@
+import { HiveHelper } from './hiveHelper';
+import { log } from './log';
+
+// The backend answers 401 to a token it no longer accepts (it expired, or a password change
+// ended the session). The request layer reports it here; the handler set at start takes the
+// user to the login screen, once per session however many requests fail together. The handler
+// answers whether it ended the session: before the user is in (the start-up fetches under the
+// PIN screen), a refused token ends nothing, since the PIN login makes a new one.
+
+export const SESSION_ENDED_TEXT = 'Your session has ended. Log in again.';
+
+type Handler = () => boolean;
+
+let handler: Handler | undefined;
+// The token last reported, so that the other requests it failed add nothing.
+let reported: string | undefined;
+
+/** Set at start (and by tests); `undefined` removes it. */
+export function onSessionEnded(next: Handler | undefined): void {
+  handler = next;
+  reported = undefined;
+}
+
+/**
+ * A request that carried `token` was answered 401. Reported once per token, and only while
+ * that token is still the session's: a refusal of an older session's request, arriving after
+ * a new login, ends nothing.
+ */
+export function tokenRefused(token: string): void {
+  if (token === '' || token === reported) return;
+  if (HiveHelper.readText('token') !== token) return;
+  if (!handler?.()) return;
+  reported = token;
+  log('Session ended: the backend refused the token (401)');
+}
