@@ -28,6 +28,7 @@ import registerKycRoutes from './routes/kyc';
 import registerReferralRoutes from './routes/referrals';
 import registerTicketRoutes from './routes/tickets';
 import registerDevRoutes from './routes/dev';
+import registerDevFundRoutes from './routes/devFunds';
 import registerBillRoutes from './routes/bills';
 import registerTransferRoutes from './routes/transfers';
 import registerGiftCardRoutes from './routes/giftcards';
@@ -241,7 +242,10 @@ export async function buildApp(opts: BuildOptions = {}): Promise<SandboxApp> {
     },
     { prefix: '/api' },
   );
-  if (settings.devRoutes) registerDevRoutes(app, ctx);
+  if (settings.devRoutes) {
+    registerDevRoutes(app, ctx);
+    registerDevFundRoutes(app, ctx);
+  }
 
   // Biller logos: a neutral lettered badge drawn for any slug.
   app.get('/assets/logos/:file', async (req, reply) => {

@@ -4,7 +4,7 @@ import type { FastifyRequest } from 'fastify';
 export interface SandboxSettings {
   /** Every e-mail code "123456", recovery code "12345", KYC code "54321" (for tests). */
   fixedCodes: boolean;
-  /** Adds GET /__sandbox/outbox. */
+  /** Adds GET /__sandbox/outbox and POST /__sandbox/fund (test-only). */
   devRoutes: boolean;
   demoPassword: string;
   demoPin: string;

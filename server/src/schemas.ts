@@ -230,3 +230,8 @@ export const giftCardOrder: FastifySchema = {
   ),
 };
 export const giftCardRedeem: FastifySchema = { body: body({ transaction_id: count }) };
+
+// Test-only routes (mounted with --dev-routes).
+
+/** A deposit into the wallet of the user with this username or e-mail address. */
+export const devFund: FastifySchema = { body: body({ username: LOGIN, amount }) };
