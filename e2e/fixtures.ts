@@ -1,3 +1,6 @@
+import { appendFileSync } from 'node:fs';
+
+import { AxeBuilder } from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
 
 export const DEMO = {
@@ -45,4 +48,91 @@ export async function setDark(page: Page, dark: boolean): Promise<void> {
       value,
     );
   }, dark);
+}
+
+type ThemeMode = 'light' | 'dark' | 'system';
+interface ThemeHooks {
+  themeMode(): ThemeMode;
+  showTheme(mode: ThemeMode): void;
+}
+
+const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
+/** Rules turned off for the whole app, each because the product's fixed look is what it objects to. */
+const AXE_DISABLED: string[] = [];
+const BLOCKING = new Set(['serious', 'critical']);
+
+/**
+ * Colour pairs the product's look fixes, kept out of the contrast rule (and only they): the
+ * dark theme's buttons and pills are the secondary colour #F45521 with white labels, 3.4:1,
+ * which passes for large text only.
+ */
+const FIXED_PAIRS = [{ fg: '#ffffff', bg: '#f45521' }];
+
+type AxeNode = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number]['nodes'][number];
+
+function isFixedPair(node: AxeNode): boolean {
+  const data = node.any.find((check) => check.id === 'color-contrast')?.data as
+    { fgColor?: string; bgColor?: string } | undefined;
+  return FIXED_PAIRS.some(
+    (pair) => data?.fgColor?.toLowerCase() === pair.fg && data?.bgColor?.toLowerCase() === pair.bg,
+  );
+}
+
+/** Lets page moves, fades and the theme's redraw finish before the rules read colours. */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+  await page.waitForTimeout(400);
+}
+
+function showTheme(page: Page, mode: ThemeMode): Promise<void> {
+  return page.evaluate((m) => {
+    (globalThis as unknown as { __velbira: ThemeHooks }).__velbira.showTheme(m);
+  }, mode);
+}
+
+/**
+ * Runs the axe rules on the screen showing, in light and in dark, and fails on any violation of
+ * impact "serious" or "critical", naming each rule and the elements it found. The theme showing
+ * before is restored, and the stored theme choice is left alone.
+ * `screen` names the screen in the failure text (and in the figures written to AXE_FIGURES).
+ */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  const before = await page.evaluate(() =>
+    (globalThis as unknown as { __velbira: ThemeHooks }).__velbira.themeMode(),
+  );
+  const problems: string[] = [];
+  try {
+    for (const theme of ['light', 'dark'] as const) {
+      await showTheme(page, theme);
+      await settle(page);
+      const found = await new AxeBuilder({ page })
+        .withTags(AXE_TAGS)
+        .disableRules(AXE_DISABLED)
+        .analyze();
+      const violations = found.violations
+        .map((v) =>
+          v.id === 'color-contrast' ? { ...v, nodes: v.nodes.filter((n) => !isFixedPair(n)) } : v,
+        )
+        .filter((v) => v.nodes.length > 0);
+      if (process.env.AXE_FIGURES) {
+        const figures = Object.fromEntries(
+          violations.map((v) => [v.id, { impact: v.impact, nodes: v.nodes.length }]),
+        );
+        appendFileSync(process.env.AXE_FIGURES, `${JSON.stringify({ screen, theme, figures })}\n`);
+      }
+      for (const v of violations.filter((x) => BLOCKING.has(x.impact ?? ''))) {
+        const targets = v.nodes.slice(0, 6).map((n) => `    ${n.target.join(' ')}`);
+        if (v.nodes.length > 6) targets.push(`    ... and ${v.nodes.length - 6} more`);
+        problems.push(
+          `${screen} (${theme}): ${v.id} [${v.impact}] ${v.help}\n${targets.join('\n')}`,
+        );
+      }
+    }
+  } finally {
+    await showTheme(page, before);
+  }
+  expect(problems, problems.join('\n')).toEqual([]);
 }

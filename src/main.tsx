@@ -22,7 +22,7 @@ import { initHive } from './app/helpers/initHive';
 import { log } from './app/helpers/log';
 import { onSessionEnded } from './app/helpers/sessionEnd';
 import { AppColors } from './config/appColors';
-import { AppThemes } from './config/appThemes';
+import { AppThemes, themeState, type ThemeMode } from './config/appThemes';
 import { settings } from './config/settings';
 import { find } from './core/registry';
 import { SHEET_ROUTE } from './core/sheets';
@@ -151,7 +151,12 @@ export function MyApp() {
 function exposeTestHooks(): void {
   if (Platform.OS !== 'web' || process.env.EXPO_PUBLIC_E2E_HOOKS !== '1') return;
   Object.assign(globalThis, {
-    __velbira: { setDark: (dark: boolean) => find(AppController).onChanged(dark) },
+    __velbira: {
+      setDark: (dark: boolean) => find(AppController).onChanged(dark),
+      // the accessibility checks switch what is showing without touching the stored choice
+      themeMode: () => themeState.mode,
+      showTheme: (mode: ThemeMode) => themeState.setMode(mode),
+    },
   });
 }
 
