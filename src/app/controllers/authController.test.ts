@@ -323,6 +323,8 @@ describe('login and PIN login', () => {
     expect(await storedPinMatches(PIN)).toBe(true);
     expect(auth.usernameController.text).toBe('');
     expect(auth.passwordController.text).toBe('');
+    // the user record stays out of the console
+    output.assertNoReplyValues(loginReply());
   });
 
   test('PIN login neither marks onboarding nor clears the login fields', async () => {

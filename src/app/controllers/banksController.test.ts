@@ -57,7 +57,9 @@ test('starting fetches the list once, kept in reply order', async () => {
   ]);
   expect(controller.banks).toEqual(BANK_LIST);
   expect([controller.isLoading, controller.errorMessage, shown.count()]).toEqual([false, null, 0]);
-  expect(output.lines.some((l) => l.startsWith('banks: [{"bankName":"Zenith Bank"'))).toBe(true);
+  expect(output.lines).toContain(`banks: ${BANK_LIST.length} bank(s)`);
+  // the console names no bank of the reply
+  output.assertNoReplyValues(LIST_OK);
   expect(controller.bankNamed('Access Bank')).toEqual({ bankName: 'Access Bank', bankCode: '044' });
   expect(controller.bankNamed('Unknown Bank')).toEqual(EMPTY_BANK);
   expect(controller.bankNamed(null)).toEqual(EMPTY_BANK);

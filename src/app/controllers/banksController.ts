@@ -46,7 +46,8 @@ export class BanksController {
     try {
       const { banks, dropped } = bankListOf(await this.banksRepo.fetchBanks());
       runInAction(() => (this.banks = banks));
-      log(`banks: ${JSON.stringify(banks)}`);
+      // a count, never the reply's records
+      log(`banks: ${banks.length} bank(s)`);
       if (dropped > 0) log(`banks: ${dropped} record(s) without a name and code left out`);
     } catch (e) {
       const text = `Error fetching banks: ${describeFailure(e)}`;

@@ -160,6 +160,27 @@ describe('fetchAllTransactions', () => {
     expect(controller.isLoading).toBe(false);
   });
 
+  test('the console counts the pages and records, never what they hold', async () => {
+    const personal = (id: number) =>
+      raw(id, '2025-02-11T10:00:00Z', {
+        remarks: `Transfer to Chinwe Eze 0123456789 (Zenith Bank)`,
+        counterparty: { name: 'Chinwe Eze', account_number: '0123456789', phone: '08035551234' },
+        email: 'chinwe.eze@example.test',
+        amount: '125000.50',
+      });
+    const first = page([personal(1), personal(2)], 2, 3);
+    const second = page([personal(3)], 2, 3);
+    servePages({ 1: { body: first }, 2: { body: second } });
+    await controller.fetchAllTransactions();
+    expect(ids(controller)).toEqual([1, 2, 3]);
+    expect(consoleCapture.lines.filter((l) => l.startsWith('Transactions page'))).toEqual([
+      'Transactions page 1: 2 item(s)',
+      'Transactions page 2: 1 item(s)',
+    ]);
+    consoleCapture.assertNoReplyValues(first);
+    consoleCapture.assertNoReplyValues(second);
+  });
+
   test('a reply that is not JSON ends the fetch with a line that does not quote the reply', async () => {
     servePages({ 1: { raw: '<html>acct 0123456789 private</html>' } as object });
     await controller.fetchAllTransactions();

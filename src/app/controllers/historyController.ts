@@ -11,6 +11,7 @@ import {
 import { settings } from '../../config/settings';
 import { Latest } from '../../core/latest';
 import { describeFailure, log } from '../helpers/log';
+import { isRequestFailure } from '../models/failure';
 import {
   ALL,
   buildRows,
@@ -51,6 +52,11 @@ export class HistoryController {
   totalTransactions = 0;
   /** pages of the running fetch that have arrived; shown as its progress */
   pagesLoaded = 0;
+  /**
+   * What the user can do about the last fetch's failure, null when it did not fail. The
+   * records fetched before it stay listed.
+   */
+  loadFailure: string | null = null;
 
   // Only the newest fetch may touch the lists.
   private readonly fetches = new Latest();
@@ -66,6 +72,7 @@ export class HistoryController {
       lastPage: observable,
       totalTransactions: observable,
       pagesLoaded: observable,
+      loadFailure: observable,
       applyFilters: action,
       updateStatus: action,
       updateCategory: action,
@@ -98,6 +105,7 @@ export class HistoryController {
     runInAction(() => {
       this.isLoading = true;
       this.pagesLoaded = 0;
+      this.loadFailure = null;
     });
     try {
       const first = await this.fetchPage(1);
@@ -121,13 +129,17 @@ export class HistoryController {
           // What fetching one by one would hold: the pages before the failed one.
           this.allTransactions.replace(pages.prefix());
           this.applyFilters();
+          this.loadFailure = historyFailureText(failure.error);
         });
         log(`Error fetching all transactions: ${describeFailure(failure.error)}`);
         return;
       }
       this.publish(pages.prefix(), true);
     } catch (e) {
-      if (isCurrent()) log(`Error fetching all transactions: ${describeFailure(e)}`);
+      if (isCurrent()) {
+        log(`Error fetching all transactions: ${describeFailure(e)}`);
+        runInAction(() => (this.loadFailure = historyFailureText(e)));
+      }
     } finally {
       if (isCurrent()) runInAction(() => (this.isLoading = false));
     }
@@ -242,6 +254,18 @@ export class HistoryController {
     this.lastPage = lastPage;
     this.totalTransactions = total;
   }
+}
+
+export const HISTORY_FAILURE_TEXT = 'Your history could not be loaded. Tap Refresh to try again.';
+export const HISTORY_UNREACHABLE_TEXT =
+  'Could not reach Velbira. Check your connection and tap Refresh.';
+
+/** Unreachable: the connection is what to check; otherwise trying again is what to do. */
+function historyFailureText(error: unknown): string {
+  if (isRequestFailure(error) && (error.kind === 'transport' || error.kind === 'timeout')) {
+    return HISTORY_UNREACHABLE_TEXT;
+  }
+  return HISTORY_FAILURE_TEXT;
 }
 
 /** Requests for pages of one fetch that may be under way at once. */

@@ -8,7 +8,7 @@ import { AppController } from '../controllers/appController';
 import { ProfileController } from '../controllers/profileController';
 import { deleteBiometricKey } from './biometricUnlock';
 import { HiveHelper, type SessionKey } from './hiveHelper';
-import { SESSION_ENDED_TEXT } from './sessionEnd';
+import { afterRequestsSettle, SESSION_ENDED_TEXT } from './sessionEnd';
 
 export { biometricLoginOn, deviceHasBiometrics, setBiometricLogin } from './biometricUnlock';
 
@@ -84,12 +84,12 @@ export function endSession(): boolean {
   if (!userIsIn()) return false;
   HiveHelper.remove();
   void deleteBiometricKey();
-  // After this tick: the failing requests report first, and replacing the stack then removes
-  // the sheets they opened, so the user sees one plain text.
-  setTimeout(() => {
+  // The requests under way with the dead token report first; replacing the stack then
+  // removes the sheets they opened, so the user sees one plain text.
+  afterRequestsSettle(() => {
     forgetUserInMemory();
     Nav.offAllNamed('/loginScreen');
     feedback().showWarning('Log in', SESSION_ENDED_TEXT);
-  }, 0);
+  });
   return true;
 }

@@ -3,7 +3,7 @@ import { startScriptedServer, type ScriptedServer } from '../../../test/scripted
 import { isRequestFailure } from '../models/failure';
 import { BaseRepo } from '../repository/baseRepo';
 import { HiveHelper } from './hiveHelper';
-import { onSessionEnded, tokenRefused } from './sessionEnd';
+import { afterRequestsSettle, onSessionEnded, requestStarted, tokenRefused } from './sessionEnd';
 
 const TOKEN = 'tok-session-end-5d1e';
 const NEWER = 'tok-newer-login-88f0';
@@ -130,4 +130,36 @@ test('a handler that declines (the user is not in yet) is asked again next time'
   expect(declines).toHaveBeenCalledTimes(2);
   expect(output.lines).toEqual([]);
   expect(HiveHelper.read('token')).toBe(TOKEN);
+});
+
+describe('afterRequestsSettle', () => {
+  const tick = (ms = 0) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  test('waits for every request under way, then runs once', async () => {
+    const first = requestStarted();
+    const second = requestStarted();
+    const run = jest.fn();
+    afterRequestsSettle(run);
+    await tick();
+    first();
+    await tick();
+    expect(run).not.toHaveBeenCalled();
+    second();
+    second();
+    await tick();
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  test('runs after the limit when a request hangs', async () => {
+    const hanging = requestStarted();
+    const run = jest.fn();
+    afterRequestsSettle(run, 20);
+    await tick(5);
+    expect(run).not.toHaveBeenCalled();
+    await tick(40);
+    expect(run).toHaveBeenCalledTimes(1);
+    hanging();
+    await tick();
+    expect(run).toHaveBeenCalledTimes(1);
+  });
 });

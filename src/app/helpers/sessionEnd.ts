@@ -33,3 +33,45 @@ export function tokenRefused(token: string): void {
   reported = token;
   log('Session ended: the backend refused the token (401)');
 }
+
+// Requests under way. The session's end waits for them: their own failure reports come
+// first, and replacing the stack afterwards removes the sheets they opened.
+let underWay = 0;
+let settled: (() => void)[] = [];
+
+function runSettled(): void {
+  if (underWay > 0) return;
+  const run = settled;
+  settled = [];
+  for (const callback of run) callback();
+}
+
+/** The request layer's bracket around one exchange; call the result when it has ended. */
+export function requestStarted(): () => void {
+  underWay++;
+  let ended = false;
+  return () => {
+    if (ended) return;
+    ended = true;
+    underWay--;
+    // after the caller's own handling of the outcome, which runs before the next task
+    if (underWay === 0) setTimeout(runSettled, 0);
+  };
+}
+
+/**
+ * Runs `callback` once no request is under way and their callers have reported, or after
+ * `limitMs` should one hang.
+ */
+export function afterRequestsSettle(callback: () => void, limitMs = 3000): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(limit);
+    callback();
+  };
+  const limit = setTimeout(once, limitMs);
+  settled.push(once);
+  setTimeout(runSettled, 0);
+}

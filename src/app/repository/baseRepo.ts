@@ -1,6 +1,6 @@
 import { HiveHelper } from '../helpers/hiveHelper';
 import { log } from '../helpers/log';
-import { tokenRefused } from '../helpers/sessionEnd';
+import { requestStarted, tokenRefused } from '../helpers/sessionEnd';
 import { RequestFailure } from '../models/failure';
 import type { Json } from '../models/json';
 
@@ -101,6 +101,7 @@ export class BaseRepo {
       abort.abort();
       expire(RequestFailure.timeout());
     }, timeoutOverride ?? DEFAULT_TIMEOUT_MS);
+    const ended = requestStarted();
     try {
       let response: Response;
       try {
@@ -111,6 +112,7 @@ export class BaseRepo {
       return await Promise.race([handle(response), expired]);
     } finally {
       clearTimeout(timer);
+      ended();
     }
   }
 

@@ -8,16 +8,24 @@ import { AppThemes } from '../../config/appThemes';
 import { fontFor } from '../../config/styles';
 import { useUnits } from '../../core/units';
 import { authController } from './appControllers';
+import { BALANCE_UNKNOWN, BalanceRetry } from './BalanceRetry';
+import { TOUCH_TARGET } from './a11y';
 
 export const HIDDEN_BALANCE = '₦******';
 
 /** Only the amount follows the balance. */
 const Amount = observer(function Amount({ visible }: { visible: boolean }) {
   const u = useUnits();
-  const balance = authController().balance;
+  const { balance, balanceFailed } = authController();
+  // a failed request shows a dash, not "₦" with no number or an amount it does not know
+  const shown = balanceFailed ? BALANCE_UNKNOWN : `₦${balance}`;
   return (
     <Text
       testID="balanceAmount"
+      // the stars are not read out one by one
+      accessibilityLabel={
+        !visible ? 'Balance hidden' : balanceFailed ? 'Balance unavailable' : undefined
+      }
       style={{
         fontFamily: fontFor(700),
         fontSize: u.sp(32),
@@ -25,7 +33,7 @@ const Amount = observer(function Amount({ visible }: { visible: boolean }) {
         textAlign: 'center',
       }}
     >
-      {visible ? `₦${balance}` : HIDDEN_BALANCE}
+      {visible ? shown : HIDDEN_BALANCE}
     </Text>
   );
 });
@@ -62,7 +70,7 @@ export function CustomBalanceCard() {
           accessibilityLabel={isBalanceVisible ? 'Hide balance' : 'Show balance'}
           hitSlop={u.w(10)}
           onPress={() => setBalanceVisible((v) => !v)}
-          style={{ marginLeft: u.w(8) }}
+          style={[TOUCH_TARGET, { marginLeft: u.w(8) }]}
         >
           <Ionicons
             name={isBalanceVisible ? 'eye-outline' : 'eye-off-outline'}
@@ -73,6 +81,7 @@ export function CustomBalanceCard() {
       </View>
       <View style={{ height: u.h(22) }} />
       <Amount visible={isBalanceVisible} />
+      <BalanceRetry />
     </View>
   );
 }

@@ -2,13 +2,19 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import DateTimePicker from '@react-native-community/datetimepicker';
 import { Image } from 'expo-image';
 
-import { HistoryController } from '../../../app/controllers/historyController';
+import {
+  HISTORY_FAILURE_TEXT,
+  HISTORY_UNREACHABLE_TEXT,
+  HistoryController,
+} from '../../../app/controllers/historyController';
+import { RequestFailure } from '../../../app/models/failure';
 import type { Json } from '../../../app/repository/baseRepo';
 import { HistoryRepo } from '../../../app/repository/historyRepo';
 import { AppColors } from '../../../config/appColors';
 import { APP_OWNER, put } from '../../../core/registry';
 import { Nav } from '../../../routes/navigation';
 import { renderApp, routeNames } from '../../../../test/renderApp';
+import { HISTORY_FAILED_TITLE, HISTORY_PARTLY_LOADED } from './HistoryFailure';
 import { HistoryScreen } from './HistoryScreen';
 
 // the status colours of the light theme: green, orange and red, dark enough to read as text
@@ -62,8 +68,13 @@ async function openHistory(...pages: Json[][]): Promise<HistoryController> {
   return controller;
 }
 
+/** The card a screen reader names by what it shows, its title first. */
 function card(title: string) {
-  return screen.getByRole('button', { name: new RegExp(`^${title},`) });
+  const cards = screen
+    .getAllByRole('button')
+    .filter((b) => b.props.testID === 'transaction-card' && within(b).queryByText(title));
+  expect(cards).toHaveLength(1);
+  return cards[0];
 }
 
 function flatColor(style: unknown): string | undefined {
@@ -304,5 +315,81 @@ describe('details sheet', () => {
     fireEvent.press(close);
     fireEvent.press(close);
     await waitFor(() => expect(routeNames()).toEqual(STACK));
+  });
+});
+
+describe('a failed fetch', () => {
+  /** Page n answers `answers[n - 1]`: a list of raw records, or a failure to raise. */
+  class FlakyHistoryRepo extends HistoryRepo {
+    constructor(public answers: (Json[] | Error)[]) {
+      super('http://127.0.0.1:1');
+    }
+    override async fetchTransactions(page: number): Promise<Json> {
+      const answer = this.answers[page - 1] ?? [];
+      if (answer instanceof Error) throw answer;
+      return {
+        status: true,
+        transactions: { data: answer, last_page: this.answers.length, total: 0 },
+      };
+    }
+  }
+
+  const reset = () => RequestFailure.transport('connection reset');
+  const refused = () => RequestFailure.status('Failed to fetch data', 500);
+
+  async function openFlaky(answers: (Json[] | Error)[]) {
+    const flaky = new FlakyHistoryRepo(answers);
+    const controller = put(HistoryController, () => new HistoryController(flaky), APP_OWNER);
+    await renderApp('Below', { Below: () => null, History: HistoryScreen });
+    act(() => Nav.toNamed('History'));
+    await waitFor(() => expect(screen.getByTestId('history-screen')).toBeTruthy());
+    await waitFor(() => expect(controller.isLoading).toBe(false));
+    return { flaky, controller };
+  }
+
+  test.each<[string, Error, string]>([
+    ['the connection dropped', reset(), HISTORY_UNREACHABLE_TEXT],
+    ['the backend refused', refused(), HISTORY_FAILURE_TEXT],
+  ])(
+    'nothing fetched (%s): a failure that says what to do, never "No transactions found"; "Refresh" lists what then comes',
+    async (_label, failure, text) => {
+      const { flaky } = await openFlaky([failure]);
+      const failed = screen.getByTestId('history-failed');
+      expect(within(failed).getByText(HISTORY_FAILED_TITLE)).toBeTruthy();
+      expect(within(failed).getByText(text)).toBeTruthy();
+      expect(screen.queryByText('No transactions found')).toBeNull();
+
+      flaky.answers = [[raw(1)]];
+      fireEvent.press(within(failed).getByRole('button', { name: 'Refresh' }));
+      await waitFor(() => expect(card('Payment 1')).toBeTruthy());
+      expect(screen.queryByTestId('history-failed')).toBeNull();
+      expect(screen.queryByTestId('history-partly-loaded')).toBeNull();
+    },
+  );
+
+  test('a later page fails: the pages before it stay listed under a line with "Refresh"', async () => {
+    const { flaky, controller } = await openFlaky([[raw(1)], [raw(2)], reset()]);
+    expect(controller.allTransactions.map((r) => r.id)).toEqual([1, 2]);
+    expect(card('Payment 1')).toBeTruthy();
+    expect(card('Payment 2')).toBeTruthy();
+    const line = screen.getByTestId('history-partly-loaded');
+    expect(
+      within(line).getByText(`${HISTORY_PARTLY_LOADED} ${HISTORY_UNREACHABLE_TEXT}`),
+    ).toBeTruthy();
+
+    flaky.answers = [[raw(1)], [raw(2)], [raw(3)]];
+    fireEvent.press(within(line).getByRole('button', { name: 'Refresh' }));
+    await waitFor(() => expect(card('Payment 3')).toBeTruthy());
+    expect(screen.queryByTestId('history-partly-loaded')).toBeNull();
+  });
+
+  test('a refresh that fails keeps the list fetched before', async () => {
+    const { flaky, controller } = await openFlaky([[raw(1), raw(2)]]);
+    flaky.answers = [refused()];
+    await act(() => controller.refreshTransactions());
+    expect(card('Payment 1')).toBeTruthy();
+    expect(card('Payment 2')).toBeTruthy();
+    expect(screen.getByTestId('history-partly-loaded')).toBeTruthy();
+    expect(screen.queryByTestId('history-failed')).toBeNull();
   });
 });

@@ -24,7 +24,8 @@ import { CustomHistoryStatus } from '../../widgets/CustomHistoryStatus';
 import { CustomLoading } from '../../widgets/CustomLoading';
 import { HistoryDateControl } from '../../widgets/HistoryDateControl';
 import { HistoryFilterBox } from '../../widgets/HistoryFilterBox';
-import { DECORATIVE } from '../../widgets/a11y';
+import { DECORATIVE, HIDDEN } from '../../widgets/a11y';
+import { HistoryFailed, HistoryPartlyLoaded } from './HistoryFailure';
 import { showTransactionDetails } from './TransactionDetails';
 import { categoryIcon, statusColor } from './transactionVisuals';
 
@@ -38,8 +39,70 @@ function rowHeight(row: HistoryRow, u: Units): number {
 }
 
 function rowKey(row: HistoryRow, index: number): string {
-  // Ids come from the backend and are not promised to be unique; the index keeps keys apart.
-  return isMonthHeader(row) ? `m-${row.monthKey}` : `t-${String(row.id)}-${index}`;
+  // By position: after a filter or a new page the rows on screen keep their views and only
+  // take new values, where keys by record would unmount every card and mount new ones.
+  // (Ids come from the backend and are not promised to be unique either.)
+  return isMonthHeader(row) ? `m-${index}` : `t-${index}`;
+}
+
+type Colors = ReturnType<typeof AppThemes.current>['colors'];
+
+// Inline style objects are resolved again for every view on every render; a sheet made once per
+// size, theme and status colour is resolved once, and the list draws dozens of cards at a time.
+const sheets = new Map<string, ReturnType<typeof cardSheet>>();
+
+function cardSheet(u: Units, colors: Colors, color: string) {
+  const square = u.w(44);
+  return StyleSheet.create({
+    row: { height: u.th(CARD_ROW_HEIGHT), paddingBottom: u.h(8) },
+    card: {
+      flex: 1,
+      flexDirection: 'row',
+      alignItems: 'center',
+      borderRadius: u.r(12),
+      paddingHorizontal: u.w(12),
+      gap: u.w(12),
+      backgroundColor: colors.rowTint,
+    },
+    iconBox: {
+      alignItems: 'center',
+      justifyContent: 'center',
+      width: square,
+      height: square,
+      borderRadius: u.r(10),
+      backgroundColor: withOpacity(color, 0.12),
+    },
+    icon: { width: u.w(22), height: u.w(22) },
+    title: { fontFamily: fontFor(600), fontSize: u.sp(15), color: colors.text },
+    date: {
+      marginTop: u.h(4),
+      fontFamily: fontFor(400),
+      fontSize: u.sp(13),
+      color: colors.mutedText,
+    },
+    amount: { fontFamily: fontFor(700), fontSize: u.sp(15), color },
+    tag: {
+      marginTop: u.h(4),
+      paddingHorizontal: u.w(8),
+      paddingVertical: u.h(2),
+      borderRadius: u.r(6),
+      backgroundColor: withOpacity(color, 0.12),
+    },
+    tagText: { fontFamily: fontFor(500), fontSize: u.sp(11), color },
+    header: { height: u.th(HEADER_ROW_HEIGHT), justifyContent: 'center' },
+    headerText: { fontFamily: fontFor(700), fontSize: u.sp(16), color: colors.text },
+  });
+}
+
+function sheetFor(u: Units, colors: Colors, color: string): ReturnType<typeof cardSheet> {
+  const key = `${u.screenWidth}x${u.screenHeight}@${u.fontScale} ${colors.rowTint} ${color}`;
+  let sheet = sheets.get(key);
+  if (sheet === undefined) {
+    if (sheets.size >= 64) sheets.clear();
+    sheet = cardSheet(u, colors, color);
+    sheets.set(key, sheet);
+  }
+  return sheet;
 }
 
 /** The "History" tab: filters, the month-grouped list and a details sheet per transaction. */
@@ -57,6 +120,8 @@ const HistoryBody = observer(function HistoryBody() {
     // Every opening of the tab shows fresh history.
     void controller.refreshTransactions();
   }, [controller]);
+
+  const refresh = () => void controller.refreshTransactions();
 
   const _openCategories = () => {
     CustomHistoryCategory.show(controller.getAvailableCategories(), (category) => {
@@ -99,13 +164,21 @@ const HistoryBody = observer(function HistoryBody() {
       <View style={styles.fill}>
         {controller.filteredTransactions.length > 0 ? (
           // the kept list, or the pages that have arrived, stay on show while the rest loads
-          <TransactionList controller={controller} />
+          <>
+            {controller.loadFailure !== null && (
+              <HistoryPartlyLoaded text={controller.loadFailure} onRefresh={refresh} />
+            )}
+            <TransactionList controller={controller} />
+          </>
         ) : controller.isLoading ? (
           <View style={[styles.fill, styles.centre]}>
             <CustomLoading />
           </View>
+        ) : controller.loadFailure !== null ? (
+          // a failure is not an empty history
+          <HistoryFailed text={controller.loadFailure} onRefresh={refresh} />
         ) : (
-          <EmptyHistory onRefresh={() => void controller.refreshTransactions()} />
+          <EmptyHistory onRefresh={refresh} />
         )}
       </View>
     </View>
@@ -191,16 +264,11 @@ const TransactionList = observer(function TransactionList({
 
 const MonthHeader = observer(function MonthHeader({ row }: { row: MonthHeaderRow }) {
   const u = useUnits();
+  const colors = AppThemes.current().colors;
+  const s = sheetFor(u, colors, colors.text);
   return (
-    <View style={{ height: u.th(HEADER_ROW_HEIGHT), justifyContent: 'center' }}>
-      <Text
-        accessibilityRole="header"
-        style={{
-          fontFamily: fontFor(700),
-          fontSize: u.sp(16),
-          color: AppThemes.current().colors.text,
-        }}
-      >
+    <View style={s.header}>
+      <Text accessibilityRole="header" style={s.headerText}>
         {row.monthName}
       </Text>
     </View>
@@ -213,94 +281,41 @@ export const TransactionCard = observer(function TransactionCard({
   record: HistoryRecord;
 }) {
   const u = useUnits();
-  const colors = AppThemes.current().colors;
   const color = statusColor(record.status);
-  const square = u.w(44);
+  const s = sheetFor(u, AppThemes.current().colors, color);
   return (
-    <View style={{ height: u.th(CARD_ROW_HEIGHT), paddingBottom: u.h(8) }}>
+    <View style={s.row}>
       <Pressable
         testID="transaction-card"
         accessibilityRole="button"
-        // what the card shows, in the order it shows it
-        accessibilityLabel={`${record.title}, ${record.date}, ${record.amount}, ${record.status}`}
+        // named by what it shows, in that order (title, date, amount, status)
         onPress={() => showTransactionDetails(record)}
-        style={[
-          styles.card,
-          {
-            borderRadius: u.r(12),
-            paddingHorizontal: u.w(12),
-            gap: u.w(12),
-            backgroundColor: colors.rowTint,
-          },
-        ]}
+        style={s.card}
       >
-        <View
-          testID="category-icon-box"
-          style={[
-            styles.centre,
-            {
-              width: square,
-              height: square,
-              borderRadius: u.r(10),
-              backgroundColor: withOpacity(color, 0.12),
-            },
-          ]}
-        >
+        <View testID="category-icon-box" style={s.iconBox}>
           <Image
             testID="category-icon"
             source={categoryIcon(record.category)}
             contentFit="contain"
             tintColor={color}
-            style={{ width: u.w(22), height: u.w(22) }}
+            style={s.icon}
             {...DECORATIVE}
           />
         </View>
         <View style={styles.fill}>
-          <Text
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            style={{
-              fontFamily: fontFor(600),
-              fontSize: u.sp(15),
-              color: colors.text,
-            }}
-          >
+          <Text numberOfLines={1} ellipsizeMode="tail" style={s.title}>
             {record.title}
           </Text>
-          <Text
-            numberOfLines={1}
-            style={{
-              marginTop: u.h(4),
-              fontFamily: fontFor(400),
-              fontSize: u.sp(13),
-              color: colors.mutedText,
-            }}
-          >
+          <Text numberOfLines={1} style={s.date}>
             {record.date}
           </Text>
         </View>
         <View style={styles.end}>
-          <Text
-            testID="transaction-amount"
-            numberOfLines={1}
-            style={{ fontFamily: fontFor(700), fontSize: u.sp(15), color }}
-          >
+          <Text testID="transaction-amount" numberOfLines={1} style={s.amount}>
             {record.amount}
           </Text>
-          <View
-            testID="status-tag"
-            style={{
-              marginTop: u.h(4),
-              paddingHorizontal: u.w(8),
-              paddingVertical: u.h(2),
-              borderRadius: u.r(6),
-              backgroundColor: withOpacity(color, 0.12),
-            }}
-          >
-            <Text
-              testID="status-tag-text"
-              style={{ fontFamily: fontFor(500), fontSize: u.sp(11), color }}
-            >
+          <View testID="status-tag" style={s.tag}>
+            <Text testID="status-tag-text" style={s.tagText}>
               {record.status}
             </Text>
           </View>
@@ -318,7 +333,7 @@ const EmptyHistory = observer(function EmptyHistory({ onRefresh }: { onRefresh: 
         name="history"
         size={u.r(64)}
         color={AppThemes.current().colors.mutedText}
-        {...DECORATIVE}
+        {...HIDDEN}
       />
       <Text
         style={{
@@ -340,6 +355,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center' },
   filterBar: { flexDirection: 'row', alignItems: 'center' },
-  card: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   end: { alignItems: 'flex-end', maxWidth: '40%' },
 });

@@ -3,11 +3,14 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { AuthController } from '../../../app/controllers/authController';
 import { NavigationController } from '../../../app/controllers/navController';
 import { HiveHelper } from '../../../app/helpers/hiveHelper';
+import { setRequestTimeout } from '../../../app/repository/baseRepo';
+import * as Settings from '../../../config/settings';
 import { APP_OWNER, find, put } from '../../../core/registry';
 import { Nav } from '../../../routes/navigation';
 import { renderApp, routeNames } from '../../../../test/renderApp';
 import { startScriptedServer, type ScriptedServer } from '../../../../test/scriptedServer';
 import { captureShown } from '../../../../test/sheets';
+import { BALANCE_FAILED_TEXT } from '../../widgets/BalanceRetry';
 import { DashboardShortcuts } from './HomeScreen';
 import { dashboardShortCutData, firstDashboardShortCutData } from './shortcuts';
 
@@ -23,6 +26,8 @@ afterAll(() => server.close());
 
 beforeEach(() => {
   balance = '250000.00';
+  // a test may have scripted a failing balance
+  server.on('POST /payscribe/customer-balance', () => ({ body: { balance } }));
   server.requests.length = 0;
   HiveHelper.write('token', 'test-token');
   HiveHelper.write('payscribeId', 'PS-1');
@@ -53,8 +58,7 @@ describe('HomeScreen', () => {
   });
 
   test('the card shows "₦" alone before the first reply, and the amount as the backend wrote it', async () => {
-    // a failed request leaves the balance as it was: empty before the first reply
-    server.on('POST /payscribe/customer-balance', { status: 500, body: { message: 'down' } });
+    server.on('POST /payscribe/customer-balance', { hang: true });
     await renderApp('/bottomNavBar');
     await waitFor(() => expect(balanceRequests()).toHaveLength(1));
     await act(async () => {});
@@ -63,6 +67,56 @@ describe('HomeScreen', () => {
     balance = '1500';
     await act(async () => find(AuthController).getBalance());
     expect(amount()).toHaveTextContent('₦1500', { exact: true });
+  });
+
+  test.each<[string, number]>([
+    ['before any balance came', 0],
+    ['after one came', 1],
+  ])(
+    'a failed balance %s shows a dash, what to do and "Retry", which asks again',
+    async (_label, earlier) => {
+      if (earlier) await home();
+      server.on('POST /payscribe/customer-balance', { status: 500, body: { message: 'down' } });
+      if (earlier) await act(async () => find(AuthController).getBalance());
+      else await renderApp('/bottomNavBar');
+      const failed = await screen.findByTestId('balance-failed');
+      // not "₦" with no number, nor an amount the app no longer knows
+      expect(amount()).toHaveTextContent('—', { exact: true });
+      expect(within(failed).getByText(BALANCE_FAILED_TEXT)).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Hide balance' }));
+      expect(amount()).toHaveTextContent('₦******', { exact: true });
+      fireEvent.press(screen.getByRole('button', { name: 'Show balance' }));
+
+      server.on('POST /payscribe/customer-balance', () => ({ body: { balance } }));
+      balance = '1500';
+      const asked = balanceRequests().length;
+      fireEvent.press(within(failed).getByRole('button', { name: 'Retry' }));
+      await waitFor(() => expect(amount()).toHaveTextContent('₦1500', { exact: true }));
+      expect(balanceRequests()).toHaveLength(asked + 1);
+      expect(screen.queryByTestId('balance-failed')).toBeNull();
+    },
+  );
+
+  test('"Retry" takes no taps while its request runs', async () => {
+    server.on('POST /payscribe/customer-balance', { status: 500, body: { message: 'down' } });
+    await renderApp('/bottomNavBar');
+    const failed = await screen.findByTestId('balance-failed');
+    setRequestTimeout(300);
+    try {
+      server.on('POST /payscribe/customer-balance', { hang: true });
+      const before = balanceRequests().length;
+      const retry = () => within(failed).getByRole('button', { name: 'Retry' });
+      fireEvent.press(retry());
+      await waitFor(() => expect(retry().props.accessibilityState).toMatchObject({ busy: true }));
+      fireEvent.press(retry());
+      await waitFor(() => expect(balanceRequests()).toHaveLength(before + 1));
+      // the time limit ends it: still a dash, and the retry is back
+      await waitFor(() => expect(retry().props.accessibilityState).toMatchObject({ busy: false }));
+      expect(balanceRequests()).toHaveLength(before + 1);
+      expect(amount()).toHaveTextContent('—', { exact: true });
+    } finally {
+      setRequestTimeout(undefined);
+    }
   });
 
   test('a hidden balance shows again after leaving the tab; the new card asks for a fresh one', async () => {
@@ -118,17 +172,38 @@ describe('HomeScreen', () => {
   });
 
   test.each([
-    ['WAEC / NECO', 'WaecScreen'],
-    ['Referral', 'ReferralScreen'],
-  ])('"%s" opens %s without a route name; its back arrow returns to Home', async (title, name) => {
-    await home();
-    fireEvent.press(screen.getByRole('button', { name: title }));
-    await waitFor(() => expect(routeNames()).toEqual(['/bottomNavBar', name]));
-    expect(screen.getByText('Nothing is here yet.')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    await waitFor(() => expect(routeNames()).toEqual(['/bottomNavBar']));
-    expect(find(NavigationController).currentIndex).toBe(0);
-  });
+    ['WAEC / NECO', 'WaecScreen', 'Purchase E-Pins'],
+    ['Referral', 'ReferralScreen', 'Referral'],
+  ])(
+    '"%s" opens %s without a route name; its back arrow returns to Home',
+    async (title, name, heading) => {
+      // the screen's own controller asks the scripted server for its first lists
+      server.on('GET /payscribe/avaliable-epins', {
+        body: { status: true, description: 'ok', message: { details: [{ collection: [] }] } },
+      });
+      server.on('GET /referral-details', {
+        body: { status: 'success', message: { refer: { freeTransfer: 500, url: 'https://x/r' } } },
+      });
+      server.on('GET /referral-list', {
+        body: { status: 'success', message: { referUser: [] } },
+      });
+      const real = Settings.settings();
+      const aimed = jest
+        .spyOn(Settings, 'settings')
+        .mockReturnValue({ ...real, apiBaseUrl: server.baseUrl });
+      try {
+        await home();
+        fireEvent.press(screen.getByRole('button', { name: title }));
+        await waitFor(() => expect(routeNames()).toEqual(['/bottomNavBar', name]));
+        expect(await screen.findByRole('header', { name: heading })).toBeOnTheScreen();
+        fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+        await waitFor(() => expect(routeNames()).toEqual(['/bottomNavBar']));
+        expect(find(NavigationController).currentIndex).toBe(0);
+      } finally {
+        aimed.mockRestore();
+      }
+    },
+  );
 
   test.each([
     ['Virtual Card', 2],

@@ -1,0 +1,61 @@
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+
+import { AppThemes } from '../../config/appThemes';
+import { fontFor } from '../../config/styles';
+import { useUnits } from '../../core/units';
+import { authController } from './appControllers';
+
+/** In place of an amount the app does not know. */
+export const BALANCE_UNKNOWN = '—';
+export const BALANCE_FAILED_TEXT = 'Your balance could not be loaded. Tap Retry to try again.';
+
+/** Under the dash of a failed balance: what to do, and "Retry" (no taps while it runs). */
+export const BalanceRetry = observer(function BalanceRetry() {
+  const u = useUnits();
+  const auth = authController();
+  const colors = AppThemes.current().colors;
+  if (!auth.balanceFailed) return null;
+  const busy = auth.isBalanceLoading;
+  return (
+    <View testID="balance-failed" style={{ alignItems: 'center', marginTop: u.h(10) }}>
+      <Text
+        accessibilityRole="alert"
+        style={{
+          fontFamily: fontFor(400),
+          fontSize: u.sp(14),
+          color: colors.onAccent,
+          textAlign: 'center',
+        }}
+      >
+        {BALANCE_FAILED_TEXT}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Retry"
+        accessibilityState={{ disabled: busy, busy }}
+        disabled={busy}
+        onPress={() => void auth.getBalance()}
+        style={{
+          marginTop: u.h(8),
+          minHeight: 44,
+          minWidth: u.w(120),
+          paddingHorizontal: u.w(20),
+          borderRadius: u.r(22),
+          borderWidth: 1,
+          borderColor: colors.onAccent,
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {busy ? (
+          <ActivityIndicator color={colors.onAccent} accessibilityLabel="Loading" />
+        ) : (
+          <Text style={{ fontFamily: fontFor(600), fontSize: u.sp(15), color: colors.onAccent }}>
+            Retry
+          </Text>
+        )}
+      </Pressable>
+    </View>
+  );
+});
