@@ -5,13 +5,18 @@ import { setRequestTimeout } from '../src/app/repository/baseRepo';
 import { historyOpened } from '../src/app/helpers/purchaseKey';
 
 type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+/** A reply body: an object, or a bare list for the endpoints that answer with one. */
+type ReplyBody = { [key: string]: JsonValue } | JsonValue[];
 
 export interface FuzzTarget {
   server: ScriptedServer;
   /** the route answered, e.g. "POST /profile-update" */
   route: string;
-  /** a reply the operation accepts; missing-key and wrong-type variants are made from it */
-  validReply: { [key: string]: JsonValue };
+  /**
+   * a reply the operation accepts; missing-key and wrong-type variants are made from it (of a
+   * bare list, from each of its items)
+   */
+  validReply: ReplyBody;
   /** runs the operation once, as a screen would */
   run: () => Promise<unknown>;
   /** the operation's busy flag, when it has one */
@@ -47,6 +52,10 @@ export interface FuzzCase {
 }
 
 function paths(value: JsonValue, prefix: string[] = []): string[][] {
+  if (Array.isArray(value) && prefix.length === 0) {
+    // a bare list reply: each item, and each key of it, taken away or given the wrong type
+    return ([] as string[][]).concat(...value.map((item, i) => paths(item, [String(i)])));
+  }
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return [prefix];
   const entries = Object.entries(value);
   const own = prefix.length ? [prefix] : [];
@@ -63,6 +72,11 @@ function at(root: JsonValue, path: string[]): { parent: Record<string, JsonValue
   return { parent: node, key: path[path.length - 1] };
 }
 
+function remove(parent: Record<string, JsonValue>, key: string): void {
+  if (Array.isArray(parent)) parent.splice(Number(key), 1);
+  else delete parent[key];
+}
+
 function wrongType(value: JsonValue): JsonValue {
   if (typeof value === 'string') return 12345;
   if (typeof value === 'number') return 'not-a-number';
@@ -73,12 +87,12 @@ function wrongType(value: JsonValue): JsonValue {
 }
 
 /** Malformed replies for one endpoint, made from a valid one. */
-export function malformedReplies(validReply: { [key: string]: JsonValue }): FuzzCase[] {
+export function malformedReplies(validReply: ReplyBody): FuzzCase[] {
   const cases: FuzzCase[] = [];
   for (const path of paths(validReply)) {
     const missing = clone(validReply);
     const { parent, key } = at(missing, path);
-    delete parent[key];
+    remove(parent, key);
     cases.push({ name: `without ${path.join('.')}`, script: { body: missing } });
     const typed = clone(validReply);
     const spot = at(typed, path);
@@ -91,7 +105,10 @@ export function malformedReplies(validReply: { [key: string]: JsonValue }): Fuzz
       script: { raw: '<html>oops</html>', headers: { 'Content-Type': 'text/html' } },
     },
     { name: 'an empty body', script: { raw: '' } },
-    { name: 'a JSON array', script: { body: [] } },
+    // the other shape than the one the endpoint answers with
+    Array.isArray(validReply)
+      ? { name: 'a JSON object', script: { body: {} } }
+      : { name: 'a JSON array', script: { body: [] } },
     { name: 'JSON null', script: { raw: 'null', headers: { 'Content-Type': 'application/json' } } },
     { name: 'status 401', script: { status: 401, body: { message: 'Unauthenticated.' } } },
     { name: 'status 404', script: { status: 404, body: { message: 'Not Found' } } },

@@ -3,7 +3,7 @@ import { CHECK_HISTORY } from '../helpers/unclearOutcome';
 import type { ReactElement } from 'react';
 
 import { captureConsole, type ConsoleCapture } from '../../../test/consoleCapture';
-import { fuzzOperation } from '../../../test/fuzzReplies';
+import { fuzzOperation, type FuzzTarget } from '../../../test/fuzzReplies';
 import {
   startScriptedServer,
   type RecordedRequest,
@@ -591,6 +591,8 @@ describe('internet', () => {
   });
 });
 
+type Silent = Pick<FuzzTarget, 'reset' | 'succeeded' | 'consoleLine'>;
+
 test('malformed replies never escape these operations, and their busy flags clear', async () => {
   const lines = output.lines;
   const choice = {
@@ -611,12 +613,21 @@ test('malformed replies never escape these operations, and their busy flags clea
     phone: '0803',
     amount: '19000',
   };
-  const targets: [string, JsonObject, () => Promise<unknown>, () => boolean][] = [
+  const checked = { betId: 'sportybet', customerId: 'SB1234' };
+  const notFetched: JsonObject[] = [{ id: 'not-fetched' }];
+  type Target = [string, JsonObject, () => Promise<unknown>, () => boolean, Silent?];
+  // the account check shows nothing: its success is the name standing beside the id checked
+  const targets: Target[] = [
     [
       'POST /payscribe/validate-bet-account',
       holder('ADA OBI'),
-      () => bills.validateBetAccount({ betId: 'sportybet', customerId: 'SB1234' }),
+      () => bills.validateBetAccount(checked),
       () => bills.isValidatingAccount,
+      {
+        reset: () => bills.clearBetCustomerName(),
+        succeeded: () => bills.checkedBetName(checked) !== '',
+        consoleLine: 'Betting account check: ',
+      },
     ],
     [
       'POST /payscribe/fund-bet-wallet',
@@ -629,6 +640,11 @@ test('malformed replies never escape these operations, and their busy flags clea
       BOUQUETS,
       () => bills.fetchBouquets('dstv'),
       () => bills.isBouquetsLoading,
+      // a reply without details is an empty list, shown as such: the list replaced is its success
+      {
+        reset: () => bills.set('bouquets', notFetched),
+        succeeded: () => bills.bouquets !== notFetched,
+      },
     ],
     [
       'POST /payscribe/validate-smartcardnumber',
@@ -647,6 +663,11 @@ test('malformed replies never escape these operations, and their busy flags clea
       PLANS,
       () => bills.fetchSpectranetPlans(),
       () => bills.isPlansLoading,
+      // the same for the plans: no details is no plans, and the list replaced is the success
+      {
+        reset: () => bills.set('internetPlans', notFetched),
+        succeeded: () => bills.internetPlans !== notFetched,
+      },
     ],
     [
       'POST /payscribe/purchase-spectranet-plans',
@@ -662,7 +683,10 @@ test('malformed replies never escape these operations, and their busy flags clea
       () => bills.isLoading,
     ],
   ];
-  for (const [route, validReply, run, busy] of targets) {
-    await fuzzOperation({ server, route, validReply, run, busy, consoleLines: lines });
+  // the provider's list fetched once before: a later fetch for it keeps the old list meanwhile
+  server.on('POST /payscribe/fetch-bouquents', { body: BOUQUETS });
+  await bills.fetchBouquets('dstv');
+  for (const [route, validReply, run, busy, silent] of targets) {
+    await fuzzOperation({ server, route, validReply, run, busy, consoleLines: lines, ...silent });
   }
 });

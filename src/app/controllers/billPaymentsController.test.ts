@@ -3,7 +3,7 @@ import { CHECK_HISTORY } from '../helpers/unclearOutcome';
 import type { ReactElement } from 'react';
 
 import { captureConsole, type ConsoleCapture } from '../../../test/consoleCapture';
-import { fuzzOperation } from '../../../test/fuzzReplies';
+import { fuzzOperation, type FuzzTarget } from '../../../test/fuzzReplies';
 import {
   startScriptedServer,
   type RecordedRequest,
@@ -829,7 +829,12 @@ describe('electricity', () => {
 });
 
 describe('malformed replies', () => {
-  const run = (route: string, validReply: object, go: () => Promise<unknown>) =>
+  const run = (
+    route: string,
+    validReply: object,
+    go: () => Promise<unknown>,
+    silent?: Pick<FuzzTarget, 'reset' | 'succeeded' | 'consoleLine'>,
+  ) =>
     fuzzOperation({
       server,
       route,
@@ -837,6 +842,7 @@ describe('malformed replies', () => {
       run: go,
       busy: () => controller.isLoading,
       consoleLines: output.lines,
+      ...silent,
     });
 
   // without "description", whose absence is an ordinary catalogue
@@ -847,12 +853,20 @@ describe('malformed replies', () => {
       () => controller.fetchOtherServices('airtime'),
     ));
 
-  test('betting providers', () =>
-    run(
+  // a list fetched shows no sheet: its success is the list replaced, its failure a line
+  test('betting providers', () => {
+    const notFetched = [{ id: 'none', name: 'not fetched', imageAsset: '' }];
+    return run(
       'GET /payscribe/betting-service-provider-list',
       { status: true, description: 'ok', message: { details: [{ id: 'a', title: 'Bet9ja' }] } },
       () => controller.fetchServices(),
-    ));
+      {
+        reset: () => controller.set('bettingProviders', notFetched),
+        succeeded: () => controller.bettingProviders !== notFetched,
+        consoleLine: 'Betting providers: ',
+      },
+    );
+  });
 
   test('airtime', () => {
     controller.airtimePhoneController.set('08012345678');

@@ -1,3 +1,5 @@
+import { runInAction } from 'mobx';
+
 import { captureConsole, type ConsoleCapture } from '../../../test/consoleCapture';
 import { fuzzOperation } from '../../../test/fuzzReplies';
 import { productJson } from '../../../test/giftcardFixtures';
@@ -392,10 +394,14 @@ describe('malformed replies', () => {
       server,
       route: 'GET /gift-card/get-countries',
       // the reply is a bare list; an object in its place is one of the faults tried
-      validReply: { list: COUNTRIES },
+      validReply: COUNTRIES,
       run: () => controller.getGiftcardCountries(),
       busy: () => controller.isLoadingCountries,
       consoleLines: output.lines,
+      // the list shows no sheet: a failure leaves the retry on the country view and a line
+      consoleLine: 'Error fetching categories: ',
+      reset: () => runInAction(() => (controller.countriesFailed = false)),
+      succeeded: () => !controller.countriesFailed,
     });
   });
 
@@ -432,6 +438,8 @@ describe('malformed replies', () => {
       run: () => controller.purchase(FORM),
       busy: () => controller.isPurchasing || controller.isOrdering,
       consoleLines: output.lines,
+      // the order before it was paid: without the codes the card is still bought (by e-mail)
+      decidedEarlier: true,
     });
   });
 });

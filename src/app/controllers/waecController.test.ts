@@ -1,3 +1,5 @@
+import { runInAction } from 'mobx';
+
 import { captureConsole, type ConsoleCapture } from '../../../test/consoleCapture';
 import { fuzzOperation } from '../../../test/fuzzReplies';
 import { startScriptedServer, type ScriptedServer } from '../../../test/scriptedServer';
@@ -283,6 +285,8 @@ describe('purchase', () => {
 
 test('malformed replies never escape the operations, and their busy flags clear', async () => {
   const waec = await started();
+  // the list's success shows nothing: it is the list replaced (an empty one is an answer too)
+  const notFetched: JsonObject[] = [{ placeholder: true }];
   await fuzzOperation({
     server,
     route: 'GET /payscribe/avaliable-epins',
@@ -290,6 +294,8 @@ test('malformed replies never escape the operations, and their busy flags clear'
     run: () => waec.getPin(),
     busy: () => waec.isLoading,
     consoleLines: output.lines,
+    reset: () => runInAction(() => (waec.epins = notFetched)),
+    succeeded: () => waec.epins !== notFetched,
   });
   await fuzzOperation({
     server,
