@@ -67,7 +67,10 @@ describe('BottomNavBar', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Virtual Card' }));
     expect(find(NavigationController).currentIndex).toBe(2);
     expect(selectedTabs()).toEqual(['Virtual Card']);
-    expect(pageTitle()).toHaveTextContent('Virtual Card');
+    // the card tab has the greeting header, not a title: its offer shows it is the one open
+    expect(screen.getByTestId('virtual-card-tab')).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Apply for MasterCard' })).toBeVisible();
+    expect(screen.queryByTestId('more-screen')).toBeNull();
   });
 
   test('an index outside the five tabs is ignored', async () => {
@@ -86,7 +89,9 @@ describe('BottomNavBar', () => {
     await act(async () => Nav.back());
     expect(routeNames()).toEqual(['/bottomNavBar']);
     expect(selectedTabs()).toEqual(['Giftcard']);
-    expect(pageTitle()).toHaveTextContent('Giftcard');
+    // the gift-card tab has the greeting header, not a title
+    expect(screen.getByTestId('giftcard-screen')).toBeVisible();
+    expect(screen.queryByTestId('balanceCard')).toBeNull();
   });
 
   test('the controller goes with "/bottomNavBar": the next visit starts on Home', async () => {
