@@ -1,11 +1,12 @@
 import { feedback } from '../../core/feedback';
 import { put } from '../../core/registry';
-import { Nav } from '../../routes/navigation';
+import { Nav, navigationRef } from '../../routes/navigation';
 import { HistoryController } from '../controllers/historyController';
 import { HISTORY_TAB, NavigationController } from '../controllers/navController';
 import { unknownOutcomeText, type PurchaseKey } from './purchaseKey';
 
 export const CHECK_HISTORY = 'Check History';
+const TAB_SHELL = '/bottomNavBar';
 
 /**
  * A money-moving request ended without an outcome the app can know (the link failed, the time
@@ -20,7 +21,11 @@ export function showUnclearOutcome(what: string, key: PurchaseKey): void {
 
 /** "Check History": the tab shell alone on the stack, on its History tab, fetched afresh. */
 export function checkHistory(): void {
-  Nav.offAllNamed('/bottomNavBar');
+  const root = navigationRef.isReady() ? navigationRef.getRootState()?.routes[0] : undefined;
+  // Back to the tab shell the payment was started from, so its tab bar keeps its controller;
+  // a shell laid anew would mount while the old one's controller is still registered.
+  if (root?.name === TAB_SHELL) Nav.back(Number.MAX_SAFE_INTEGER);
+  else Nav.offAllNamed(TAB_SHELL);
   put(NavigationController, () => new NavigationController()).changeScreen(HISTORY_TAB);
   void put(HistoryController, () => new HistoryController()).refreshTransactions();
 }

@@ -117,8 +117,8 @@ test('after an unclear purchase "Purchase Airtime" is off until History was open
   fireEvent.press(screen.getByRole('button', { name: 'Purchase Airtime' }));
   expect(await screen.findByText(unknownOutcomeText('your airtime purchase'))).toBeTruthy();
   const button = () => screen.getByLabelText('Purchase Airtime', hidden);
-  expect(button().props.accessibilityState).toMatchObject({ disabled: true });
+  expect(button()).toBeDisabled();
   historyOpened();
-  await waitFor(() => expect(button().props.accessibilityState).toMatchObject({ disabled: false }));
+  await waitFor(() => expect(button()).toBeEnabled());
   expect(airtimeSent()).toHaveLength(1);
 });

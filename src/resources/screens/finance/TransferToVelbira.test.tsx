@@ -125,7 +125,7 @@ test('an unclear transfer: the sheet says so, Confirm is off, "Check History" op
   // beneath the sheet the confirmation is still there, its Confirm off
   const sheetBeneath = within(screen.getByTestId('transfer-confirmation', hidden));
   const confirm = sheetBeneath.getByLabelText('Confirm', hidden);
-  expect(confirm.props.accessibilityState).toMatchObject({ disabled: true });
+  expect(confirm).toBeDisabled();
   fireEvent.press(confirm);
   await act(async () => {});
   expect(sent('transfer')).toHaveLength(1);

@@ -1,0 +1,290 @@
+import type { APIRequestContext, Locator, Page, Request, Route } from '@playwright/test';
+
+import { expect, expectAccessible, fundUser, setDark, storeKey, test } from './fixtures';
+
+// Journeys on a bad network: the browser's requests to one money-moving route are let through
+// to the sandbox, and then the answer is lost on the way back (Playwright routing stands in for
+// a faulty link). The money must move at most once, and the user must be told it is unclear.
+
+const FIXED_EMAIL_CODE = '123456';
+const UNCLEAR_TRANSFER =
+  'We could not confirm your transfer. Check your transaction history before trying again.';
+const UNCLEAR_AIRTIME =
+  'We could not confirm your airtime purchase. Check your transaction history before trying again.';
+// The app gives up on a request after 60 s.
+const APP_TIME_LIMIT_MS = 60_000;
+// Screenshots, light and dark, when a folder is named.
+const SHOTS = process.env.E2E_SHOTS;
+
+interface Session {
+  token: string;
+  payscribeId: string;
+  accountNumber: string;
+}
+
+interface User {
+  username: string;
+  password: string;
+  session: Session;
+}
+
+function unique(prefix: string): string {
+  return `${prefix}${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
+}
+
+async function login(
+  request: APIRequestContext,
+  username: string,
+  password: string,
+): Promise<Session> {
+  const reply = await request.post('/api/login', { data: { username, password } });
+  const body = (await reply.json()) as {
+    token: string;
+    message: { user: { payscribe_id: string }; account_number: string };
+  };
+  return {
+    token: body.token,
+    payscribeId: body.message.user.payscribe_id,
+    accountNumber: body.message.account_number,
+  };
+}
+
+function toKobo(naira: string): number {
+  const [whole, fraction = ''] = naira.replace(/[₦,\s]/g, '').split('.');
+  return Number(whole) * 100 + Number(fraction.padEnd(2, '0').slice(0, 2));
+}
+
+async function balanceKobo(request: APIRequestContext, session: Session): Promise<number> {
+  const reply = await request.post('/api/payscribe/customer-balance', {
+    headers: { Authorization: `Bearer ${session.token}` },
+    data: { customer_id: session.payscribeId },
+  });
+  const body = (await reply.json()) as { status: boolean; balance: string };
+  expect(body.status).toBe(true);
+  return toKobo(body.balance);
+}
+
+/** A new, verified user; with `naira` > 0 its wallet holds exactly that, a sandbox deposit. */
+async function freshUser(
+  request: APIRequestContext,
+  naira: number,
+  name: { first: string; last: string },
+): Promise<User> {
+  const username = unique('fault');
+  const password = `Pw-${username}`;
+  const registered = await request.post('/api/register', {
+    data: {
+      firstname: name.first,
+      lastname: name.last,
+      username,
+      email: `${username}@velbira.test`,
+      password,
+      password_confirmation: password,
+      phone_code: '+234',
+      phone: `803${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`,
+      country: 'Nigeria',
+      country_code: 'NG',
+    },
+  });
+  expect(registered.ok()).toBe(true);
+  const session = await login(request, username, password);
+  const verified = await request.post('/api/mail-verify', {
+    headers: { Authorization: `Bearer ${session.token}` },
+    data: { code: FIXED_EMAIL_CODE },
+  });
+  expect(((await verified.json()) as { status: string }).status).toBe('success');
+  if (naira > 0) {
+    await fundUser(request, username, naira);
+  }
+  expect(await balanceKobo(request, session)).toBe(naira * 100);
+  return { username, password, session };
+}
+
+async function signIn(page: Page, user: User): Promise<void> {
+  await page.addInitScript((key) => localStorage.setItem(key, 'true'), storeKey('onBoarded'));
+  await page.goto('/');
+  await page.getByLabel('Username or Email').fill(user.username, { timeout: 20_000 });
+  await page.getByLabel('Password', { exact: true }).fill(user.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await expect(page.getByTestId('balanceAmount')).toBeVisible();
+}
+
+/** Every POST the page sends to this API path from now on. */
+function posts(page: Page, path: string): Request[] {
+  const sent: Request[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname === `/api${path}`) sent.push(r);
+  });
+  return sent;
+}
+
+type Fault = 'reset after the answer' | 'reply cut off halfway' | 'reply never comes';
+
+/**
+ * Lets each request to `path` reach the sandbox, which carries it out, and then loses the
+ * answer as `fault` says. A held request is let go when the journey ends.
+ */
+async function injectFault(page: Page, path: string, fault: Fault): Promise<() => void> {
+  const held: Route[] = [];
+  await page.route(`**/api${path}`, async (route) => {
+    const answered = await route.fetch();
+    if (fault === 'reset after the answer') {
+      await route.abort('connectionreset');
+    } else if (fault === 'reply cut off halfway') {
+      const body = await answered.text();
+      await route.fulfill({ response: answered, body: body.slice(0, Math.floor(body.length / 2)) });
+    } else {
+      held.push(route);
+    }
+  });
+  return () => {
+    for (const route of held) void route.abort().catch(() => undefined);
+  };
+}
+
+/**
+ * A tap past whatever covers the button, as a screen reader's activation is: it reaches the
+ * button's own handler (an enabled button starts its purchase), so only a button that is off
+ * does nothing. Had it run, the app would have said so with a second sheet.
+ */
+async function expectTapIgnored(page: Page, button: Locator): Promise<void> {
+  await button.dispatchEvent('click');
+  await page.waitForTimeout(500);
+  await expect(page.getByRole('dialog', { name: 'Warning' })).toHaveCount(1);
+}
+
+async function shoot(page: Page, name: string): Promise<void> {
+  if (!SHOTS) return;
+  for (const dark of [false, true]) {
+    await setDark(page, dark);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/${name}-${dark ? 'dark' : 'light'}.png` });
+  }
+  await setDark(page, false);
+}
+
+/** The unclear-outcome sheet: its text, its one button, and what is beneath it. */
+function unclearSheet(page: Page, text: string) {
+  const sheet = page.getByRole('dialog', { name: 'Warning' });
+  return {
+    sheet,
+    text: sheet.getByText(text, { exact: true }),
+    checkHistory: sheet.getByRole('button', { name: 'Check History', exact: true }),
+  };
+}
+
+/** "Check History": the History tab, fetched afresh, lists the one record of this amount. */
+async function expectOneInHistory(page: Page, amount: RegExp): Promise<void> {
+  await expect(page.getByRole('tab', { name: 'History', selected: true })).toBeVisible();
+  const list = page.getByTestId('history-list');
+  const cards = list.getByTestId('transaction-card');
+  await expect(cards.first()).toBeVisible();
+  await expect(cards.filter({ has: page.getByText(amount) })).toHaveCount(1);
+}
+
+test.describe('money on a bad network', () => {
+  const faults: Fault[] = ['reset after the answer', 'reply cut off halfway', 'reply never comes'];
+  for (const fault of faults) {
+    test(`a ₦500 wallet transfer whose ${fault}: moved once, told it is unclear, Confirm off until "Check History"`, async ({
+      page,
+      request,
+    }) => {
+      const payer = await freshUser(request, 2000, { first: 'Bola', last: 'Okafor' });
+      const payee = await freshUser(request, 0, { first: 'Chidi', last: 'Eze' });
+      // the app's 60 s limit, reached by moving the page's clock on instead of waiting
+      if (fault === 'reply never comes') await page.clock.install();
+      await signIn(page, payer);
+      const transfers = posts(page, '/payscribe/transfer');
+      const release = await injectFault(page, '/payscribe/transfer', fault);
+
+      await page.getByText('To Velbira', { exact: true }).click();
+      await page
+        .getByPlaceholder('Enter 10 digits Account Number')
+        .fill(payee.session.accountNumber);
+      const found = page.getByTestId('lookup-result');
+      await expect(found).toContainText('CHIDI EZE');
+      await found.click();
+      await page.getByPlaceholder('Enter Amount').fill('500');
+      await page.getByRole('button', { name: 'Continue', exact: true }).click();
+      const confirmation = page.getByTestId('transfer-confirmation');
+      await expect(confirmation.getByText('Chidi Eze')).toBeVisible();
+      await confirmation.getByRole('button', { name: 'Confirm', exact: true }).click();
+
+      const unclear = unclearSheet(page, UNCLEAR_TRANSFER);
+      if (fault === 'reply never comes') {
+        await expect.poll(() => transfers.length).toBe(1);
+        // still waiting: nothing said yet, the button busy
+        await page.waitForTimeout(1000);
+        await expect(unclear.sheet).toHaveCount(0);
+        await page.clock.fastForward(APP_TIME_LIMIT_MS);
+      }
+      await expect(unclear.text).toBeVisible();
+      await expect(unclear.checkHistory).toBeVisible();
+      await expect(page.getByText(/sent to/)).toHaveCount(0);
+
+      // the sandbox carried it out once
+      expect(await balanceKobo(request, payer.session)).toBe(1500 * 100);
+      expect(await balanceKobo(request, payee.session)).toBe(500 * 100);
+
+      // the same confirmation cannot be sent again from beneath the sheet
+      const confirm = confirmation.getByRole('button', {
+        name: 'Confirm',
+        exact: true,
+        includeHidden: true,
+      });
+      await expectTapIgnored(page, confirm);
+      expect(transfers).toHaveLength(1);
+      expect(transfers[0].headers()['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
+      await expectAccessible(page, `unclear transfer (${fault})`);
+      if (fault === 'reset after the answer') await shoot(page, 'unclear-transfer');
+
+      await unclear.checkHistory.click();
+      await expectOneInHistory(page, /₦\s?500(\.00)?\b/);
+      if (fault === 'reset after the answer') {
+        await shoot(page, 'checked-history');
+        // the tab shell that "Check History" opened works as one opened by login
+        await page.getByRole('tab', { name: 'Home' }).click();
+        await expect(page.getByTestId('balanceAmount').last()).toHaveText('₦1500.00');
+        await page.getByRole('button', { name: 'Profile', exact: true }).click();
+        await expect(page.getByRole('tab', { name: 'More', selected: true })).toBeVisible();
+      }
+      expect(await balanceKobo(request, payer.session)).toBe(1500 * 100);
+      expect(await balanceKobo(request, payee.session)).toBe(500 * 100);
+      expect(transfers).toHaveLength(1);
+      release();
+    });
+  }
+
+  test('₦100 of airtime whose connection resets after the answer: charged once, told it is unclear', async ({
+    page,
+    request,
+  }) => {
+    const payer = await freshUser(request, 500, { first: 'Bola', last: 'Okafor' });
+    await signIn(page, payer);
+    const airtime = posts(page, '/payscribe/airtime');
+    await injectFault(page, '/payscribe/airtime', 'reset after the answer');
+
+    await page.getByText('Airtime', { exact: true }).first().click();
+    await page.getByPlaceholder('Phone number').fill('08031234567');
+    await page.getByRole('button', { name: 'Select Mobile Network: MTN' }).click();
+    await page.getByRole('button', { name: 'GLO', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Select Mobile Network: GLO' })).toBeVisible();
+    await page.getByPlaceholder('Amount').fill('100');
+    await page.getByRole('button', { name: 'Purchase Airtime' }).click();
+
+    const unclear = unclearSheet(page, UNCLEAR_AIRTIME);
+    await expect(unclear.text).toBeVisible();
+    expect(await balanceKobo(request, payer.session)).toBe(400 * 100);
+
+    const purchase = page.getByRole('button', { name: 'Purchase Airtime', includeHidden: true });
+    await expectTapIgnored(page, purchase);
+    expect(airtime).toHaveLength(1);
+    await expectAccessible(page, 'unclear airtime purchase');
+
+    await unclear.checkHistory.click();
+    await expectOneInHistory(page, /₦\s?100(\.00)?\b/);
+    expect(await balanceKobo(request, payer.session)).toBe(400 * 100);
+    expect(airtime).toHaveLength(1);
+  });
+});
