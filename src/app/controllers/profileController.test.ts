@@ -11,6 +11,7 @@ import { startScriptedServer, type ScriptedServer } from '../../../test/scripted
 import { captureShown, type ShownCapture } from '../../../test/sheets';
 import { put } from '../../core/registry';
 import { HiveHelper } from '../helpers/hiveHelper';
+import type { ProfileUpdate } from '../models/profileForm';
 import type { LocalFile } from '../repository/baseRepo';
 import {
   CAMERA_PERMISSION_TEXT,
@@ -28,16 +29,17 @@ const PHOTO = 'file:///data/user/0/com.velbira.app/cache/ImagePicker/avatar-1.jp
 const PROFILE_OK = { status: 'success', message: 'Profile updated successfully' };
 const UPLOAD_OK = { status: 'success', message: 'Image uploaded successfully' };
 const PASSWORD_OK = { status: 'success', message: 'Password updated' };
-const PROFILE_ARGS = [
-  '12 Marina Road, Lagos',
-  'Nigeria',
-  'NG',
-  'Ada',
-  'Obi',
-  '8031234567',
-  '+234',
-  'adaobi',
-] as const;
+// in another order than the body's, which the request keeps whatever order the form gives
+const PROFILE: ProfileUpdate = {
+  address: '12 Marina Road, Lagos',
+  country: 'Nigeria',
+  countryCode: 'NG',
+  firstName: 'Ada',
+  lastName: 'Obi',
+  phone: '8031234567',
+  phoneCode: '+234',
+  username: 'adaobi',
+};
 
 // The fake file system holds the bytes a phone would stream from disk.
 const fromFakeDisk = (path: string): LocalFile => ({
@@ -195,7 +197,7 @@ describe('updateProfile', () => {
   test('sends the keys in order with language 1, then stores the profile in order', async () => {
     server.on('POST /profile-update', { body: PROFILE_OK });
     const write = jest.spyOn(HiveHelper, 'write');
-    await controller.updateProfile(...PROFILE_ARGS);
+    await controller.updateProfile(PROFILE);
     const [sent] = server.requests;
     expect(sent.keys).toEqual([
       'first_name',
@@ -248,14 +250,14 @@ describe('updateProfile', () => {
     ],
   ])('a refusal whose message is %s', async (_label, message, text) => {
     server.on('POST /profile-update', { body: { status: 'error', message } });
-    await controller.updateProfile(...PROFILE_ARGS);
+    await controller.updateProfile(PROFILE);
     expect(sheet()).toEqual([['error', text, 'close']]);
     expect(HiveHelper.read('username')).toBeUndefined();
   });
 
   test('a failed request is shown and written to the console; nothing is stored', async () => {
     server.on('POST /profile-update', { status: 500, raw: 'Server Error' });
-    await controller.updateProfile(...PROFILE_ARGS);
+    await controller.updateProfile(PROFILE);
     expect(sheet()).toEqual([['error', 'Exception: Failed to post data: 500', 'close']]);
     expect(HiveHelper.read('address')).toBeUndefined();
     expect(output.lines).toContain('Error: Failed to post data: 500');
@@ -333,7 +335,7 @@ describe('updatePassword', () => {
 
 describe('every operation', () => {
   const operations: [string, string, object, (c: ProfileController) => Promise<void>][] = [
-    ['updateProfile', 'POST /profile-update', PROFILE_OK, (c) => c.updateProfile(...PROFILE_ARGS)],
+    ['updateProfile', 'POST /profile-update', PROFILE_OK, (c) => c.updateProfile(PROFILE)],
     [
       'updateProfilePhoto',
       'POST /profile-update/image',

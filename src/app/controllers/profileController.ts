@@ -15,6 +15,7 @@ import { deviceFile, fileSize } from '../helpers/deviceFile';
 import { failureText } from '../helpers/failureText';
 import { HiveHelper } from '../helpers/hiveHelper';
 import { describeFailure, log } from '../helpers/log';
+import type { ProfileUpdate } from '../models/profileForm';
 import { readPasswordChange, readPhotoUpload, readProfileUpdate } from '../models/profileReplies';
 import type { LocalFile } from '../repository/baseRepo';
 import { ProfileRepo } from '../repository/profileRepo';
@@ -140,44 +141,24 @@ export class ProfileController {
     this.countryName = countryName;
   }
 
-  async updateProfile(
-    address: string,
-    country: string,
-    countryCode: string,
-    firstName: string,
-    lastName: string,
-    phone: string,
-    phoneCode: string,
-    username: string,
-  ): Promise<void> {
+  async updateProfile(update: ProfileUpdate): Promise<void> {
     if (this.isUpdatingProfile) return;
     this.setBusy('isUpdatingProfile', true);
     try {
-      const outcome = readProfileUpdate(
-        await this.profileRepo.updateProfile(
-          address,
-          country,
-          countryCode,
-          firstName,
-          lastName,
-          phone,
-          phoneCode,
-          username,
-        ),
-      );
+      const outcome = readProfileUpdate(await this.profileRepo.updateProfile(update));
       if (!outcome.ok) {
         feedback().showError('close', outcome.text);
         return;
       }
-      HiveHelper.write('country', country);
-      HiveHelper.write('username', username);
-      HiveHelper.write('firstName', firstName);
-      HiveHelper.write('lastName', lastName);
+      HiveHelper.write('country', update.country);
+      HiveHelper.write('username', update.username);
+      HiveHelper.write('firstName', update.firstName);
+      HiveHelper.write('lastName', update.lastName);
       HiveHelper.write('languageData', 1);
-      HiveHelper.write('countryCode', countryCode);
-      HiveHelper.write('userPhone', phone);
-      HiveHelper.write('userPhoneCode', phoneCode);
-      HiveHelper.write('address', address);
+      HiveHelper.write('countryCode', update.countryCode);
+      HiveHelper.write('userPhone', update.phone);
+      HiveHelper.write('userPhoneCode', update.phoneCode);
+      HiveHelper.write('address', update.address);
       feedback().showSuccess('close', outcome.value);
     } catch (e) {
       log(`Error: ${describeFailure(e)}`);

@@ -13,6 +13,21 @@ export interface ProfileFormField {
   key: SessionKey;
 }
 
+/** What "Continue" of the edit-profile screen saves, from the form to the request body. */
+export interface ProfileUpdate {
+  firstName: string;
+  lastName: string;
+  username: string;
+  address: string;
+  /** the dialling code shown beside the phone, e.g. "+234" */
+  phoneCode: string;
+  phone: string;
+  /** the country's name, e.g. "Nigeria" */
+  country: string;
+  /** the country's ISO code, e.g. "NG" */
+  countryCode: string;
+}
+
 /** The edit-profile fields, in screen order. */
 export const PROFILE_FORM_FIELDS: readonly ProfileFormField[] = [
   {

@@ -1,28 +1,20 @@
+import type { ProfileUpdate } from '../models/profileForm';
 import { BaseRepo, type Json, type LocalFile } from './baseRepo';
 
 export class ProfileRepo extends BaseRepo {
-  updateProfile(
-    address: string,
-    country: string,
-    countryCode: string,
-    firstName: string,
-    lastName: string,
-    phone: string,
-    phoneCode: string,
-    username: string,
-  ): Promise<Json> {
+  updateProfile(update: ProfileUpdate): Promise<Json> {
     // The backend reads the keys in this order; the language is always English (1).
     return this.postWithToken(
       {
-        first_name: firstName,
-        last_name: lastName,
-        username,
+        first_name: update.firstName,
+        last_name: update.lastName,
+        username: update.username,
         language_id: 1,
-        address_one: address,
-        phone_code: phoneCode,
-        phone,
-        country,
-        country_code: countryCode,
+        address_one: update.address,
+        phone_code: update.phoneCode,
+        phone: update.phone,
+        country: update.country,
+        country_code: update.countryCode,
       },
       '/profile-update',
     );

@@ -11,6 +11,7 @@ import {
   PROFILE_FORM_FIELDS,
   valueAfterEdit,
   type ProfileFormField,
+  type ProfileUpdate,
 } from '../../../app/models/profileForm';
 import { withOpacity } from '../../../config/appColors';
 import { AppThemes } from '../../../config/appThemes';
@@ -58,17 +59,19 @@ export const EditProfile = observer(function EditProfile() {
   const enabled = canSaveProfile(profile);
   const fill = colors.accent;
 
-  const save = () =>
-    void profile.updateProfile(
-      profile.address,
-      profile.countryName,
-      profile.countryCode,
-      profile.firstName,
-      profile.lastName,
-      profile.phone,
-      profile.phoneCode,
-      profile.username,
-    );
+  const save = () => {
+    const update: ProfileUpdate = {
+      firstName: profile.firstName,
+      lastName: profile.lastName,
+      username: profile.username,
+      address: profile.address,
+      phoneCode: profile.phoneCode,
+      phone: profile.phone,
+      country: profile.countryName,
+      countryCode: profile.countryCode,
+    };
+    void profile.updateProfile(update);
+  };
 
   const label = (text: string) => (
     <Text
