@@ -85,17 +85,18 @@ test.describe('PIN screen', () => {
     await expect(page.getByTestId('route-/pinScreen')).toBeVisible();
   });
 
-  test('"log out" leads to the login screen, keeps the user details, and the next start shows the login screen', async ({
+  test('"log out" leads to the login screen, forgets the user, and the next start shows the login screen', async ({
     page,
   }) => {
     await logInWithPassword(page);
     await restartOnPinScreen(page);
     await page.getByRole('link', { name: 'log out' }).click();
     await expect(page.getByText('Welcome Back 👋')).toBeVisible();
-    expect(await readStore(page, 'token')).toBeUndefined();
-    expect(await readStore(page, 'firstName')).toBe('Ada');
-    expect(await readStore(page, 'userEmail')).toBe(DEMO.email);
-    expect(await readStore(page, 'userPin')).toBeDefined();
+    for (const key of ['token', 'firstName', 'userEmail', 'userPin', 'user', 'accountNumber']) {
+      expect([key, await readStore(page, key)]).toEqual([key, undefined]);
+    }
+    // the device's settings stay
+    expect(await readStore(page, 'onBoarded')).toBe('true');
 
     await page.reload();
     await expect(page.getByText('Welcome Back 👋')).toBeVisible(START);

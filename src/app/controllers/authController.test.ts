@@ -688,11 +688,18 @@ describe('e-mail verification and password recovery', () => {
     expect(navCalls(toNamed)).toEqual([['/setPinScreen']]);
   });
 
-  test('a refused code shows an error sheet with no message', async () => {
-    server.on('POST /mail-verify', { body: { status: 'error', message: 'Invalid code' } });
+  test.each([
+    ['Invalid code: 4 tries left.', 'Invalid code: 4 tries left.'],
+    [
+      'Too many wrong codes: after 5 wrong tries this code no longer works. Request a new one.',
+      'Too many wrong codes: after 5 wrong tries this code no longer works. Request a new one.',
+    ],
+    [null, ''],
+  ])('a refused code (%p) shows an error sheet with the refusal text', async (message, text) => {
+    server.on('POST /mail-verify', { body: { status: 'error', message } });
     await auth.verifyOtp(EMAIL_CODE);
     expect(shown.sheets).toEqual([
-      { type: 'error', title: 'Error', message: '', buttonText: 'close' },
+      { type: 'error', title: 'Error', message: text, buttonText: 'close' },
     ]);
   });
 
@@ -875,7 +882,7 @@ describe('e-mail verification and password recovery', () => {
   ])('$op: a refusal shows its message; a failure the failure text', async ({ op, route, run }) => {
     server.on(route, { body: { status: 'error', message: ['Refused here.'] } });
     await run(auth);
-    const refusal = op === 'verifyOtp' ? '' : 'Refused here.';
+    const refusal = 'Refused here.';
     server.on(route, { reset: true });
     await run(auth);
     expect(shown.sheets).toEqual([

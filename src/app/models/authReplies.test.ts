@@ -121,14 +121,20 @@ describe('readers of the auth endpoints', () => {
       refusal('Taken.'),
     ],
     ['register, no message', readRegistration, { status: 'error' }, unreadable],
-    // e-mail code: a refusal's text is never shown
+    // e-mail code: a refusal's text says what is left to try
     [
       'mail-verify ok',
       readMailVerify,
       { status: 'success', message: 'x' },
       { ok: true, value: true },
     ],
-    ['mail-verify refused', readMailVerify, { status: 'error', message: 'Bad code' }, refusal('')],
+    [
+      'mail-verify refused',
+      readMailVerify,
+      { status: 'error', message: 'Invalid code: 4 tries left.' },
+      refusal('Invalid code: 4 tries left.'),
+    ],
+    ['mail-verify refused without a text', readMailVerify, { status: 'error' }, refusal('')],
     ['mail-verify, null', readMailVerify, null, unreadable],
     // recovery
     [

@@ -151,9 +151,14 @@ export function readRegistration(reply: Json): Outcome<RegistrationSession> {
   return accepted(registrationSession(body));
 }
 
-/** POST "/mail-verify": success or not; a refusal's "message" is not shown (its text is ""). */
+/**
+ * POST "/mail-verify": success or not. A refusal's "message" (a text, or the first of a list)
+ * is shown, since it says how many tries are left or that a new code is needed; "" when it
+ * has none.
+ */
 export function readMailVerify(reply: Json): Outcome<true> {
-  return isSuccess(authBody(reply)) ? accepted(true) : refused('');
+  const body = authBody(reply);
+  return isSuccess(body) ? accepted(true) : refused(messageText(body.message) ?? '');
 }
 
 /**

@@ -1,0 +1,244 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { DEMO, expect, expectAccessible, setDark, storeKey, test } from './fixtures';
+
+// The PIN lock, the end of a session the backend no longer accepts, and the failure states of
+// the history and the balance. Each journey makes its own user.
+
+const FIXED_EMAIL_CODE = '123456';
+// the splash waits 5 s on every start
+const START = { timeout: 15_000 };
+const SHOTS = '/tmp/h13';
+
+interface User {
+  username: string;
+  email: string;
+  password: string;
+  pin: string;
+}
+
+function unique(prefix: string): string {
+  return `${prefix}${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
+}
+
+/** A new user with a verified e-mail address and a PIN, made through the API. */
+async function freshUser(request: APIRequestContext): Promise<User> {
+  const username = unique('guard');
+  const email = `${username}@velbira.test`;
+  const password = `Pw-${username}`;
+  const pin = String(1000 + Math.floor(Math.random() * 8999));
+  const registered = await request.post('/api/register', {
+    data: {
+      firstname: 'Bisi',
+      lastname: 'Okafor',
+      username,
+      email,
+      password,
+      password_confirmation: password,
+      phone_code: '+234',
+      phone: `803${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`,
+      country: 'Nigeria',
+      country_code: 'NG',
+    },
+  });
+  expect(registered.ok()).toBe(true);
+  const token = ((await registered.json()) as { message: string }).message;
+  const auth = { Authorization: `Bearer ${token}` };
+  const verified = await request.post('/api/mail-verify', {
+    headers: auth,
+    data: { code: FIXED_EMAIL_CODE },
+  });
+  expect(((await verified.json()) as { status: string }).status).toBe('success');
+  const pinSet = await request.post('/api/payscribe/reset-pin', { headers: auth, data: { pin } });
+  expect(pinSet.ok()).toBe(true);
+  return { username, email, password, pin };
+}
+
+async function readStore(page: Page, key: string): Promise<unknown> {
+  const raw = await page.evaluate((k) => localStorage.getItem(k), storeKey(key));
+  return raw === null ? undefined : JSON.parse(raw);
+}
+
+/** What must never reach this journey's console: the user's password and PIN. */
+function watchConsole(page: Page, user: User): string[] {
+  const leaks: string[] = [];
+  page.on('console', (message) => {
+    const text = message.text();
+    if (text.includes(user.password) || new RegExp(`\\b${user.pin}\\b`).test(text)) {
+      leaks.push(text.slice(0, 160));
+    }
+  });
+  return leaks;
+}
+
+/** First start, onboarding skipped, the password login up to the home tabs. */
+async function logIn(page: Page, user: User): Promise<void> {
+  await page.addInitScript((key) => localStorage.setItem(key, 'true'), storeKey('onBoarded'));
+  await page.goto('/');
+  await expect(page.getByTestId('route-/loginScreen')).toBeVisible(START);
+  await page.getByRole('textbox', { name: 'Username or Email' }).fill(user.username);
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(user.password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.getByText('User Logged in successfully')).toBeVisible();
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await expect(page.getByRole('tablist')).toBeVisible();
+}
+
+async function typePin(page: Page, pin: string): Promise<void> {
+  for (const digit of pin) {
+    await page.getByRole('button', { name: digit, exact: true }).click();
+  }
+}
+
+async function shoot(page: Page, name: string): Promise<void> {
+  for (const dark of [false, true]) {
+    await setDark(page, dark);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/${name}-${dark ? 'dark' : 'light'}.png` });
+  }
+  await setDark(page, false);
+}
+
+test("five wrong PINs lock PIN login with the backend's text; the stored PIN is a salted hash", async ({
+  page,
+  request,
+}) => {
+  const user = await freshUser(request);
+  const leaks = watchConsole(page, user);
+  await logIn(page, user);
+  const kept = await readStore(page, 'userPin');
+  expect(kept).toMatch(/^sha256:[0-9a-f]{32}:[0-9a-f]{64}$/);
+  expect(String(kept)).not.toContain(`:${user.pin}`);
+
+  await page.reload();
+  await expect(page.getByTestId('route-/pinScreen')).toBeVisible(START);
+  const wrong = user.pin === '9999' ? '8888' : '9999';
+  const warnings = [
+    'Invalid PIN. 4 tries left before PIN login is locked for 15 minutes.',
+    'Invalid PIN. 3 tries left before PIN login is locked for 15 minutes.',
+    'Invalid PIN. 2 tries left before PIN login is locked for 15 minutes.',
+    'Invalid PIN. 1 try left before PIN login is locked for 15 minutes.',
+    'Invalid PIN. PIN login is now locked for 15 minutes after 5 wrong PINs.',
+  ];
+  await typePin(page, wrong);
+  for (const [i, text] of warnings.entries()) {
+    // a digit after a refusal sends the same four digits again
+    if (i > 0) await typePin(page, '0');
+    const sheet = page.getByText(text, { exact: true });
+    await expect(sheet).toBeVisible();
+    if (i === warnings.length - 1) await expectAccessible(page, 'PIN locked');
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect(sheet).toHaveCount(0);
+  }
+  // even the right PIN is refused now, with what to do instead
+  for (let i = 0; i < 4; i++) await page.getByRole('button', { name: /^Delete/ }).click();
+  await typePin(page, user.pin);
+  await expect(
+    page.getByText(
+      /^PIN login is locked after 5 wrong PINs\. Try again in \d+ minutes? or log in with your password\.$/,
+    ),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByTestId('route-/pinScreen')).toBeVisible();
+  expect(leaks).toEqual([]);
+});
+
+test('a session the backend ended sends the user to the login screen once, with a plain text', async ({
+  page,
+  request,
+}) => {
+  const user = await freshUser(request);
+  const leaks = watchConsole(page, user);
+  await logIn(page, user);
+
+  // The password changed on another device: that ends this session.
+  const other = await request.post('/api/login', {
+    data: { username: user.username, password: user.password },
+  });
+  const token = ((await other.json()) as { message: { token: string } }).message.token;
+  const changed = await request.post('/api/update-pass', {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { email: user.email, password: user.password, password_confirmation: user.password },
+  });
+  expect(((await changed.json()) as { status: string }).status).toBe('success');
+
+  await page.getByRole('tab', { name: 'History' }).click();
+  await expect(page.getByText('Your session has ended. Log in again.')).toBeVisible();
+  await expect(page.getByTestId('route-/loginScreen')).toBeAttached();
+  await expect(page.getByText(/^Exception: /)).toHaveCount(0);
+  await expectAccessible(page, 'session ended');
+  expect(await readStore(page, 'token')).toBeUndefined();
+  await page.getByRole('button', { name: 'Log in', exact: true }).click();
+  await expect(page.getByText('Your session has ended. Log in again.')).toHaveCount(0);
+  await expect(page.getByRole('textbox', { name: 'Username or Email' })).toBeVisible();
+  expect(leaks).toEqual([]);
+});
+
+test('a history that cannot be fetched and a balance that cannot be fetched say so, with a way to try again', async ({
+  page,
+  request,
+}) => {
+  const user = await freshUser(request);
+  await logIn(page, user);
+  await expect(page.getByTestId('balanceAmount')).toHaveText('₦0.00');
+
+  // the connection drops for the balance
+  await page.route('**/api/payscribe/customer-balance', (route) => route.abort('failed'));
+  await page.getByRole('tab', { name: 'Giftcard' }).click();
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await expect(page.getByTestId('balance-failed')).toBeVisible();
+  await expect(page.getByTestId('balanceAmount')).toHaveText('—');
+  await expect(
+    page.getByText('Your balance could not be loaded. Tap Retry to try again.'),
+  ).toBeVisible();
+  await expectAccessible(page, 'balance failed');
+  await shoot(page, 'balance-failed');
+  await page.unroute('**/api/payscribe/customer-balance');
+  await page.getByRole('button', { name: 'Retry', exact: true }).click();
+  await expect(page.getByTestId('balanceAmount')).toHaveText('₦0.00');
+  await expect(page.getByTestId('balance-failed')).toHaveCount(0);
+
+  // and for the history
+  await page.route('**/api/payscribe/transactions*', (route) => route.abort('failed'));
+  await page.getByRole('tab', { name: 'History' }).click();
+  await expect(page.getByText('History could not be loaded')).toBeVisible();
+  await expect(
+    page.getByText('Could not reach Velbira. Check your connection and tap Refresh.'),
+  ).toBeVisible();
+  await expect(page.getByText('No transactions found')).toHaveCount(0);
+  await expectAccessible(page, 'history failed');
+  await shoot(page, 'history-failed');
+  await page.unroute('**/api/payscribe/transactions*');
+  await page.getByRole('button', { name: 'Refresh', exact: true }).click();
+  // a new user has no transactions: now that is what it says
+  await expect(page.getByText('No transactions found')).toBeVisible();
+  await expect(page.getByText('History could not be loaded')).toHaveCount(0);
+});
+
+test('a later history page that cannot be fetched leaves the earlier ones listed, with a line and Refresh', async ({
+  page,
+}) => {
+  await logIn(page, {
+    username: DEMO.username,
+    email: DEMO.email,
+    password: DEMO.password,
+    pin: DEMO.pin,
+  });
+  await page.route(/\/api\/payscribe\/transactions\?page=([2-9]|\d\d)/, (route) =>
+    route.abort('failed'),
+  );
+  await page.getByRole('tab', { name: 'History' }).click();
+  const line = page.getByTestId('history-partly-loaded');
+  await expect(line).toBeVisible();
+  await expect(line).toContainText(
+    'Some transactions may be missing. Could not reach Velbira. Check your connection and tap Refresh.',
+  );
+  // page 1's records stay listed
+  await expect(page.getByTestId('transaction-card').first()).toBeVisible();
+  await expectAccessible(page, 'history partly loaded');
+  await shoot(page, 'history-partly-loaded');
+  await page.unroute(/\/api\/payscribe\/transactions\?page=([2-9]|\d\d)/);
+  await line.getByRole('button', { name: 'Refresh' }).click();
+  await expect(line).toHaveCount(0);
+  await expect(page.getByTestId('transaction-card').first()).toBeVisible();
+});
