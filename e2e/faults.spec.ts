@@ -130,6 +130,8 @@ async function injectFault(page: Page, path: string, fault: Fault): Promise<() =
   await page.route(`**/api${path}`, async (route) => {
     const answered = await route.fetch();
     if (fault === 'reset after the answer') {
+      // a browser may send the POST again by itself after a reset: the same request, once more
+      await route.fetch();
       await route.abort('connectionreset');
     } else if (fault === 'reply cut off halfway') {
       const body = await answered.text();
