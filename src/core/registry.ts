@@ -15,6 +15,8 @@ export const APP_OWNER = 'app';
 interface Entry {
   instance: Controller;
   owner: string;
+  /** Other routes whose screens took this controller while it was registered. */
+  claims: Set<string>;
 }
 
 const entries = new Map<Type<unknown>, Entry>();
@@ -26,14 +28,21 @@ export function setOwnerSource(source: () => string): void {
 }
 
 /**
- * Registers one instance per type. When one exists it is returned and `create` is not called.
+ * Registers one instance per type. When one exists it is returned and `create` is not called;
+ * a route given as owner then also claims it, so a route that replaces the owner's (the tab
+ * shell opened anew over the whole stack) keeps the instance its screen already holds.
  * The owner is the route on top, unless given.
  */
 export function put<T extends object>(type: Type<T>, create: () => T, owner?: string): T {
   const existing = entries.get(type);
-  if (existing) return existing.instance as T;
+  if (existing) {
+    if (owner && existing.owner !== APP_OWNER && owner !== existing.owner) {
+      existing.claims.add(owner);
+    }
+    return existing.instance as T;
+  }
   const instance = create();
-  entries.set(type, { instance, owner: owner ?? currentOwner() });
+  entries.set(type, { instance, owner: owner ?? currentOwner(), claims: new Set() });
   (instance as Controller).onInit?.();
   return instance;
 }
@@ -57,10 +66,21 @@ function discard(type: Type<unknown>, entry: Entry): void {
   }
 }
 
-/** Discards every controller whose route has left the navigation stack. */
+/**
+ * Discards every controller whose route has left the navigation stack; one that a live route
+ * has claimed passes to that route instead.
+ */
 export function releaseRoutesNotIn(liveRouteKeys: Set<string>): void {
   for (const [type, entry] of [...entries]) {
-    if (entry.owner !== APP_OWNER && !liveRouteKeys.has(entry.owner)) discard(type, entry);
+    if (entry.owner === APP_OWNER || liveRouteKeys.has(entry.owner)) continue;
+    const heir = [...entry.claims].find((key) => liveRouteKeys.has(key));
+    if (heir === undefined) {
+      discard(type, entry);
+      continue;
+    }
+    entry.owner = heir;
+    entry.claims.delete(heir);
+    for (const key of [...entry.claims]) if (!liveRouteKeys.has(key)) entry.claims.delete(key);
   }
 }
 
