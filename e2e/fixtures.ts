@@ -1,7 +1,7 @@
 import { appendFileSync } from 'node:fs';
 
 import { AxeBuilder } from '@axe-core/playwright';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 
 export const DEMO = {
   username: 'demo',
@@ -39,6 +39,21 @@ export { expect };
 /** Session-store key as the web build keeps it in local storage. */
 export function storeKey(key: string): string {
   return `hiveinit\\${key}`;
+}
+
+/**
+ * Deposits `naira` into the wallet of a user (username or e-mail) through the sandbox's
+ * test-only route and returns the new balance text ("1500.00"). Journeys fund the users they
+ * make this way, so no journey's money comes out of a seeded wallet another one checks.
+ */
+export async function fundUser(
+  request: APIRequestContext,
+  username: string,
+  naira: number,
+): Promise<string> {
+  const reply = await request.post('/__sandbox/fund', { data: { username, amount: naira } });
+  expect(reply.status(), await reply.text()).toBe(200);
+  return ((await reply.json()) as { message: { balance: string } }).message.balance;
 }
 
 /** Switches the app's theme as the settings switch does (builds made for the journeys only). */

@@ -79,7 +79,7 @@ async function logIn(page: Page, user: User): Promise<void> {
   await page.getByRole('textbox', { name: 'Username or Email' }).fill(user.username);
   await page.getByRole('textbox', { name: 'Password', exact: true }).fill(user.password);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByText('User Logged in successfully')).toBeVisible();
+  await expect(page.getByText('User Logged in successfully', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Continue', exact: true }).click();
   await expect(page.getByRole('tablist')).toBeVisible();
 }
@@ -163,13 +163,17 @@ test('a session the backend ended sends the user to the login screen once, with 
   expect(((await changed.json()) as { status: string }).status).toBe('success');
 
   await page.getByRole('tab', { name: 'History' }).click();
-  await expect(page.getByText('Your session has ended. Log in again.')).toBeVisible();
+  await expect(
+    page.getByText('Your session has ended. Log in again.', { exact: true }),
+  ).toBeVisible();
   await expect(page.getByTestId('route-/loginScreen')).toBeAttached();
   await expect(page.getByText(/^Exception: /)).toHaveCount(0);
   await expectAccessible(page, 'session ended');
   expect(await readStore(page, 'token')).toBeUndefined();
   await page.getByRole('button', { name: 'Log in', exact: true }).click();
-  await expect(page.getByText('Your session has ended. Log in again.')).toHaveCount(0);
+  await expect(
+    page.getByText('Your session has ended. Log in again.', { exact: true }),
+  ).toHaveCount(0);
   await expect(page.getByRole('textbox', { name: 'Username or Email' })).toBeVisible();
   expect(leaks).toEqual([]);
 });
