@@ -1,13 +1,8 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test';
 
-import { expect, setDark, storeKey, test } from './fixtures';
+import { expect, fundUser, setDark, storeKey, test } from './fixtures';
 
 const FIXED_EMAIL_CODE = '123456';
-// The seeded user whose wallet funds the fresh payers (the demo wallet is left alone).
-const FUNDER = {
-  username: 'tunde',
-  password: process.env.SANDBOX_DEMO_PASSWORD ?? 'Velbira#2026',
-};
 // A smart card the sandbox knows, with its holder.
 const SMARTCARD = { number: '7034567890', holder: 'ADA OBI' };
 // Screenshots, light and dark, when a folder is named.
@@ -55,7 +50,7 @@ async function balanceKobo(request: APIRequestContext, session: Session): Promis
   return toKobo(body.balance);
 }
 
-/** A new, verified user whose wallet holds exactly `naira`, sent from the funder's wallet. */
+/** A new, verified user whose wallet holds exactly `naira`, deposited through the sandbox. */
 async function freshFundedUser(
   request: APIRequestContext,
   naira: number,
@@ -84,18 +79,7 @@ async function freshFundedUser(
   });
   expect(((await verified.json()) as { status: string }).status).toBe('success');
 
-  const funder = await login(request, FUNDER.username, FUNDER.password);
-  const sent = await request.post('/api/payscribe/transfer', {
-    headers: { Authorization: `Bearer ${funder.token}` },
-    data: {
-      amount: String(naira),
-      bank: '120001',
-      account: session.accountNumber,
-      currency: 'ngn',
-      narration: 'bill journey',
-    },
-  });
-  expect(((await sent.json()) as { status: boolean }).status).toBe(true);
+  await fundUser(request, username, naira);
   expect(await balanceKobo(request, session)).toBe(naira * 100);
   return { username, password, session };
 }

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { DEMO, expect, storeKey, test } from './fixtures';
+import { expect, fundUser, storeKey, test } from './fixtures';
 
 // What the sandbox charges for dollars (server/README.md): 1500 naira per dollar, so the $1 a
 // new card is funded with costs 150000 kobo and a $5 top-up 750000 kobo.
@@ -30,7 +30,7 @@ async function login(request: APIRequestContext, username: string, password: str
   return { token: body.message.token, customerId: body.message.user.payscribe_id };
 }
 
-/** A new user with a verified e-mail and `naira` in the wallet, sent by the demo user. */
+/** A new user with a verified e-mail and exactly `naira` in the wallet, a sandbox deposit. */
 async function freshUser(request: APIRequestContext, naira: number): Promise<Fresh> {
   const username = unique('card');
   const password = `Pw-${username}`;
@@ -58,18 +58,7 @@ async function freshUser(request: APIRequestContext, naira: number): Promise<Fre
     data: { code: FIXED_EMAIL_CODE },
   });
   expect(((await verified.json()) as { status: string }).status).toBe('success');
-  const demo = await login(request, DEMO.username, DEMO.password);
-  const funded = await request.post('/api/payscribe/transfer', {
-    headers: { Authorization: `Bearer ${demo.token}` },
-    data: {
-      amount: String(naira),
-      bank: '120001',
-      account: reply.user.account_number,
-      currency: 'ngn',
-      narration: 'none',
-    },
-  });
-  expect(((await funded.json()) as { status: boolean }).status).toBe(true);
+  expect(await fundUser(request, username, naira)).toBe(`${naira}.00`);
   return { username, password, token: reply.message, account: reply.user.account_number };
 }
 

@@ -1,14 +1,8 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test';
 
-import { expect, setDark, storeKey, test } from './fixtures';
+import { expect, fundUser, setDark, storeKey, test } from './fixtures';
 
 const FIXED_EMAIL_CODE = '123456';
-// The seeded user whose wallet funds the fresh buyers (the demo wallet is checked to the naira
-// by the home journey, so it is left alone).
-const FUNDER = {
-  username: 'tunde',
-  password: process.env.SANDBOX_DEMO_PASSWORD ?? 'Velbira#2026',
-};
 // Screenshots of the three views, light and dark, when a folder is named.
 const SHOTS = process.env.E2E_SHOTS;
 
@@ -54,7 +48,7 @@ async function balanceKobo(request: APIRequestContext, session: Session): Promis
   return toKobo(body.balance);
 }
 
-/** A new, verified user whose wallet holds exactly `naira`, sent from the funder's wallet. */
+/** A new, verified user whose wallet holds exactly `naira`, deposited through the sandbox. */
 async function freshFundedUser(
   request: APIRequestContext,
   naira: number,
@@ -83,18 +77,7 @@ async function freshFundedUser(
   });
   expect(((await verified.json()) as { status: string }).status).toBe('success');
 
-  const funder = await login(request, FUNDER.username, FUNDER.password);
-  const sent = await request.post('/api/payscribe/transfer', {
-    headers: { Authorization: `Bearer ${funder.token}` },
-    data: {
-      amount: String(naira),
-      bank: '120001',
-      account: session.accountNumber,
-      currency: 'ngn',
-      narration: 'gift card journey',
-    },
-  });
-  expect(((await sent.json()) as { status: boolean }).status).toBe(true);
+  await fundUser(request, username, naira);
   expect(await balanceKobo(request, session)).toBe(naira * 100);
   return { username, password, session };
 }

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 import { DEMO, expect, test } from './fixtures';
 
@@ -29,21 +29,43 @@ async function unlock(page: Page): Promise<void> {
   await expect(page.getByRole('tablist')).toBeVisible();
 }
 
+/** The demo wallet's balance as the backend holds it now ("250000.00"). */
+async function demoBalance(request: APIRequestContext): Promise<string> {
+  const login = await request.post('/api/login', {
+    data: { username: DEMO.username, password: DEMO.password },
+  });
+  const session = (await login.json()) as {
+    token: string;
+    message: { user: { payscribe_id: string } };
+  };
+  const reply = await request.post('/api/payscribe/customer-balance', {
+    headers: { Authorization: `Bearer ${session.token}` },
+    data: { customer_id: session.message.user.payscribe_id },
+  });
+  const body = (await reply.json()) as { status: boolean; balance: string };
+  expect(body.status).toBe(true);
+  return body.balance;
+}
+
 const clipboardText = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
 
 test.describe('home and deposit', () => {
-  test('the demo user unlocks, sees the balance, hides it and shows it again', async ({ page }) => {
+  test('the demo user unlocks, sees the balance, hides it and shows it again', async ({
+    page,
+    request,
+  }) => {
+    // other journeys may have moved the demo's money: the card shows what the wallet holds now
+    const balance = `₦${await demoBalance(request)}`;
     await unlock(page);
-    // the seeded wallet: this journey moves no money
     const amount = page.getByTestId('balanceAmount');
-    await expect(amount).toHaveText('₦250000.00');
+    await expect(amount).toHaveText(balance);
     await expect(page.getByText(/^Hi Ada /)).toBeVisible();
 
     await page.getByRole('button', { name: 'Hide balance' }).click();
     await expect(amount).toHaveText('₦******');
-    await expect(page.getByText('₦250000.00')).toHaveCount(0);
+    await expect(page.getByText(balance)).toHaveCount(0);
     await page.getByRole('button', { name: 'Show balance' }).click();
-    await expect(amount).toHaveText('₦250000.00');
+    await expect(amount).toHaveText(balance);
 
     // the advert slider turns by itself
     const adverts = page.getByLabel('Adverts');

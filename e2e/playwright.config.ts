@@ -1,3 +1,5 @@
+import path from 'node:path';
+
 import { defineConfig } from '@playwright/test';
 
 import { findChromium } from './chromium.mjs';
@@ -6,6 +8,8 @@ const port = Number(process.env.E2E_PORT ?? 8080);
 // a separate build folder lets several runs share the machine
 const dist = process.env.E2E_DIST ?? 'dist';
 const root = process.getuid?.() === 0;
+// traces and failure screenshots; parallel runs each need their own (a run empties it first)
+const output = process.env.E2E_OUTPUT ? path.resolve(process.env.E2E_OUTPUT) : '../test-results';
 
 export default defineConfig({
   testDir: '.',
@@ -16,7 +20,7 @@ export default defineConfig({
   workers: 1,
   retries: 0,
   reporter: [['list']],
-  outputDir: '../test-results',
+  outputDir: output,
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 430, height: 932 },

@@ -113,11 +113,12 @@ test.describe('transfers', () => {
     expect(transfers).toHaveLength(1);
   });
 
-  test("the demo user sends ₦500 to tunde's wallet; tunde's balance rises by 500", async ({
+  test("the demo user sends ₦500 to tunde's wallet; his balance rises by 500 and hers drops by 500", async ({
     page,
     request,
   }) => {
     const tundeBefore = await balanceKobo(request, TUNDE);
+    const demoBefore = await balanceKobo(request, DEMO);
     await signInToHome(page);
     const transfers = countTransfers(page);
 
@@ -146,5 +147,6 @@ test.describe('transfers', () => {
       narration: 'none',
     });
     expect((await balanceKobo(request, TUNDE)) - tundeBefore).toBe(500 * 100);
+    expect(demoBefore - (await balanceKobo(request, DEMO))).toBe(500 * 100);
   });
 });
