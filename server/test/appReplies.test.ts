@@ -107,7 +107,9 @@ describe('auth replies, read by the app', () => {
       const keys = new Map(session.keys);
       assert.match(String(keys.get('token')), /^[0-9a-f]{64}$/);
       assert.equal(keys.get('accountNumber'), DEMO.account_number);
-      assert.equal(keys.get('userPin'), DEMO.pin);
+      // the PIN travels apart from the keys written as given: the app keeps only its hash
+      assert.equal(session.pin, DEMO.pin);
+      assert.equal(keys.has('userPin'), false);
       assert.equal(keys.get('firstName'), 'Ada');
       assert.equal(keys.get('userEmail'), DEMO.email);
       assert.equal(keys.get('payscribeId'), DEMO.payscribe_id);
@@ -145,7 +147,8 @@ describe('auth replies, read by the app', () => {
     };
     const register = async () =>
       readRegistration(json(await call(t.app, 'POST', '/api/register', undefined, form)));
-    const keys = new Map(value(await register()).keys);
+    const registered = value(await register());
+    const keys = new Map(registered.keys);
     const token = String(keys.get('token'));
     assert.match(token, /^[0-9a-f]{64}$/);
     for (const key of [
@@ -163,7 +166,7 @@ describe('auth replies, read by the app', () => {
     ] as const) {
       assert.ok(typeof keys.get(key) === 'string' && keys.get(key) !== '', key);
     }
-    assert.equal(keys.get('userPin'), '', 'no PIN before the set-PIN screen');
+    assert.equal(registered.pin, '', 'no PIN before the set-PIN screen');
 
     assert.equal(refusal(await register()), 'The username has already been taken.');
 
@@ -185,7 +188,7 @@ describe('auth replies, read by the app', () => {
         pin: '2468',
       }),
     );
-    assert.equal(new Map(value(readLogin(pinLogin)).keys).get('userPin'), '2468');
+    assert.equal(value(readLogin(pinLogin)).pin, '2468');
     refusal(await resetPin('12'));
   });
 

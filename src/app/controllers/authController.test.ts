@@ -879,14 +879,13 @@ describe('e-mail verification and password recovery', () => {
       route: 'POST /update-pass',
       run: (c: AuthController) => c.resetPassword('ada@velbira.test', PASSWORD),
     },
-  ])('$op: a refusal shows its message; a failure the failure text', async ({ op, route, run }) => {
+  ])('$op: a refusal shows its message; a failure the failure text', async ({ route, run }) => {
     server.on(route, { body: { status: 'error', message: ['Refused here.'] } });
     await run(auth);
-    const refusal = 'Refused here.';
     server.on(route, { reset: true });
     await run(auth);
     expect(shown.sheets).toEqual([
-      expect.objectContaining({ type: 'error', message: refusal, buttonText: 'close' }),
+      expect.objectContaining({ type: 'error', message: 'Refused here.', buttonText: 'close' }),
       expect.objectContaining({
         type: 'error',
         message: TRANSPORT_FAILURE_TEXT,
