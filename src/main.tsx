@@ -1,5 +1,5 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { registerRootComponent } from 'expo';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import {
@@ -123,7 +123,10 @@ function lockPortrait(): void {
 }
 
 export function MyApp() {
-  const [fontsLoaded, fontError] = useFonts({
+  // The fonts load beside the first paint, not before it: the splash shows no text, and the
+  // first screen with text comes after the splash's wait. A font that fails to load leaves
+  // the platform's font in its place.
+  useFonts({
     Afacad_400Regular,
     Afacad_500Medium,
     Afacad_600SemiBold,
@@ -139,7 +142,6 @@ export function MyApp() {
     exposeTestHooks();
     return true;
   });
-  if (!fontsLoaded && !fontError) return <View style={styles.fill} />;
   return (
     <AppShell>
       <AppNavigator />

@@ -1,5 +1,7 @@
+import { useState } from 'react';
 import { View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 
 import type { AuthController } from '../../../app/controllers/authController';
@@ -40,9 +42,6 @@ export const SignupScreen = observer(function SignupScreen() {
   const icon = (name: 'person' | 'alternate-email' | 'mail' | 'password') => (
     <MaterialIcons name={name} size={u.r(22)} color={iconColour} />
   );
-  const enabled = canSignUp(authController);
-  const fill = AppThemes.primaryFill();
-
   const signUp = () => {
     const a = authController;
     const email = a.emailController.text;
@@ -148,15 +147,33 @@ export const SignupScreen = observer(function SignupScreen() {
           obscureText
         />
         <Gap h={30} />
-        <CustomAppButton
-          text="Sign Up"
-          color={enabled ? fill : withOpacity(fill, 0.3)}
-          isLoading={authController.isLoading}
-          buttonAction={enabled ? signUp : undefined}
-        />
+        <SignUpButton auth={authController} onPress={signUp} />
         <Gap h={20} />
         <Link text="Already have an account? Login" onPress={() => Nav.toNamed('/loginScreen')} />
       </View>
     </AuthPage>
+  );
+});
+
+/**
+ * The one part of the form that follows what is typed, and only through whether every required
+ * field holds text: a key redraws its own field, and this button only when that answer changes.
+ */
+const SignUpButton = observer(function SignUpButton({
+  auth,
+  onPress,
+}: {
+  auth: AuthController;
+  onPress: () => void;
+}) {
+  const [enabled] = useState(() => computed(() => canSignUp(auth)));
+  const fill = AppThemes.primaryFill();
+  return (
+    <CustomAppButton
+      text="Sign Up"
+      color={enabled.get() ? fill : withOpacity(fill, 0.3)}
+      isLoading={auth.isLoading}
+      buttonAction={enabled.get() ? onPress : undefined}
+    />
   );
 });

@@ -117,8 +117,10 @@ const HistoryBody = observer(function HistoryBody() {
   const theme = AppThemes.current();
 
   useEffect(() => {
-    // Every opening of the tab shows fresh history.
-    void controller.refreshTransactions();
+    // Every opening of the tab shows fresh history; the request goes out after the kept list
+    // is drawn, not in the tap that opened the tab.
+    const start = setTimeout(() => void controller.refreshTransactions(), 0);
+    return () => clearTimeout(start);
   }, [controller]);
 
   const refresh = () => void controller.refreshTransactions();

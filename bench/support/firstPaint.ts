@@ -1,0 +1,134 @@
+// First paint of a page, and of a blank Expo app built from this checkout's packages.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Browser } from '@playwright/test';
+
+import { phoneContext } from './browser';
+
+export interface FirstPaint {
+  /** first paint, ms after navigation start */
+  firstPaint: number;
+  /** when the last font file arrived (0 when none was loaded) */
+  fontsDone: number;
+}
+
+/** Font files answer this much later than the rest, as on a slow link; the page must not wait. */
+export const FONT_DELAY_MS = 1000;
+
+/** Median over a few fresh loads (new browser context each: nothing cached). */
+export async function firstPaintOf(browser: Browser, url: string, loads = 5): Promise<FirstPaint> {
+  const paints: number[] = [];
+  const fonts: number[] = [];
+  for (let i = 0; i < loads; i++) {
+    const context = await phoneContext(browser);
+    await context.route(/\.(ttf|otf|woff2?)(\?|$)/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, FONT_DELAY_MS));
+      await route.continue();
+    });
+    const page = await context.newPage();
+    await page.goto(url);
+    const paint = await page.waitForFunction(
+      () => performance.getEntriesByName('first-paint')[0]?.startTime,
+      null,
+      { timeout: 30_000, polling: 50 },
+    );
+    paints.push((await paint.jsonValue()) as number);
+    await page.waitForTimeout(1500 + FONT_DELAY_MS);
+    fonts.push(
+      await page.evaluate(() =>
+        Math.max(
+          0,
+          ...performance
+            .getEntriesByType('resource')
+            .filter((e) => /\.(ttf|otf|woff2?)(\?|$)/.test(e.name))
+            .map((e) => (e as PerformanceResourceTiming).responseEnd),
+        ),
+      ),
+    );
+    await context.close();
+  }
+  const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor((v.length - 1) / 2)];
+  return { firstPaint: median(paints), fontsDone: median(fonts) };
+}
+
+const BLANK_APP = `import { registerRootComponent } from 'expo';
+import { Text, View } from 'react-native';
+
+function App() {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#2E1A47' }}>
+      <Text style={{ color: '#fff' }}>Blank</Text>
+    </View>
+  );
+}
+
+registerRootComponent(App);
+`;
+
+function serve(dir: string): Promise<{ url: string; close: () => Promise<void> }> {
+  const types: Record<string, string> = {
+    '.html': 'text/html',
+    '.js': 'text/javascript',
+    '.css': 'text/css',
+    '.ico': 'image/x-icon',
+  };
+  const server = http.createServer((req, res) => {
+    const rel = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let file = path.join(dir, path.normalize(rel).replace(/^(\.\.[/\\])+/, ''));
+    if (!file.startsWith(dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+      file = path.join(dir, 'index.html');
+    }
+    res.writeHead(200, { 'Content-Type': types[path.extname(file)] ?? 'application/octet-stream' });
+    fs.createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      resolve({
+        url: `http://127.0.0.1:${port}/`,
+        close: () => new Promise<void>((done) => server.close(() => done())),
+      });
+    });
+  });
+}
+
+/**
+ * Builds a one-screen Expo app (a coloured page, as the splash is) against this checkout's
+ * packages and measures its first paint.
+ */
+export async function blankAppFirstPaint(browser: Browser): Promise<number> {
+  const checkout = path.resolve(__dirname, '..', '..');
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'velbira-blank-'));
+  fs.writeFileSync(
+    path.join(root, 'package.json'),
+    JSON.stringify({ name: 'blank', version: '1.0.0', main: 'index.tsx', private: true }),
+  );
+  fs.writeFileSync(
+    path.join(root, 'app.json'),
+    JSON.stringify({
+      expo: { name: 'blank', slug: 'blank', platforms: ['web'], web: { bundler: 'metro' } },
+    }),
+  );
+  fs.writeFileSync(path.join(root, 'index.tsx'), BLANK_APP);
+  fs.symlinkSync(path.join(checkout, 'node_modules'), path.join(root, 'node_modules'), 'dir');
+  const dist = path.join(root, 'dist');
+  const res = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
+    cwd: root,
+    encoding: 'utf8',
+    env: { ...process.env, EXPO_OFFLINE: '1', TMPDIR: root },
+    maxBuffer: 64 << 20,
+  });
+  if (res.status !== 0) throw new Error(`blank app export failed:\n${res.stderr.slice(-2000)}`);
+  const server = await serve(dist);
+  try {
+    return (await firstPaintOf(browser, server.url)).firstPaint;
+  } finally {
+    await server.close();
+    fs.rmSync(root, { recursive: true, force: true });
+  }
+}
