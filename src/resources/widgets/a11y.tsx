@@ -1,15 +1,20 @@
 import { useEffect, useRef, useState } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, Text } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, Text, type ViewProps } from 'react-native';
 
 import { AppThemes } from '../../config/appThemes';
 
 /**
- * Keeps a picture out of what a screen reader reads: it only decorates a control or a text
- * that says the same. (expo-image writes the empty label as the picture's alt text on the web.)
+ * A picture that only decorates a control or a text saying the same: not read on its own
+ * (expo-image writes the empty label as the picture's alt text on the web build).
  */
 export const DECORATIVE = {
   accessible: false,
   accessibilityLabel: '',
+} as const;
+
+/** Kept out of what a screen reader reads, children and all: icon glyphs, digits shown twice. */
+export const HIDDEN = {
+  accessible: false,
   accessibilityElementsHidden: true,
   importantForAccessibility: 'no-hide-descendants',
   'aria-hidden': true,
@@ -23,6 +28,15 @@ export const TOUCH_TARGET = {
   justifyContent: 'center',
 } as const;
 
+/**
+ * The chosen entry of a list of choices drawn as buttons. Phones read "selected"; a web
+ * button may not carry aria-selected, so the web build marks it as the current one instead.
+ */
+export function chosenState(chosen: boolean): ViewProps {
+  if (Platform.OS === 'web') return { 'aria-current': chosen ? 'true' : undefined } as ViewProps;
+  return { accessibilityState: { selected: chosen } };
+}
+
 /** "2 of 4 digits entered": how much of a PIN or code is typed, never the digits. */
 export function digitsEnteredText(entered: number, length: number): string {
   return `${Math.max(0, Math.min(entered, length))} of ${length} digits entered`;
@@ -33,21 +47,30 @@ export function digitsEnteredText(entered: number, length: number): string {
  * `skipFirst`). Phones get an announcement; the web build a polite live region, which reads
  * changes only, so its text is set just after it appears.
  */
-export function Announce({ text, skipFirst = false }: { text: string; skipFirst?: boolean }) {
+export function Announce({
+  text,
+  skipFirst = false,
+  phonesOnly = false,
+}: {
+  text: string;
+  skipFirst?: boolean;
+  /** the web build says it another way (a sheet takes the focus, which reads it) */
+  phonesOnly?: boolean;
+}) {
   const first = useRef(true);
   const [said, setSaid] = useState('');
   useEffect(() => {
     const skip = first.current && skipFirst;
     first.current = false;
-    if (skip || text === '') return undefined;
+    if (skip || text === '' || (phonesOnly && Platform.OS === 'web')) return undefined;
     if (Platform.OS !== 'web') {
       AccessibilityInfo.announceForAccessibility(text);
       return undefined;
     }
     const timer = setTimeout(() => setSaid(text), 50);
     return () => clearTimeout(timer);
-  }, [text, skipFirst]);
-  if (Platform.OS !== 'web') return null;
+  }, [text, skipFirst, phonesOnly]);
+  if (Platform.OS !== 'web' || phonesOnly) return null;
   return (
     <Text aria-live="polite" style={[styles.hidden, { color: AppThemes.current().colors.text }]}>
       {said}
