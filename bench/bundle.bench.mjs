@@ -54,16 +54,25 @@ if (!web.ok) {
   console.log(`web export failed:\n${web.tail}`);
   process.exitCode = 1;
 } else {
-  let raw = 0;
-  let gz = 0;
+  // What the page loads at start (the scripts index.html names), and the chunks fetched on
+  // demand (a module the app imports dynamically, e.g. the receipt picture's renderer).
+  const html = fs.readFileSync(path.join(web.dir, 'index.html'), 'utf8');
+  const entry = new Set(
+    [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => path.basename(m[1])),
+  );
+  const sizes = { start: { raw: 0, gz: 0 }, later: { raw: 0, gz: 0 } };
   for (const file of filesUnder(path.join(web.dir, '_expo', 'static', 'js'), '.js')) {
     const bytes = fs.readFileSync(file);
-    raw += bytes.length;
-    gz += gzipSync(bytes, { level: 9 }).length;
+    const part = entry.has(path.basename(file)) ? sizes.start : sizes.later;
+    part.raw += bytes.length;
+    part.gz += gzipSync(bytes, { level: 9 }).length;
   }
+  const all = { raw: sizes.start.raw + sizes.later.raw, gz: sizes.start.gz + sizes.later.gz };
+  console.log(`web JS: ${mb(all.raw)} raw, ${kb(all.gz)} gzip in all`);
   console.log(
-    `web JS: ${mb(raw)} raw, ${kb(gz)} gzip ` +
-      `(gzip ${(gz / WEB_GZIP_GOAL).toFixed(2)} x the ${kb(WEB_GZIP_GOAL)} goal)`,
+    `  loaded at start: ${mb(sizes.start.raw)} raw, ${kb(sizes.start.gz)} gzip ` +
+      `(gzip ${(sizes.start.gz / WEB_GZIP_GOAL).toFixed(2)} x the ${kb(WEB_GZIP_GOAL)} goal); ` +
+      `on demand: ${mb(sizes.later.raw)} raw, ${kb(sizes.later.gz)} gzip`,
   );
 }
 

@@ -104,6 +104,10 @@ jest.mock('@gorhom/bottom-sheet', () => ({
 jest.mock('react-native-view-shot', () => ({
   captureRef: jest.fn(async () => 'file:///cache/receipt.png'),
 }));
+// The app loads it on first use with a dynamic import, which Jest runs only with ES modules on.
+jest.mock('../src/resources/screens/others/loadViewShot', () => ({
+  loadViewShot: async () => require('react-native-view-shot'),
+}));
 
 // The share sheet for files is native-only; tests set whether it is there.
 jest.mock('expo-sharing', () => ({

@@ -2,10 +2,10 @@ import type { RefObject } from 'react';
 import { Platform, Share, type View } from 'react-native';
 import * as Clipboard from 'expo-clipboard';
 import * as Sharing from 'expo-sharing';
-import { captureRef } from 'react-native-view-shot';
 
 import { describeFailure, log } from '../../../app/helpers/log';
 import { receiptText, type Receipt } from '../../../app/models/receipt';
+import { loadViewShot } from './loadViewShot';
 
 /**
  * How a receipt left the app: as a picture through the share sheet, as a picture saved by
@@ -37,6 +37,7 @@ async function pictureShared(
 ): Promise<ShareOutcome | null> {
   if (!view.current) return null;
   try {
+    const { captureRef } = await loadViewShot();
     if (Platform.OS === 'web') {
       const dataUrl = await captureRef(view, { format: 'png', result: 'data-uri' });
       download(dataUrl, receiptFileName(receipt.reference));
