@@ -268,7 +268,8 @@ function build(dark: boolean): AppTheme {
       keypadKey: withOpacity(dark ? '#000000' : AppColors.grey, 22 / 255),
       // black dots vanish on the dark page: the light colour there
       pinDot: dark ? '#FFFFFF' : '#000000',
-      pinDotEmpty: '#E0E0E0',
+      // in dark, far from the light filled dots
+      pinDotEmpty: dark ? '#3A4654' : '#E0E0E0',
       codeBox: dark ? '#363D41' : withOpacity('#CDCFD0', 0.3),
       recoveryCodeBox: dark ? '#494D4F' : withOpacity('#CDCFD0', 0.3),
       splash: dark ? AppColors.blackColor : AppColors.white,

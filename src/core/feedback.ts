@@ -2,6 +2,9 @@ import type { ReactNode } from 'react';
 
 export type SheetAction = () => void;
 
+/** The warning sheet's icon: the outline one in orange, or the filled one in amber. */
+export type WarningLook = 'outline' | 'filled';
+
 /** One thing a purchase handed over (a PIN, a token), shown with its own "Copy" button. */
 export interface PurchasedItem {
   label: string;
@@ -28,6 +31,7 @@ export interface Feedback {
     message: string,
     buttonAction?: SheetAction,
     isLoading?: () => boolean,
+    look?: WarningLook,
   ): void;
   /** A success sheet that also lists what was bought, each item with "Copy". */
   showPurchased(

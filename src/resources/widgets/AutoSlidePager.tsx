@@ -20,7 +20,12 @@ export interface AutoSlidePagerProps {
   count: number;
   /** time between page turns */
   periodMs: number;
-  renderPage: (index: number, size: { width: number; height: number }) => ReactNode;
+  /** `inView`: the page showing; controls on the others take no keyboard focus */
+  renderPage: (
+    index: number,
+    size: { width: number; height: number },
+    inView: boolean,
+  ) => ReactNode;
   testID?: string;
   /** what a screen reader calls the pager, e.g. "Adverts" */
   label: string;
@@ -135,21 +140,25 @@ export function AutoSlidePager({
           offset.stopAnimation();
           moving.current = false;
         }}
+        // a carousel: a named region of slides, reachable by the keyboard so it can be scrolled
+        role="region"
+        aria-roledescription="carousel"
         accessibilityLabel={label}
-        // the page in view, from 1 (the aria form reaches the web build too)
-        aria-valuemin={count > 0 ? 1 : undefined}
-        aria-valuemax={count > 0 ? count : undefined}
-        aria-valuenow={count > 0 ? page + 1 : undefined}
+        focusable
         style={styles.fill}
       >
         {Array.from({ length: count }, (_, i) => (
           <View
             key={i}
+            testID={`slide${i}`}
+            role="group"
+            aria-roledescription="slide"
+            aria-label={`${i + 1} of ${count}`}
             // only the page in view is read out
             aria-hidden={i !== page}
             style={{ width: size.width, height: size.height }}
           >
-            {renderPage(i, size)}
+            {renderPage(i, size, i === page)}
           </View>
         ))}
       </ScrollView>

@@ -8,6 +8,7 @@ import { AppColors } from '../../config/appColors';
 import { AppThemes } from '../../config/appThemes';
 import { fontFor } from '../../config/styles';
 import { useUnits } from '../../core/units';
+import { TOUCH_TARGET } from './a11y';
 
 export interface Country {
   /** two-letter ISO code, e.g. "NG" */
@@ -70,7 +71,8 @@ export const CountryPicker = observer(function CountryPicker({
     <>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Country ${chosen?.name ?? countryCode}`}
+        // the name, then the dialling code shown on the button
+        accessibilityLabel={`Country ${chosen?.name ?? countryCode} ${chosen?.dialCode ?? ''}`.trim()}
         onPress={() => setOpen(true)}
         style={[styles.row, styles.fill, { paddingHorizontal: u.w(10) }]}
       >
@@ -142,6 +144,7 @@ const CountryDialog = observer(function CountryDialog({
               accessibilityLabel="Close"
               hitSlop={u.w(8)}
               onPress={onClose}
+              style={TOUCH_TARGET}
             >
               <Ionicons name="close" size={u.r(24)} color={textColour} />
             </Pressable>
@@ -233,5 +236,5 @@ const CountryDialog = observer(function CountryDialog({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   fill: { flex: 1 },
-  search: { flex: 1, fontFamily: fontFor(400), outlineWidth: 0 },
+  search: { flex: 1, fontFamily: fontFor(400), outlineStyle: 'solid', outlineWidth: 0 },
 });

@@ -53,7 +53,17 @@ function Both() {
   );
 }
 
-const pageOf = (testID: string) => screen.getByTestId(testID).props['aria-valuenow'];
+/** The slides of a slider, hidden ones included. */
+const slides = (testID: string) =>
+  within(screen.getByTestId(testID)).queryAllByTestId(/^slide\d+$/, {
+    includeHiddenElements: true,
+  });
+/** The slide a screen reader is given, from 1; the others are hidden from it. */
+const pageOf = (testID: string): number | undefined => {
+  const shown = slides(testID).findIndex((slide) => slide.props['aria-hidden'] === false);
+  return shown < 0 ? undefined : shown + 1;
+};
+const slideCount = (testID: string) => slides(testID).length;
 const tick = (ms: number) => act(() => void jest.advanceTimersByTime(ms));
 /** The card title a screen reader finds on the text slider now (hidden pages excluded). */
 const shownTitle = () =>
@@ -133,7 +143,7 @@ describe('advert sliders', () => {
     await renderApp('Host', { Host: CustomAdvertSliders });
     await tick(9000);
     expect(screen.queryByRole('image')).toBeNull();
-    expect(screen.getByTestId('advertSlider').props['aria-valuenow']).toBeUndefined();
+    expect(slideCount('advertSlider')).toBe(0);
   });
 
   test('adverts that arrive after the slider was built wait for its next build', async () => {
@@ -144,7 +154,7 @@ describe('advert sliders', () => {
         find(AuthController).ads = [{ image_url: 'a' }, { image_url: 'b' }];
       }),
     );
-    expect(screen.getByTestId('advertSlider').props['aria-valuemax']).toBe(1);
+    expect(slideCount('advertSlider')).toBe(1);
   });
 
   test('an image that fails to load leaves a plain panel of the same size', async () => {

@@ -6,6 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { AppThemes } from '../../config/appThemes';
 import { authController } from './appControllers';
 import { AutoSlidePager } from './AutoSlidePager';
+import { DECORATIVE } from './a11y';
 
 export const IMAGE_SLIDE_MS = 3000;
 const MARGIN = 8;
@@ -48,6 +49,8 @@ export const CustomAdvertSliders = observer(function CustomAdvertSliders() {
               source={{ uri: ads[i] }}
               contentFit="cover"
               style={{ flex: 1 }}
+              // the panel around it is the picture a screen reader hears of
+              {...DECORATIVE}
               onError={() => setFailed((prev) => new Set(prev).add(i))}
             />
           )}

@@ -54,7 +54,7 @@ export const CustomAdvertTextSlider = observer(function CustomAdvertTextSlider()
       label="Offers"
       count={entries.length}
       periodMs={TEXT_SLIDE_MS}
-      renderPage={(i) => {
+      renderPage={(i, _size, inView) => {
         const entry = entries[i];
         return (
           <View
@@ -75,7 +75,7 @@ export const CustomAdvertTextSlider = observer(function CustomAdvertTextSlider()
                 style={{
                   marginTop: u.h(4),
                   fontFamily: fontFor(400),
-                  fontSize: 11,
+                  fontSize: u.sp(11),
                   color: colors.secondaryText,
                 }}
               >
@@ -85,6 +85,8 @@ export const CustomAdvertTextSlider = observer(function CustomAdvertTextSlider()
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={`View ${entry.title}`}
+              // out of the tab order while its slide is hidden
+              tabIndex={inView ? 0 : -1}
               onPress={entry.ontap}
               style={{
                 backgroundColor: AppColors.mainColor,
@@ -93,7 +95,9 @@ export const CustomAdvertTextSlider = observer(function CustomAdvertTextSlider()
                 paddingVertical: u.h(8),
               }}
             >
-              <Text style={{ fontFamily: fontFor(500), fontSize: 14, color: colors.onAccent }}>
+              <Text
+                style={{ fontFamily: fontFor(500), fontSize: u.sp(14), color: colors.onAccent }}
+              >
                 View
               </Text>
             </Pressable>

@@ -13,6 +13,7 @@ import { fontFor } from '../../config/styles';
 import { APP_OWNER, put } from '../../core/registry';
 import { useUnits } from '../../core/units';
 import { Nav } from '../../routes/navigation';
+import { DECORATIVE, TOUCH_TARGET } from './a11y';
 
 const PLACEHOLDER_AVATAR = require('../../../assets/images/onboarding1.png') as number;
 const NO_NOTIFICATION_ICON = require('../../../assets/svgs/no_notification.svg') as number;
@@ -80,7 +81,7 @@ const Toolbar = observer(function Toolbar({
             accessibilityLabel="Back"
             hitSlop={u.w(8)}
             onPress={() => Nav.back()}
-            style={styles.centre}
+            style={TOUCH_TARGET}
           >
             <Ionicons name="chevron-back" size={u.r(24)} color={theme.icon} />
           </Pressable>
@@ -115,12 +116,14 @@ const GreetingHeader = observer(function GreetingHeader() {
             accessibilityRole="button"
             accessibilityLabel="Profile"
             onPress={() => navigationController().changeScreen(MORE_TAB)}
+            style={TOUCH_TARGET}
           >
             <Image
               testID="profile-avatar"
               source={avatarSource(profile)}
               contentFit="cover"
               style={{ width: avatar, height: avatar, borderRadius: avatar / 2 }}
+              {...DECORATIVE}
             />
           </Pressable>
           <Text
@@ -139,12 +142,14 @@ const GreetingHeader = observer(function GreetingHeader() {
           accessibilityLabel="Notifications"
           hitSlop={u.w(10)}
           onPress={() => setMenuOpen(true)}
+          style={TOUCH_TARGET}
         >
           <Image
             testID="notification-icon"
             source={NO_NOTIFICATION_ICON}
             tintColor={colors.icon}
             style={{ width: iconSize, height: iconSize }}
+            {...DECORATIVE}
           />
         </Pressable>
       </View>
@@ -166,6 +171,7 @@ const NotificationMenu = observer(function NotificationMenu({
     <Modal transparent visible={open} animationType="fade" onRequestClose={onClose}>
       {/* a tap anywhere outside the menu closes it */}
       <Pressable
+        accessibilityRole="button"
         accessibilityLabel="Close menu"
         style={StyleSheet.absoluteFill}
         onPress={onClose}
@@ -207,7 +213,6 @@ const NotificationMenu = observer(function NotificationMenu({
 const styles = StyleSheet.create({
   toolbar: { flexDirection: 'row', alignItems: 'center' },
   side: { alignItems: 'flex-start', justifyContent: 'center' },
-  centre: { alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, textAlign: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   menu: {

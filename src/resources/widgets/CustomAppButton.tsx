@@ -75,7 +75,10 @@ export const CustomAppButton = observer(function CustomAppButton({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={text}
-        accessibilityState={{ busy: isLoading, disabled: buttonAction === undefined }}
+        // read as its state on phones and written out by the web build (a button without an
+        // action is disabled there: out of the tab order, announced as dimmed)
+        aria-busy={isLoading}
+        disabled={buttonAction === undefined}
         android_ripple={tappable ? { color: theme.colors.ripple } : undefined}
         onPress={() => {
           // While the loader shows an operation is running: never start it twice.

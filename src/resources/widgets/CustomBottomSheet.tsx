@@ -8,10 +8,16 @@ import { useUnits } from '../../core/units';
 import { SheetPanel } from './SheetPanel';
 
 // The panel follows the theme so that content drawn in the theme's text colours stays readable.
-const BottomSheetBody = observer(function BottomSheetBody({ children }: { children: ReactNode }) {
+const BottomSheetBody = observer(function BottomSheetBody({
+  children,
+  openAt,
+}: {
+  children: ReactNode;
+  openAt?: string;
+}) {
   const u = useUnits();
   return (
-    <SheetPanel backgroundColor={AppThemes.current().dialogBackground}>
+    <SheetPanel backgroundColor={AppThemes.current().dialogBackground} openAt={openAt}>
       <View style={{ padding: u.w(16) }}>{children}</View>
     </SheetPanel>
   );
@@ -22,6 +28,10 @@ export function CustomBottomSheet(_props: { children?: ReactNode }) {
   return null;
 }
 
-CustomBottomSheet.show = (children: ReactNode): void => {
-  openSheet({ kind: 'sheet', render: () => <BottomSheetBody>{children}</BottomSheetBody> });
+/** `openAt`: the height the sheet opens at (e.g. "40%"); 30 % unless given. */
+CustomBottomSheet.show = (children: ReactNode, options: { openAt?: string } = {}): void => {
+  openSheet({
+    kind: 'sheet',
+    render: () => <BottomSheetBody openAt={options.openAt}>{children}</BottomSheetBody>,
+  });
 };

@@ -1,4 +1,4 @@
-import type { PurchasedItem } from '../../core/feedback';
+import type { PurchasedItem, WarningLook } from '../../core/feedback';
 import { openSheet } from '../../core/sheets';
 import { Nav } from '../../routes/navigation';
 import { ResultSheet, type ResultKind } from './ResultSheet';
@@ -14,6 +14,7 @@ function showDialog(
   buttonAction?: SheetAction,
   isLoading?: () => boolean,
   items?: readonly PurchasedItem[],
+  filledIcon = false,
 ): void {
   const action = buttonAction ?? (() => Nav.back());
   openSheet({
@@ -28,6 +29,7 @@ function showDialog(
         onPress={action}
         isLoading={isLoading}
         items={items}
+        filledIcon={filledIcon}
       />
     ),
   });
@@ -55,12 +57,24 @@ export const CustomDialog = {
   ): void {
     showDialog('success', buttonText, message, 'Success', buttonAction, undefined, items);
   },
+  /** `look` "filled": the filled warning icon in amber instead of the orange outline. */
   showWarning(
     buttonText: string,
     message: string,
     buttonAction?: SheetAction,
     isLoading?: () => boolean,
+    look: WarningLook = 'outline',
   ): void {
-    showDialog('warning', buttonText, message, 'Warning', buttonAction, isLoading);
+    const filled = look === 'filled';
+    showDialog(
+      'warning',
+      buttonText,
+      message,
+      'Warning',
+      buttonAction,
+      isLoading,
+      undefined,
+      filled,
+    );
   },
 };

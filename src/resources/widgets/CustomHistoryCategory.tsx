@@ -11,6 +11,7 @@ import { Nav } from '../../routes/navigation';
 import { CustomAppButton } from './CustomAppButton';
 import { CustomBottomSheet } from './CustomBottomSheet';
 import { useSheetControl } from './SheetPanel';
+import { chosenState } from './a11y';
 
 export interface CustomHistoryCategoryProps {
   categories: readonly string[];
@@ -48,7 +49,7 @@ export const CustomHistoryCategory = Object.assign(
                 key={category}
                 accessibilityRole="button"
                 accessibilityLabel={category}
-                accessibilityState={{ selected: isSelected }}
+                {...chosenState(isSelected)}
                 testID={`category-chip-${category}`}
                 onPress={() => {
                   if (!sheet.isClosing()) onSelect(category);

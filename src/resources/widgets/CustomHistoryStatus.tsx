@@ -11,6 +11,7 @@ import { useUnits } from '../../core/units';
 import { Nav } from '../../routes/navigation';
 import { CustomBottomSheet } from './CustomBottomSheet';
 import { useSheetControl } from './SheetPanel';
+import { chosenState } from './a11y';
 
 /** The status choices of the history; a tap filters by it and closes the sheet. */
 export const CustomHistoryStatus = Object.assign(
@@ -29,7 +30,7 @@ export const CustomHistoryStatus = Object.assign(
               key={status}
               accessibilityRole="button"
               accessibilityLabel={status}
-              accessibilityState={{ selected }}
+              {...chosenState(selected)}
               onPress={() => {
                 // A second tap while the sheet is leaving must not go back a second time.
                 if (sheet.isClosing()) return;

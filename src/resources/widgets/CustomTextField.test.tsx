@@ -54,7 +54,6 @@ test('obscured, read-only and disabled fields', () => {
   rerender(<CustomTextField controller={holder} hintText="Password" readOnly />);
   expect(screen.getByLabelText('Password').props.readOnly).toBe(true);
   rerender(<CustomTextField controller={holder} hintText="Password" enabled={false} />);
-  expect(screen.getByLabelText('Password').props.accessibilityState).toMatchObject({
-    disabled: true,
-  });
+  expect(screen.getByLabelText('Password')).toBeDisabled();
+  expect(screen.getByLabelText('Password').props['aria-disabled']).toBe(true);
 });

@@ -10,7 +10,6 @@ import {
 } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
-import { AppColors } from '../../config/appColors';
 import { AppThemes } from '../../config/appThemes';
 import { fontFor } from '../../config/styles';
 import type { TextHolder } from '../../core/textHolder';
@@ -85,7 +84,9 @@ export const CustomTextField = observer(function CustomTextField({
           {
             backgroundColor: fillColor ?? theme.input.fill,
             borderRadius: u.r(12),
-            borderColor: focused ? AppColors.mainColor : 'transparent',
+            // the one focus outline (the browser's own is off below); the main colour, and
+            // the secondary colour in dark, where the main colour would not be seen
+            borderColor: focused ? theme.colors.accent : 'transparent',
             opacity: enabled ? 1 : 0.5,
           },
         ]}
@@ -101,7 +102,7 @@ export const CustomTextField = observer(function CustomTextField({
           placeholder={hintText}
           placeholderTextColor={theme.input.hint.color as string}
           accessibilityLabel={hintText}
-          accessibilityState={{ disabled: !enabled }}
+          aria-disabled={!enabled}
           secureTextEntry={obscureText}
           keyboardType={keyboardType ?? 'default'}
           returnKeyType={textInputAction}
@@ -134,7 +135,10 @@ export const CustomTextField = observer(function CustomTextField({
       </View>
       {maxLength !== undefined ? (
         <Text
-          style={[styles.counter, { fontSize: u.sp(12), marginTop: u.h(4), color: AppColors.grey }]}
+          style={[
+            styles.counter,
+            { fontSize: u.sp(12), marginTop: u.h(4), color: theme.colors.mutedText },
+          ]}
           accessibilityLabel={`${text.length} of ${maxLength} characters`}
         >
           {`${text.length}/${maxLength}`}
@@ -148,7 +152,8 @@ const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', borderWidth: 1 },
   expand: { flex: 1 },
   prefix: { alignItems: 'center', justifyContent: 'center' },
-  // the browser's own focus ring would sit inside ours
-  input: { flex: 1, fontFamily: fontFor(400), outlineWidth: 0 },
+  // the browser's own focus ring would sit inside ours; its "auto" style ignores the width,
+  // so a solid outline of no width replaces it
+  input: { flex: 1, fontFamily: fontFor(400), outlineStyle: 'solid', outlineWidth: 0 },
   counter: { alignSelf: 'flex-end', fontFamily: fontFor(400) },
 });

@@ -7,6 +7,7 @@ import { AppThemes } from '../../config/appThemes';
 import { fontFor } from '../../config/styles';
 import { useUnits } from '../../core/units';
 import { CustomLoading } from './CustomLoading';
+import { Announce, DECORATIVE, digitsEnteredText } from './a11y';
 
 export const PIN_LENGTH = 4;
 
@@ -81,8 +82,9 @@ export const PinKeypad = observer(function PinKeypad({
             : key.kind === 'delete'
               ? onDelete
               : onBiometrics;
+        // what the key does; a digit key reads its digit, the entry itself never does
         const name =
-          key.kind === 'digit' ? key.digit : key.kind === 'delete' ? 'Delete' : 'Biometrics';
+          key.kind === 'digit' ? key.digit : key.kind === 'delete' ? 'Delete digit' : 'Biometrics';
         return (
           <Pressable
             key={index}
@@ -95,7 +97,12 @@ export const PinKeypad = observer(function PinKeypad({
             ]}
           >
             {key.kind === 'biometrics' ? (
-              <MaterialIcons name="fingerprint" size={u.r(40)} color={theme.colors.biometric} />
+              <MaterialIcons
+                name="fingerprint"
+                size={u.r(40)}
+                color={theme.colors.biometric}
+                {...DECORATIVE}
+              />
             ) : (
               <Text style={label}>{key.kind === 'digit' ? key.digit : '⌫'}</Text>
             )}
@@ -127,35 +134,42 @@ export const PinIndicator = observer(function PinIndicator({
   }
   const dot = u.r(16);
   const colors = AppThemes.current().colors;
+  const entered = digitsEnteredText(length, PIN_LENGTH);
   return (
-    <View
-      testID="pin-indicator"
-      accessible
-      accessibilityLabel={`${Math.min(length, PIN_LENGTH)} of ${PIN_LENGTH} digits entered`}
-      style={[
-        styles.indicator,
-        {
-          width: u.w(200),
-          padding: u.w(10),
-          borderRadius: u.r(22),
-          backgroundColor: withOpacity(AppColors.mainColor, 0.06),
-        },
-      ]}
-    >
-      {Array.from({ length: PIN_LENGTH }, (_, i) => (
-        <View
-          key={i}
-          testID={length > i ? 'pin-dot-filled' : 'pin-dot-empty'}
-          style={{
-            width: dot,
-            height: dot,
-            borderRadius: dot / 2,
-            marginHorizontal: u.w(8),
-            backgroundColor: length > i ? colors.pinDot : colors.pinDotEmpty,
-          }}
-        />
-      ))}
-    </View>
+    <>
+      <View
+        testID="pin-indicator"
+        accessible
+        // a picture of dots: read as how many digits are in, never which
+        accessibilityRole="image"
+        accessibilityLabel={entered}
+        style={[
+          styles.indicator,
+          {
+            width: u.w(200),
+            padding: u.w(10),
+            borderRadius: u.r(22),
+            backgroundColor: withOpacity(AppColors.mainColor, 0.06),
+          },
+        ]}
+      >
+        {Array.from({ length: PIN_LENGTH }, (_, i) => (
+          <View
+            key={i}
+            testID={length > i ? 'pin-dot-filled' : 'pin-dot-empty'}
+            style={{
+              width: dot,
+              height: dot,
+              borderRadius: dot / 2,
+              marginHorizontal: u.w(8),
+              backgroundColor: length > i ? colors.pinDot : colors.pinDotEmpty,
+            }}
+          />
+        ))}
+      </View>
+      {/* outside the picture: a live region inside one is not read */}
+      <Announce text={entered} skipFirst />
+    </>
   );
 });
 

@@ -1,4 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 
@@ -8,6 +9,7 @@ import type { PurchasedItem } from '../../core/feedback';
 import { useUnits } from '../../core/units';
 import { CustomAppButton } from './CustomAppButton';
 import { PurchasedItems } from './PurchasedItems';
+import { Announce, DECORATIVE } from './a11y';
 import { SheetPanel, useSheetControl } from './SheetPanel';
 
 export type ResultKind = 'error' | 'success' | 'warning';
@@ -20,6 +22,7 @@ const ICONS: Record<
   success: { name: 'check-circle-outline', color: 'success' },
   warning: { name: 'warning-amber', color: 'warning' },
 };
+const FILLED_WARNING = { name: 'warning', color: 'amber' } as const;
 
 export interface ResultSheetProps {
   kind: ResultKind;
@@ -31,6 +34,8 @@ export interface ResultSheetProps {
   isLoading?: () => boolean;
   /** what a purchase handed over, listed above the button */
   items?: readonly PurchasedItem[];
+  /** a warning with the filled icon in amber */
+  filledIcon?: boolean;
 }
 
 /** The result sheet: icon, title, message and one button, in a white draggable panel. */
@@ -55,10 +60,15 @@ const ResultContent = observer(function ResultContent({
   onPress,
   isLoading,
   items,
+  filledIcon = false,
 }: ResultSheetProps) {
   const u = useUnits();
   const sheet = useSheetControl();
-  const icon = ICONS[kind];
+  const said = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS === 'web') (said.current as unknown as { focus?: () => void })?.focus?.();
+  }, []);
+  const icon = kind === 'warning' && filledIcon ? FILLED_WARNING : ICONS[kind];
   const colors = AppThemes.current().colors;
   return (
     <View
@@ -72,20 +82,28 @@ const ResultContent = observer(function ResultContent({
         size={u.r(50)}
         color={colors[icon.color]}
         testID={`sheet-icon-${kind}`}
+        {...DECORATIVE}
       />
-      <View style={{ height: u.h(10) }} />
-      <Text
-        accessibilityRole="header"
-        style={[styles.title, { fontSize: u.sp(18), color: colors.sheetTitle }]}
+      {/* read out as the sheet opens: the title, then what it says (phones announce it; in
+          a browser the sheet takes the focus, and a screen reader reads what it lands on) */}
+      <Announce text={message ? `${title}. ${message}` : title} phonesOnly />
+      <View
+        ref={said}
+        tabIndex={-1}
+        style={[styles.column, styles.noOutline, { paddingTop: u.h(10), gap: u.h(10) }]}
       >
-        {title}
-      </Text>
-      <View style={{ height: u.h(10) }} />
-      {message ? (
-        <Text style={[styles.message, { fontSize: u.sp(14), color: colors.sheetText }]}>
-          {message}
+        <Text
+          accessibilityRole="header"
+          style={[styles.title, { fontSize: u.sp(18), color: colors.sheetTitle }]}
+        >
+          {title}
         </Text>
-      ) : null}
+        {message ? (
+          <Text style={[styles.message, { fontSize: u.sp(14), color: colors.sheetText }]}>
+            {message}
+          </Text>
+        ) : null}
+      </View>
       {items?.length ? <PurchasedItems items={items} /> : null}
       <View style={{ height: u.h(20) }} />
       <CustomAppButton
@@ -102,6 +120,8 @@ const ResultContent = observer(function ResultContent({
 
 const styles = StyleSheet.create({
   column: { alignItems: 'center' },
+  // what takes the focus is text, not a control: no ring around it
+  noOutline: { outlineStyle: 'solid', outlineWidth: 0, alignSelf: 'stretch' },
   title: { fontFamily: fontFor(700) },
   message: {
     fontFamily: fontFor(400),

@@ -7,11 +7,14 @@ import {
   useRef,
   type ReactNode,
 } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import BottomSheet, {
   BottomSheetBackdrop,
+  BottomSheetHandle,
   BottomSheetScrollView,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
+  type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
 import { NavigationContext } from '@react-navigation/native';
 
@@ -20,6 +23,42 @@ import { useUnits } from '../../core/units';
 import { Nav } from '../../routes/navigation';
 
 const SNAP_POINTS = ['20%', '30%', '70%'];
+
+/** The snap points with the middle one, where a sheet opens, at `openAt` (e.g. "40%"). */
+export function snapPointsOpeningAt(openAt: string): string[] {
+  return [SNAP_POINTS[0], openAt, SNAP_POINTS[2]];
+}
+
+/** The panel's fill, drawn without the library's own "adjustable" role. */
+function PlainBackground({ style }: BottomSheetBackgroundProps) {
+  return <View pointerEvents="none" style={style} />;
+}
+
+/** The drag handle, seen but not read: a screen reader closes a sheet with its buttons. */
+function QuietHandle(props: BottomSheetHandleProps) {
+  return (
+    <BottomSheetHandle
+      {...props}
+      accessible={false}
+      accessibilityRole={null}
+      accessibilityLabel={null}
+      accessibilityHint={null}
+    />
+  );
+}
+
+/**
+ * Spread on every BottomSheet: the library marks its panel, fill and handle as sliders with no
+ * value around the sheet's buttons, which screen readers cannot use; the content's own dialog
+ * role names the sheet instead.
+ */
+export const QUIET_SHEET = {
+  accessible: false,
+  accessibilityRole: null,
+  accessibilityLabel: null,
+  backgroundComponent: PlainBackground,
+  handleComponent: QuietHandle,
+} as const;
 
 interface SheetControl {
   /** True once the sheet's route is on its way out; later taps and closes are ignored. */
@@ -80,6 +119,8 @@ export interface SheetPanelProps {
   accessibilityLabel?: string;
   /** The snap point it opens at: 0, 1 (the default, 30 %) or 2. */
   initialIndex?: number;
+  /** The height the middle snap point, and so the sheet, opens at; 30 % unless given. */
+  openAt?: string;
 }
 
 /**
@@ -92,6 +133,7 @@ export function SheetPanel({
   backgroundColor = AppThemes.current().colors.sheet,
   accessibilityLabel = 'Sheet',
   initialIndex = 1,
+  openAt,
 }: SheetPanelProps) {
   const u = useUnits();
   const { close: onClose, isClosing } = useSheetClose();
@@ -102,13 +144,13 @@ export function SheetPanel({
     <SheetContext.Provider value={control}>
       <BottomSheet
         index={initialIndex}
-        snapPoints={SNAP_POINTS}
+        snapPoints={openAt ? snapPointsOpeningAt(openAt) : SNAP_POINTS}
         enableDynamicSizing={false}
         enablePanDownToClose
         onClose={onClose}
         backdropComponent={Backdrop}
         // Not one grouped element: the button inside must stay reachable by screen readers.
-        accessible={false}
+        {...QUIET_SHEET}
         backgroundStyle={[
           styles.background,
           { backgroundColor, borderTopLeftRadius: radius, borderTopRightRadius: radius },

@@ -9,8 +9,8 @@ export const sheetFeedback: Feedback = {
     CustomDialog.showError(buttonText, message, buttonAction),
   showSuccess: (buttonText, message, title, buttonAction, isLoading) =>
     CustomDialog.showSuccess(buttonText, message, title, buttonAction, isLoading),
-  showWarning: (buttonText, message, buttonAction, isLoading) =>
-    CustomDialog.showWarning(buttonText, message, buttonAction, isLoading),
+  showWarning: (buttonText, message, buttonAction, isLoading, look) =>
+    CustomDialog.showWarning(buttonText, message, buttonAction, isLoading, look),
   showPurchased: (buttonText, message, items, buttonAction) =>
     CustomDialog.showPurchased(buttonText, message, items, buttonAction),
   showSheet: (content) => CustomBottomSheet.show(content),

@@ -74,7 +74,7 @@ test('the fields load from the session; the country starts on Nigeria whatever i
       (hint) => field(hint).props.value,
     ),
   ).toEqual(['Ada', 'Obi', 'adaobi', '8031234567', '12 Marina Road']);
-  expect(screen.getByRole('button', { name: 'Country Nigeria' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Country Nigeria +234' })).toBeTruthy();
   expect(screen.getByText('+234')).toBeTruthy();
 });
 
@@ -82,7 +82,7 @@ test('"Continue" sends the edited values in the backend\'s key order and stores 
   await open();
   fireEvent.changeText(field('Enter Address'), '4 Allen Avenue, Ikeja');
   fireEvent.changeText(field('Enter First Name'), 'Adaeze');
-  fireEvent.press(screen.getByRole('button', { name: 'Country Nigeria' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Country Nigeria +234' }));
   fireEvent.changeText(await screen.findByPlaceholderText('Search'), 'ghana');
   fireEvent.press(screen.getByRole('button', { name: 'Ghana GH +233' }));
   await save();

@@ -132,7 +132,8 @@ describe('EmailOtpScreen', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Back', includeHiddenElements: true })),
     );
     fireEvent.changeText(screen.getByTestId('codeInput'), CODE);
-    expect(screen.getByTestId('codeBox5')).toHaveTextContent('5');
+    // the boxes show the digits to the eye only; a screen reader hears the count
+    expect(screen.getByTestId('codeBox5', { includeHiddenElements: true })).toHaveTextContent('5');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Verify' })));
     await eventually(() => expect(shown.sheets).toHaveLength(2));
     expect(verifyRequests()[0].json).toEqual({ code: CODE });

@@ -88,7 +88,20 @@ describe('PinScreen', () => {
     expect(
       screen.getByText('Please enter your pin to access your Velbira account. Not Ada ? '),
     ).toBeTruthy();
-    for (const key of ['1', '2', '3', '4', '5', '6', '7', '8', '9', '0', 'Delete', 'Biometrics']) {
+    for (const key of [
+      '1',
+      '2',
+      '3',
+      '4',
+      '5',
+      '6',
+      '7',
+      '8',
+      '9',
+      '0',
+      'Delete digit',
+      'Biometrics',
+    ]) {
       expect(screen.getByRole('button', { name: key })).toBeTruthy();
     }
     expect(screen.getByText('⌫')).toBeTruthy();
@@ -139,7 +152,7 @@ describe('PinScreen', () => {
     await tapSheetButton('Cancel');
     await waitFor(() => expect(routeNames()).toEqual(['/pinScreen']));
 
-    press('Delete');
+    press('Delete digit');
     expect(filledDots()).toBe(3);
     press('1');
     await waitFor(() => expect(pinLogins()).toHaveLength(3));
@@ -152,13 +165,13 @@ describe('PinScreen', () => {
   test('"⌫" on an empty PIN does nothing; the next four digits are the PIN', async () => {
     server.on('POST /login-with-pin', { body: PIN_REFUSED });
     await openPinScreen();
-    press('Delete');
-    press('Delete');
+    press('Delete digit');
+    press('Delete digit');
     expect(filledDots()).toBe(0);
     type('12');
-    press('Delete');
-    press('Delete');
-    press('Delete');
+    press('Delete digit');
+    press('Delete digit');
+    press('Delete digit');
     expect(filledDots()).toBe(0);
     expect(pinLogins()).toHaveLength(0);
     type('5068');

@@ -1,17 +1,17 @@
 import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationRouteContext } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { CodeField, type RenderCellOptions } from 'react-native-confirmation-code-field';
 
 import { AuthController } from '../../../app/controllers/authController';
-import { AppColors } from '../../../config/appColors';
 import { AppThemes } from '../../../config/appThemes';
 import { fontFor } from '../../../config/styles';
 import { APP_OWNER, put } from '../../../core/registry';
 import { useUnits } from '../../../core/units';
 import { Nav } from '../../../routes/navigation';
+import { Announce, digitsEnteredText, HIDDEN, TOUCH_TARGET } from '../../widgets/a11y';
 
 export const UP_BG = require('../../../../assets/images/up_bg.png') as number;
 export const UP_BG2 = require('../../../../assets/images/up_bg2.png') as number;
@@ -109,6 +109,7 @@ export const BackArrow = observer(function BackArrow() {
         accessibilityLabel="Back"
         hitSlop={u.w(10)}
         onPress={() => Nav.back()}
+        style={TOUCH_TARGET}
       >
         <MaterialIcons name="arrow-back" size={u.r(24)} color={AppThemes.getIconBlackColor()} />
       </Pressable>
@@ -161,7 +162,8 @@ export const Body = observer(function Body({ text }: { text: string }) {
   );
 });
 
-export function Link({
+// an observer, so that its colour follows a theme switch
+export const Link = observer(function Link({
   text,
   onPress,
   align = 'center',
@@ -186,7 +188,7 @@ export function Link({
       </Pressable>
     </View>
   );
-}
+});
 
 /** "Resend OTP in 00:SS" and, at 0, the "Resend OTP" link. */
 export const CountdownLine = observer(function CountdownLine({
@@ -240,10 +242,12 @@ export const CodeBoxes = observer(function CodeBoxes({
 }) {
   const u = useUnits();
   const colors = AppThemes.current().colors;
+  // the boxes show the digits; a screen reader hears how many are in (below), never which
   const renderCell = ({ index, symbol, isFocused }: RenderCellOptions) => (
     <View
       key={index}
       testID={`codeBox${index}`}
+      {...HIDDEN}
       style={[
         styles.cell,
         {
@@ -251,7 +255,7 @@ export const CodeBoxes = observer(function CodeBoxes({
           height: u.h(cellHeight),
           borderRadius: u.r(radius),
           backgroundColor: fill,
-          borderColor: isFocused ? AppColors.mainColor : 'transparent',
+          borderColor: isFocused ? colors.accent : 'transparent',
           marginRight: gap !== undefined && index < cellCount - 1 ? u.w(gap) : 0,
         },
       ]}
@@ -268,20 +272,27 @@ export const CodeBoxes = observer(function CodeBoxes({
     </View>
   );
   return (
-    <CodeField
-      value={value}
-      // boxes take digits only, whatever the keyboard lets through
-      onChangeText={(text) => onChange(text.replace(/\D/g, '').slice(0, cellCount))}
-      cellCount={cellCount}
-      keyboardType="number-pad"
-      returnKeyType="next"
-      textContentType="oneTimeCode"
-      accessibilityLabel={`${cellCount}-digit code`}
-      testID="codeInput"
-      rootStyle={gap !== undefined ? { justifyContent: 'flex-start' } : undefined}
-      textInputStyle={styles.hiddenInput}
-      renderCell={renderCell}
-    />
+    <>
+      <CodeField
+        value={value}
+        // boxes take digits only, whatever the keyboard lets through
+        onChangeText={(text) => onChange(text.replace(/\D/g, '').slice(0, cellCount))}
+        cellCount={cellCount}
+        keyboardType="number-pad"
+        returnKeyType="next"
+        textContentType="oneTimeCode"
+        accessibilityLabel={`${cellCount}-digit code`}
+        // phones read this for the field's value instead of its digits (a web text box has none)
+        accessibilityValue={
+          Platform.OS === 'web' ? undefined : { text: digitsEnteredText(value.length, cellCount) }
+        }
+        testID="codeInput"
+        rootStyle={gap !== undefined ? { justifyContent: 'flex-start' } : undefined}
+        textInputStyle={styles.hiddenInput}
+        renderCell={renderCell}
+      />
+      <Announce text={digitsEnteredText(value.length, cellCount)} skipFirst />
+    </>
   );
 });
 
@@ -291,5 +302,11 @@ const styles = StyleSheet.create({
   grow: { flexGrow: 1 },
   cell: { alignItems: 'center', justifyContent: 'center', borderWidth: 1 },
   // no browser focus ring over the boxes
-  hiddenInput: { outlineWidth: 0, backgroundColor: 'transparent', color: 'transparent' },
+  // a solid outline of no width: the browser's own ("auto") ring ignores the width
+  hiddenInput: {
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+    backgroundColor: 'transparent',
+    color: 'transparent',
+  },
 });

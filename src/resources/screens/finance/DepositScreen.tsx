@@ -122,7 +122,7 @@ export const DepositScreen = observer(function DepositScreen() {
           style={StyleSheet.absoluteFill}
           contentContainerStyle={{ padding: u.w(16), gap: u.h(16) }}
         >
-          <View style={{ height: u.h(100) }}>
+          <View style={{ height: u.th(100) }}>
             <CustomAdvertTextSlider />
           </View>
           <View style={[box, { alignItems: 'center' }]}>

@@ -19,6 +19,8 @@ import { TransferAmountScreen } from './transfer_to_other_banks/TransferAmountSc
 import { fieldOnCardFill, LookupStatus, RecipientBox, TwoPagePager } from './transferParts';
 
 const ADS_IMAGE = require('../../../../assets/images/AdsImage.jpg') as number;
+// the picture is 860 x 360
+const ADS_IMAGE_RATIO = 860 / 360;
 
 class TransferToVelbiraState {
   readonly accountField = new TextHolder();
@@ -73,7 +75,7 @@ export const TransferToVelbira = observer(function TransferToVelbira() {
       >
         Make Transfers from your Velbira account to other Velbira accounts.
       </Text>
-      <View style={{ height: u.h(100), marginTop: u.h(16) }}>
+      <View style={{ height: u.th(100), marginTop: u.h(16) }}>
         <CustomAdvertTextSlider />
       </View>
       <RecipientBox found={transfer.accountFound}>
@@ -94,13 +96,15 @@ export const TransferToVelbira = observer(function TransferToVelbira() {
       <Image
         testID="ads-image"
         source={ADS_IMAGE}
-        // fills the height; the wider picture is cut at the sides
-        contentFit="cover"
+        // the whole picture, lettering and all: scaled to fit the 390 x 200 box, which takes the
+        // picture's proportions so the rounded corners are the picture's own
+        contentFit="contain"
         accessibilityLabel="Advert"
         style={{
           alignSelf: 'center',
           width: u.w(390),
-          height: u.h(200),
+          maxHeight: u.h(200),
+          aspectRatio: ADS_IMAGE_RATIO,
           marginTop: u.h(16),
           borderRadius: u.r(16),
         }}

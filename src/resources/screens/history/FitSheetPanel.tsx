@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppThemes } from '../../../config/appThemes';
 import { useUnits } from '../../../core/units';
-import { Backdrop, useSheetClose } from '../../widgets/SheetPanel';
+import { Backdrop, QUIET_SHEET, useSheetClose } from '../../widgets/SheetPanel';
 
 /**
  * A sheet as tall as its content (at most 90 % of the screen), for content that must be seen
@@ -31,7 +31,7 @@ export const FitSheetPanel = observer(function FitSheetPanel({
       enablePanDownToClose
       onClose={close}
       backdropComponent={Backdrop}
-      accessible={false}
+      {...QUIET_SHEET}
       backgroundStyle={[
         styles.background,
         {

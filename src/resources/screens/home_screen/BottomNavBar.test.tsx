@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { NavigationController, TAB_COUNT } from '../../../app/controllers/navController';
 import { AppColors } from '../../../config/appColors';
-import { themeState } from '../../../config/appThemes';
+import { AppThemes, themeState } from '../../../config/appThemes';
 import { find, isRegistered } from '../../../core/registry';
 import { unitsFor } from '../../../core/units';
 import { Nav } from '../../../routes/navigation';
@@ -19,10 +19,7 @@ const u = unitsFor(750, 1334);
 const LABELS = ['Home', 'Giftcard', 'Virtual Card', 'History', 'More'];
 
 const selectedTabs = () =>
-  screen
-    .getAllByRole('tab')
-    .filter((t) => t.props.accessibilityState?.selected)
-    .map((t) => t.props.accessibilityLabel);
+  screen.getAllByRole('tab', { selected: true }).map((t) => t.props.accessibilityLabel);
 const tintOf = (icon: string) => screen.getByTestId(`tabIcon-${icon}`).props.tintColor;
 const tint = (color: string) => processColor(color);
 const pageTitle = () => screen.getByRole('header');
@@ -40,8 +37,9 @@ describe('BottomNavBar', () => {
     expect(selectedTabs()).toEqual(['Home']);
     expect(screen.getByTestId('balanceCard')).toBeTruthy();
     expect(tintOf('home')).toBe(tint(AppColors.mainColor));
+    // unselected: the theme's muted grey, readable beside its label
     for (const icon of ['giftcard', 'card', 'transaction', 'more']) {
-      expect(tintOf(icon)).toBe(tint(AppColors.grey));
+      expect(tintOf(icon)).toBe(tint(AppThemes.lightTheme.colors.mutedText));
     }
   });
 
@@ -62,7 +60,7 @@ describe('BottomNavBar', () => {
     expect(selectedTabs()).toEqual(['More']);
     expect(pageTitle()).toHaveTextContent('More');
     expect(tintOf('more')).toBe(tint(AppColors.mainColor));
-    expect(tintOf('home')).toBe(tint(AppColors.grey));
+    expect(tintOf('home')).toBe(tint(AppThemes.lightTheme.colors.mutedText));
 
     fireEvent.press(screen.getByRole('tab', { name: 'Virtual Card' }));
     expect(find(NavigationController).currentIndex).toBe(2);
@@ -119,7 +117,7 @@ describe('BottomNavBar', () => {
     expect(tintOf('home')).toBe(tint(AppColors.mainColor));
     await act(async () => themeState.setPlatformScheme('dark'));
     expect(tintOf('home')).toBe(tint(AppColors.secondaryColor));
-    expect(tintOf('more')).toBe(tint(AppColors.grey));
+    expect(tintOf('more')).toBe(tint(AppThemes.darkTheme.colors.mutedText));
   });
 });
 

@@ -5,11 +5,11 @@ import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NavigationController } from '../../../app/controllers/navController';
-import { AppColors } from '../../../config/appColors';
 import { AppThemes, themeState } from '../../../config/appThemes';
 import { fontFor } from '../../../config/styles';
 import { useController } from '../../../core/useController';
 import { useUnits } from '../../../core/units';
+import { DECORATIVE } from '../../widgets/a11y';
 import { GiftcardScreen } from '../giftcard/GiftcardScreen';
 import { HistoryScreen } from '../history/HistoryScreen';
 import { MoreScreen } from '../others/MoreScreen';
@@ -62,9 +62,10 @@ export const BottomNavBar = observer(function BottomNavBar() {
       testID={`tabIcon-${name}`}
       source={icons[name]}
       contentFit="contain"
-      tintColor={selected ? selectedColor() : AppColors.grey}
+      tintColor={selected ? selectedColor() : colors.mutedText}
       style={{ width: u.w(size), height: u.w(size) }}
-      accessible={false}
+      // the tab's own label names it
+      {...DECORATIVE}
     />
   );
 
@@ -92,7 +93,7 @@ export const BottomNavBar = observer(function BottomNavBar() {
               key={tab.icon}
               accessibilityRole="tab"
               accessibilityLabel={tab.label}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => controller.changeScreen(index)}
               style={styles.item}
             >
@@ -105,7 +106,7 @@ export const BottomNavBar = observer(function BottomNavBar() {
                   marginTop: u.h(4),
                   fontFamily: fontFor(selected ? 600 : 400),
                   fontSize: u.sp(12),
-                  color: selected ? selectedColor() : AppColors.grey,
+                  color: selected ? selectedColor() : colors.mutedText,
                 }}
               >
                 {tab.label}

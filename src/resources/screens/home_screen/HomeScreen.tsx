@@ -24,6 +24,7 @@ import { CustomAdvertTextSlider } from '../../widgets/CustomAdvertTextSlider';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
 import { CustomBalanceCard } from '../../widgets/CustomBalanceCard';
 import { pageCount, pageSlice } from '../../widgets/pager';
+import { DECORATIVE } from '../../widgets/a11y';
 import {
   dashboardShortCutData,
   firstDashboardShortCutData,
@@ -54,6 +55,7 @@ const Tile = observer(function Tile({
   iconSize: number;
   panel: boolean;
 }) {
+  const u = useUnits();
   return (
     <Pressable
       accessibilityRole="button"
@@ -70,7 +72,8 @@ const Tile = observer(function Tile({
         source={shortcutIcon(entry.svg)}
         tintColor={entry.color}
         contentFit="contain"
-        accessible={false}
+        // the tile's label names it
+        {...DECORATIVE}
         style={{ width: iconSize, height: iconSize }}
       />
       <Text
@@ -78,7 +81,7 @@ const Tile = observer(function Tile({
         style={{
           marginTop: 8,
           fontFamily: fontFor(700),
-          fontSize: 10,
+          fontSize: u.sp(10),
           textAlign: 'center',
           color: captionColor(),
         }}
@@ -139,7 +142,7 @@ export const DashboardShortcuts = observer(function DashboardShortcuts({
     <View>
       <Text
         accessibilityRole="header"
-        style={{ fontFamily: fontFor(700), fontSize: 16, color: AppThemes.current().icon }}
+        style={{ fontFamily: fontFor(700), fontSize: u.sp(16), color: AppThemes.current().icon }}
       >
         Services
       </Text>
@@ -178,6 +181,7 @@ export const DashboardShortcuts = observer(function DashboardShortcuts({
       <View
         testID="servicesDots"
         accessible
+        accessibilityRole="image"
         accessibilityLabel={`Page ${page + 1} of ${pages}`}
         style={[styles.dots, { marginTop: 16 }]}
       >
@@ -231,7 +235,8 @@ const HomeScreenBody = observer(function HomeScreenBody() {
         <View style={{ height: u.h(16) }} />
         <FirstDashboardShortcuts />
         <View style={{ height: u.h(16) }} />
-        <View style={{ height: u.h(100) }}>
+        {/* grows with the text size, so the offer's lines are never cut */}
+        <View style={{ height: u.th(100) }}>
           <CustomAdvertTextSlider />
         </View>
         <View style={{ height: u.h(16) }} />

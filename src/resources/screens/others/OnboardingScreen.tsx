@@ -24,6 +24,7 @@ import { fontFor } from '../../../config/styles';
 import { useController } from '../../../core/useController';
 import { useUnits } from '../../../core/units';
 import { CustomAppButton } from '../../widgets/CustomAppButton';
+import { TOUCH_TARGET } from '../../widgets/a11y';
 
 export interface OnboardingRecord {
   title: string;
@@ -104,7 +105,7 @@ export const OnboardingPage = observer(function OnboardingPage({
           {
             fontFamily: fontFor(400),
             fontSize: u.sp(16),
-            color: AppColors.grey,
+            color: AppThemes.current().colors.mutedText,
             paddingHorizontal: u.w(32),
             paddingVertical: u.h(32),
           },
@@ -267,10 +268,13 @@ export const OnboardingScreen = observer(function OnboardingScreen() {
         onScrollBeginDrag={onDragStart}
         getItemLayout={(_, index) => ({ length: pageWidth, offset: pageWidth * index, index })}
         renderItem={({ item }) => <OnboardingPage {...item} width={pageWidth} />}
+        // reachable by the keyboard, so the pages can be scrolled without a finger
+        focusable
       />
       <View
         style={styles.indicators}
         accessible
+        accessibilityRole="image"
         accessibilityLabel={`Page ${page + 1} of ${onboardingData.length}`}
       >
         {onboardingData.map((item, index) => (
@@ -283,9 +287,15 @@ export const OnboardingScreen = observer(function OnboardingScreen() {
           accessibilityLabel={first ? 'Skip' : 'Back'}
           hitSlop={u.w(8)}
           onPress={first ? () => controller.skip() : back}
-          style={{ paddingVertical: u.h(8), paddingHorizontal: u.w(8) }}
+          style={[TOUCH_TARGET, { paddingVertical: u.h(8), paddingHorizontal: u.w(8) }]}
         >
-          <Text style={{ fontFamily: fontFor(400), fontSize: u.sp(16), color: AppColors.grey }}>
+          <Text
+            style={{
+              fontFamily: fontFor(400),
+              fontSize: u.sp(16),
+              color: AppThemes.current().colors.mutedText,
+            }}
+          >
             {first ? 'Skip' : 'Back'}
           </Text>
         </Pressable>

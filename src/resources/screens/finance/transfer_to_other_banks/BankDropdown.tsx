@@ -21,6 +21,7 @@ import { useUnits } from '../../../../core/units';
 import { Nav } from '../../../../routes/navigation';
 import { CustomTextField } from '../../../widgets/CustomTextField';
 import { accentColor, copyColor, fieldOnCardFill } from '../transferParts';
+import { chosenState } from '../../../widgets/a11y';
 
 export const SELECT_BANK_TEXT = 'Select Bank';
 
@@ -66,7 +67,8 @@ export const BankDropdown = observer(function BankDropdown({
           flex: 1,
           fontFamily: fontFor(400),
           fontSize: u.sp(16),
-          color: chosen ? copyColor() : (theme.input.hint.color as string),
+          // "Select Bank" reads as a hint, in the muted grey that stays readable
+          color: chosen ? copyColor() : theme.colors.mutedText,
         }}
       >
         {chosen || SELECT_BANK_TEXT}
@@ -191,7 +193,7 @@ const BankPickerSheet = observer(function BankPickerSheet({
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={item.bank.bankName}
-                accessibilityState={{ selected: item.selected }}
+                {...chosenState(item.selected)}
                 onPress={() => {
                   if (closed.current) return;
                   onBankSelected(item.bank.bankName);

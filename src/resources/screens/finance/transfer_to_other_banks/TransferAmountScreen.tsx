@@ -17,6 +17,7 @@ import { CustomAppBar } from '../../../widgets/CustomAppBar';
 import { CustomAppButton } from '../../../widgets/CustomAppButton';
 import { CustomBottomSheet } from '../../../widgets/CustomBottomSheet';
 import { CustomTextField } from '../../../widgets/CustomTextField';
+import { TOUCH_TARGET } from '../../../widgets/a11y';
 import { copyColor, fieldOnCardFill } from '../transferParts';
 
 /** The amount, remark and confirmation step of both kinds of transfer, to a looked-up recipient. */
@@ -54,6 +55,7 @@ export const TransferAmountScreen = observer(function TransferAmountScreen({
       const confirmation: Transfer = { ...recipient, amount: amount.text, remark: remark.text };
       CustomBottomSheet.show(
         <ConfirmationSheet controller={controller} confirmation={confirmation} />,
+        { openAt: '40%' },
       );
     } finally {
       continuing.current = false;
@@ -189,7 +191,7 @@ const ConfirmationSheet = observer(function ConfirmationSheet({
         accessibilityRole="button"
         accessibilityLabel="Close"
         hitSlop={u.w(8)}
-        style={styles.closeIcon}
+        style={[styles.closeIcon, TOUCH_TARGET]}
         onPress={() => {
           if (closed.current) return;
           closed.current = true;
@@ -206,7 +208,8 @@ const ConfirmationSheet = observer(function ConfirmationSheet({
         value={`${controller.currency.toUpperCase()} ${confirmation.amount}`}
       />
       {isWalletTransfer ? null : <SheetRow label="Transaction fee" value={`₦ ${controller.fee}`} />}
-      <View style={{ marginTop: u.h(12) }}>
+      {/* clear of the sheet's bottom edge, in both kinds of transfer */}
+      <View style={{ marginTop: u.h(12), marginBottom: u.h(16) }}>
         {/* after an unclear outcome, off until History was checked */}
         <CustomAppButton
           text="Confirm"

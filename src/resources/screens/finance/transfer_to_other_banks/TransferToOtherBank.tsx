@@ -113,7 +113,7 @@ export const TransferToOtherBank = observer(function TransferToOtherBank() {
           Make Fast, Reliable and Stress Free Transfers....
         </Text>
       </View>
-      <View style={{ height: u.h(80), marginTop: u.h(16) }}>
+      <View style={{ height: u.th(80), marginTop: u.h(16) }}>
         <CustomAdvertTextSlider />
       </View>
       <RecipientBox found={found}>
