@@ -98,7 +98,9 @@ describe('SignupScreen', () => {
     await renderApp('/signUpScreen');
     fillAll(['username']);
     // the country picker: search, choose Ghana
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Country Nigeria +234' })));
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Country Nigeria +234' })),
+    );
     expect(screen.getByText('Select County')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Search'), 'ghan');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Ghana GH +233' })));
