@@ -134,7 +134,7 @@ test.describe('account and settings', () => {
     page.on('request', (r) => {
       if (new URL(r.url()).pathname === '/api/profile-update') updates.push(r.method());
     });
-    await button(form, 'Continue').click();
+    await expect(button(form, 'Continue')).toBeDisabled();
     await page.waitForTimeout(500);
     expect(updates).toEqual([]);
     await form.getByPlaceholder('Enter Address').fill('4 Allen Avenue, Ikeja');

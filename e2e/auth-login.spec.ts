@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO, expect, storeKey, test } from './fixtures';
+import { DEMO, expect, expectAccessible, storeKey, test } from './fixtures';
 
 const FIXED_EMAIL_CODE = '123456';
 const FIXED_RECOVERY_CODE = '12345';
@@ -37,6 +37,7 @@ test.describe('login, sign-up and recovery', () => {
     await openLogin(page);
     await page.getByText("Don't have an account? Sign Up").click();
     await expect(page.getByTestId('route-/signUpScreen')).toBeVisible();
+    await expectAccessible(page, 'sign-up');
 
     const signUp = onRoute(page, '/signUpScreen').getByRole('button', {
       name: 'Sign Up',
@@ -55,14 +56,17 @@ test.describe('login, sign-up and recovery', () => {
     await expect(
       page.getByText('Registration Successful! Please verify your email to continue'),
     ).toBeVisible();
+    await expectAccessible(page, 'registration sheet');
     await button(page, 'Verify Email').click();
     await expect(page.getByTestId('route-/emailOtpScreen')).toBeVisible();
     await expect(page.getByTestId('countdown')).toHaveText('00:30');
+    await expectAccessible(page, 'e-mail code');
     await typeCode(page, FIXED_EMAIL_CODE);
     await button(page, 'Verify').click();
     await expect(page.getByText('Email verified successfully.')).toBeVisible();
     await button(page, 'close').click();
     await expect(page.getByTestId('route-/setPinScreen')).toBeVisible();
+    await expectAccessible(page, 'set PIN');
     const pinForm = onRoute(page, '/setPinScreen');
     await pinForm.getByLabel('Enter New Pin').fill('2580');
     await pinForm.getByLabel('Confirm Pin').fill('2580');
@@ -83,6 +87,7 @@ test.describe('login, sign-up and recovery', () => {
     await page.getByLabel('Password', { exact: true }).fill(`${DEMO.password}-wrong`);
     await button(page, 'Login').click();
     await expect(page.getByText('Warning', { exact: true })).toBeVisible();
+    await expectAccessible(page, 'warning sheet');
     await button(page, 'Cancel').click();
     await expect(page.getByTestId('route-/loginScreen')).toBeVisible();
     expect(await page.evaluate((key) => localStorage.getItem(key), storeKey('token'))).toBeNull();
@@ -113,9 +118,11 @@ test.describe('login, sign-up and recovery', () => {
     await openLogin(page);
     await page.getByText('Forgot Password?').click();
     const sendOtp = button(page, 'Send OTP');
-    // without "@" the button does nothing
+    await expect(sendOtp).toBeVisible();
+    await expectAccessible(page, 'forgot password');
+    // without "@" the button takes no taps
     await page.getByLabel('Enter Email Address').fill(email.replace('@', ''));
-    await sendOtp.click();
+    await expect(sendOtp).toBeDisabled();
     await page.waitForTimeout(500);
     await expect(
       page.getByText('A 5-digit code has been sent to your e-mail address.'),
@@ -128,10 +135,13 @@ test.describe('login, sign-up and recovery', () => {
     await button(page, 'Continue').click();
 
     await expect(page.getByText('Enter 5 digits code sent to your email address')).toBeVisible();
+    await expectAccessible(page, 'recovery code');
     await typeCode(page, FIXED_RECOVERY_CODE);
     await button(page, 'Verify').last().click();
     await button(page, 'Continue').last().click();
 
+    await expect(onRoute(page, 'Resetpassword').getByLabel('Enter New Password')).toBeVisible();
+    await expectAccessible(page, 'new password');
     await onRoute(page, 'Resetpassword').getByLabel('Enter New Password').fill(newPassword);
     await onRoute(page, 'Resetpassword').getByLabel('Confirm Password').fill(newPassword);
     await button(page, 'Continue').last().click();

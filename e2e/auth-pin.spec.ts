@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO, expect, storeKey, test } from './fixtures';
+import { DEMO, expect, expectAccessible, storeKey, test } from './fixtures';
 
 // the splash waits 5 s on every start
 const START = { timeout: 15_000 };
@@ -47,6 +47,7 @@ test.describe('PIN screen', () => {
 
     await restartOnPinScreen(page);
     await expect(page.getByRole('tablist')).toHaveCount(0);
+    await expectAccessible(page, 'PIN login');
     const pinLogin = page.waitForRequest(
       (r) => r.url().endsWith('/api/login-with-pin') && r.method() === 'POST',
     );
@@ -55,6 +56,7 @@ test.describe('PIN screen', () => {
     const request = await pinLogin;
     expect(request.postDataJSON()).toEqual({ username: DEMO.email, pin: DEMO.pin });
     await expect(page.getByText('User Logged in successfully')).toBeVisible();
+    await expectAccessible(page, 'success sheet');
     await page.getByRole('button', { name: 'Continue' }).click();
     await expect(page.getByRole('tablist')).toBeVisible();
     // the PIN login wrote a new session
@@ -108,9 +110,12 @@ test.describe('PIN screen', () => {
     page,
   }) => {
     await logInWithPassword(page);
+    // the user turned biometric unlock on in the More tab
+    await page.evaluate((key) => localStorage.setItem(key, 'true'), storeKey('biometricLogin'));
     await restartOnPinScreen(page);
     await page.getByRole('button', { name: 'Biometrics' }).click();
     await expect(page.getByText('Biometrics is not available on this Device')).toBeVisible();
+    await expectAccessible(page, 'biometrics sheet');
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByText('Biometrics is not available on this Device')).toHaveCount(0);
     await expect(page.getByTestId('route-/pinScreen')).toBeVisible();

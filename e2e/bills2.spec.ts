@@ -316,8 +316,8 @@ test.describe('bill payments II', () => {
 
     await expect(page.getByRole('heading', { name: 'WAEC' })).toBeVisible();
     const buy = page.getByRole('button', { name: 'Continue', exact: true });
-    // without a quantity the button takes no taps and says nothing
-    await buy.click();
+    // without a quantity the button takes no taps (it is disabled) and says nothing
+    await expect(buy).toBeDisabled();
     await page.waitForTimeout(300);
     expect(purchases).toHaveLength(0);
     await expect(page.getByText('Warning', { exact: true })).toHaveCount(0);

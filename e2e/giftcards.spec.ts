@@ -182,8 +182,8 @@ test.describe('gift cards', () => {
       'Quantity: 2',
     );
     const purchase = page.getByRole('button', { name: 'Purchase', exact: true });
-    // without a receiver the button takes no taps
-    await purchase.click();
+    // without a receiver the button takes no taps (it is disabled)
+    await expect(purchase).toBeDisabled();
     await page.waitForTimeout(300);
     expect(orders).toHaveLength(0);
     await expect(page.getByText('Warning', { exact: true })).toHaveCount(0);

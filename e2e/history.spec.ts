@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO, expect, test } from './fixtures';
+import { DEMO, expect, expectAccessible, test } from './fixtures';
 
 // the splash waits 5 s on every start
 const START = { timeout: 15_000 };
@@ -36,6 +36,7 @@ test('the demo user sees the seeded history by month, filters to "Failed" and op
   const headers = list.getByRole('heading');
   await expect(headers.first()).toHaveText(thisMonth);
   await expect(list.getByTestId('transaction-card').first()).toBeVisible();
+  await expectAccessible(page, 'history');
   // the other months appear further down
   await list.evaluate((el) => {
     const scroller = el.querySelector('[style*="overflow"]') ?? el;
@@ -46,6 +47,8 @@ test('the demo user sees the seeded history by month, filters to "Failed" and op
     .toBeGreaterThan(1);
 
   await page.getByRole('button', { name: 'Status: All' }).click();
+  await expect(page.getByRole('button', { name: 'Failed', exact: true })).toBeVisible();
+  await expectAccessible(page, 'status sheet');
   await page.getByRole('button', { name: 'Failed', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Status: Failed' })).toBeVisible();
   const tags = list.getByTestId('status-tag-text');
@@ -59,6 +62,7 @@ test('the demo user sees the seeded history by month, filters to "Failed" and op
   await expect(details).toBeVisible();
   await expect(details.getByTestId('detail-Status')).toContainText('Failed');
   await expect(details.getByTestId('detail-Transaction ID')).toContainText(/VLB\d+/);
+  await expectAccessible(page, 'transaction details');
   await details.getByRole('button', { name: 'Close', exact: true }).click();
   await expect(page.getByText('Transaction Details')).toHaveCount(0);
 
@@ -67,4 +71,5 @@ test('the demo user sees the seeded history by month, filters to "Failed" and op
   await expect(page.getByTestId('history-date')).toContainText('2020-01-01');
   await expect(page.getByText('No transactions found')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Refresh' })).toBeVisible();
+  await expectAccessible(page, 'history, empty');
 });

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { DEMO, expect, test } from './fixtures';
+import { DEMO, expect, expectAccessible, test } from './fixtures';
 
 // the splash waits 5 s on every start
 const START = { timeout: 15_000 };
@@ -60,6 +60,7 @@ test.describe('home and deposit', () => {
     const amount = page.getByTestId('balanceAmount');
     await expect(amount).toHaveText(balance);
     await expect(page.getByText(/^Hi Ada /)).toBeVisible();
+    await expectAccessible(page, 'home');
 
     await page.getByRole('button', { name: 'Hide balance' }).click();
     await expect(amount).toHaveText('₦******');
@@ -67,10 +68,13 @@ test.describe('home and deposit', () => {
     await page.getByRole('button', { name: 'Show balance' }).click();
     await expect(amount).toHaveText(balance);
 
-    // the advert slider turns by itself
-    const adverts = page.getByLabel('Adverts');
-    await expect(adverts).toHaveAttribute('aria-valuenow', '1');
-    await expect(adverts).toHaveAttribute('aria-valuenow', '2', { timeout: 5_000 });
+    // the advert slider turns by itself: the slide a screen reader is given moves on
+    const adverts = page.getByRole('region', { name: 'Adverts' });
+    await expect(adverts.getByRole('group', { name: /^1 of \d+$/ })).toBeVisible();
+    await expect(adverts.getByRole('group', { name: /^2 of \d+$/ })).toBeVisible({
+      timeout: 5_000,
+    });
+    await expect(adverts.getByRole('group', { name: /^1 of \d+$/ })).toHaveCount(0);
   });
 
   test('Deposit shows the account number; copying puts it on the clipboard; sharing copies the details', async ({
@@ -82,6 +86,7 @@ test.describe('home and deposit', () => {
     const number = (await page.getByTestId('depositAccountNumber').textContent()) ?? '';
     expect(number).toMatch(/^\d{10}$/);
     await expect(page.getByText(/^9 Payment Service Bank - /)).toBeVisible();
+    await expectAccessible(page, 'deposit');
 
     await page.evaluate(() => navigator.clipboard.writeText(''));
     await page.getByRole('button', { name: 'Copy account number' }).click();

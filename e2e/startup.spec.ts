@@ -1,4 +1,4 @@
-import { expect, storeKey, test } from './fixtures';
+import { expect, expectAccessible, storeKey, test } from './fixtures';
 
 test.describe('first start and session routing', () => {
   test('the splash shows for 5 s, then onboarding; Skip leads to login; the next start goes to login', async ({
@@ -10,8 +10,10 @@ test.describe('first start and session routing', () => {
     const started = Date.now();
     await expect(page.getByText('Welcome to Velbira.')).toBeVisible({ timeout: 12_000 });
     expect(Date.now() - started).toBeGreaterThanOrEqual(3_000);
+    await expectAccessible(page, 'onboarding');
     await page.getByText('Skip', { exact: true }).click();
     await expect(page.getByTestId('route-/loginScreen')).toBeVisible();
+    await expectAccessible(page, 'login');
 
     await page.reload();
     await expect(page.getByTestId('route-/loginScreen')).toBeVisible({ timeout: 12_000 });
@@ -28,5 +30,6 @@ test.describe('first start and session routing', () => {
     );
     await page.goto('/');
     await expect(page.getByTestId('route-/pinScreen')).toBeVisible({ timeout: 12_000 });
+    await expectAccessible(page, 'PIN login');
   });
 });

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test';
 
-import { DEMO, expect, storeKey, test } from './fixtures';
+import { DEMO, expect, expectAccessible, storeKey, test } from './fixtures';
 
 const TUNDE = {
   username: 'tunde',
@@ -66,8 +66,11 @@ test.describe('transfers', () => {
 
     await page.getByText('To Bank', { exact: true }).click();
     await expect(page.getByText('Transfer to other Bank')).toBeVisible();
+    await expectAccessible(page, 'bank transfer');
     await page.getByPlaceholder('Enter 10 digits Account Number').fill('0123456789');
     await page.getByRole('button', { name: 'Select Bank' }).click();
+    await expect(page.getByPlaceholder('Search Bank')).toBeVisible();
+    await expectAccessible(page, 'bank picker');
     await page.getByPlaceholder('Search Bank').fill('access');
     await expect(page.getByRole('button', { name: 'Citibank Nigeria' })).toHaveCount(0);
     await page.getByRole('button', { name: 'Access Bank', exact: true }).click();
@@ -79,6 +82,8 @@ test.describe('transfers', () => {
     expect(name).toMatch(/^[A-Z][A-Z' -]+$/);
     expect(number).toBe('0123456789');
     await found.click();
+    await expect(page.getByPlaceholder('Enter Amount')).toBeVisible();
+    await expectAccessible(page, 'bank transfer amount');
     await page.getByPlaceholder('Enter Amount').fill('1000');
     await page.getByPlaceholder('Enter Remark (optional)').fill('rent');
     await page.getByRole('button', { name: 'Continue', exact: true }).click();
@@ -90,10 +95,12 @@ test.describe('transfers', () => {
     const feeText = await sheet.getByText(/^₦ \d+$/).innerText();
     const fee = Number(feeText.replace('₦ ', ''));
     expect(fee).toBeGreaterThan(0);
+    await expectAccessible(page, 'bank transfer confirmation');
 
     // a double tap sends one transfer
     await sheet.getByRole('button', { name: 'Confirm', exact: true }).dblclick();
     await expect(page.getByText(/₦1,000\.00 sent to .* at Access Bank\./)).toBeVisible();
+    await expectAccessible(page, 'transfer success sheet');
     expect(transfers).toHaveLength(1);
     expect(transfers[0].postDataJSON()).toEqual({
       amount: `${1000 + fee}.0`,
@@ -124,6 +131,7 @@ test.describe('transfers', () => {
 
     await page.getByText('To Velbira', { exact: true }).click();
     await expect(page.getByText('Transfer to Velbira')).toBeVisible();
+    await expectAccessible(page, 'wallet transfer');
     await page.getByPlaceholder('Enter 10 digits Account Number').fill(TUNDE.account);
     const found = page.getByTestId('lookup-result');
     await expect(found).toContainText('TUNDE BAKARE');
@@ -135,6 +143,7 @@ test.describe('transfers', () => {
     const sheet = page.getByTestId('transfer-confirmation');
     await expect(sheet.getByText('Tunde Bakare')).toBeVisible();
     await expect(sheet.getByText('Transaction fee')).toHaveCount(0);
+    await expectAccessible(page, 'wallet transfer confirmation');
     await sheet.getByRole('button', { name: 'Confirm', exact: true }).dblclick();
     await expect(page.getByText('₦500.00 sent to Tunde Bakare.')).toBeVisible();
 
