@@ -31,7 +31,7 @@ test('a transaction opened from History has a receipt of its own, shared as a PN
   const amount = await rowValue(page, 'detail-Amount');
   const reference = await rowValue(page, 'detail-Transaction ID');
   const status = await rowValue(page, 'detail-Status');
-  expect(reference).toMatch(/^VLB\d+$/);
+  expect(reference).toMatch(/^VLB[0-9A-F]+$/);
 
   await details.getByRole('button', { name: 'Receipt', exact: true }).click();
   const receipt = page.getByTestId('route-/transactionReceiptScreen');
