@@ -1,141 +1,25 @@
-import type { APIRequestContext, Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { expect, fundUser, setDark, storeKey, test } from './fixtures';
+import { expect, test } from './fixtures';
+import {
+  balanceKobo,
+  expectNamedControls,
+  freshFundedUser,
+  posts,
+  shoot,
+  signIn,
+} from './journeyUsers';
 
-const FIXED_EMAIL_CODE = '123456';
+const WHO = { prefix: 'billtwo', firstname: 'Chidi', lastname: 'Eze' };
+
 // A smart card the sandbox knows, with its holder.
 const SMARTCARD = { number: '7034567890', holder: 'ADA OBI' };
-// Screenshots, light and dark, when a folder is named.
-const SHOTS = process.env.E2E_SHOTS;
-
-interface Session {
-  token: string;
-  payscribeId: string;
-  accountNumber: string;
-}
-
-function unique(prefix: string): string {
-  return `${prefix}${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
-}
-
-async function login(
-  request: APIRequestContext,
-  username: string,
-  password: string,
-): Promise<Session> {
-  const reply = await request.post('/api/login', { data: { username, password } });
-  const body = (await reply.json()) as {
-    token: string;
-    message: { user: { payscribe_id: string }; account_number: string };
-  };
-  return {
-    token: body.token,
-    payscribeId: body.message.user.payscribe_id,
-    accountNumber: body.message.account_number,
-  };
-}
-
-function toKobo(naira: string): number {
-  const [whole, fraction = ''] = naira.replace(/[₦,\s]/g, '').split('.');
-  return Number(whole) * 100 + Number(fraction.padEnd(2, '0').slice(0, 2));
-}
-
-async function balanceKobo(request: APIRequestContext, session: Session): Promise<number> {
-  const reply = await request.post('/api/payscribe/customer-balance', {
-    headers: { Authorization: `Bearer ${session.token}` },
-    data: { customer_id: session.payscribeId },
-  });
-  const body = (await reply.json()) as { status: boolean; balance: string };
-  expect(body.status).toBe(true);
-  return toKobo(body.balance);
-}
-
-/** A new, verified user whose wallet holds exactly `naira`, deposited through the sandbox. */
-async function freshFundedUser(
-  request: APIRequestContext,
-  naira: number,
-): Promise<{ username: string; password: string; session: Session }> {
-  const username = unique('billtwo');
-  const password = `Pw-${username}`;
-  const registered = await request.post('/api/register', {
-    data: {
-      firstname: 'Chidi',
-      lastname: 'Eze',
-      username,
-      email: `${username}@velbira.test`,
-      password,
-      password_confirmation: password,
-      phone_code: '+234',
-      phone: `803${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`,
-      country: 'Nigeria',
-      country_code: 'NG',
-    },
-  });
-  expect(registered.ok()).toBe(true);
-  const session = await login(request, username, password);
-  const verified = await request.post('/api/mail-verify', {
-    headers: { Authorization: `Bearer ${session.token}` },
-    data: { code: FIXED_EMAIL_CODE },
-  });
-  expect(((await verified.json()) as { status: string }).status).toBe('success');
-
-  await fundUser(request, username, naira);
-  expect(await balanceKobo(request, session)).toBe(naira * 100);
-  return { username, password, session };
-}
-
-async function signIn(page: Page, username: string, password: string): Promise<void> {
-  await page.addInitScript((key) => localStorage.setItem(key, 'true'), storeKey('onBoarded'));
-  await page.goto('/');
-  await page.getByLabel('Username or Email').fill(username, { timeout: 20_000 });
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByRole('button', { name: 'Continue', exact: true }).click();
-  await expect(page.getByTestId('balanceAmount')).toBeVisible();
-}
-
-/** Every POST the page sends to this path from now on. */
-function posts(page: Page, path: string): Request[] {
-  const sent: Request[] = [];
-  page.on('request', (r) => {
-    if (r.method() === 'POST' && new URL(r.url()).pathname === `/api${path}`) sent.push(r);
-  });
-  return sent;
-}
 
 /** Every console line of the page from now on. */
 function consoleOf(page: Page): string[] {
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
   return lines;
-}
-
-/** Every button and text field on the page has a name a screen reader can say. */
-async function expectNamedControls(page: Page): Promise<void> {
-  const unnamed = await page.evaluate(() => {
-    const controls = document.querySelectorAll('[role="button"], button, input, [role="tab"]');
-    return [...controls]
-      .filter((el) => (el as HTMLElement).offsetParent !== null)
-      .filter((el) => {
-        const label =
-          el.getAttribute('aria-label') ??
-          el.getAttribute('placeholder') ??
-          (el as HTMLElement).innerText;
-        return !label || label.trim() === '';
-      })
-      .map((el) => el.outerHTML.slice(0, 80));
-  });
-  expect(unnamed).toEqual([]);
-}
-
-async function shoot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return;
-  for (const dark of [false, true]) {
-    await setDark(page, dark);
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: `${SHOTS}/${name}-${dark ? 'dark' : 'light'}.png` });
-  }
-  await setDark(page, false);
 }
 
 /** The PINs a success sheet lists, as shown. */
@@ -150,7 +34,7 @@ test.describe('bill payments II', () => {
     page,
     request,
   }) => {
-    const payer = await freshFundedUser(request, 1000);
+    const payer = await freshFundedUser(request, 1000, WHO);
     await signIn(page, payer.username, payer.password);
     const checks = posts(page, '/payscribe/validate-bet-account');
     const fundings = posts(page, '/payscribe/fund-bet-wallet');
@@ -202,7 +86,7 @@ test.describe('bill payments II', () => {
     page,
     request,
   }) => {
-    const payer = await freshFundedUser(request, 5000);
+    const payer = await freshFundedUser(request, 5000, WHO);
     await signIn(page, payer.username, payer.password);
     const checks = posts(page, '/payscribe/validate-smartcardnumber');
     const payments = posts(page, '/payscribe/pay-cabletv');
@@ -255,7 +139,7 @@ test.describe('bill payments II', () => {
     request,
   }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    const payer = await freshFundedUser(request, 3000);
+    const payer = await freshFundedUser(request, 3000, WHO);
     await signIn(page, payer.username, payer.password);
     const purchases = posts(page, '/payscribe/purchase-spectranet-plans');
     const lines = consoleOf(page);
@@ -301,7 +185,7 @@ test.describe('bill payments II', () => {
     page,
     request,
   }) => {
-    const payer = await freshFundedUser(request, 10000);
+    const payer = await freshFundedUser(request, 10000, WHO);
     await signIn(page, payer.username, payer.password);
     const purchases = posts(page, '/payscribe/purchase-epin');
     const lines = consoleOf(page);

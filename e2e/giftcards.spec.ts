@@ -1,96 +1,11 @@
-import type { APIRequestContext, Page, Request } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 
-import { expect, fundUser, setDark, storeKey, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { balanceKobo, expectNamedControls, freshFundedUser, shoot, signIn } from './journeyUsers';
 
-const FIXED_EMAIL_CODE = '123456';
+const WHO = { prefix: 'gift', firstname: 'Kemi', lastname: 'Adeyemi' };
+
 // Screenshots of the three views, light and dark, when a folder is named.
-const SHOTS = process.env.E2E_SHOTS;
-
-function unique(prefix: string): string {
-  return `${prefix}${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
-}
-
-interface Session {
-  token: string;
-  payscribeId: string;
-  accountNumber: string;
-}
-
-async function login(
-  request: APIRequestContext,
-  username: string,
-  password: string,
-): Promise<Session> {
-  const reply = await request.post('/api/login', { data: { username, password } });
-  const body = (await reply.json()) as {
-    token: string;
-    message: { user: { payscribe_id: string }; account_number: string };
-  };
-  return {
-    token: body.token,
-    payscribeId: body.message.user.payscribe_id,
-    accountNumber: body.message.account_number,
-  };
-}
-
-function toKobo(naira: string): number {
-  const [whole, fraction = ''] = naira.replace(/[₦,\s]/g, '').split('.');
-  return Number(whole) * 100 + Number(fraction.padEnd(2, '0').slice(0, 2));
-}
-
-async function balanceKobo(request: APIRequestContext, session: Session): Promise<number> {
-  const reply = await request.post('/api/payscribe/customer-balance', {
-    headers: { Authorization: `Bearer ${session.token}` },
-    data: { customer_id: session.payscribeId },
-  });
-  const body = (await reply.json()) as { status: boolean; balance: string };
-  expect(body.status).toBe(true);
-  return toKobo(body.balance);
-}
-
-/** A new, verified user whose wallet holds exactly `naira`, deposited through the sandbox. */
-async function freshFundedUser(
-  request: APIRequestContext,
-  naira: number,
-): Promise<{ username: string; password: string; session: Session }> {
-  const username = unique('gift');
-  const password = `Pw-${username}`;
-  const registered = await request.post('/api/register', {
-    data: {
-      firstname: 'Kemi',
-      lastname: 'Adeyemi',
-      username,
-      email: `${username}@velbira.test`,
-      password,
-      password_confirmation: password,
-      phone_code: '+234',
-      phone: `803${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`,
-      country: 'Nigeria',
-      country_code: 'NG',
-    },
-  });
-  expect(registered.ok()).toBe(true);
-  const session = await login(request, username, password);
-  const verified = await request.post('/api/mail-verify', {
-    headers: { Authorization: `Bearer ${session.token}` },
-    data: { code: FIXED_EMAIL_CODE },
-  });
-  expect(((await verified.json()) as { status: string }).status).toBe('success');
-
-  await fundUser(request, username, naira);
-  expect(await balanceKobo(request, session)).toBe(naira * 100);
-  return { username, password, session };
-}
-
-async function signIn(page: Page, username: string, password: string): Promise<void> {
-  await page.addInitScript((key) => localStorage.setItem(key, 'true'), storeKey('onBoarded'));
-  await page.goto('/');
-  await page.getByLabel('Username or Email').fill(username, { timeout: 20_000 });
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByRole('button', { name: 'Continue', exact: true }).click();
-  await expect(page.getByRole('tablist')).toBeVisible();
-}
 
 function orderRequests(page: Page): Request[] {
   const sent: Request[] = [];
@@ -98,34 +13,6 @@ function orderRequests(page: Page): Request[] {
     if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/gift-card/order') sent.push(r);
   });
   return sent;
-}
-
-/** Every button and text field on the page has a name a screen reader can say. */
-async function expectNamedControls(page: Page): Promise<void> {
-  const unnamed = await page.evaluate(() => {
-    const controls = document.querySelectorAll('[role="button"], button, input, [role="tab"]');
-    return [...controls]
-      .filter((el) => (el as HTMLElement).offsetParent !== null)
-      .filter((el) => {
-        const label =
-          el.getAttribute('aria-label') ??
-          el.getAttribute('placeholder') ??
-          (el as HTMLElement).innerText;
-        return !label || label.trim() === '';
-      })
-      .map((el) => el.outerHTML.slice(0, 80));
-  });
-  expect(unnamed).toEqual([]);
-}
-
-async function shoot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return;
-  for (const dark of [false, true]) {
-    await setDark(page, dark);
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: `${SHOTS}/${name}-${dark ? 'dark' : 'light'}.png` });
-  }
-  await setDark(page, false);
 }
 
 /** The "Amount" row's naira figure, as the user sees it before "Purchase". */
@@ -141,7 +28,7 @@ test.describe('gift cards', () => {
     page,
     request,
   }) => {
-    const buyer = await freshFundedUser(request, 20_000);
+    const buyer = await freshFundedUser(request, 20_000, WHO);
     await signIn(page, buyer.username, buyer.password);
     const orders = orderRequests(page);
 
@@ -213,7 +100,7 @@ test.describe('gift cards', () => {
     page,
     request,
   }) => {
-    const buyer = await freshFundedUser(request, 20_000);
+    const buyer = await freshFundedUser(request, 20_000, WHO);
     await signIn(page, buyer.username, buyer.password);
     const orders = orderRequests(page);
 
@@ -241,7 +128,7 @@ test.describe('gift cards', () => {
     page,
     request,
   }) => {
-    const buyer = await freshFundedUser(request, 1_000);
+    const buyer = await freshFundedUser(request, 1_000, WHO);
     await signIn(page, buyer.username, buyer.password);
     await page.getByRole('tab', { name: 'Giftcard' }).click();
     await page.getByRole('button', { name: 'Nigeria, NGN' }).click();
