@@ -27,6 +27,7 @@ import { settings } from './config/settings';
 import { find } from './core/registry';
 import { SHEET_ROUTE } from './core/sheets';
 import { handleReady, handleStateChange, navigationRef } from './routes/navigation';
+import { preloadScreens } from './routes/lazyScreen';
 import { RouteHelper, transitions } from './routes/routeHelper';
 import { SheetRoute } from './resources/widgets/SheetRoute';
 import { SnackBarHost } from './resources/widgets/SnackBarHost';
@@ -133,6 +134,7 @@ export function MyApp() {
     Afacad_700Bold,
   });
   useEffect(lockPortrait);
+  useEffect(preloadWhenIdle, []);
   // Once, before the first route is shown; settings are checked before any request.
   useState(() => {
     settings();
@@ -147,6 +149,23 @@ export function MyApp() {
       <AppNavigator />
     </AppShell>
   );
+}
+
+/**
+ * The screens left out of the start-up bundle are fetched once the first screens are up and the
+ * app has nothing else to do, so a later tap does not wait for them.
+ */
+function preloadWhenIdle(): () => void {
+  let idle: number | undefined;
+  const start = setTimeout(() => {
+    const preload = () => void preloadScreens();
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(preload);
+    else preload();
+  }, 3000);
+  return () => {
+    clearTimeout(start);
+    if (idle !== undefined && typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
+  };
 }
 
 /** Browser journeys switch the theme without the settings screen; only in builds made for them. */

@@ -3,6 +3,7 @@ import { render, waitFor } from '@testing-library/react-native';
 
 import { InitBindings } from '../src/app/bindings/initBinding';
 import { AppNavigator, AppShell } from '../src/main';
+import { preloadScreens } from '../src/routes/lazyScreen';
 import { navigationRef } from '../src/routes/navigation';
 
 /**
@@ -14,6 +15,8 @@ export async function renderApp(
   initialRouteName: string,
   screens: Record<string, ComponentType> = {},
 ): Promise<ReturnType<typeof render>> {
+  // screens fetched on demand are drawn at once, as after the app's idle preload
+  await preloadScreens();
   InitBindings.dependencies();
   const utils = render(
     <AppShell>

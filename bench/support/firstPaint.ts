@@ -115,6 +115,12 @@ export async function blankAppFirstPaint(browser: Browser): Promise<number> {
     }),
   );
   fs.writeFileSync(path.join(root, 'index.tsx'), BLANK_APP);
+  // built as the app is: the same bundler settings and Babel configuration
+  for (const file of ['.env', 'babel.config.js']) {
+    if (fs.existsSync(path.join(checkout, file))) {
+      fs.copyFileSync(path.join(checkout, file), path.join(root, file));
+    }
+  }
   fs.symlinkSync(path.join(checkout, 'node_modules'), path.join(root, 'node_modules'), 'dir');
   const dist = path.join(root, 'dist');
   const res = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {

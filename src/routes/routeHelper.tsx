@@ -5,35 +5,99 @@ import { EmptyPage } from '../resources/widgets/EmptyPage';
 import { BottomNavBar } from '../resources/screens/home_screen/BottomNavBar';
 import { OnboardingScreen } from '../resources/screens/others/OnboardingScreen';
 import { SplashScreen } from '../resources/screens/others/SplashScreen';
-import { TransactionReceiptScreen } from '../resources/screens/others/TransactionReceiptScreen';
 import { HomeScreen } from '../resources/screens/home_screen/HomeScreen';
-import { DepositScreen } from '../resources/screens/finance/DepositScreen';
 import { PinScreen } from '../resources/screens/auth/PinScreen';
-import { ResetPin } from '../resources/screens/auth/ResetPin';
-import { SetPinScreen } from '../resources/screens/auth/SetPinScreen';
-import { EmailOtpScreen } from '../resources/screens/auth/EmailOtpScreen';
-import { Forgotcode } from '../resources/screens/auth/Forgotcode';
-import { Forgotpassword } from '../resources/screens/auth/Forgotpassword';
 import { LoginScreen } from '../resources/screens/auth/LoginScreen';
-import { Resetpassword } from '../resources/screens/auth/Resetpassword';
-import { SignupScreen } from '../resources/screens/auth/SignupScreen';
-import { AirtimeScreen } from '../resources/screens/billpayments/AirtimeScreen';
-import { ElectricityScreen } from '../resources/screens/billpayments/ElectricityScreen';
-import { MobileDataScreen } from '../resources/screens/billpayments/MobileDataScreen';
-import { TransferToVelbira } from '../resources/screens/finance/TransferToVelbira';
-import { TransferAmountRoute } from '../resources/screens/finance/transfer_to_other_banks/TransferAmountScreen';
-import { TransferToOtherBank } from '../resources/screens/finance/transfer_to_other_banks/TransferToOtherBank';
-import { PurchasePins } from '../resources/screens/billpayments/PurchasePins';
-import { WaecScreen } from '../resources/screens/billpayments/WaecScreen';
-import { BettingScreen } from '../resources/screens/billpayments/BettingScreen';
-import { CableTvScreen } from '../resources/screens/billpayments/CableTvScreen';
-import { InternetScreen } from '../resources/screens/billpayments/InternetScreen';
-import { ChangePasswords } from '../resources/screens/account/ChangePasswords';
-import { EditProfile } from '../resources/screens/account/EditProfile';
-import { ReferralScreen } from '../resources/screens/account/ReferralScreen';
-import { SupportsScreen } from '../resources/screens/account/SupportsScreen';
-import { KYCScreen } from '../resources/screens/kyc/KYCScreen';
-import { VirtualcardslistScreen } from '../resources/screens/virtual_card/VirtualcardslistScreen';
+import { lazyScreen } from './lazyScreen';
+
+// What a user sees first is in the start-up bundle; every other screen is fetched when first
+// opened (or once the app is idle, see preloadScreens).
+const TransactionReceiptScreen = lazyScreen('TransactionReceiptScreen', () =>
+  import('../resources/screens/others/TransactionReceiptScreen').then(
+    (m) => m.TransactionReceiptScreen,
+  ),
+);
+const DepositScreen = lazyScreen('DepositScreen', () =>
+  import('../resources/screens/finance/DepositScreen').then((m) => m.DepositScreen),
+);
+const ResetPin = lazyScreen('ResetPin', () =>
+  import('../resources/screens/auth/ResetPin').then((m) => m.ResetPin),
+);
+const SetPinScreen = lazyScreen('SetPinScreen', () =>
+  import('../resources/screens/auth/SetPinScreen').then((m) => m.SetPinScreen),
+);
+const EmailOtpScreen = lazyScreen('EmailOtpScreen', () =>
+  import('../resources/screens/auth/EmailOtpScreen').then((m) => m.EmailOtpScreen),
+);
+const Forgotcode = lazyScreen('Forgotcode', () =>
+  import('../resources/screens/auth/Forgotcode').then((m) => m.Forgotcode),
+);
+const Forgotpassword = lazyScreen('Forgotpassword', () =>
+  import('../resources/screens/auth/Forgotpassword').then((m) => m.Forgotpassword),
+);
+const Resetpassword = lazyScreen('Resetpassword', () =>
+  import('../resources/screens/auth/Resetpassword').then((m) => m.Resetpassword),
+);
+const SignupScreen = lazyScreen('SignupScreen', () =>
+  import('../resources/screens/auth/SignupScreen').then((m) => m.SignupScreen),
+);
+const AirtimeScreen = lazyScreen('AirtimeScreen', () =>
+  import('../resources/screens/billpayments/AirtimeScreen').then((m) => m.AirtimeScreen),
+);
+const ElectricityScreen = lazyScreen('ElectricityScreen', () =>
+  import('../resources/screens/billpayments/ElectricityScreen').then((m) => m.ElectricityScreen),
+);
+const MobileDataScreen = lazyScreen('MobileDataScreen', () =>
+  import('../resources/screens/billpayments/MobileDataScreen').then((m) => m.MobileDataScreen),
+);
+const TransferToVelbira = lazyScreen('TransferToVelbira', () =>
+  import('../resources/screens/finance/TransferToVelbira').then((m) => m.TransferToVelbira),
+);
+const TransferAmountRoute = lazyScreen('TransferAmountRoute', () =>
+  import('../resources/screens/finance/transfer_to_other_banks/TransferAmountScreen').then(
+    (m) => m.TransferAmountRoute,
+  ),
+);
+const TransferToOtherBank = lazyScreen('TransferToOtherBank', () =>
+  import('../resources/screens/finance/transfer_to_other_banks/TransferToOtherBank').then(
+    (m) => m.TransferToOtherBank,
+  ),
+);
+const PurchasePins = lazyScreen('PurchasePins', () =>
+  import('../resources/screens/billpayments/PurchasePins').then((m) => m.PurchasePins),
+);
+const WaecScreen = lazyScreen('WaecScreen', () =>
+  import('../resources/screens/billpayments/WaecScreen').then((m) => m.WaecScreen),
+);
+const BettingScreen = lazyScreen('BettingScreen', () =>
+  import('../resources/screens/billpayments/BettingScreen').then((m) => m.BettingScreen),
+);
+const CableTvScreen = lazyScreen('CableTvScreen', () =>
+  import('../resources/screens/billpayments/CableTvScreen').then((m) => m.CableTvScreen),
+);
+const InternetScreen = lazyScreen('InternetScreen', () =>
+  import('../resources/screens/billpayments/InternetScreen').then((m) => m.InternetScreen),
+);
+const ChangePasswords = lazyScreen('ChangePasswords', () =>
+  import('../resources/screens/account/ChangePasswords').then((m) => m.ChangePasswords),
+);
+const EditProfile = lazyScreen('EditProfile', () =>
+  import('../resources/screens/account/EditProfile').then((m) => m.EditProfile),
+);
+const ReferralScreen = lazyScreen('ReferralScreen', () =>
+  import('../resources/screens/account/ReferralScreen').then((m) => m.ReferralScreen),
+);
+const SupportsScreen = lazyScreen('SupportsScreen', () =>
+  import('../resources/screens/account/SupportsScreen').then((m) => m.SupportsScreen),
+);
+const KYCScreen = lazyScreen('KYCScreen', () =>
+  import('../resources/screens/kyc/KYCScreen').then((m) => m.KYCScreen),
+);
+const VirtualcardslistScreen = lazyScreen('VirtualcardslistScreen', () =>
+  import('../resources/screens/virtual_card/VirtualcardslistScreen').then(
+    (m) => m.VirtualcardslistScreen,
+  ),
+);
 
 export type Transition = 'zoom' | 'fade' | 'fadeIn';
 

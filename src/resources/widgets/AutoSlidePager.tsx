@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { nextAutoSlide } from './pager';
+import { useTabShown } from './tabShown';
 
 const PAGE_MOVE_MS = 300;
 const easeInOut = Easing.inOut(Easing.ease);
@@ -69,7 +70,10 @@ export function AutoSlidePager({
     return () => offset.removeListener(id);
   }, [offset]);
 
+  // the pages do not turn while the tab holding them is hidden
+  const shown = useTabShown();
   useEffect(() => {
+    if (!shown) return undefined;
     const timer = setInterval(() => {
       const step = nextAutoSlide(pageRef.current, countRef.current);
       if (!step) return;
@@ -102,7 +106,7 @@ export function AutoSlidePager({
       clearInterval(timer);
       offset.stopAnimation();
     };
-  }, [periodMs, offset, show]);
+  }, [periodMs, offset, show, shown]);
 
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { observer } from 'mobx-react-lite';
@@ -10,6 +10,7 @@ import { useUnits } from '../../core/units';
 import { authController } from './appControllers';
 import { BALANCE_UNKNOWN, BalanceRetry } from './BalanceRetry';
 import { TOUCH_TARGET } from './a11y';
+import { useEachOpening, useTabShown } from './tabShown';
 
 export const HIDDEN_BALANCE = '₦******';
 
@@ -45,9 +46,18 @@ export function CustomBalanceCard() {
   // never stored: a new card shows the amount again
   const [isBalanceVisible, setBalanceVisible] = useState(true);
 
-  useEffect(() => {
+  // The tab bar keeps the home tab mounted while hidden: each opening of the tab starts with
+  // the amount visible (set while drawing its first frame)...
+  const shown = useTabShown();
+  const [wasShown, setWasShown] = useState(shown);
+  if (shown !== wasShown) {
+    setWasShown(shown);
+    if (shown) setBalanceVisible(true);
+  }
+  // ...and asks for a fresh balance.
+  useEachOpening(() => {
     void authController().getBalance();
-  }, []);
+  });
 
   return (
     <View

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -25,6 +25,7 @@ import { CustomLoading } from '../../widgets/CustomLoading';
 import { HistoryDateControl } from '../../widgets/HistoryDateControl';
 import { HistoryFilterBox } from '../../widgets/HistoryFilterBox';
 import { DECORATIVE, HIDDEN } from '../../widgets/a11y';
+import { useEachOpening } from '../../widgets/tabShown';
 import { HistoryFailed, HistoryPartlyLoaded } from './HistoryFailure';
 import { showTransactionDetails } from './TransactionDetails';
 import { categoryIcon, statusColor } from './transactionVisuals';
@@ -116,12 +117,18 @@ const HistoryBody = observer(function HistoryBody() {
   const controller = useController(HistoryController, () => new HistoryController());
   const theme = AppThemes.current();
 
-  useEffect(() => {
+  useEachOpening(() => {
     // Every opening of the tab shows fresh history; the request goes out after the kept list
-    // is drawn, not in the tap that opened the tab.
-    const start = setTimeout(() => void controller.refreshTransactions(), 0);
-    return () => clearTimeout(start);
-  }, [controller]);
+    // is painted (a timer set in the next frame), not in the tap that opened the tab.
+    let start: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      start = setTimeout(() => void controller.refreshTransactions(), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(start);
+    };
+  });
 
   const refresh = () => void controller.refreshTransactions();
 

@@ -92,6 +92,25 @@ describe('BottomNavBar', () => {
     expect(screen.queryByTestId('balanceCard')).toBeNull();
   });
 
+  test('Home and History stay mounted while hidden; the other tabs are built anew', async () => {
+    await renderApp('/bottomNavBar');
+    const tab = (name: string) => screen.getByRole('tab', { name });
+    const hidden = { includeHiddenElements: true };
+    const home = screen.getByTestId('homeScroll');
+    fireEvent.press(tab('History'));
+    // out of reach while hidden, yet the same view
+    expect(screen.queryByTestId('homeScroll')).toBeNull();
+    expect(screen.getByTestId('homeScroll', hidden)).toBe(home);
+    fireEvent.press(tab('Giftcard'));
+    const giftcard = screen.getByTestId('giftcard-screen');
+    expect(screen.getByTestId('history-screen', hidden)).not.toBeVisible();
+    fireEvent.press(tab('Home'));
+    expect(screen.getByTestId('homeScroll')).toBe(home);
+    expect(screen.queryByTestId('giftcard-screen', hidden)).toBeNull();
+    fireEvent.press(tab('Giftcard'));
+    expect(screen.getByTestId('giftcard-screen')).not.toBe(giftcard);
+  });
+
   test('the controller goes with "/bottomNavBar": the next visit starts on Home', async () => {
     await renderApp('/bottomNavBar');
     const first = find(NavigationController);

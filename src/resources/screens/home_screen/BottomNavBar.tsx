@@ -1,5 +1,12 @@
-import type { ComponentType } from 'react';
-import { Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { useState, type ComponentType } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,6 +17,7 @@ import { fontFor } from '../../../config/styles';
 import { useController } from '../../../core/useController';
 import { useUnits } from '../../../core/units';
 import { DECORATIVE } from '../../widgets/a11y';
+import { TabShownContext } from '../../widgets/tabShown';
 import { GiftcardScreen } from '../giftcard/GiftcardScreen';
 import { HistoryScreen } from '../history/HistoryScreen';
 import { MoreScreen } from '../others/MoreScreen';
@@ -25,13 +33,18 @@ const icons: Record<string, ImageSourcePropType> = {
   more: require('../../../../assets/svgs/more.svg'),
 };
 
-/** The tabs in order: label, icon name, icon size in design units. */
+/**
+ * The tabs in order: label, icon name, icon size in design units, and whether the tab stays
+ * mounted while hidden. Home and History keep their state in controllers and run their effects
+ * again on each opening, so keeping them only saves the rebuild; the other tabs hold the steps
+ * and fields of a form in the screen and start afresh on each opening.
+ */
 export const bottomNavTabs = [
-  { label: 'Home', icon: 'home', size: 30 },
-  { label: 'Giftcard', icon: 'giftcard', size: 28 },
-  { label: 'Virtual Card', icon: 'card', size: 35 },
-  { label: 'History', icon: 'transaction', size: 30 },
-  { label: 'More', icon: 'more', size: 30 },
+  { label: 'Home', icon: 'home', size: 30, kept: true },
+  { label: 'Giftcard', icon: 'giftcard', size: 28, kept: false },
+  { label: 'Virtual Card', icon: 'card', size: 35, kept: false },
+  { label: 'History', icon: 'transaction', size: 30, kept: true },
+  { label: 'More', icon: 'more', size: 30, kept: false },
 ] as const;
 
 let screens: readonly ComponentType[] | undefined;
@@ -54,7 +67,14 @@ export const BottomNavBar = observer(function BottomNavBar() {
   // Read so that a platform light/dark switch redraws the bar even while a fixed theme shows.
   void themeState.platformScheme;
   const colors = AppThemes.current().colors;
-  const Current = tabScreens()[controller.currentIndex];
+  const current = controller.currentIndex;
+  // A kept tab opened once stays mounted and hidden while another shows, so coming back paints
+  // at once. Its work of an opening (History's refresh, Home's balance) follows TabShownContext
+  // and runs again when it shows, as on a fresh mount.
+  const [opened, setOpened] = useState<readonly number[]>(() =>
+    bottomNavTabs[current]?.kept ? [current] : [],
+  );
+  if (bottomNavTabs[current]?.kept && !opened.includes(current)) setOpened([...opened, current]);
 
   // One icon for both states; only the tint changes.
   const _svg = (name: string, selected: boolean, size: number) => (
@@ -71,7 +91,20 @@ export const BottomNavBar = observer(function BottomNavBar() {
 
   return (
     <View style={[styles.fill, { backgroundColor: AppThemes.current().pageBackground }]}>
-      <View style={styles.fill}>{Current ? <Current key={controller.currentIndex} /> : null}</View>
+      <View style={styles.fill}>
+        {tabScreens().map((Screen, index) =>
+          index === current || opened.includes(index) ? (
+            <TabShownContext.Provider key={index} value={index === current}>
+              <View
+                style={index === current ? styles.shown : styles.hidden}
+                aria-hidden={index !== current}
+              >
+                <Screen />
+              </View>
+            </TabShownContext.Provider>
+          ) : null,
+        )}
+      </View>
       <View
         testID="tabBar"
         // A container for the tabs, not one element: each tab stays reachable on its own.
@@ -121,6 +154,14 @@ export const BottomNavBar = observer(function BottomNavBar() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  shown: { ...StyleSheet.absoluteFill },
+  // The browser drops the boxes of a display:none page and lays all of it out again when it
+  // shows; an invisible page keeps them, so showing it is a repaint. Either way it takes no
+  // touch and is out of the screen reader's reach.
+  hidden: Platform.select({
+    web: { ...StyleSheet.absoluteFill, visibility: 'hidden', pointerEvents: 'none' },
+    default: { display: 'none' },
+  }) as object,
   bar: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth },
   item: { flex: 1, alignItems: 'center' },
   iconBox: { justifyContent: 'center', alignItems: 'center' },
