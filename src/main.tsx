@@ -87,7 +87,9 @@ export function AppNavigator({
         options={{
           presentation: 'transparentModal',
           cardStyle: { backgroundColor: 'transparent' },
-          cardStyleInterpolator: transitions.fadeIn,
+          // The sheet slides in and its backdrop fades by themselves; a fade of the route as
+          // well would only add a second animation to every frame of the opening.
+          animation: 'none',
           gestureEnabled: false,
         }}
       />

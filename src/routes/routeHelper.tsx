@@ -8,6 +8,9 @@ import { SplashScreen } from '../resources/screens/others/SplashScreen';
 import { HomeScreen } from '../resources/screens/home_screen/HomeScreen';
 import { PinScreen } from '../resources/screens/auth/PinScreen';
 import { LoginScreen } from '../resources/screens/auth/LoginScreen';
+// the bank transfer, one tap from Home, with its amount step
+import { TransferAmountRoute } from '../resources/screens/finance/transfer_to_other_banks/TransferAmountScreen';
+import { TransferToOtherBank } from '../resources/screens/finance/transfer_to_other_banks/TransferToOtherBank';
 import { lazyScreen } from './lazyScreen';
 
 // What a user sees first is in the start-up bundle; every other screen is fetched when first
@@ -52,16 +55,6 @@ const MobileDataScreen = lazyScreen('MobileDataScreen', () =>
 );
 const TransferToVelbira = lazyScreen('TransferToVelbira', () =>
   import('../resources/screens/finance/TransferToVelbira').then((m) => m.TransferToVelbira),
-);
-const TransferAmountRoute = lazyScreen('TransferAmountRoute', () =>
-  import('../resources/screens/finance/transfer_to_other_banks/TransferAmountScreen').then(
-    (m) => m.TransferAmountRoute,
-  ),
-);
-const TransferToOtherBank = lazyScreen('TransferToOtherBank', () =>
-  import('../resources/screens/finance/transfer_to_other_banks/TransferToOtherBank').then(
-    (m) => m.TransferToOtherBank,
-  ),
 );
 const PurchasePins = lazyScreen('PurchasePins', () =>
   import('../resources/screens/billpayments/PurchasePins').then((m) => m.PurchasePins),

@@ -24,3 +24,12 @@ export function useEachOpening(effect: EffectCallback): void {
     [shown],
   );
 }
+
+/**
+ * `useEachOpening` as an element that draws nothing: only it redraws when the tab shows or
+ * hides, not the screen that holds it.
+ */
+export function EachOpening({ run }: { run: EffectCallback }): null {
+  useEachOpening(run);
+  return null;
+}

@@ -25,7 +25,7 @@ import { CustomLoading } from '../../widgets/CustomLoading';
 import { HistoryDateControl } from '../../widgets/HistoryDateControl';
 import { HistoryFilterBox } from '../../widgets/HistoryFilterBox';
 import { DECORATIVE, HIDDEN } from '../../widgets/a11y';
-import { useEachOpening } from '../../widgets/tabShown';
+import { EachOpening } from '../../widgets/tabShown';
 import { HistoryFailed, HistoryPartlyLoaded } from './HistoryFailure';
 import { showTransactionDetails } from './TransactionDetails';
 import { categoryIcon, statusColor } from './transactionVisuals';
@@ -117,9 +117,9 @@ const HistoryBody = observer(function HistoryBody() {
   const controller = useController(HistoryController, () => new HistoryController());
   const theme = AppThemes.current();
 
-  useEachOpening(() => {
-    // Every opening of the tab shows fresh history; the request goes out after the kept list
-    // is painted (a timer set in the next frame), not in the tap that opened the tab.
+  // Every opening of the tab shows fresh history; the request goes out after the kept list
+  // is painted (a timer set in the next frame), not in the tap that opened the tab.
+  const refreshAfterPaint = () => {
     let start: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       start = setTimeout(() => void controller.refreshTransactions(), 0);
@@ -128,7 +128,7 @@ const HistoryBody = observer(function HistoryBody() {
       cancelAnimationFrame(frame);
       clearTimeout(start);
     };
-  });
+  };
 
   const refresh = () => void controller.refreshTransactions();
 
@@ -141,6 +141,7 @@ const HistoryBody = observer(function HistoryBody() {
 
   return (
     <View testID="history-screen" style={[styles.fill, { backgroundColor: theme.pageBackground }]}>
+      <EachOpening run={refreshAfterPaint} />
       <CustomAppBar title="History" showBack={false} />
       <View
         style={[

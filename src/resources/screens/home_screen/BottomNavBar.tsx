@@ -154,12 +154,12 @@ export const BottomNavBar = observer(function BottomNavBar() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // On the web a hidden tab's content is skipped (content-visibility): the browser keeps its
+  // boxes, so showing it again is not a fresh layout as after display:none, and while hidden it
+  // takes no touch or focus and is out of the screen reader's reach, as with display:none.
   shown: { ...StyleSheet.absoluteFill },
-  // The browser drops the boxes of a display:none page and lays all of it out again when it
-  // shows; an invisible page keeps them, so showing it is a repaint. Either way it takes no
-  // touch and is out of the screen reader's reach.
   hidden: Platform.select({
-    web: { ...StyleSheet.absoluteFill, visibility: 'hidden', pointerEvents: 'none' },
+    web: { ...StyleSheet.absoluteFill, contentVisibility: 'hidden' },
     default: { display: 'none' },
   }) as object,
   bar: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth },

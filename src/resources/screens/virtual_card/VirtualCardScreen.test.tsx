@@ -131,7 +131,25 @@ function swipeDesigns(page: number): void {
 }
 
 function treeText(): string {
-  return JSON.stringify(screen.toJSON());
+  // Every string drawn or held in a prop, nested ones too. A kept tab's views may also hold
+  // objects that do not serialise (contexts whose getters throw, values that point back at
+  // themselves), so the tree is walked rather than turned into JSON.
+  const out: string[] = [];
+  const seen = new WeakSet<object>();
+  const walk = (value: unknown) => {
+    if (typeof value === 'string') return void out.push(value);
+    if (typeof value !== 'object' || value === null || seen.has(value)) return;
+    seen.add(value);
+    for (const key of Object.keys(value)) {
+      try {
+        walk((value as Record<string, unknown>)[key]);
+      } catch {
+        // a getter that throws holds nothing drawn
+      }
+    }
+  };
+  walk(screen.toJSON());
+  return out.join('\n');
 }
 
 test('the tab: the offer, MasterCard first; a swipe or a dot shows Visa; onBoarded written', async () => {
