@@ -1,6 +1,21 @@
+import { countries, getEmojiFlag, type TCountryCode } from 'countries-list';
+
 import { countryByCode, countryList, searchCountries } from './CountryPicker';
 
 describe('country list', () => {
+  test('the shipped table is the package data it was made from (scripts/countryTable.mjs)', () => {
+    const fromPackage = Object.entries(countries)
+      .filter(([, c]) => c.phone.length > 0)
+      .map(([code, c]) => ({
+        code,
+        name: c.name,
+        dialCode: `+${c.phone[0]}`,
+        flag: getEmojiFlag(code as TCountryCode),
+      }))
+      .sort((a, b) => a.name.localeCompare(b.name, 'en'));
+    expect(countryList()).toEqual(fromPackage);
+  });
+
   test('holds the world with ISO and dialling codes, by name, Nigeria as +234', () => {
     const list = countryList();
     expect(list.length).toBeGreaterThan(240);

@@ -2,13 +2,14 @@ import { useMemo, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { observer } from 'mobx-react-lite';
-import { countries, getEmojiFlag, type TCountryCode } from 'countries-list';
 
 import { AppColors } from '../../config/appColors';
 import { AppThemes } from '../../config/appThemes';
 import { fontFor } from '../../config/styles';
 import { useUnits } from '../../core/units';
 import { TOUCH_TARGET } from './a11y';
+// [code, name, dial code], by name; made by scripts/countryTable.mjs from countries-list
+import table from '../../config/countries.json';
 
 export interface Country {
   /** two-letter ISO code, e.g. "NG" */
@@ -21,17 +22,21 @@ export interface Country {
 
 let list: Country[] | undefined;
 
+/** The flag emoji of a two-letter code: its letters as regional indicator symbols. */
+function flagOf(code: string): string {
+  return String.fromCodePoint(
+    ...[...code.toUpperCase()].map((c) => 0x1f1e6 + c.charCodeAt(0) - 65),
+  );
+}
+
 /** The world's countries, by name; built once. */
 export function countryList(): Country[] {
-  list ??= (Object.entries(countries) as [TCountryCode, (typeof countries)[TCountryCode]][])
-    .filter(([, c]) => c.phone.length > 0)
-    .map(([code, c]) => ({
-      code,
-      name: c.name,
-      dialCode: `+${c.phone[0]}`,
-      flag: getEmojiFlag(code),
-    }))
-    .sort((a, b) => a.name.localeCompare(b.name, 'en'));
+  list ??= (table as [string, string, string][]).map(([code, name, dial]) => ({
+    code,
+    name,
+    dialCode: `+${dial}`,
+    flag: flagOf(code),
+  }));
   return list;
 }
 
