@@ -33,7 +33,8 @@ const layerZones = [
   },
 ];
 
-// Metro does not tree-shake: a package's index brings every module it re-exports.
+// A package's index brings every module it re-exports into the bundle (the export's tree
+// shaking cannot drop modules that declare side effects, and the dev server does none).
 const wholePackageImports = [
   {
     name: '@expo/vector-icons',
@@ -45,6 +46,11 @@ const wholePackageImports = [
     message:
       "The index loads about 300 modules (about 166 KB) for one function; import the function's own file, e.g. `import { format } from 'date-fns/format'`.",
   },
+  {
+    name: 'countries-list',
+    message:
+      "The package holds every country's capital, currencies, languages and native name (about 37 KB); the app reads src/config/countries.json, made from it by scripts/countryTable.mjs.",
+  },
 ];
 
 module.exports = defineConfig([
@@ -54,6 +60,16 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
     rules: {
       'no-restricted-imports': ['error', { paths: wholePackageImports }],
+    },
+  },
+  {
+    // the country table's test compares it with the package it was made from
+    files: ['src/resources/widgets/CountryPicker.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: wholePackageImports.filter((p) => p.name !== 'countries-list') },
+      ],
     },
   },
   {
