@@ -155,11 +155,18 @@ export const BottomNavBar = observer(function BottomNavBar() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   // On the web a hidden tab's content is skipped (content-visibility): the browser keeps its
-  // boxes, so showing it again is not a fresh layout as after display:none, and while hidden it
-  // takes no touch or focus and is out of the screen reader's reach, as with display:none.
-  shown: { ...StyleSheet.absoluteFill },
+  // boxes, so showing it again is not a fresh layout as after display:none, and while hidden its
+  // content takes no touch or focus and is out of the screen reader's reach, as with
+  // display:none. The hidden page's own box still lies over the shown one, so it lets touches
+  // through and sits beneath it.
+  shown: { ...StyleSheet.absoluteFill, zIndex: 1 },
   hidden: Platform.select({
-    web: { ...StyleSheet.absoluteFill, contentVisibility: 'hidden' },
+    web: {
+      ...StyleSheet.absoluteFill,
+      zIndex: 0,
+      contentVisibility: 'hidden',
+      pointerEvents: 'none',
+    },
     default: { display: 'none' },
   }) as object,
   bar: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth },
