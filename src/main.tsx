@@ -10,7 +10,7 @@ import {
   Afacad_700Bold,
 } from '@expo-google-fonts/afacad';
 import { NavigationContainer, DefaultTheme, DarkTheme, type Theme } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+import { createStackNavigator, TransitionSpecs } from '@react-navigation/stack';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { observer } from 'mobx-react-lite';
@@ -87,9 +87,15 @@ export function AppNavigator({
         options={{
           presentation: 'transparentModal',
           cardStyle: { backgroundColor: 'transparent' },
-          // The sheet slides in and its backdrop fades by themselves; a fade of the route as
-          // well would only add a second animation to every frame of the opening.
-          animation: 'none',
+          // The sheet slides in and its backdrop fades by themselves: the route opens at once
+          // (a fade as well would only add a second animation to every frame of the opening)
+          // and fades out on closing, so the sheet is taken down after the screen beneath has
+          // drawn what was chosen.
+          cardStyleInterpolator: transitions.fadeIn,
+          transitionSpec: {
+            open: { animation: 'timing', config: { duration: 0 } },
+            close: TransitionSpecs.FadeOutToBottomAndroidSpec,
+          },
           gestureEnabled: false,
         }}
       />

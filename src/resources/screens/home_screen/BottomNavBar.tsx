@@ -157,15 +157,15 @@ const styles = StyleSheet.create({
   // On the web a hidden tab's content is skipped (content-visibility): the browser keeps its
   // boxes, so showing it again is not a fresh layout as after display:none, and while hidden its
   // content takes no touch or focus and is out of the screen reader's reach, as with
-  // display:none. The hidden page's own box still lies over the shown one, so it lets touches
-  // through and sits beneath it.
+  // display:none. The hidden page's own box is still hit by touches, so it lies beneath the
+  // shown one (no pointer-events: an inherited property, set on it it would restyle the whole
+  // page when it shows).
   shown: { ...StyleSheet.absoluteFill, zIndex: 1 },
   hidden: Platform.select({
     web: {
       ...StyleSheet.absoluteFill,
       zIndex: 0,
       contentVisibility: 'hidden',
-      pointerEvents: 'none',
     },
     default: { display: 'none' },
   }) as object,
