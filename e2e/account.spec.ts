@@ -1,8 +1,8 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { expect, storeKey, test } from './fixtures';
+import { registerUser } from './journeyUsers';
 
-const FIXED_EMAIL_CODE = '123456';
 // the splash waits 5 s on every start
 const START = { timeout: 15_000 };
 // Screenshots of every screen and sheet, light and dark, when a folder is named.
@@ -21,35 +21,13 @@ interface User {
   password: string;
 }
 
-function unique(prefix: string): string {
-  return `${prefix}${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
-}
-
 /** A new user with a verified e-mail address and no PIN, made through the API. */
 async function freshUser(request: APIRequestContext): Promise<User> {
-  const username = unique('acct');
-  const password = `Pw-${username}`;
-  const registered = await request.post('/api/register', {
-    data: {
-      firstname: 'Kemi',
-      lastname: 'Adeyemi',
-      username,
-      email: `${username}@velbira.test`,
-      password,
-      password_confirmation: password,
-      phone_code: '+234',
-      phone: `803${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`,
-      country: 'Nigeria',
-      country_code: 'NG',
-    },
+  const { username, password } = await registerUser(request, {
+    prefix: 'acct',
+    firstname: 'Kemi',
+    lastname: 'Adeyemi',
   });
-  expect(registered.ok()).toBe(true);
-  const token = ((await registered.json()) as { message: string }).message;
-  const verified = await request.post('/api/mail-verify', {
-    headers: { Authorization: `Bearer ${token}` },
-    data: { code: FIXED_EMAIL_CODE },
-  });
-  expect(((await verified.json()) as { status: string }).status).toBe('success');
   return { username, password };
 }
 

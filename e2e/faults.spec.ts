@@ -1,12 +1,12 @@
 import type { APIRequestContext, Locator, Page, Request, Route } from '@playwright/test';
 
-import { expect, expectAccessible, fundUser, setDark, storeKey, test } from './fixtures';
+import { expect, expectAccessible, setDark, test } from './fixtures';
+import { balanceKobo, freshFundedUser, signIn as signInAs } from './journeyUsers';
 
 // Journeys on a bad network: the browser's requests to one money-moving route are let through
 // to the sandbox, and then the answer is lost on the way back (Playwright routing stands in for
 // a faulty link). The money must move at most once, and the user must be told it is unclear.
 
-const FIXED_EMAIL_CODE = '123456';
 const UNCLEAR_TRANSFER =
   'We could not confirm your transfer. Check your transaction history before trying again.';
 const UNCLEAR_AIRTIME =
@@ -16,99 +16,17 @@ const APP_TIME_LIMIT_MS = 60_000;
 // Screenshots, light and dark, when a folder is named.
 const SHOTS = process.env.E2E_SHOTS;
 
-interface Session {
-  token: string;
-  payscribeId: string;
-  accountNumber: string;
-}
-
-interface User {
-  username: string;
-  password: string;
-  session: Session;
-}
-
-function unique(prefix: string): string {
-  return `${prefix}${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
-}
-
-async function login(
-  request: APIRequestContext,
-  username: string,
-  password: string,
-): Promise<Session> {
-  const reply = await request.post('/api/login', { data: { username, password } });
-  const body = (await reply.json()) as {
-    token: string;
-    message: { user: { payscribe_id: string }; account_number: string };
-  };
-  return {
-    token: body.token,
-    payscribeId: body.message.user.payscribe_id,
-    accountNumber: body.message.account_number,
-  };
-}
-
-function toKobo(naira: string): number {
-  const [whole, fraction = ''] = naira.replace(/[₦,\s]/g, '').split('.');
-  return Number(whole) * 100 + Number(fraction.padEnd(2, '0').slice(0, 2));
-}
-
-async function balanceKobo(request: APIRequestContext, session: Session): Promise<number> {
-  const reply = await request.post('/api/payscribe/customer-balance', {
-    headers: { Authorization: `Bearer ${session.token}` },
-    data: { customer_id: session.payscribeId },
-  });
-  const body = (await reply.json()) as { status: boolean; balance: string };
-  expect(body.status).toBe(true);
-  return toKobo(body.balance);
-}
+type User = Awaited<ReturnType<typeof freshFundedUser>>;
 
 /** A new, verified user; with `naira` > 0 its wallet holds exactly that, a sandbox deposit. */
-async function freshUser(
+const freshUser = (
   request: APIRequestContext,
   naira: number,
   name: { first: string; last: string },
-): Promise<User> {
-  const username = unique('fault');
-  const password = `Pw-${username}`;
-  const registered = await request.post('/api/register', {
-    data: {
-      firstname: name.first,
-      lastname: name.last,
-      username,
-      email: `${username}@velbira.test`,
-      password,
-      password_confirmation: password,
-      phone_code: '+234',
-      phone: `803${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`,
-      country: 'Nigeria',
-      country_code: 'NG',
-    },
-  });
-  expect(registered.ok()).toBe(true);
-  const session = await login(request, username, password);
-  const verified = await request.post('/api/mail-verify', {
-    headers: { Authorization: `Bearer ${session.token}` },
-    data: { code: FIXED_EMAIL_CODE },
-  });
-  expect(((await verified.json()) as { status: string }).status).toBe('success');
-  if (naira > 0) {
-    await fundUser(request, username, naira);
-  }
-  expect(await balanceKobo(request, session)).toBe(naira * 100);
-  return { username, password, session };
-}
+) =>
+  freshFundedUser(request, naira, { prefix: 'fault', firstname: name.first, lastname: name.last });
 
-async function signIn(page: Page, user: User): Promise<void> {
-  await page.addInitScript((key) => localStorage.setItem(key, 'true'), storeKey('onBoarded'));
-  await page.goto('/');
-  await page.getByLabel('Username or Email').fill(user.username, { timeout: 20_000 });
-  await page.getByLabel('Password', { exact: true }).fill(user.password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByRole('button', { name: 'Continue', exact: true }).click();
-  await expect(page.getByTestId('balanceAmount')).toBeVisible();
-}
+const signIn = (page: Page, user: User) => signInAs(page, user.username, user.password);
 
 /** Every POST the page sends to this API path from now on. */
 function posts(page: Page, path: string): Request[] {

@@ -49,20 +49,20 @@ export async function balanceKobo(request: APIRequestContext, session: Session):
   return toKobo(body.balance);
 }
 
-/** A new, verified user whose wallet holds exactly `naira`, deposited through the sandbox. */
-export async function freshFundedUser(
+/** A new user with a verified e-mail address, made through the API (no PIN, no money). */
+export async function registerUser(
   request: APIRequestContext,
-  naira: number,
   who: { prefix: string; firstname: string; lastname: string },
-): Promise<{ username: string; password: string; session: Session }> {
+): Promise<{ username: string; email: string; password: string; token: string }> {
   const username = unique(who.prefix);
+  const email = `${username}@velbira.test`;
   const password = `Pw-${username}`;
   const registered = await request.post('/api/register', {
     data: {
       firstname: who.firstname,
       lastname: who.lastname,
       username,
-      email: `${username}@velbira.test`,
+      email,
       password,
       password_confirmation: password,
       phone_code: '+234',
@@ -72,14 +72,24 @@ export async function freshFundedUser(
     },
   });
   expect(registered.ok()).toBe(true);
-  const session = await login(request, username, password);
+  const token = ((await registered.json()) as { message: string }).message;
   const verified = await request.post('/api/mail-verify', {
-    headers: { Authorization: `Bearer ${session.token}` },
+    headers: { Authorization: `Bearer ${token}` },
     data: { code: FIXED_EMAIL_CODE },
   });
   expect(((await verified.json()) as { status: string }).status).toBe('success');
+  return { username, email, password, token };
+}
 
-  await fundUser(request, username, naira);
+/** A new, verified user whose wallet holds exactly `naira` (a sandbox deposit when above 0). */
+export async function freshFundedUser(
+  request: APIRequestContext,
+  naira: number,
+  who: { prefix: string; firstname: string; lastname: string },
+): Promise<{ username: string; password: string; session: Session }> {
+  const { username, password } = await registerUser(request, who);
+  const session = await login(request, username, password);
+  if (naira > 0) await fundUser(request, username, naira);
   expect(await balanceKobo(request, session)).toBe(naira * 100);
   return { username, password, session };
 }

@@ -1,11 +1,11 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { DEMO, expect, expectAccessible, setDark, storeKey, test } from './fixtures';
+import { registerUser } from './journeyUsers';
 
 // The PIN lock, the end of a session the backend no longer accepts, and the failure states of
 // the history and the balance. Each journey makes its own user.
 
-const FIXED_EMAIL_CODE = '123456';
 // the splash waits 5 s on every start
 const START = { timeout: 15_000 };
 const SHOTS = '/tmp/h13';
@@ -17,39 +17,18 @@ interface User {
   pin: string;
 }
 
-function unique(prefix: string): string {
-  return `${prefix}${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
-}
-
 /** A new user with a verified e-mail address and a PIN, made through the API. */
 async function freshUser(request: APIRequestContext): Promise<User> {
-  const username = unique('guard');
-  const email = `${username}@velbira.test`;
-  const password = `Pw-${username}`;
+  const { username, email, password, token } = await registerUser(request, {
+    prefix: 'guard',
+    firstname: 'Bisi',
+    lastname: 'Okafor',
+  });
   const pin = String(1000 + Math.floor(Math.random() * 8999));
-  const registered = await request.post('/api/register', {
-    data: {
-      firstname: 'Bisi',
-      lastname: 'Okafor',
-      username,
-      email,
-      password,
-      password_confirmation: password,
-      phone_code: '+234',
-      phone: `803${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`,
-      country: 'Nigeria',
-      country_code: 'NG',
-    },
+  const pinSet = await request.post('/api/payscribe/reset-pin', {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { pin },
   });
-  expect(registered.ok()).toBe(true);
-  const token = ((await registered.json()) as { message: string }).message;
-  const auth = { Authorization: `Bearer ${token}` };
-  const verified = await request.post('/api/mail-verify', {
-    headers: auth,
-    data: { code: FIXED_EMAIL_CODE },
-  });
-  expect(((await verified.json()) as { status: string }).status).toBe('success');
-  const pinSet = await request.post('/api/payscribe/reset-pin', { headers: auth, data: { pin } });
   expect(pinSet.ok()).toBe(true);
   return { username, email, password, pin };
 }
