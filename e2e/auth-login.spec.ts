@@ -87,6 +87,21 @@ test.describe('login, sign-up and recovery', () => {
     await page.getByLabel('Password', { exact: true }).fill(`${DEMO.password}-wrong`);
     await button(page, 'Login').click();
     await expect(page.getByText('Warning', { exact: true })).toBeVisible();
+    // one sheet for a screen reader, and the focus on what it says (not on a copy that goes)
+    await expect(page.getByRole('dialog')).toHaveCount(1);
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const at = document.activeElement;
+          return Boolean(
+            at?.isConnected &&
+            at.closest('[role="dialog"]') &&
+            !at.closest('[aria-hidden="true"]') &&
+            at.textContent?.includes('Warning'),
+          );
+        }),
+      )
+      .toBe(true);
     await expectAccessible(page, 'warning sheet');
     await button(page, 'Cancel').click();
     await expect(page.getByTestId('route-/loginScreen')).toBeVisible();

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Platform, Pressable, Text, View } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import BottomSheet from '@gorhom/bottom-sheet';
 
@@ -154,4 +154,56 @@ test('CustomBottomSheet shows its children as a sheet and draws nothing in place
   expect(routeNames()).toEqual(['Below', '__sheet']);
   act(() => Nav.back());
   await waitFor(() => expect(routeNames()).toEqual(['Below']));
+});
+
+describe('a sheet on the web', () => {
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
+
+  const drawn = () => screen.queryAllByText('Pick me', { includeHiddenElements: true });
+
+  test('is drawn at once as a still copy, then moves into the draggable sheet, and is never drawn twice', async () => {
+    await openBelow();
+    const picked = jest.fn();
+    act(() =>
+      CustomBottomSheet.show(
+        <Pressable accessibilityRole="button" onPress={picked}>
+          <Text>Pick me</Text>
+        </Pressable>,
+      ),
+    );
+    // the first frame: the copy alone
+    expect(drawn()).toHaveLength(1);
+    expect(screen.UNSAFE_queryByType(BottomSheet)).toBeNull();
+
+    // after it: the draggable sheet beneath, empty, while it puts itself in place
+    const panel = await waitFor(() => screen.UNSAFE_getByType(BottomSheet));
+    expect(drawn()).toHaveLength(1);
+
+    // once it reports its place, the content is in it and the copy is gone
+    act(() => panel.props.onChange(1));
+    await waitFor(() => expect(screen.queryByTestId('sheet-still')).toBeNull());
+    expect(drawn()).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Pick me' }));
+    expect(picked).toHaveBeenCalledTimes(1);
+  });
+
+  test('the copy goes by itself if the sheet never reports its place', async () => {
+    await openBelow();
+    act(() => CustomBottomSheet.show(<Text>Pick me</Text>));
+    await waitFor(() => screen.UNSAFE_getByType(BottomSheet));
+    expect(screen.getByTestId('sheet-still')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('sheet-still')).toBeNull(), { timeout: 3000 });
+    expect(drawn()).toHaveLength(1);
+  });
+
+  test('a tap on the dimmed area in the first frame goes back once', async () => {
+    await openBelow();
+    act(() => CustomBottomSheet.show(<Text>Pick me</Text>));
+    const dim = screen.getByRole('button', { name: 'Close sheet' });
+    act(() => {
+      fireEvent.press(dim);
+      fireEvent.press(dim);
+    });
+    await waitFor(() => expect(routeNames()).toEqual(['Start', 'Below']));
+  });
 });

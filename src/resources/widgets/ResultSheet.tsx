@@ -65,9 +65,12 @@ const ResultContent = observer(function ResultContent({
   const u = useUnits();
   const sheet = useSheetControl();
   const said = useRef<View>(null);
+  const { isStill } = sheet;
   useEffect(() => {
-    if (Platform.OS === 'web') (said.current as unknown as { focus?: () => void })?.focus?.();
-  }, []);
+    if (Platform.OS === 'web' && !isStill) {
+      (said.current as unknown as { focus?: () => void })?.focus?.();
+    }
+  }, [isStill]);
   const icon = kind === 'warning' && filledIcon ? FILLED_WARNING : ICONS[kind];
   const colors = AppThemes.current().colors;
   return (

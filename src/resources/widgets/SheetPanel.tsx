@@ -5,9 +5,18 @@ import {
   useEffect,
   useMemo,
   useRef,
+  useState,
   type ReactNode,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { useSharedValue } from 'react-native-reanimated';
 import BottomSheet, {
   BottomSheetBackdrop,
   BottomSheetHandle,
@@ -15,6 +24,8 @@ import BottomSheet, {
   type BottomSheetBackdropProps,
   type BottomSheetBackgroundProps,
   type BottomSheetHandleProps,
+  type BottomSheetProps,
+  useBottomSheetTimingConfigs,
 } from '@gorhom/bottom-sheet';
 import { NavigationContext } from '@react-navigation/native';
 
@@ -63,9 +74,14 @@ export const QUIET_SHEET = {
 interface SheetControl {
   /** True once the sheet's route is on its way out; later taps and closes are ignored. */
   isClosing(): boolean;
+  /**
+   * True in the still copy a web sheet shows before its draggable panel is there: what the
+   * content does once when opened (taking the focus) belongs to the panel's own content.
+   */
+  isStill: boolean;
 }
 
-const SheetContext = createContext<SheetControl>({ isClosing: () => false });
+const SheetContext = createContext<SheetControl>({ isClosing: () => false, isStill: false });
 
 /** For content of a sheet: whether its route is already leaving. */
 export function useSheetControl(): SheetControl {
@@ -112,6 +128,89 @@ export function useSheetClose(): { close: () => void; isClosing: () => boolean }
   return useMemo(() => ({ close, isClosing: () => closing.current }), [close]);
 }
 
+/**
+ * The drag handle drawn as the first row of a sheet's content: the content drags the sheet
+ * too, so it needs no layout pass of its own before the sheet can open.
+ */
+function Grip() {
+  const u = useUnits();
+  return (
+    <View
+      accessible={false}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      style={[styles.grip, { paddingVertical: u.h(10) }]}
+    >
+      <View
+        style={[
+          styles.gripBar,
+          { width: u.w(32), height: u.h(4), backgroundColor: AppThemes.current().colors.mutedText },
+        ]}
+      />
+    </View>
+  );
+}
+
+/**
+ * The sheet's route covers the window, so its height is known before any layout: the sheet
+ * starts opening in its first frame instead of after a measuring round (the container still
+ * measures itself and corrects this if it differs).
+ */
+type ContainerLayout = NonNullable<BottomSheetProps['containerLayoutState']>['value'];
+
+function useWindowContainer() {
+  const { height } = useWindowDimensions();
+  const layout = useSharedValue<ContainerLayout>({
+    height,
+    offset: { top: 0, bottom: 0, left: 0, right: 0 },
+  });
+  useEffect(() => {
+    layout.modify((state) => {
+      'worklet';
+      state.height = height;
+      return state;
+    });
+  }, [height, layout]);
+  return layout;
+}
+
+/**
+ * On the web the draggable sheet takes a long task to mount (its gestures and animated views),
+ * so the tap's own frame shows a still copy of the sheet at its opening height ('copy'). After
+ * that frame the draggable sheet mounts beneath the copy, empty, and puts itself in the same
+ * place ('placing'); then, in one step, the content moves into it and the copy goes ('live').
+ * The content is never drawn twice. On the phone the draggable sheet is drawn from the start.
+ */
+type Stage = 'copy' | 'placing' | 'live';
+// If the sheet never reports that it is in place, the copy goes after this long anyway.
+const COPY_AT_MOST_MS = 1000;
+
+function useStage(): [Stage, () => void] {
+  const [stage, setStage] = useState<Stage>(() => (Platform.OS === 'web' ? 'copy' : 'live'));
+  useEffect(() => {
+    if (stage === 'live') return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let frame: number | undefined;
+    if (stage === 'copy') {
+      // a timer set in the next frame runs after that frame is painted
+      frame = requestAnimationFrame(() => {
+        timer = setTimeout(() => setStage('placing'), 0);
+      });
+    } else {
+      timer = setTimeout(() => setStage('live'), COPY_AT_MOST_MS);
+    }
+    return () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [stage]);
+  const placed = useCallback(() => setStage('live'), []);
+  return [stage, placed];
+}
+
+// Placing the mounted sheet over its copy must not slide it in a second time.
+const AT_ONCE = { duration: 0 };
+
 export interface SheetPanelProps {
   children: ReactNode;
   backgroundColor?: string;
@@ -137,40 +236,94 @@ export function SheetPanel({
 }: SheetPanelProps) {
   const u = useUnits();
   const { close: onClose, isClosing } = useSheetClose();
-  const control = useMemo<SheetControl>(() => ({ isClosing }), [isClosing]);
+  const control = useMemo<SheetControl>(() => ({ isClosing, isStill: false }), [isClosing]);
+  const still = useMemo<SheetControl>(() => ({ isClosing, isStill: true }), [isClosing]);
   const radius = u.r(16);
+  const container = useWindowContainer();
+  // The phone's own easing (fast, then settling): the web's default spring starts so gently
+  // that the sheet's content stays below the screen's edge for its first frames.
+  const timing = useBottomSheetTimingConfigs({});
+  const [stage, placed] = useStage();
+  const snapPoints = openAt ? snapPointsOpeningAt(openAt) : SNAP_POINTS;
+  const panelStyle = [
+    styles.background,
+    { backgroundColor, borderTopLeftRadius: radius, borderTopRightRadius: radius },
+  ];
+  const dialog = {
+    role: 'dialog',
+    'aria-modal': true,
+    'aria-label': accessibilityLabel,
+    accessibilityViewIsModal: true,
+    contentContainerStyle: styles.content,
+  } as const;
+
+  const web = Platform.OS === 'web';
 
   return (
     <SheetContext.Provider value={control}>
-      <BottomSheet
-        index={initialIndex}
-        snapPoints={openAt ? snapPointsOpeningAt(openAt) : SNAP_POINTS}
-        enableDynamicSizing={false}
-        enablePanDownToClose
-        onClose={onClose}
-        backdropComponent={Backdrop}
-        // Not one grouped element: the button inside must stay reachable by screen readers.
-        {...QUIET_SHEET}
-        backgroundStyle={[
-          styles.background,
-          { backgroundColor, borderTopLeftRadius: radius, borderTopRightRadius: radius },
-        ]}
-      >
-        <BottomSheetScrollView
-          role="dialog"
-          aria-modal
-          aria-label={accessibilityLabel}
-          accessibilityViewIsModal
-          contentContainerStyle={styles.content}
+      {web ? <StillBackdrop onPress={onClose} /> : null}
+      {stage !== 'copy' ? (
+        <BottomSheet
+          index={initialIndex}
+          containerLayoutState={container}
+          animationConfigs={web ? (stage === 'live' ? timing : AT_ONCE) : undefined}
+          onChange={stage === 'placing' ? placed : undefined}
+          snapPoints={snapPoints}
+          enableDynamicSizing={false}
+          enablePanDownToClose
+          onClose={onClose}
+          backdropComponent={web ? undefined : Backdrop}
+          // Not one grouped element: the button inside must stay reachable by screen readers.
+          {...QUIET_SHEET}
+          handleComponent={null}
+          backgroundStyle={panelStyle}
         >
-          {children}
-        </BottomSheetScrollView>
-      </BottomSheet>
+          <Grip />
+          {stage === 'live' ? (
+            <BottomSheetScrollView {...dialog}>{children}</BottomSheetScrollView>
+          ) : (
+            <BottomSheetScrollView aria-hidden contentContainerStyle={styles.content}>
+              {null}
+            </BottomSheetScrollView>
+          )}
+        </BottomSheet>
+      ) : null}
+      {stage !== 'live' ? (
+        // over the draggable sheet until that sheet is in its place
+        <View
+          testID="sheet-still"
+          style={[styles.still, panelStyle, { height: snapPoints[initialIndex] as `${number}%` }]}
+        >
+          <Grip />
+          <SheetContext.Provider value={still}>
+            <ScrollView {...dialog}>{children}</ScrollView>
+          </SheetContext.Provider>
+        </View>
+      ) : null}
     </SheetContext.Provider>
+  );
+}
+
+/**
+ * The dimmed area on the web, there from the first frame; a tap closes the sheet. (The route
+ * fades out on closing, so it needs no fade of its own.)
+ */
+function StillBackdrop({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Close sheet"
+      onPress={onPress}
+      style={[StyleSheet.absoluteFill, styles.dim]}
+    />
   );
 }
 
 const styles = StyleSheet.create({
   background: { borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
   content: { flexGrow: 0 },
+  grip: { alignItems: 'center' },
+  still: { position: 'absolute', left: 0, right: 0, bottom: 0, overflow: 'hidden' },
+  dim: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  gripBar: { borderRadius: 2 },
 });

@@ -178,7 +178,9 @@ const HistoryBody = observer(function HistoryBody() {
             {controller.loadFailure !== null && (
               <HistoryPartlyLoaded text={controller.loadFailure} onRefresh={refresh} />
             )}
-            <TransactionList controller={controller} />
+            {/* A new filter starts a new list from its top: a few rows in the tap's frame and
+                the rest after it, not every row of the old window redrawn at once. */}
+            <TransactionList key={filterKey(controller)} controller={controller} />
           </>
         ) : controller.isLoading ? (
           <View style={[styles.fill, styles.centre]}>
@@ -194,6 +196,11 @@ const HistoryBody = observer(function HistoryBody() {
     </View>
   );
 });
+
+function filterKey(controller: HistoryController): string {
+  const { selectedStatus, selectedCategory, selectedDate } = controller;
+  return `${selectedStatus}|${selectedCategory}|${selectedDate?.getTime() ?? ''}`;
+}
 
 /** "Loading 3 of 500 pages" while a fetch of more than one page runs. */
 const PageProgress = observer(function PageProgress({
