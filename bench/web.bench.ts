@@ -348,6 +348,8 @@ async function taps(browser: Browser, origin: string): Promise<Record<string, nu
         shown: [{ selector: '[aria-label="Select Status"]' }],
       }),
     );
+    // "Failed" is timed on the opened sheet, not while the web's still copy hands over to it
+    await page.getByTestId('sheet-still').waitFor({ state: 'detached' });
     await steady(page.getByRole('button', { name: 'Failed', exact: true }));
     await time('"Failed"', () =>
       tapToPaint(page, page.getByRole('button', { name: 'Failed', exact: true }), {
