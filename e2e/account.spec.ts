@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
-import { expect, storeKey, test } from './fixtures';
+import { expect, expectAccessible, storeKey, test } from './fixtures';
 import { registerUser } from './journeyUsers';
 
 // the splash waits 5 s on every start
@@ -103,6 +103,7 @@ test.describe('account and settings', () => {
     await expect(page.getByTestId('more-name')).toHaveText('Kemi Adeyemi');
     await expectNamedControls(page);
     await shot(page, 'more-light');
+    await expectAccessible(page, 'More');
 
     await button(page, 'Edit Profile').click();
     const form = page.getByTestId('route-EditProfile');
@@ -118,6 +119,7 @@ test.describe('account and settings', () => {
     await form.getByPlaceholder('Enter Address').fill('4 Allen Avenue, Ikeja');
     await expectNamedControls(page);
     await shot(page, 'edit-profile-light');
+    await expectAccessible(page, 'Edit Profile');
     await button(form, 'Continue').click();
     await expect(page.getByText('Profile updated successfully')).toBeVisible();
     expect(updates).toEqual(['POST']);
@@ -182,13 +184,14 @@ test.describe('account and settings', () => {
     await form.getByPlaceholder('Confirm Password').fill(fresh);
     await expectNamedControls(page);
     await shot(page, 'change-password-light');
+    await expectAccessible(page, 'Change Password');
     await button(form, 'Update Password').click();
     await expect(page.getByText('Password Updated Successfully')).toBeVisible();
     await button(page, 'Close').click();
     await expect(form.getByPlaceholder('Enter New Password')).toHaveValue('');
     await button(form, 'Back').click();
 
-    await button(page, 'Logout').click();
+    await button(page, 'Logout, Logout from Velbira account').click();
     await button(page, 'Yes').click();
     await logIn(page, { ...user, password: fresh });
   });
@@ -211,17 +214,20 @@ test.describe('account and settings', () => {
     await dialog.getByPlaceholder('Enter Message').fill('My top-up of yesterday shows pending.');
     await expectNamedControls(page);
     await shot(page, 'create-ticket-light');
+    await expectAccessible(page, 'create ticket dialog');
     await button(dialog, 'Continue').click();
     await expect(page.getByText('Ticket created successfully')).toBeVisible();
     await button(page, 'Close').click();
     await expect(support.getByText('Card top-up pending')).toBeVisible();
     await expect(support.getByText('Open', { exact: true })).toBeVisible();
     await shot(page, 'tickets-light');
+    await expectAccessible(page, 'support tickets');
 
     await button(support, 'Delete ticket Card top-up pending').click();
     const sheet = page.getByTestId('dialog-Delete ticket');
     await expect(sheet.getByText('Are you sure you want to delete this ticket?')).toBeVisible();
     await shot(page, 'delete-ticket-light');
+    await expectAccessible(page, 'delete ticket sheet');
     await button(sheet, 'Delete').click();
     await expect(support.getByText('No Tickets Available')).toBeVisible();
     await expect(support.getByText('Card top-up pending')).toHaveCount(0);
@@ -241,6 +247,7 @@ test.describe('account and settings', () => {
     expect(link).toMatch(/\/register\?ref=\w+$/);
     await expectNamedControls(page);
     await shot(page, 'referral-light');
+    await expectAccessible(page, 'Referral');
     await button(screen, 'Copy').click();
     await expect(page.getByText('Copied Successfully')).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link);
@@ -280,7 +287,7 @@ test.describe('account and settings', () => {
     await expect(button(page, 'Pick from Gallery')).toBeVisible();
     await shot(page, 'photo-sheet-dark');
     await button(page.getByTestId('dialog-Profile photo'), 'Close').click();
-    await button(page, 'Logout').click();
+    await button(page, 'Logout, Logout from Velbira account').click();
     await expect(page.getByText('Do you want to Log Out?')).toBeVisible();
     await shot(page, 'logout-dark');
     await button(page, 'No').click();
@@ -299,12 +306,14 @@ test.describe('account and settings', () => {
     await button(page, 'Change profile photo').click();
     await expect(button(page, 'Pick from Camera')).toBeVisible();
     await shot(page, 'photo-sheet-light');
+    await expectAccessible(page, 'profile photo sheet');
     await button(page.getByTestId('dialog-Profile photo'), 'Close').click();
     expect(await stored(page, 'token')).not.toBeNull();
 
-    await button(page, 'Logout').click();
+    await button(page, 'Logout, Logout from Velbira account').click();
     await expect(page.getByText('Do you want to Log Out?')).toBeVisible();
     await shot(page, 'logout-light');
+    await expectAccessible(page, 'logout sheet');
     await button(page, 'Yes').click();
     await expect(page.getByTestId('route-/loginScreen')).toBeVisible();
     for (const key of ['token', 'userPin', 'user', 'firstName', 'userEmail', 'accountNumber']) {

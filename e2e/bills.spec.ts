@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, expectAccessible, test } from './fixtures';
 import {
   balanceKobo,
   expectNamedControls,
@@ -37,11 +37,13 @@ test.describe('bill payments', () => {
     await page.getByRole('button', { name: 'Select Mobile Network: MTN' }).click();
     await expect(page.getByRole('button', { name: '9MOBILE' })).toBeVisible();
     await shoot(page, 'airtime-networks');
+    await expectAccessible(page, 'airtime network picker');
     await page.getByRole('button', { name: 'GLO', exact: true }).click();
     await expect(page.getByRole('button', { name: 'Select Mobile Network: GLO' })).toBeVisible();
     await page.getByPlaceholder('Amount').fill('100');
     await expectNamedControls(page);
     await shoot(page, 'airtime');
+    await expectAccessible(page, 'airtime');
 
     await page.getByRole('button', { name: 'Purchase Airtime' }).dblclick();
     await expect(page.getByText(/₦100\.00 GLO airtime sent to 08031234567/)).toBeVisible();
@@ -54,6 +56,7 @@ test.describe('bill payments', () => {
     });
     expect(airtime[0].headers()['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
     await shoot(page, 'airtime-done');
+    await expectAccessible(page, 'airtime success sheet');
     expect(await balanceKobo(request, payer.session)).toBe(400 * 100);
     await page.getByRole('button', { name: 'Home', exact: true }).click();
     await expectHomeBalance(page, 400 * 100);
@@ -68,26 +71,29 @@ test.describe('bill payments', () => {
     const vending = posts(page, '/payscribe/data-vending');
 
     await page.getByText('Data', { exact: true }).first().click();
-    await expect(page.getByRole('button', { name: /, ₦\d+$/ }).first()).toBeVisible();
+    await expect(page.getByRole('button', { name: /^₦\d+, / }).first()).toBeVisible();
     await page.getByRole('button', { name: 'Select Network: MTN' }).click();
     const airtel = page.getByRole('button', { name: 'Airtel Network' });
     await expect(airtel).toBeVisible();
     await shoot(page, 'data-networks');
+    await expectAccessible(page, 'data network picker');
     await airtel.click();
     await expect(page.getByRole('button', { name: 'Select Network: AIRTEL' })).toBeVisible();
     await page.getByPlaceholder('Enter your Phone number').fill('08021234567');
 
     // the cheapest tile, read from what the grid shows
-    const tiles = page.getByRole('button', { name: /, ₦\d+$/ });
+    const tiles = page.getByRole('button', { name: /^₦\d+, / });
     await expect(tiles.first()).toBeVisible();
     const labels = await tiles.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')!));
-    const priced = labels.map((label) => ({ label, naira: Number(/₦(\d+)$/.exec(label)![1]) }));
+    const priced = labels.map((label) => ({ label, naira: Number(/^₦(\d+),/.exec(label)![1]) }));
     const cheapest = priced.reduce((a, b) => (b.naira < a.naira ? b : a));
     await expectNamedControls(page);
     await shoot(page, 'data');
+    await expectAccessible(page, 'data');
 
     await page.getByRole('button', { name: cheapest.label, exact: true }).click();
     await expect(page.getByText(/^You have successfully bought AIRTEL/)).toBeVisible();
+    await expectAccessible(page, 'data success sheet');
     expect(vending).toHaveLength(1);
     expect(vending[0].postDataJSON()).toMatchObject({
       recipient: '08021234567',
@@ -117,22 +123,26 @@ test.describe('bill payments', () => {
     await expect(ikeja).toBeVisible();
     await expectNamedControls(page);
     await shoot(page, 'electricity-list');
+    await expectAccessible(page, 'electricity providers');
     await ikeja.click();
 
     await page.getByRole('button', { name: 'Select Meter Type: Prepaid' }).click();
     await expect(page.getByRole('button', { name: 'Postpaid', exact: true })).toBeVisible();
     await shoot(page, 'electricity-meter-types');
+    await expectAccessible(page, 'meter type picker');
     await page.getByRole('button', { name: 'Prepaid', exact: true }).click();
     await page.getByPlaceholder('Meter Number').fill(PREPAID_METER);
     await page.getByPlaceholder('Amount').fill('1000');
     await expectNamedControls(page);
     await shoot(page, 'electricity-form');
+    await expectAccessible(page, 'electricity');
 
     await page.getByRole('button', { name: 'Pay Electricity' }).click();
     await expect(page.getByText('Meter validated successfully')).toBeVisible();
     await expect(page.getByText(/Customer name - ADA OBI/)).toBeVisible();
     await expect(page.getByText(/Account number - 0101234567/)).toBeVisible();
     await shoot(page, 'electricity-confirm');
+    await expectAccessible(page, 'electricity confirmation');
     await page.getByRole('button', { name: 'Pay Now' }).dblclick();
 
     await expect(page.getByText('Top Up successful')).toBeVisible();
@@ -140,6 +150,7 @@ test.describe('bill payments', () => {
     await expect(token).toBeVisible();
     const shownToken = await token.innerText();
     await shoot(page, 'electricity-token');
+    await expectAccessible(page, 'electricity token sheet');
     await page.getByRole('button', { name: 'Copy Token' }).click();
     await expect(page.getByText('Token copied')).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(shownToken);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, expectAccessible, test } from './fixtures';
 import {
   balanceKobo,
   expectNamedControls,
@@ -44,6 +44,7 @@ test.describe('bill payments II', () => {
     await expect(bet9ja).toBeVisible();
     await expectNamedControls(page);
     await shoot(page, 'betting-list');
+    await expectAccessible(page, 'betting providers');
     await bet9ja.click();
 
     const id = page.getByPlaceholder('Customer ID');
@@ -61,10 +62,12 @@ test.describe('bill payments II', () => {
     await page.getByPlaceholder('Amount').fill('500');
     await expectNamedControls(page);
     await shoot(page, 'betting-form');
+    await expectAccessible(page, 'betting');
 
     await page.getByRole('button', { name: 'Fund Wallet' }).dblclick();
     await expect(page.getByText(/funded with ₦500\.00\./)).toBeVisible();
     await shoot(page, 'betting-done');
+    await expectAccessible(page, 'betting success sheet');
     expect(fundings).toHaveLength(1);
     expect(fundings[0].postDataJSON()).toEqual({
       bet_id: 'bet9ja',
@@ -96,6 +99,7 @@ test.describe('bill payments II', () => {
     await expect(gotv).toBeVisible();
     await expectNamedControls(page);
     await shoot(page, 'cable-list');
+    await expectAccessible(page, 'cable TV providers');
     await gotv.click();
 
     const jinja = page.getByRole('button', { name: 'GOtv Jinja, ₦3900' });
@@ -103,18 +107,21 @@ test.describe('bill payments II', () => {
     await page.getByPlaceholder('Customer ID').fill(SMARTCARD.number);
     await expectNamedControls(page);
     await shoot(page, 'cable-bouquets');
+    await expectAccessible(page, 'cable TV bouquets');
     await jinja.click();
 
     await expect(
       page.getByText(`Smartcard validated successfully for ${SMARTCARD.holder}`),
     ).toBeVisible();
     await shoot(page, 'cable-confirm');
+    await expectAccessible(page, 'cable TV confirmation');
     expect(checks.map((r) => r.postDataJSON())).toEqual([
       { service: 'gotv', account: SMARTCARD.number, month: 1, plan_id: 'gotv-jinja' },
     ]);
     await page.getByRole('button', { name: 'Continue', exact: true }).dblclick();
     await expect(page.getByText(/GOtv Jinja subscription for 7034567890/)).toBeVisible();
     await shoot(page, 'cable-done');
+    await expectAccessible(page, 'cable TV success sheet');
     expect(payments).toHaveLength(1);
     expect(payments[0].postDataJSON()).toMatchObject({
       service: 'gotv',
@@ -150,6 +157,7 @@ test.describe('bill payments II', () => {
     await expect(page.getByRole('button', { name: 'SMILE 4G' })).toHaveCount(0);
     await expectNamedControls(page);
     await shoot(page, 'internet-list');
+    await expectAccessible(page, 'internet providers');
     await spectranet.click();
 
     const plan = page.getByRole('button', { name: 'Spectranet 1,000 PIN, ₦1000' });
@@ -157,12 +165,14 @@ test.describe('bill payments II', () => {
     await page.getByPlaceholder('Enter Quantity').fill('2');
     await expectNamedControls(page);
     await shoot(page, 'internet-plans');
+    await expectAccessible(page, 'internet plans');
     await plan.click();
 
     const confirmation = page.getByTestId('internet-confirmation');
     await expect(confirmation.getByText('₦2000')).toBeVisible();
     await expect(confirmation.getByText('Spectranet 1,000 PIN')).toBeVisible();
     await shoot(page, 'internet-confirm');
+    await expectAccessible(page, 'internet confirmation');
     expect(purchases).toHaveLength(0);
     await confirmation.getByRole('button', { name: 'Buy' }).dblclick();
 
@@ -170,6 +180,7 @@ test.describe('bill payments II', () => {
     const pins = await shownPins(page);
     expect(pins).toHaveLength(2);
     await shoot(page, 'internet-done');
+    await expectAccessible(page, 'internet PINs sheet');
     await page.getByRole('button', { name: 'Copy PIN 2' }).click();
     await expect(page.getByText('PIN 2 copied')).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(pins[1]);
@@ -196,6 +207,7 @@ test.describe('bill payments II', () => {
     await expect(page.getByText('NABTEB', { exact: false })).toHaveCount(0);
     await expectNamedControls(page);
     await shoot(page, 'waec-list');
+    await expectAccessible(page, 'e-PIN list');
     await waec.click();
 
     await expect(page.getByRole('heading', { name: 'WAEC' })).toBeVisible();
@@ -208,6 +220,7 @@ test.describe('bill payments II', () => {
     await page.getByPlaceholder('Enter Quantity').fill('2');
     await expectNamedControls(page);
     await shoot(page, 'waec-purchase');
+    await expectAccessible(page, 'WAEC e-PIN');
 
     // the refresh is held back, so the card shows the amount lowered by the charge
     let release: () => void = () => undefined;
@@ -224,6 +237,7 @@ test.describe('bill payments II', () => {
     const pins = await shownPins(page);
     expect(pins).toHaveLength(2);
     await shoot(page, 'waec-done');
+    await expectAccessible(page, 'e-PIN success sheet');
     expect(lines.filter((line) => pins.some((pin) => line.includes(pin)))).toEqual([]);
     expect(purchases).toHaveLength(1);
     expect(purchases[0].postDataJSON()).toEqual({

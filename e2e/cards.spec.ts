@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { expect, fundUser, storeKey, test } from './fixtures';
+import { expect, expectAccessible, fundUser, storeKey, test } from './fixtures';
 
 // What the sandbox charges for dollars (server/README.md): 1500 naira per dollar, so the $1 a
 // new card is funded with costs 150000 kobo and a $5 top-up 750000 kobo.
@@ -122,22 +122,27 @@ test.describe('virtual cards', () => {
     await expect(page.getByRole('radio', { name: 'Visa design' })).toBeChecked();
     await expect(button(page, 'Apply for VisaCard')).toBeVisible();
     await expectNamedControls(page);
+    await expectAccessible(page, 'virtual card offer');
 
     // refused until verified: the warning leads to KYC
     await button(page, 'Apply for VisaCard').click();
     await expect(page.getByText(/complete your KYC verification/)).toBeVisible();
+    await expectAccessible(page, 'KYC warning sheet');
     await button(page, 'Go to KYC').click();
     await expect(page.getByRole('heading', { name: 'KYC Verification' })).toBeVisible();
+    await expectAccessible(page, 'KYC BVN');
     await page.getByPlaceholder('Enter your BVN').fill(FREE_BVN);
     await button(page, 'Continue').click();
     await expect(page.getByText('BVN details retrieved successfully')).toBeVisible();
     await button(page, 'close').click();
     await expect(page.getByText('Confirm your Details')).toBeVisible();
     await expect(page.getByText('Ibrahim', { exact: true })).toBeVisible();
+    await expectAccessible(page, 'KYC details');
     await button(page, 'Continue').click();
     await expect(page.getByText(/A code has been sent to/)).toBeVisible();
     await button(page, 'close').click();
     await expect(page.getByText('Enter Code')).toBeVisible();
+    await expectAccessible(page, 'KYC code');
     await typeCode(page, FIXED_KYC_CODE);
     await expect(page.getByText('Verification successful')).toBeVisible();
     await button(page, 'close').click();
@@ -154,10 +159,13 @@ test.describe('virtual cards', () => {
     const list = page.getByTestId('route-VirtualcardslistScreen');
     await expect(list.getByText('My Virtual Cards')).toBeVisible();
     await expect(list.getByText(card.masked)).toBeVisible();
+    await expectAccessible(page, 'virtual card list');
     expect(await balanceKobo(request, user)).toBe(start - 1 * KOBO_PER_DOLLAR);
 
     // top up $5: an empty field first, then the amount, charged once
     await button(page, 'Top Up').click();
+    await expect(page.getByPlaceholder('Enter Amount')).toBeVisible();
+    await expectAccessible(page, 'top-up sheet');
     await button(page, 'Continue').click();
     await expect(page.getByText('Please Kindly fill the field')).toBeVisible();
     await button(page, 'close').click();
@@ -168,23 +176,39 @@ test.describe('virtual cards', () => {
     });
     await button(page, 'Continue').click();
     await expect(page.getByText('Card topped up with $5.00')).toBeVisible();
+    await expectAccessible(page, 'top-up result sheet');
     const { customerId } = await login(request, user.username, user.password);
     expect(topUps).toEqual([JSON.stringify({ amount: 5, ref: customerId })]);
     expect(await balanceKobo(request, user)).toBe(start - 6 * KOBO_PER_DOLLAR);
     await button(page, 'Close').click();
     await button(page, 'Close sheet').click();
 
+    await button(page, 'Show Details').click();
+    const details = page.getByRole('dialog', { name: 'Card Details' });
+    await expect(details.getByLabel(`Card Number: ${card.masked}`)).toBeVisible();
+    await expectAccessible(page, 'card details sheet');
+    await details.getByRole('button', { name: 'Close', exact: true }).click();
+    await expect(details).toHaveCount(0);
+
     // freeze, unfreeze, then delete after saying yes; the card's $6 come back
     await button(page, 'More').click();
     await expect(page.getByText('USD card settings')).toBeVisible();
-    await button(page, 'Freeze Card').click();
+    await expectAccessible(page, 'card settings sheet');
+    await button(
+      page,
+      'Freeze Card, Freezing your card will result in all attempted transaction being declined.',
+    ).click();
     await expect(page.getByText('Card frozen successfully')).toBeVisible();
     await button(page, 'Close').click();
-    await button(page, 'Unfreeze Card').click();
+    await button(
+      page,
+      'Unfreeze Card, Unfreezing your card will result in resuming all card activities',
+    ).click();
     await expect(page.getByText('Card unfrozen successfully')).toBeVisible();
     await button(page, 'Close').click();
-    await button(page, 'Delete Card').click();
+    await button(page, 'Delete Card, Delete your card and return funds to your wallet').click();
     await expect(page.getByText(`Delete the card ${card.masked}?`, { exact: false })).toBeVisible();
+    await expectAccessible(page, 'delete card confirmation');
     await button(page, 'Delete Card').click();
     await expect(page.getByText('Card terminated successfully')).toBeVisible();
     expect(await balanceKobo(request, user)).toBe(start);

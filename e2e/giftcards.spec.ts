@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, expectAccessible, test } from './fixtures';
 import { balanceKobo, expectNamedControls, freshFundedUser, shoot, signIn } from './journeyUsers';
 
 const WHO = { prefix: 'gift', firstname: 'Kemi', lastname: 'Adeyemi' };
@@ -42,6 +42,7 @@ test.describe('gift cards', () => {
       .toBeGreaterThan(0);
     await expectNamedControls(page);
     await shoot(page, 'countries');
+    await expectAccessible(page, 'gift card countries');
 
     await search.fill('united');
     await expect(page.getByRole('button', { name: 'United Kingdom, GBP' })).toBeVisible();
@@ -52,6 +53,7 @@ test.describe('gift cards', () => {
     // range-only cards are never listed
     await expect(page.getByRole('button', { name: 'Visa Prepaid US' })).toHaveCount(0);
     await shoot(page, 'cards');
+    await expectAccessible(page, 'gift cards');
     await page.getByPlaceholder('Search gift cards').fill('ste');
     await expect(page.getByRole('button', { name: 'Amazon US' })).toHaveCount(0);
     await page.getByRole('button', { name: 'Steam US' }).click();
@@ -77,6 +79,7 @@ test.describe('gift cards', () => {
     await page.getByPlaceholder("Receiver's email").fill('friend@example.com');
     await expectNamedControls(page);
     await shoot(page, 'purchase');
+    await expectAccessible(page, 'gift card purchase');
 
     const shown = await shownNairaKobo(page);
     expect(shown).toBe(2 * 5 * 1750 * 100);
@@ -87,6 +90,7 @@ test.describe('gift cards', () => {
     await expect(page.getByText(/Card 1: \d{16} {2}PIN: \d{8}/)).toBeVisible();
     await expect(page.getByText(/Card 2: \d{16} {2}PIN: \d{8}/)).toBeVisible();
     await shoot(page, 'purchased');
+    await expectAccessible(page, 'gift card success sheet');
     expect(orders).toHaveLength(1);
     expect(orders[0].headers()['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
 
@@ -141,6 +145,7 @@ test.describe('gift cards', () => {
     await page.getByPlaceholder("Receiver's email").fill('kid@example.com');
     await page.getByRole('button', { name: 'Purchase', exact: true }).click();
     await expect(page.getByText('INSUFFICIENT_BALANCE')).toBeVisible();
+    await expectAccessible(page, 'gift card refusal sheet');
     expect(await balanceKobo(request, buyer.session)).toBe(1_000 * 100);
   });
 });

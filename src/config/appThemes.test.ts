@@ -67,6 +67,11 @@ const READABLE: [keyof ColorTokens, keyof ColorTokens, number][] = [
   ['statusSuccess', 'page', 4.5],
   ['statusPending', 'page', 4.5],
   ['statusFailed', 'page', 4.5],
+  ['price', 'field', 4.5],
+  ['price', 'card', 4.5],
+  ['planTitle', 'field', 4.5],
+  ['onAccent', 'secondaryButton', 4.5],
+  ['onAccent', 'dangerButton', 4.5],
   // the filled PIN dots against the page around the indicator (a graphic: 3:1)
   ['pinDot', 'page', 3],
 ];

@@ -173,6 +173,14 @@ export interface ColorTokens {
   statusFailed: string;
   /** a control that takes no taps (a button waiting for its input) */
   disabled: string;
+  /** prices on plan tiles and product rows: green, darker in light for 4.5:1 on the fields */
+  price: string;
+  /** titles of plan and bouquet tiles: the secondary orange, darker in light for 4.5:1 */
+  planTitle: string;
+  /** the fill of a button that backs out (Cancel), under white text */
+  secondaryButton: string;
+  /** the fill of a button that deletes, under white text */
+  dangerButton: string;
 }
 
 const selection = {
@@ -301,6 +309,10 @@ function build(dark: boolean): AppTheme {
       statusPending: dark ? '#FF9800' : '#A84300',
       statusFailed: dark ? '#E57373' : '#B71C1C',
       disabled: '#B4B7BA',
+      price: dark ? '#4CAF50' : '#256F2A',
+      planTitle: dark ? AppColors.secondaryColor : '#BE3F12',
+      secondaryButton: '#666666',
+      dangerButton: '#C62828',
     },
   };
 }

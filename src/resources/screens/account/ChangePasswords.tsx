@@ -14,6 +14,7 @@ import { CustomAppBar } from '../../widgets/CustomAppBar';
 import { CustomAppButton } from '../../widgets/CustomAppButton';
 import { CustomDialog } from '../../widgets/CustomDialog';
 import { CustomTextField } from '../../widgets/CustomTextField';
+import { TOUCH_TARGET } from '../../widgets/a11y';
 import { profileController } from './PhotoSheet';
 
 export const PASSWORDS_DIFFER_TEXT = 'Passwords does not match';
@@ -123,8 +124,8 @@ export const ChangePasswords = observer(function ChangePasswords() {
                   <Pressable
                     accessibilityRole="button"
                     accessibilityLabel={`${hidden ? 'Show' : 'Hide'} ${row.label}`}
-                    hitSlop={u.w(8)}
                     onPress={() => row.flip(profile)}
+                    style={TOUCH_TARGET}
                   >
                     <Ionicons
                       name={hidden ? 'eye-outline' : 'eye-off-outline'}

@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { AppColors } from '../../../config/appColors';
 import { useUnits } from '../../../core/units';
 import { avatarSource } from '../../widgets/CustomAppBar';
+import { DECORATIVE } from '../../widgets/a11y';
 import { openPhotoSheet, profileController } from './PhotoSheet';
 
 /**
@@ -27,7 +28,8 @@ export const ProfileAvatar = observer(function ProfileAvatar({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Change profile photo"
-      accessibilityState={{ busy: profile.isUploadingPhoto }}
+      // the aria form also reaches the web build
+      aria-busy={profile.isUploadingPhoto}
       onPress={() => openPhotoSheet(u)}
       style={{ width: box, height: box, alignItems: 'center', justifyContent: 'center' }}
     >
@@ -39,7 +41,7 @@ export const ProfileAvatar = observer(function ProfileAvatar({
             testID="more-avatar"
             source={source}
             contentFit="cover"
-            accessible={false}
+            {...DECORATIVE}
             style={{ width: side, height: side }}
           />
         </View>

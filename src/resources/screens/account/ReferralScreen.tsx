@@ -15,6 +15,7 @@ import { TextHolder } from '../../../core/textHolder';
 import { useController } from '../../../core/useController';
 import { useUnits } from '../../../core/units';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
+import { DECORATIVE } from '../../widgets/a11y';
 import { CustomAppButton } from '../../widgets/CustomAppButton';
 import { CustomDialog } from '../../widgets/CustomDialog';
 import { CustomLoading } from '../../widgets/CustomLoading';
@@ -139,7 +140,7 @@ export const ReferralScreen = observer(function ReferralScreen() {
             <Image
               source={BANNER}
               contentFit="cover"
-              accessible={false}
+              {...DECORATIVE}
               style={{ width: '100%', height: u.h(180), borderRadius: u.r(16) }}
             />
             <View style={styles.centre}>
@@ -196,7 +197,7 @@ export const ReferralScreen = observer(function ReferralScreen() {
                   <Image
                     source={FRIEND}
                     contentFit="contain"
-                    accessible={false}
+                    {...DECORATIVE}
                     style={{ width: u.r(100), height: u.r(100) }}
                   />
                   <Text

@@ -54,11 +54,11 @@ async function open(): Promise<Supportcontroller> {
 
 test('each ticket with its status: green only for exactly "Open"', async () => {
   await open();
-  const { success, danger } = AppThemes.current().colors;
+  const { statusSuccess, statusFailed } = AppThemes.current().colors;
   for (const [status, colour] of [
-    ['Open', success],
-    ['open', danger],
-    ['Closed', danger],
+    ['Open', statusSuccess],
+    ['open', statusFailed],
+    ['Closed', statusFailed],
   ]) {
     expect(screen.getByText(status)).toHaveStyle({ color: colour });
   }

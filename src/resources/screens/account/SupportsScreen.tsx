@@ -6,7 +6,7 @@ import { observer } from 'mobx-react-lite';
 
 import { Supportcontroller } from '../../../app/controllers/supportController';
 import { isOpenStatus, SUBJECT_MAX_LENGTH, type Ticket } from '../../../app/models/supportReplies';
-import { AppColors, withOpacity } from '../../../config/appColors';
+import { withOpacity } from '../../../config/appColors';
 import { AppThemes } from '../../../config/appThemes';
 import { fontFor } from '../../../config/styles';
 import { TextHolder } from '../../../core/textHolder';
@@ -105,14 +105,14 @@ const DeleteTicket = observer(function DeleteTicket({
         <CustomAppButton
           text="Cancel"
           width={u.w(100)}
-          color={AppColors.grey}
+          color={colors.secondaryButton}
           textStyle={buttonLabel}
           buttonAction={deleting ? undefined : close}
         />
         <CustomAppButton
           text="Delete"
           width={u.w(100)}
-          color={colors.danger}
+          color={colors.dangerButton}
           textStyle={buttonLabel}
           isLoading={deleting}
           buttonAction={() => void controller.deleteTickets(ticket.id, close)}
@@ -196,7 +196,7 @@ export const SupportsScreen = observer(function SupportsScreen() {
                     style={{
                       fontFamily: fontFor(400),
                       fontSize: u.sp(14),
-                      color: isOpenStatus(item.status) ? colors.success : colors.danger,
+                      color: isOpenStatus(item.status) ? colors.statusSuccess : colors.statusFailed,
                     }}
                   >
                     {item.status}

@@ -24,6 +24,7 @@ import { fontFor } from '../../../config/styles';
 import { useController } from '../../../core/useController';
 import { useUnits } from '../../../core/units';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
+import { DECORATIVE } from '../../widgets/a11y';
 import { CustomAppButton } from '../../widgets/CustomAppButton';
 import { CustomLoading } from '../../widgets/CustomLoading';
 import { CustomTextField } from '../../widgets/CustomTextField';
@@ -60,7 +61,7 @@ function ProviderLogo({ asset }: { asset: string }) {
         testID="provider-logo-missing"
         source={BET_ICON}
         tintColor={c.betIcon}
-        accessible={false}
+        {...DECORATIVE}
         style={{ width: size, height: size }}
       />
     );
@@ -70,7 +71,7 @@ function ProviderLogo({ asset }: { asset: string }) {
       testID={`provider-logo-${asset}`}
       source={source}
       contentFit="contain"
-      accessible={false}
+      {...DECORATIVE}
       onError={() => setFailed(true)}
       style={{ width: size, height: size }}
     />

@@ -134,7 +134,7 @@ test('a tile without a phone warns; with one it buys the plan at its price, once
     body: { status: true, description: 'You have bought 500MB Daily' },
   });
   await renderApp('/mobileDataScreen');
-  const tile = await screen.findByRole('button', { name: '500MB Daily, ₦200' });
+  const tile = await screen.findByRole('button', { name: '₦200, 500MB, 500MB Daily' });
   fireEvent.press(tile);
   expect(shown.sheets).toEqual([
     {
@@ -151,9 +151,9 @@ test('a tile without a phone warns; with one it buys the plan at its price, once
     screen.getByPlaceholderText('Enter your Phone number', hidden),
     '08012345678',
   );
-  fireEvent.press(screen.getByRole('button', { name: '500MB Daily, ₦200' }));
+  fireEvent.press(screen.getByRole('button', { name: '₦200, 500MB, 500MB Daily' }));
   // the grid is a spinner while the purchase runs: no second tile can be tapped
-  expect(screen.queryByRole('button', { name: '500MB Daily, ₦200' })).toBeNull();
+  expect(screen.queryByRole('button', { name: '₦200, 500MB, 500MB Daily' })).toBeNull();
   await waitFor(() => expect(shown.sheets).toHaveLength(2));
   const bought = server.requests.filter((r) => r.path === '/payscribe/data-vending');
   expect(bought.map((r) => r.json)).toEqual([

@@ -66,10 +66,12 @@ const PlanTile = observer(function PlanTile({
   const u = useUnits();
   const c = AppThemes.current().colors;
   const price = `₦${plan.amount}`;
+  const headline = planHeadline(plan.name);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${plan.name}, ${price}`}
+      // what the tile shows, top to bottom
+      accessibilityLabel={`${price}, ${headline}, ${plan.name}`}
       accessibilityHint="Buys this plan for the phone number"
       onPress={onPress}
       style={[
@@ -83,15 +85,10 @@ const PlanTile = observer(function PlanTile({
         },
       ]}
     >
-      <Text style={{ fontFamily: fontFor(700), fontSize: u.sp(7), color: c.success }}>{price}</Text>
-      <Text
-        style={{
-          fontFamily: fontFor(700),
-          fontSize: u.sp(15),
-          color: AppColors.secondaryColor,
-        }}
-      >
-        {planHeadline(plan.name)}
+      {/* the trailing spaces keep the words apart where the tile's texts are read joined */}
+      <Text style={{ fontFamily: fontFor(700), fontSize: u.sp(7), color: c.price }}>{price} </Text>
+      <Text style={{ fontFamily: fontFor(700), fontSize: u.sp(15), color: c.planTitle }}>
+        {headline}{' '}
       </Text>
       <Text
         numberOfLines={3}

@@ -43,15 +43,14 @@ const ProductCard = observer(function ProductCard({
     >
       <View style={styles.texts}>
         <Text style={{ fontFamily: fontFor(600), fontSize: u.sp(16), color: c.text }}>
-          {card.name}
+          {/* the space keeps the name apart from the next text where the two are read joined */}
+          {card.name}{' '}
         </Text>
         <Text style={{ fontFamily: fontFor(400), fontSize: u.sp(14), color: c.mutedText }}>
           {available}
         </Text>
       </View>
-      <Text style={{ fontFamily: fontFor(700), fontSize: u.sp(16), color: c.success }}>
-        {price}
-      </Text>
+      <Text style={{ fontFamily: fontFor(700), fontSize: u.sp(16), color: c.price }}>{price}</Text>
     </Pressable>
   );
 });

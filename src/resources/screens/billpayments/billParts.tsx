@@ -12,6 +12,7 @@ import { openSheet } from '../../../core/sheets';
 import { useUnits } from '../../../core/units';
 import { Nav } from '../../../routes/navigation';
 import { SheetPanel, useSheetControl } from '../../widgets/SheetPanel';
+import { DECORATIVE } from '../../widgets/a11y';
 
 // The bundler needs every asset named statically.
 const NETWORK_ICONS: Record<string, ImageSourcePropType> = {
@@ -49,7 +50,7 @@ export const NetworkIcon = observer(function NetworkIcon({
         <Image
           source={source}
           contentFit="cover"
-          accessible={false}
+          {...DECORATIVE}
           style={{ width: size, height: size }}
         />
       ) : null}
@@ -86,7 +87,7 @@ export function BillerLogo({
     <Image
       source={{ uri }}
       contentFit="cover"
-      accessible={false}
+      {...DECORATIVE}
       onError={() => setFailed(true)}
       style={{ width: size, height: size, borderRadius: radius }}
     />

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { observer } from 'mobx-react-lite';
 
 import type { Services } from '../../../app/models/servicesModel';
-import { AppColors } from '../../../config/appColors';
 import { AppThemes } from '../../../config/appThemes';
 import { fontFor } from '../../../config/styles';
 import { useUnits } from '../../../core/units';
@@ -24,7 +24,13 @@ export interface PriceTile {
  * Bouquets and plans: three columns of tiles 1.1 times as wide as high, drawn in full (the
  * page scrolls, not the grid), each with its title in the secondary colour and its price in green.
  */
-export function PriceGrid({ tiles, testID }: { tiles: readonly PriceTile[]; testID: string }) {
+export const PriceGrid = observer(function PriceGrid({
+  tiles,
+  testID,
+}: {
+  tiles: readonly PriceTile[];
+  testID: string;
+}) {
   const u = useUnits();
   const c = AppThemes.current().colors;
   const gap = u.w(GAP);
@@ -58,22 +64,28 @@ export function PriceGrid({ tiles, testID }: { tiles: readonly PriceTile[]; test
             numberOfLines={2}
             style={[
               styles.centred,
-              { fontFamily: fontFor(700), fontSize: u.sp(14), color: AppColors.secondaryColor },
+              { fontFamily: fontFor(700), fontSize: u.sp(14), color: c.planTitle },
             ]}
           >
             {tile.title}
           </Text>
-          <Text style={{ fontFamily: fontFor(700), fontSize: u.sp(14), color: c.success }}>
+          <Text style={{ fontFamily: fontFor(700), fontSize: u.sp(14), color: c.price }}>
             {`₦${tile.amount}`}
           </Text>
         </Pressable>
       ))}
     </View>
   );
-}
+});
 
 /** A biller row: its logo (30 x 30), its title in upper case and a forward arrow. */
-export function ProviderRow({ entry, onPress }: { entry: Services; onPress: () => void }) {
+export const ProviderRow = observer(function ProviderRow({
+  entry,
+  onPress,
+}: {
+  entry: Services;
+  onPress: () => void;
+}) {
   const u = useUnits();
   const c = AppThemes.current().colors;
   const title = entry.title.toUpperCase();
@@ -99,7 +111,7 @@ export function ProviderRow({ entry, onPress }: { entry: Services; onPress: () =
       <Ionicons name="chevron-forward" size={u.r(20)} color={c.icon} accessible={false} />
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap' },

@@ -83,7 +83,8 @@ const CountryRow = observer(function CountryRow({
         numberOfLines={1}
         style={{ flex: 1, fontFamily: fontFor(600), fontSize: u.sp(16), color: colors.text }}
       >
-        {country.name}
+        {/* the space keeps the name apart from the code where the two are read joined */}
+        {country.name}{' '}
       </Text>
       <Text style={{ fontFamily: fontFor(500), fontSize: u.sp(15), color: colors.secondaryText }}>
         {country.currencyCode}

@@ -200,7 +200,8 @@ const Stepper = observer(function Stepper({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={name}
-      accessibilityState={{ disabled }}
+      // dimmed for screen readers on phones and in the browser, out of the tab order there
+      disabled={disabled}
       onPress={onPress}
       style={{
         width: u.r(36),

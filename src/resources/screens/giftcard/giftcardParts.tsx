@@ -8,6 +8,7 @@ import { AppThemes } from '../../../config/appThemes';
 import { fontFor } from '../../../config/styles';
 import { useUnits } from '../../../core/units';
 import { CustomAppButton } from '../../widgets/CustomAppButton';
+import { DECORATIVE } from '../../widgets/a11y';
 import { CustomLoading } from '../../widgets/CustomLoading';
 
 /** The shared loading indicator, centred in the body. */
@@ -81,7 +82,7 @@ export const Flag = observer(function Flag({ uri }: { uri: string }) {
           testID="country-flag"
           source={{ uri }}
           contentFit="cover"
-          accessible={false}
+          {...DECORATIVE}
           onLoad={() => setLoaded(true)}
           style={{ width: size, height: size }}
         />
@@ -118,7 +119,7 @@ export const CardLogo = observer(function CardLogo({
       testID="card-logo"
       source={{ uri }}
       contentFit="cover"
-      accessible={false}
+      {...DECORATIVE}
       style={{ width: size, height: size, borderRadius: round ? size / 2 : u.r(10) }}
     />
   );

@@ -11,7 +11,7 @@ import { openSheet } from '../../../core/sheets';
 import { useUnits } from '../../../core/units';
 import { Nav } from '../../../routes/navigation';
 import { CustomAppButton } from '../../widgets/CustomAppButton';
-import { Backdrop, useSheetClose } from '../../widgets/SheetPanel';
+import { Backdrop, QUIET_SHEET, useSheetClose } from '../../widgets/SheetPanel';
 import { CodeBoxes } from '../auth/authParts';
 
 /** A draggable sheet of a fixed share of the screen; dragging it down or a tap above closes it. */
@@ -27,7 +27,7 @@ function HalfSheet({ label, children }: { label: string; children: ReactNode }) 
       enablePanDownToClose
       onClose={close}
       backdropComponent={Backdrop}
-      accessible={false}
+      {...QUIET_SHEET}
       backgroundStyle={{
         backgroundColor: AppThemes.current().colors.card,
         borderTopLeftRadius: radius,

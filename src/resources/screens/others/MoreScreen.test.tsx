@@ -192,7 +192,7 @@ describe('log out', () => {
   test('"No" closes the dialog and changes nothing', async () => {
     store(DEVICE_KEYS);
     await openMore();
-    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Logout, Logout from Velbira account' }));
     const dialog = await screen.findByTestId('dialog-Log Out');
     expect(within(dialog).getByText('Do you want to Log Out?')).toBeTruthy();
     fireEvent.press(within(dialog).getByRole('button', { name: 'No' }));
@@ -207,7 +207,7 @@ describe('log out', () => {
     const profile = put(ProfileController, () => new ProfileController(), APP_OWNER);
     act(() => profile.newPasswordField.set('typed-but-not-sent'));
     await openMore();
-    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Logout, Logout from Velbira account' }));
     const dialog = await screen.findByTestId('dialog-Log Out');
     fireEvent.press(within(dialog).getByRole('button', { name: 'Yes' }));
     await waitFor(() => expect(routeNames()).toEqual(['/loginScreen']));

@@ -22,6 +22,7 @@ import { feedback } from '../../../core/feedback';
 import { APP_OWNER, put } from '../../../core/registry';
 import { useUnits } from '../../../core/units';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
+import { DECORATIVE } from '../../widgets/a11y';
 import { DialogHeader, openCentredDialog } from '../account/accountPanels';
 import { ProfileAvatar } from '../account/ProfileAvatar';
 import { settingsIcon, settingsItems, type SettingsItem } from './moreItems';
@@ -149,7 +150,7 @@ const Shortcut = observer(function Shortcut({ item }: { item: SettingsItem }) {
           source={settingsIcon(item.svg)}
           tintColor={item.color}
           contentFit="contain"
-          accessible={false}
+          {...DECORATIVE}
           style={{ width: u.r(20), height: u.r(20) }}
         />
       </View>
@@ -199,10 +200,11 @@ const SettingRow = observer(function SettingRow({
       </View>
       <View style={[styles.fill, { marginHorizontal: u.w(12) }]}>
         <Text style={{ fontFamily: fontFor(600), fontSize: u.sp(titleSize), color: colors.text }}>
-          {title}
+          {/* the space keeps the title apart from the line below where the two are read joined */}
+          {title}{' '}
         </Text>
         {subtitle ? (
-          <Text style={{ fontFamily: fontFor(400), fontSize: u.sp(12), color: AppColors.grey }}>
+          <Text style={{ fontFamily: fontFor(400), fontSize: u.sp(12), color: colors.mutedText }}>
             {subtitle}
           </Text>
         ) : null}
@@ -214,8 +216,8 @@ const SettingRow = observer(function SettingRow({
   return onPress ? (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityHint={subtitle}
+      // the name holds all the row shows: a browser has no hints to read the line below
+      accessibilityLabel={subtitle ? `${title}, ${subtitle}` : title}
       onPress={onPress}
       style={style}
     >

@@ -12,6 +12,7 @@ import { observer } from 'mobx-react-lite';
 
 import { AppThemes } from '../../../config/appThemes';
 import { useUnits } from '../../../core/units';
+import { TOUCH_TARGET } from '../../widgets/a11y';
 
 /** The page a horizontal offset stands on, within 0 and count - 1. */
 export function pageAt(offsetX: number, width: number, count: number): number {
@@ -86,6 +87,8 @@ export function CardPager({
         scrollEventThrottle={16}
         onScroll={onScroll}
         accessibilityLabel={label}
+        // reachable by the keyboard, so the arrow keys can page it in a browser
+        focusable
         style={styles.fill}
       >
         {Array.from({ length: count }, (_, i) => (
@@ -122,7 +125,7 @@ export const PageDots = observer(function PageDots({
   const colors = AppThemes.current().colors;
   const size = u.r(8);
   return (
-    <View accessibilityRole="radiogroup" style={[styles.row, { gap: u.w(8), marginTop: u.h(10) }]}>
+    <View accessibilityRole="radiogroup" style={styles.row}>
       {Array.from({ length: count }, (_, i) => (
         <Pressable
           key={i}
@@ -131,8 +134,8 @@ export const PageDots = observer(function PageDots({
           accessibilityLabel={labelOf(i)}
           // the aria form also reaches the web build
           aria-checked={i === page}
-          hitSlop={u.w(10)}
           onPress={() => onSelect(i)}
+          style={TOUCH_TARGET}
         >
           <View
             style={{

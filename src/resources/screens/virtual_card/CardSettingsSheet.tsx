@@ -48,8 +48,8 @@ const CardSettings = observer(function CardSettings({
         <Pressable
           key={entry.title}
           accessibilityRole="button"
-          accessibilityLabel={entry.title}
-          accessibilityHint={entry.description}
+          // the name holds all the entry shows: a browser has no hints to read the line below
+          accessibilityLabel={`${entry.title}, ${entry.description}`}
           aria-disabled={busy}
           aria-busy={busy}
           // one card operation at a time; the outcome shows over this sheet
@@ -66,7 +66,8 @@ const CardSettings = observer(function CardSettings({
         >
           <View style={{ gap: u.h(4) }}>
             <Text style={{ fontFamily: fontFor(700), fontSize: u.sp(16), color: colors.text }}>
-              {entry.title}
+              {/* the space keeps the title apart from the line below where the two are read joined */}
+              {entry.title}{' '}
             </Text>
             <Text style={{ fontFamily: fontFor(400), fontSize: u.sp(14), color: colors.mutedText }}>
               {entry.description}

@@ -10,6 +10,7 @@ import { fontFor } from '../../../config/styles';
 import { useController } from '../../../core/useController';
 import { useUnits } from '../../../core/units';
 import { CustomAppButton } from '../../widgets/CustomAppButton';
+import { DECORATIVE } from '../../widgets/a11y';
 import { offerIcons } from './cardAssets';
 import { openCardList } from './VirtualcardslistScreen';
 
@@ -74,7 +75,7 @@ export const CustomNoVirtualCardBody = observer(function CustomNoVirtualCardBody
             source={offerIcons[row.icon]}
             tintColor={colors[row.color]}
             contentFit="contain"
-            accessible={false}
+            {...DECORATIVE}
             style={{ width: u.w(28), height: u.w(28) }}
           />
           <View style={styles.fill}>

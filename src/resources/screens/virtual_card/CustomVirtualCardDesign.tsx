@@ -6,6 +6,7 @@ import { cardDesigns, type CardDesign } from '../../../app/models/cardReplies';
 import { AppThemes } from '../../../config/appThemes';
 import { fontFor } from '../../../config/styles';
 import { useUnits } from '../../../core/units';
+import { DECORATIVE } from '../../widgets/a11y';
 import { brandPictures, brandTint, TAB_LOGO } from './cardAssets';
 import { CardPager, PageDots } from './CardPager';
 
@@ -20,7 +21,7 @@ export function BrandPicture({ design, width }: { design: CardDesign; width: num
       source={brandPictures[design]}
       contentFit="contain"
       tintColor={tint === 'white' ? AppThemes.current().colors.onAccent : undefined}
-      accessible={false}
+      {...DECORATIVE}
       style={{ width, height: width * 0.625 }}
     />
   );
@@ -48,7 +49,7 @@ const DesignFace = observer(function DesignFace({ design }: { design: CardDesign
         tintColor={colors.onAccent}
         contentFit="contain"
         contentPosition="left"
-        accessible={false}
+        {...DECORATIVE}
         style={{ width: u.w(120), height: u.w(40) }}
       />
       <View style={styles.bottom}>

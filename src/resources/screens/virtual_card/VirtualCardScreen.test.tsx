@@ -321,7 +321,11 @@ test('More: freeze at once; delete only after the yes, naming the masked number;
   const list = await listWithOneCard();
   fireEvent.press(list.getByRole('button', { name: 'More' }));
   await screen.findByText('USD card settings');
-  fireEvent.press(button('Freeze Card'));
+  fireEvent.press(
+    button(
+      'Freeze Card, Freezing your card will result in all attempted transaction being declined.',
+    ),
+  );
   await idle();
   expect(sent('freeze-card').map((r) => r.json)).toEqual([{ ref: CUSTOMER }]);
   expect(lastSheet()).toMatchObject({
@@ -331,7 +335,7 @@ test('More: freeze at once; delete only after the yes, naming the masked number;
   });
   fireEvent.press(button('Close'));
 
-  fireEvent.press(button('Delete Card'));
+  fireEvent.press(button('Delete Card, Delete your card and return funds to your wallet'));
   expect(lastSheet()).toMatchObject({
     type: 'warning',
     message: expect.stringContaining('412345******5555'),

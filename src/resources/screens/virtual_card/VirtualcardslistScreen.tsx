@@ -13,6 +13,7 @@ import { useController } from '../../../core/useController';
 import { useUnits } from '../../../core/units';
 import { Nav } from '../../../routes/navigation';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
+import { DECORATIVE } from '../../widgets/a11y';
 import { CARD_LOGO } from './cardAssets';
 import { showCardDetails } from './CardDetailsSheet';
 import { CardPager, PageDots } from './CardPager';
@@ -68,7 +69,7 @@ export const CardFace = observer(function CardFace({ card }: { card: CardRecord 
         tintColor={colors.onAccent}
         contentFit="contain"
         contentPosition="left"
-        accessible={false}
+        {...DECORATIVE}
         style={{ width: u.w(110), height: u.w(36) }}
       />
       <View style={{ gap: u.h(6) }}>
