@@ -8,14 +8,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import {
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSharedValue } from 'react-native-reanimated';
 import BottomSheet, {
   BottomSheetBackdrop,
@@ -254,7 +247,6 @@ export function SheetPanel({
     'aria-modal': true,
     'aria-label': accessibilityLabel,
     accessibilityViewIsModal: true,
-    contentContainerStyle: styles.content,
   } as const;
 
   const web = Platform.OS === 'web';
@@ -280,7 +272,9 @@ export function SheetPanel({
         >
           <Grip />
           {stage === 'live' ? (
-            <BottomSheetScrollView {...dialog}>{children}</BottomSheetScrollView>
+            <BottomSheetScrollView {...dialog} contentContainerStyle={styles.content}>
+              {children}
+            </BottomSheetScrollView>
           ) : (
             <BottomSheetScrollView aria-hidden contentContainerStyle={styles.content}>
               {null}
@@ -296,7 +290,8 @@ export function SheetPanel({
         >
           <Grip />
           <SheetContext.Provider value={still}>
-            <ScrollView {...dialog}>{children}</ScrollView>
+            {/* a plain view: the copy is up for a few frames, too short to be scrolled */}
+            <View {...dialog}>{children}</View>
           </SheetContext.Provider>
         </View>
       ) : null}
