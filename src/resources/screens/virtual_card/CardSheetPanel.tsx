@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppThemes } from '../../../config/appThemes';
 import { fontFor } from '../../../config/styles';
 import { useUnits } from '../../../core/units';
-import { Backdrop, useSheetClose } from '../../widgets/SheetPanel';
+import { Backdrop, QUIET_SHEET, useSheetClose } from '../../widgets/SheetPanel';
 
 /** A sheet's close icon (at the right) over its title. */
 export const SheetHeading = observer(function SheetHeading({
@@ -67,7 +67,7 @@ export const CardSheetPanel = observer(function CardSheetPanel({
       enablePanDownToClose
       onClose={close}
       backdropComponent={Backdrop}
-      accessible={false}
+      {...QUIET_SHEET}
       backgroundStyle={{
         backgroundColor: AppThemes.current().colors.card,
         borderTopLeftRadius: radius,
