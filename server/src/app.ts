@@ -11,6 +11,7 @@ import { openDatabase } from './db';
 import { appError } from './replies';
 import { seed } from './seed';
 import { preparePinKey } from './security';
+import { sandboxClock } from './clock';
 import { DEFAULT_SETTINGS, publicOrigin } from './settings';
 import { registerIdempotency } from './idempotency';
 import {
@@ -96,6 +97,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<SandboxApp> {
     // From the configured address only: a request's Host header never reaches a URL.
     assetUrl: (_req, relPath) => `${settings.publicBaseUrl}/assets/${relPath.replace(/^\/+/, '')}`,
     uploadsDir,
+    now: sandboxClock(settings.fixedNow),
   };
   await preparePinKey(settings.pinKey);
   if (fresh) await seed(ctx);

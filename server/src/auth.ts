@@ -32,7 +32,7 @@ export function userForToken(ctx: Ctx, token: string): UserRow | undefined {
     .prepare('SELECT user_id, last_used_at FROM sessions WHERE token_hash = ?')
     .get(hash) as { user_id: number; last_used_at: number } | undefined;
   if (!session) return undefined;
-  const now = Date.now();
+  const now = ctx.now();
   if (now - session.last_used_at >= idleLimitMs(ctx)) {
     ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash);
     return undefined;
@@ -47,7 +47,7 @@ export function userForToken(ctx: Ctx, token: string): UserRow | undefined {
 /** Issues a new random session token; only its hash is stored. Ended sessions are cleared. */
 export function issueToken(ctx: Ctx, userId: number): string {
   const token = randomBytes(32).toString('hex');
-  const now = Date.now();
+  const now = ctx.now();
   ctx.db.prepare('DELETE FROM sessions WHERE last_used_at <= ?').run(now - idleLimitMs(ctx));
   ctx.db
     .prepare(

@@ -17,7 +17,12 @@ export function banner(url: string, settings: SandboxSettings, dbLabel: string):
     `  Demo login: username "${DEMO_USER.username}" or "${DEMO_USER.email}", password "${settings.demoPassword}", PIN "${settings.demoPin}"`,
     `  Recipient:  username "${TUNDE_USER.username}" (${TUNDE_USER.email}), same password, PIN "${settings.tundePin}", account ${TUNDE_USER.account_number}`,
     settings.fixedCodes ? '  Fixed codes: e-mail 123456, recovery 12345, KYC 54321' : '',
-    settings.devRoutes ? `  Dev routes: ${url}/__sandbox/outbox, POST ${url}/__sandbox/fund` : '',
+    settings.devRoutes
+      ? `  Dev routes: ${url}/__sandbox/outbox, ${url}/__sandbox/clock, POST ${url}/__sandbox/fund`
+      : '',
+    settings.fixedNow !== null
+      ? `  Clock:      started at ${new Date(settings.fixedNow).toISOString()} (SANDBOX_NOW)`
+      : '',
     '',
     ...billTestLines(),
     '',

@@ -35,7 +35,7 @@ export function sendCode(
 ): Sent {
   const rule = RULES[purpose];
   const code = ctx.settings.fixedCodes ? rule.fixed : randomDigits(rule.digits);
-  const now = Date.now();
+  const now = ctx.now();
   const pinId = randomUUID();
   const addressHash = sha256Hex(`address:${(opts.to ?? user.email).toLowerCase()}`);
   const waitMs = ctx.db.transaction(() => {
@@ -125,7 +125,7 @@ function wrongGuess(ctx: Ctx, row: CodeRow): CodeRefusal {
          used_at = CASE WHEN ? >= ? THEN ? ELSE used_at END
        WHERE id = ?`,
     )
-    .run(failures, failures, MAX_FAILED_ATTEMPTS, Date.now(), row.id);
+    .run(failures, failures, MAX_FAILED_ATTEMPTS, ctx.now(), row.id);
   const left = MAX_FAILED_ATTEMPTS - failures;
   if (left <= 0) return refusal(VOID_CODE);
   return refusal(`Invalid code: ${left} ${left === 1 ? 'try' : 'tries'} left.`);
@@ -142,7 +142,7 @@ function liveCode(ctx: Ctx, userId: number, purpose: Purpose): CodeRow | undefin
       `SELECT * FROM codes WHERE user_id = ? AND purpose = ? AND used_at IS NULL AND expires_at > ?
        ORDER BY id DESC LIMIT 1`,
     )
-    .get(userId, purpose, Date.now()) as CodeRow | undefined;
+    .get(userId, purpose, ctx.now()) as CodeRow | undefined;
 }
 
 /** Without a live code: whether the latest one died of wrong guesses, or is used or expired. */
@@ -164,7 +164,7 @@ export function consumeEmailCode(
   if (!matches(user.id, 'email', row, code)) return wrongGuess(ctx, row);
   ctx.db
     .prepare('UPDATE codes SET used_at = ?, verified_at = ? WHERE id = ?')
-    .run(Date.now(), Date.now(), row.id);
+    .run(ctx.now(), ctx.now(), row.id);
   return { ok: true };
 }
 
@@ -185,7 +185,7 @@ export function verifyRecoveryCode(
   const resetSecret = randomBytes(32).toString('base64url');
   ctx.db
     .prepare('UPDATE codes SET verified_at = ?, reset_hash = ? WHERE id = ?')
-    .run(Date.now(), sha256Hex(`reset:${resetSecret}`), row.id);
+    .run(ctx.now(), sha256Hex(`reset:${resetSecret}`), row.id);
   return { ok: true, resetSecret };
 }
 
@@ -202,7 +202,7 @@ export function consumeVerifiedRecovery(ctx: Ctx, userId: number, resetSecret: s
            AND verified_at IS NOT NULL AND verified_at > ?
          ORDER BY id DESC LIMIT 1) AND reset_hash = ?`,
     )
-    .run(Date.now(), userId, Date.now() - RECOVERY_WINDOW_MS, sha256Hex(`reset:${resetSecret}`));
+    .run(ctx.now(), userId, ctx.now() - RECOVERY_WINDOW_MS, sha256Hex(`reset:${resetSecret}`));
   return res.changes === 1;
 }
 
@@ -219,6 +219,6 @@ export function consumeKycCode(
   if (!matches(user.id, 'kyc', row, code)) return wrongGuess(ctx, row);
   ctx.db
     .prepare('UPDATE codes SET used_at = ?, verified_at = ? WHERE id = ?')
-    .run(Date.now(), Date.now(), row.id);
+    .run(ctx.now(), ctx.now(), row.id);
   return { ok: true, bvnHash: row.bvn_hash };
 }

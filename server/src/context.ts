@@ -24,6 +24,8 @@ export interface SandboxSettings {
   loginLockMinutes: number;
   /** One-time codes of one kind sent to one address within an hour. */
   codeSendsPerHour: number;
+  /** The instant the clock starts at (SANDBOX_NOW), or null for the real time. */
+  fixedNow: number | null;
 }
 
 export interface UserRow {
@@ -75,4 +77,6 @@ export interface Ctx {
   assetUrl: (req: FastifyRequest, relPath: string) => string;
   /** Folder of uploaded pictures (served under /assets/upload/). */
   uploadsDir: string;
+  /** Milliseconds since the epoch by the sandbox's clock; every stamp and window reads it. */
+  now: () => number;
 }

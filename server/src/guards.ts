@@ -49,7 +49,7 @@ export function lockText(
   ctx: Ctx,
   userId: number,
   kind: LoginKind,
-  now = Date.now(),
+  now = ctx.now(),
 ): string | undefined {
   const row = guardOf(ctx, userId, kind);
   if (!row || row.locked_until === null || row.locked_until <= now) return undefined;
@@ -58,7 +58,7 @@ export function lockText(
 }
 
 /** Counts one wrong PIN or password; returns the refusal text (naming a lock it starts). */
-export function recordFailure(ctx: Ctx, userId: number, kind: LoginKind, now = Date.now()): string {
+export function recordFailure(ctx: Ctx, userId: number, kind: LoginKind, now = ctx.now()): string {
   const max = ctx.settings.loginMaxFailures;
   const lockMs = ctx.settings.loginLockMinutes * 60_000;
   const failures = ctx.db.transaction(() => {

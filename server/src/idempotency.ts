@@ -88,7 +88,7 @@ export function claimKey(
   key: string,
   route: string,
   fingerprint: string,
-  now = Date.now(),
+  now = ctx.now(),
 ): Claim {
   return ctx.db
     .transaction((): Claim => {

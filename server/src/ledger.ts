@@ -5,8 +5,8 @@ import { formatNaira, isKobo } from './money';
 import { HttpError } from './replies';
 
 /** A transaction reference as the history shows it. */
-function newTrxId(): string {
-  const stamp = new Date()
+function newTrxId(now: number): string {
+  const stamp = new Date(now)
     .toISOString()
     .replace(/[-:T.Z]/g, '')
     .slice(0, 14);
@@ -22,8 +22,9 @@ export interface TxInfo {
 }
 
 function insertTx(ctx: Ctx, userId: number, kobo: number, sign: '+' | '-', tx: TxInfo): string {
-  const trxId = newTrxId();
-  const now = new Date().toISOString();
+  const at = ctx.now();
+  const trxId = newTrxId(at);
+  const now = new Date(at).toISOString();
   ctx.db
     .prepare(
       `INSERT INTO transactions (user_id, trx_id, trx_type, transactional_type, transaction_status, amount_kobo, remarks, created_at, sort_at)

@@ -186,7 +186,7 @@ function seedHistory(ctx: Ctx, userId: number, now: Date): void {
   }
 }
 
-export async function seed(ctx: Ctx, now = new Date()): Promise<void> {
+export async function seed(ctx: Ctx, now = new Date(ctx.now())): Promise<void> {
   const passwordHashes = await Promise.all([
     hashPassword(ctx.settings.demoPassword),
     hashPassword(ctx.settings.demoPassword),

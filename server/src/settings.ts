@@ -1,3 +1,4 @@
+import { parseInstant } from './clock';
 import type { SandboxSettings } from './context';
 
 type Env = Record<string, string | undefined>;
@@ -17,6 +18,7 @@ export const DEFAULT_SETTINGS: SandboxSettings = {
   loginMaxFailures: 5,
   loginLockMinutes: 15,
   codeSendsPerHour: 5,
+  fixedNow: null,
 };
 
 /** A whole number of at least 1 from the environment, or the default; anything else stops the start. */
@@ -76,5 +78,6 @@ export function settingsFromEnv(env: Env = process.env): SandboxSettings {
       'SANDBOX_CODE_SENDS_PER_HOUR',
       DEFAULT_SETTINGS.codeSendsPerHour,
     ),
+    fixedNow: env.SANDBOX_NOW ? parseInstant(env.SANDBOX_NOW) : null,
   };
 }

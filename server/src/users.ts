@@ -72,7 +72,7 @@ export function createUser(ctx: Ctx, u: NewUser): UserRow {
       u.balance_kobo ?? 0,
       referralCode,
       u.referred_by ?? null,
-      new Date().toISOString(),
+      new Date(ctx.now()).toISOString(),
     );
   return ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(info.lastInsertRowid) as UserRow;
 }

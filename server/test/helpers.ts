@@ -3,6 +3,7 @@ import { buildApp, type BuildOptions, type SandboxApp } from '../src/app';
 import type { SandboxSettings } from '../src/context';
 import { DEMO_USER, TUNDE_USER } from '../src/seed';
 import { DEFAULT_SETTINGS } from '../src/settings';
+import { FIXED_NOW_MS } from '../../test/fixedNow';
 
 export const DEMO = {
   ...DEMO_USER,
@@ -23,7 +24,10 @@ export interface TestApp extends SandboxApp {
   logLines: string[];
 }
 
-/** A sandbox on a fresh in-memory database, fixed codes on, dev routes on, console captured. */
+/**
+ * A sandbox on a fresh in-memory database, fixed codes on, dev routes on, console captured, its
+ * clock started at the tests' fixed instant (the seeded dates never depend on the day).
+ */
 export async function makeApp(
   settings?: Partial<SandboxSettings>,
   opts: Omit<BuildOptions, 'settings' | 'log'> = {},
@@ -32,7 +36,7 @@ export async function makeApp(
   const built = await buildApp({
     db: ':memory:',
     ...opts,
-    settings: { fixedCodes: true, devRoutes: true, ...settings },
+    settings: { fixedCodes: true, devRoutes: true, fixedNow: FIXED_NOW_MS, ...settings },
     log: (line) => logLines.push(line),
   });
   await built.app.ready();

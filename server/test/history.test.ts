@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { debitWallet } from '../src/ledger';
+import { sandboxClock } from '../src/clock';
 import { call, login, makeApp, type TestApp } from './helpers';
 
 const CATEGORY_TEXTS = [
@@ -90,7 +91,7 @@ describe('transaction pages', () => {
   });
 
   test('within the last four months, newest first', () => {
-    const now = Date.now();
+    const now = t.ctx.now();
     const times = all
       .map((r) => Date.parse(String(r.created_at ?? '')))
       .filter((n) => !Number.isNaN(n));
@@ -129,4 +130,44 @@ describe('transaction pages', () => {
     const demoIds = new Set(all.map((r) => r.id));
     assert.ok(res.transactions.data.every((r: { id: unknown }) => !demoIds.has(r.id)));
   });
+});
+
+describe('the clock a fixed start gives', () => {
+  test('starts at the instant and runs at the real pace', () => {
+    let real = 1_000_000;
+    const now = sandboxClock(Date.UTC(2026, 0, 1), () => real);
+    assert.equal(now(), Date.UTC(2026, 0, 1));
+    real += 90_000;
+    assert.equal(now(), Date.UTC(2026, 0, 1) + 90_000);
+    assert.equal(sandboxClock(null, () => real)(), real);
+  });
+
+  // The first and the last minute of a month: the seeded history ends just before the instant
+  // either way, and new records and the dev clock route read the same clock.
+  for (const start of ['2026-07-01T00:00:30Z', '2026-06-30T23:59:30Z']) {
+    test(`seeded and new records follow a start at ${start}`, async () => {
+      const s = await makeApp({ fixedNow: Date.parse(start) });
+      try {
+        const token = await login(s.app, 'demo');
+        const page = (await call(s.app, 'GET', '/api/payscribe/transactions?page=1', token)).json();
+        const newest = Math.max(
+          ...page.transactions.data.map((r: { created_at: string }) => Date.parse(r.created_at)),
+        );
+        const now = s.ctx.now();
+        assert.ok(now - Date.parse(start) < 60_000);
+        assert.ok(newest <= now + 14 * 3600_000 && newest > now - 3 * 86400_000, 'ends near now');
+        const clock = (await call(s.app, 'GET', '/__sandbox/clock')).json().message.now;
+        assert.ok(Math.abs(Date.parse(clock) - s.ctx.now()) < 60_000, clock);
+        const user = s.ctx.db.prepare(`SELECT id FROM users WHERE username = 'demo'`).get() as {
+          id: number;
+        };
+        debitWallet(s.ctx, user.id, 100, { transactional_type: 'Airtime', remarks: 'x' });
+        const first = (await call(s.app, 'GET', '/api/payscribe/transactions?page=1', token)).json()
+          .transactions.data[0];
+        assert.ok(Math.abs(Date.parse(first.created_at) - s.ctx.now()) < 60_000, first.created_at);
+      } finally {
+        await s.app.close();
+      }
+    });
+  }
 });

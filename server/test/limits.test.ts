@@ -21,7 +21,7 @@ function endLock(t: TestApp, username: string, kind: 'pin' | 'password'): void {
       `UPDATE login_guards SET locked_until = ? WHERE kind = ?
        AND user_id = (SELECT id FROM users WHERE username = ?)`,
     )
-    .run(Date.now() - 1, kind, username);
+    .run(t.ctx.now() - 1, kind, username);
 }
 
 describe('PIN login locks after 5 wrong PINs', () => {

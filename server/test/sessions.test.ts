@@ -8,7 +8,7 @@ import { call, DEMO, login, makeApp, TUNDE, type TestApp } from './helpers';
 function lastUsed(t: TestApp, token: string, msAgo: number): void {
   t.ctx.db
     .prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?')
-    .run(Date.now() - msAgo, sha256Hex(token));
+    .run(t.ctx.now() - msAgo, sha256Hex(token));
 }
 
 function lastUsedAt(t: TestApp, token: string): number | undefined {
@@ -31,7 +31,7 @@ describe('sessions end after a day without use', () => {
     const token = await login(t.app, 'demo');
     lastUsed(t, token, DAY - 60_000);
     assert.equal((await call(t.app, 'GET', '/api/dashboard', token)).statusCode, 200);
-    assert.ok(Date.now() - (lastUsedAt(t, token) ?? 0) < 10_000, 'the use was written');
+    assert.ok(t.ctx.now() - (lastUsedAt(t, token) ?? 0) < 10_000, 'the use was written');
     lastUsed(t, token, DAY);
     const expired = await call(t.app, 'GET', '/api/dashboard', token);
     assert.equal(expired.statusCode, 401);
@@ -74,6 +74,7 @@ describe('the settings from the environment', () => {
       SANDBOX_LOGIN_LOCK_MINUTES: '2',
       SANDBOX_CODE_SENDS_PER_HOUR: '50',
       SANDBOX_PUBLIC_BASE_URL: 'https://sandbox.example.test/',
+      SANDBOX_NOW: '2026-06-15T10:00:00+01:00',
     });
     assert.deepEqual(
       [
@@ -82,8 +83,9 @@ describe('the settings from the environment', () => {
         s.loginLockMinutes,
         s.codeSendsPerHour,
         s.publicBaseUrl,
+        s.fixedNow,
       ],
-      [5, 3, 2, 50, 'https://sandbox.example.test'],
+      [5, 3, 2, 50, 'https://sandbox.example.test', Date.UTC(2026, 5, 15, 9)],
     );
     const defaults = settingsFromEnv({});
     assert.deepEqual(
@@ -93,8 +95,9 @@ describe('the settings from the environment', () => {
         defaults.loginLockMinutes,
         defaults.codeSendsPerHour,
         defaults.publicBaseUrl,
+        defaults.fixedNow,
       ],
-      [1440, 5, 15, 5, 'http://127.0.0.1:4000'],
+      [1440, 5, 15, 5, 'http://127.0.0.1:4000', null],
     );
     for (const [name, value] of [
       ['SANDBOX_SESSION_IDLE_MINUTES', '0'],
@@ -104,6 +107,11 @@ describe('the settings from the environment', () => {
       ['SANDBOX_PUBLIC_BASE_URL', 'ftp://host'],
       ['SANDBOX_PUBLIC_BASE_URL', 'http://host/app'],
       ['SANDBOX_PUBLIC_BASE_URL', 'not a url'],
+      // a zone is required: a bare local time would move with the machine's zone
+      ['SANDBOX_NOW', '2026-06-15T10:00:00'],
+      ['SANDBOX_NOW', '2026-06-15'],
+      ['SANDBOX_NOW', '2026-13-40T10:00:00Z'],
+      ['SANDBOX_NOW', 'tomorrow'],
     ]) {
       assert.throws(() => settingsFromEnv({ [name]: value }), new RegExp(name), `${name}=${value}`);
     }

@@ -167,7 +167,13 @@ export default function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void
             `INSERT INTO referrals (referrer_id, referred_user_id, name, reward_naira, created_at)
              VALUES (?, ?, ?, ?, ?)`,
           )
-          .run(referrer.id, u.id, `${firstname} ${lastname}`, 500, new Date().toISOString());
+          .run(
+            referrer.id,
+            u.id,
+            `${firstname} ${lastname}`,
+            500,
+            new Date(ctx.now()).toISOString(),
+          );
       }
       return u;
     })();

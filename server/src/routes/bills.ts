@@ -525,7 +525,7 @@ export default function registerBillRoutes(app: FastifyInstance, ctx: Ctx): void
         remarks: `${plan.title} x ${qty}`,
       });
       if (!paid.ok) return paid.refusal;
-      const expires = new Date(Date.now() + 365 * 24 * 3600 * 1000).toISOString().slice(0, 10);
+      const expires = new Date(ctx.now() + 365 * 24 * 3600 * 1000).toISOString().slice(0, 10);
       return payscribeOk(`You have bought ${qty} x ${plan.title}.`, {
         trans_id: paid.trx_id,
         plan_id: plan.id,

@@ -103,7 +103,7 @@ export default function registerCardRoutes(app: FastifyInstance, ctx: Ctx): void
       const kobo = cents * USD_RATE_NAIRA;
 
       const number = newCardNumber(brand);
-      const now = new Date();
+      const now = new Date(ctx.now());
       const expiry = `${String(now.getMonth() + 1).padStart(2, '0')}/${String((now.getFullYear() + 3) % 100).padStart(2, '0')}`;
       const card = {
         id: randomUUID(),

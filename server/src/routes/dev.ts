@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { appSuccess } from '../replies';
 
-/** Test-only view of the codes the sandbox "sent"; mounted only with --dev-routes. */
+/** Test-only views (the codes the sandbox "sent", its clock); mounted only with --dev-routes. */
 export default function registerDevRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/__sandbox/outbox', async () => {
     const byAccount: Record<
@@ -16,4 +16,7 @@ export default function registerDevRoutes(app: FastifyInstance, ctx: Ctx): void 
     }
     return appSuccess(byAccount);
   });
+
+  // The sandbox's time, so a test can set the browser's clock to the same instant.
+  app.get('/__sandbox/clock', async () => appSuccess({ now: new Date(ctx.now()).toISOString() }));
 }

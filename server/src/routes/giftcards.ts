@@ -195,7 +195,7 @@ export default function registerGiftCardRoutes(app: FastifyInstance, ctx: Ctx): 
         return giftCardError('INVALID_RECIPIENT_EMAIL', 'Enter a valid recipient e-mail address.');
       const kobo = koboFor(product, denomination) * quantity;
       const customIdentifier = text(body.customIdentifier).slice(0, 100);
-      const createdAt = new Date().toISOString();
+      const createdAt = new Date(ctx.now()).toISOString();
       const codes = Array.from({ length: quantity }, () => ({
         cardNumber: randomDigits(16),
         pinCode: randomDigits(8),
@@ -295,7 +295,7 @@ export default function registerGiftCardRoutes(app: FastifyInstance, ctx: Ctx): 
         .prepare(
           'UPDATE gift_card_orders SET redeemed_at = COALESCE(redeemed_at, ?) WHERE transaction_id = ?',
         )
-        .run(new Date().toISOString(), order.transaction_id);
+        .run(new Date(ctx.now()).toISOString(), order.transaction_id);
       const plain = decryptPin(order.codes_enc, ctx.settings.pinKey);
       if (plain === undefined)
         return giftCardError('CODES_UNAVAILABLE', 'The codes of this order cannot be read.');

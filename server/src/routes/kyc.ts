@@ -82,7 +82,7 @@ export default function registerKycRoutes(app: FastifyInstance, ctx: Ctx): void 
          ON CONFLICT (user_id) DO UPDATE SET bvn_hash = excluded.bvn_hash,
            phone_number = excluded.phone_number, created_at = excluded.created_at`,
         )
-        .run(user.id, hash, record.phone_number, Date.now());
+        .run(user.id, hash, record.phone_number, ctx.now());
       return inData(
         payscribeOk('BVN details retrieved successfully', {
           first_name: record.first_name,

@@ -38,7 +38,7 @@ export default function registerTicketRoutes(app: FastifyInstance, ctx: Ctx): vo
       .prepare(
         'INSERT INTO tickets (user_id, subject, message, status, created_at) VALUES (?, ?, ?, ?, ?)',
       )
-      .run(user.id, subject, message, 'Open', new Date().toISOString());
+      .run(user.id, subject, message, 'Open', new Date(ctx.now()).toISOString());
     return appSuccess('Ticket created successfully');
   });
 
