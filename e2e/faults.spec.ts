@@ -112,8 +112,6 @@ test.describe('money on a bad network', () => {
     }) => {
       const payer = await freshUser(request, 2000, { first: 'Bola', last: 'Okafor' });
       const payee = await freshUser(request, 0, { first: 'Chidi', last: 'Eze' });
-      // the app's 60 s limit, reached by moving the page's clock on instead of waiting
-      if (fault === 'reply never comes') await page.clock.install();
       await signIn(page, payer);
       const transfers = posts(page, '/payscribe/transfer');
       const release = await injectFault(page, '/payscribe/transfer', fault);
@@ -137,6 +135,7 @@ test.describe('money on a bad network', () => {
         // still waiting: nothing said yet, the button busy
         await page.waitForTimeout(1000);
         await expect(unclear.sheet).toHaveCount(0);
+        // the app's 60 s limit, reached by moving the page's clock on instead of waiting
         await page.clock.fastForward(APP_TIME_LIMIT_MS);
       }
       await expect(unclear.text).toBeVisible();

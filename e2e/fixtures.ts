@@ -19,9 +19,21 @@ const SECRETS: RegExp[] = [
   /\b[0-9a-f]{64}\b/i, // a session token
 ];
 
-/** Each journey fails on an uncaught page error or a secret in the browser console. */
+/** The sandbox's "now" (its clock starts at a fixed instant for the journeys). */
+export async function sandboxNow(request: APIRequestContext): Promise<number> {
+  const reply = await request.get('/__sandbox/clock');
+  expect(reply.status(), await reply.text()).toBe(200);
+  return Date.parse(((await reply.json()) as { message: { now: string } }).message.now);
+}
+
+/**
+ * Each journey's page runs on the sandbox's clock (so month headers, "today" and date filters
+ * are the same on every day of the year; a journey may move it on with page.clock), and fails on
+ * an uncaught page error or a secret in the browser console.
+ */
 export const test = base.extend<{ page: Page }>({
-  page: async ({ page }, provide) => {
+  page: async ({ page, request }, provide) => {
+    await page.clock.install({ time: await sandboxNow(request) });
     const problems: string[] = [];
     page.on('pageerror', (error) => problems.push(`uncaught page error: ${error.message}`));
     page.on('console', (message) => {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO, expect, expectAccessible, test } from './fixtures';
+import { FIXED_TIME_ZONE } from '../test/fixedNow';
+import { DEMO, expect, expectAccessible, sandboxNow, test } from './fixtures';
 
 // the splash waits 5 s on every start
 const START = { timeout: 15_000 };
@@ -21,6 +22,7 @@ async function logIn(page: Page): Promise<void> {
 
 test('the demo user sees the seeded history by month, filters to "Failed" and opens a transaction', async ({
   page,
+  request,
 }) => {
   await logIn(page);
   const refetch = page.waitForResponse((r) =>
@@ -31,8 +33,12 @@ test('the demo user sees the seeded history by month, filters to "Failed" and op
 
   const list = page.getByTestId('history-list');
   await expect(list).toBeVisible();
-  // the seeded history ends today: this month's header comes first
-  const thisMonth = new Date().toLocaleString('en-US', { month: 'long', year: 'numeric' });
+  // the seeded history ends a little before the sandbox's now: that month's header comes first
+  const thisMonth = new Date(await sandboxNow(request)).toLocaleString('en-US', {
+    month: 'long',
+    year: 'numeric',
+    timeZone: FIXED_TIME_ZONE,
+  });
   const headers = list.getByRole('heading');
   await expect(headers.first()).toHaveText(thisMonth);
   await expect(list.getByTestId('transaction-card').first()).toBeVisible();

@@ -49,7 +49,8 @@ async function demoBalance(request: APIRequestContext): Promise<string> {
 
 const clipboardText = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
 
-test.describe('home and deposit', () => {
+// reads the demo user's balance, which the transfers move
+test.describe('home and deposit', { tag: '@serial' }, () => {
   test('the demo user unlocks, sees the balance, hides it and shows it again', async ({
     page,
     request,

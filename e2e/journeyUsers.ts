@@ -1,7 +1,7 @@
 // Fresh users and small page helpers shared by the purchase journeys.
 import type { APIRequestContext, Page, Request } from '@playwright/test';
 
-import { expect, fundUser, setDark, storeKey } from './fixtures';
+import { expect, fundUser, setDark, storeKey, test as base } from './fixtures';
 
 const FIXED_EMAIL_CODE = '123456';
 // Screenshots, light and dark, when a folder is named.
@@ -86,13 +86,69 @@ export async function freshFundedUser(
   request: APIRequestContext,
   naira: number,
   who: { prefix: string; firstname: string; lastname: string },
-): Promise<{ username: string; password: string; session: Session }> {
-  const { username, password } = await registerUser(request, who);
-  const session = await login(request, username, password);
-  if (naira > 0) await fundUser(request, username, naira);
-  expect(await balanceKobo(request, session)).toBe(naira * 100);
-  return { username, password, session };
+): Promise<JourneyUser> {
+  return journeyUser(request, { funds: naira, who, pin: null });
 }
+
+/** Sets the user's transaction PIN through the API, as the PIN screen does. */
+export async function setPin(
+  request: APIRequestContext,
+  token: string,
+  pin: string,
+): Promise<void> {
+  const reply = await request.post('/api/payscribe/reset-pin', {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { pin },
+  });
+  expect(((await reply.json()) as { status: boolean }).status).toBe(true);
+}
+
+export interface JourneyUser {
+  username: string;
+  email: string;
+  password: string;
+  pin: string;
+  session: Session;
+}
+
+export interface JourneyUserOptions {
+  /** What the wallet holds, in naira (a sandbox deposit; 0 for none). */
+  funds: number;
+  /** The username's prefix and the name on the account. */
+  who: { prefix: string; firstname: string; lastname: string };
+  /** The transaction PIN set for the user, or null to leave it unset. */
+  pin: string | null;
+}
+
+/** A fresh user as the options say: registered, verified, funded, PIN set. */
+export async function journeyUser(
+  request: APIRequestContext,
+  options: JourneyUserOptions,
+): Promise<JourneyUser> {
+  const { username, email, password } = await registerUser(request, options.who);
+  const session = await login(request, username, password);
+  if (options.funds > 0) await fundUser(request, username, options.funds);
+  expect(await balanceKobo(request, session)).toBe(options.funds * 100);
+  if (options.pin !== null) await setPin(request, session.token, options.pin);
+  return { username, email, password, pin: options.pin ?? '', session };
+}
+
+/**
+ * Journeys with a user of their own: `user` is a fresh one (`test.use` sets its funds, name and
+ * PIN), `signedIn` is the page on its home tab after a password login.
+ */
+export const test = base.extend<JourneyUserOptions & { user: JourneyUser; signedIn: Page }>({
+  funds: [2000, { option: true }],
+  who: [{ prefix: 'user', firstname: 'Amaka', lastname: 'Obi' }, { option: true }],
+  pin: ['2468', { option: true }],
+  user: async ({ request, funds, who, pin }, provide) => {
+    await provide(await journeyUser(request, { funds, who, pin }));
+  },
+  signedIn: async ({ page, user }, provide) => {
+    await signIn(page, user.username, user.password);
+    await provide(page);
+  },
+});
 
 /** Signs in through the login screen and waits for the home tab. */
 export async function signIn(page: Page, username: string, password: string): Promise<void> {

@@ -55,7 +55,8 @@ function countTransfers(page: Page): Request[] {
   return sent;
 }
 
-test.describe('transfers', () => {
+// the demo user's balance moves here and is read in home: one at a time
+test.describe('transfers', { tag: '@serial' }, () => {
   test('the demo user sends ₦1000 to a bank account; the balance drops by amount plus fee', async ({
     page,
     request,
