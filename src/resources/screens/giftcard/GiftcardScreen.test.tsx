@@ -1,8 +1,9 @@
+import type { Config } from '@jest/types';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { format } from 'date-fns/format';
 import { Image } from 'expo-image';
 
 import { captureConsole, type ConsoleCapture } from '../../../../test/consoleCapture';
+import { FIXED_NOW_MS } from '../../../../test/fixedNow';
 import { productJson } from '../../../../test/giftcardFixtures';
 import { renderApp } from '../../../../test/renderApp';
 import { startScriptedServer, type ScriptedServer } from '../../../../test/scriptedServer';
@@ -69,6 +70,23 @@ let server: ScriptedServer;
 let shown: ShownCapture;
 let output: ConsoleCapture;
 
+const REAL_TIMERS: Config.FakeableAPI[] = [
+  'hrtime',
+  'nextTick',
+  'performance',
+  'queueMicrotask',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'setImmediate',
+  'clearImmediate',
+  'setInterval',
+  'clearInterval',
+  'setTimeout',
+  'clearTimeout',
+];
+
 beforeEach(async () => {
   server = await startScriptedServer();
   server.on('/ads', { body: { status: 'success', data: [] } });
@@ -88,6 +106,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  jest.useRealTimers();
   shown.stop();
   output.assertNoSecrets([TOKEN, '5555666677778888']);
   output.restore();
@@ -204,11 +223,13 @@ describe('card view', () => {
 
 describe('purchase view', () => {
   test('the payment box and the steppers: 25.0 x 3 = 75.0 USD, 131250.0 NGN', async () => {
+    // only Date is faked (at 10:00 Lagos), so the day shown cannot turn while the test runs
+    jest.useFakeTimers({ now: FIXED_NOW_MS, doNotFake: REAL_TIMERS });
     await openCard('United States', 'Amazon US');
     expect(screen.getByText('AMAZON US')).toBeTruthy();
     expect(screen.getByText('Payment Infomation')).toBeTruthy();
     expect(screen.getByTestId('payment-total')).toHaveTextContent('10.0 USD');
-    expect(row('Date')).toBe(`Date: ${format(new Date(), 'dd/MM/yyyy')}`);
+    expect(row('Date')).toBe('Date: 15/06/2026');
     press('Raise the unit price');
     press('More cards');
     press('More cards');
