@@ -1,7 +1,8 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 import { FIXED_TIME_ZONE } from '../test/fixedNow';
 import { DEMO, expect, expectAccessible, sandboxNow, test } from './fixtures';
+import { login } from './journeyUsers';
 
 // the splash waits 5 s on every start
 const START = { timeout: 15_000 };
@@ -20,6 +21,28 @@ async function logIn(page: Page): Promise<void> {
   await expect(page.getByRole('tablist')).toBeVisible();
 }
 
+/** The month ("June 2026") of the demo user's newest transaction, in the users' time zone. */
+async function newestMonth(request: APIRequestContext): Promise<string> {
+  const { token } = await login(request, DEMO.username, DEMO.password);
+  const reply = await request.get('/api/payscribe/transactions?page=1', {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const rows = ((await reply.json()) as { transactions: { data: { created_at: string }[] } })
+    .transactions.data;
+  // a stamp without a zone is the sandbox's local (Lagos) time
+  const instants = rows.map(({ created_at: at }) =>
+    Date.parse(/(Z|[+-]\d\d:\d\d)$/.test(at) ? at : `${at}+01:00`),
+  );
+  expect(instants.length).toBeGreaterThan(0);
+  // never later than the sandbox's now
+  expect(Math.max(...instants)).toBeLessThanOrEqual((await sandboxNow(request)) + 60_000);
+  return new Date(Math.max(...instants)).toLocaleString('en-US', {
+    month: 'long',
+    year: 'numeric',
+    timeZone: FIXED_TIME_ZONE,
+  });
+}
+
 test('the demo user sees the seeded history by month, filters to "Failed" and opens a transaction', async ({
   page,
   request,
@@ -33,12 +56,9 @@ test('the demo user sees the seeded history by month, filters to "Failed" and op
 
   const list = page.getByTestId('history-list');
   await expect(list).toBeVisible();
-  // the seeded history ends a little before the sandbox's now: that month's header comes first
-  const thisMonth = new Date(await sandboxNow(request)).toLocaleString('en-US', {
-    month: 'long',
-    year: 'numeric',
-    timeZone: FIXED_TIME_ZONE,
-  });
+  // the newest transaction's month comes first (the seeded history ends shortly before the
+  // sandbox's now, in the month before it when that is a month's first day)
+  const thisMonth = await newestMonth(request);
   const headers = list.getByRole('heading');
   await expect(headers.first()).toHaveText(thisMonth);
   await expect(list.getByTestId('transaction-card').first()).toBeVisible();

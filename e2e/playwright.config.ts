@@ -53,11 +53,12 @@ export default defineConfig({
     // One sandbox process serves the exported web build and the API, on a fresh database.
     command: `npm run demo -- --port ${port} --dist ${dist} --dev-routes`,
     url: `http://127.0.0.1:${port}/`,
-    // the sandbox's clock starts at the journeys' fixed instant, whatever the day
+    // the sandbox's clock starts at the journeys' fixed instant, whatever the day (SANDBOX_NOW
+    // picks another, e.g. a month's first minute)
     env: {
       SANDBOX_FIXED_CODES: '1',
       EXPO_PUBLIC_E2E_HOOKS: '1',
-      SANDBOX_NOW: FIXED_NOW_ISO,
+      SANDBOX_NOW: process.env.SANDBOX_NOW ?? FIXED_NOW_ISO,
       TZ: FIXED_TIME_ZONE,
     },
     timeout: 240_000,
