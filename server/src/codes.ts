@@ -21,6 +21,47 @@ const HOUR_MS = 60 * 60_000;
 
 export type Sent = { ok: true; pinId: string } | { ok: false; text: string };
 
+function addressHashOf(address: string): string {
+  return sha256Hex(`address:${address.toLowerCase()}`);
+}
+
+/**
+ * Counts one send to the address within `work` (one transaction), unless `codeSendsPerHour`
+ * went there within the hour: then nothing is counted or done, and the refusal says when.
+ */
+function withinSendLimit(
+  ctx: Ctx,
+  address: string,
+  purpose: Purpose,
+  now: number,
+  work: () => void,
+): { ok: true } | { ok: false; text: string } {
+  const addressHash = addressHashOf(address);
+  const waitMs = ctx.db.transaction(() => {
+    ctx.db.prepare('DELETE FROM code_sends WHERE sent_at <= ?').run(now - HOUR_MS);
+    const sent = ctx.db
+      .prepare(
+        `SELECT sent_at FROM code_sends WHERE address_hash = ? AND purpose = ?
+         ORDER BY sent_at DESC LIMIT 1 OFFSET ?`,
+      )
+      .get(addressHash, purpose, ctx.settings.codeSendsPerHour - 1) as
+      { sent_at: number } | undefined;
+    // The oldest send within the hour that still counts decides when the next one may go.
+    if (sent) return sent.sent_at + HOUR_MS - now;
+    ctx.db
+      .prepare('INSERT INTO code_sends (address_hash, purpose, sent_at) VALUES (?, ?, ?)')
+      .run(addressHash, purpose, now);
+    work();
+    return 0;
+  })();
+  if (waitMs <= 0) return { ok: true };
+  const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
+  return {
+    ok: false,
+    text: `Too many codes were sent to this address. Try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}.`,
+  };
+}
+
 /**
  * "Sends" a new code: replaces any earlier code of the same purpose, keeps only its hash,
  * and prints it (the sandbox has no e-mail or SMS). Returns the pin id for KYC codes. At most
@@ -37,21 +78,7 @@ export function sendCode(
   const code = ctx.settings.fixedCodes ? rule.fixed : randomDigits(rule.digits);
   const now = ctx.now();
   const pinId = randomUUID();
-  const addressHash = sha256Hex(`address:${(opts.to ?? user.email).toLowerCase()}`);
-  const waitMs = ctx.db.transaction(() => {
-    ctx.db.prepare('DELETE FROM code_sends WHERE sent_at <= ?').run(now - HOUR_MS);
-    const sent = ctx.db
-      .prepare(
-        `SELECT sent_at FROM code_sends WHERE address_hash = ? AND purpose = ?
-         ORDER BY sent_at DESC LIMIT 1 OFFSET ?`,
-      )
-      .get(addressHash, purpose, ctx.settings.codeSendsPerHour - 1) as
-      { sent_at: number } | undefined;
-    // The oldest send within the hour that still counts decides when the next one may go.
-    if (sent) return sent.sent_at + HOUR_MS - now;
-    ctx.db
-      .prepare('INSERT INTO code_sends (address_hash, purpose, sent_at) VALUES (?, ?, ?)')
-      .run(addressHash, purpose, now);
+  const limited = withinSendLimit(ctx, opts.to ?? user.email, purpose, now, () => {
     ctx.db
       .prepare('UPDATE codes SET used_at = ? WHERE user_id = ? AND purpose = ? AND used_at IS NULL')
       .run(now, user.id, purpose);
@@ -69,15 +96,8 @@ export function sendCode(
         now,
         now + rule.ttlMs,
       );
-    return 0;
-  })();
-  if (waitMs > 0) {
-    const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
-    return {
-      ok: false,
-      text: `Too many codes were sent to this address. Try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}.`,
-    };
-  }
+  });
+  if (!limited.ok) return limited;
   const address = opts.address ?? user.email;
   ctx.outbox.set(`${purpose}:${user.email.toLowerCase()}`, {
     address,
@@ -87,6 +107,28 @@ export function sendCode(
   });
   ctx.log(`[sandbox] ${rule.label} sent to ${address}: ${code}`);
   return { ok: true, pinId };
+}
+
+/**
+ * Recovery asked for an address no account has: nothing is sent, but the send is counted and
+ * a code nobody knows takes the place a real one would, so the replies to this address (the
+ * hourly limit, then the wrong tries of `checkDecoyRecoveryCode`) read as an account's do.
+ */
+export function sendDecoyRecoveryCode(ctx: Ctx, address: string): { ok: true } | CodeRefusal {
+  const now = ctx.now();
+  const limited = withinSendLimit(ctx, address, 'recovery', now, () => {
+    ctx.db
+      .prepare(
+        `INSERT INTO recovery_decoys (address_hash, expires_at, failed_attempts, used_at)
+         VALUES (?, ?, 0, NULL)
+         ON CONFLICT (address_hash) DO UPDATE SET expires_at = excluded.expires_at,
+           failed_attempts = 0, used_at = NULL`,
+      )
+      .run(addressHashOf(address), now + RULES.recovery.ttlMs);
+  });
+  if (!limited.ok) return refusal(limited.text);
+  ctx.log('[sandbox] password recovery asked for an address without an account: nothing sent');
+  return { ok: true };
 }
 
 interface CodeRow {
@@ -116,19 +158,55 @@ function refusal(text: string): CodeRefusal {
   return { ok: false, text };
 }
 
-/** Counts a wrong guess; the last allowed one voids the code. */
-function wrongGuess(ctx: Ctx, row: CodeRow): CodeRefusal {
-  const failures = row.failed_attempts + 1;
+/**
+ * Counts a wrong guess on a code (a row of `codes`, by id, or a decoy, by address hash); the
+ * last allowed one voids the code.
+ */
+function countWrongGuess(
+  ctx: Ctx,
+  where: { table: 'codes'; id: number } | { table: 'recovery_decoys'; addressHash: string },
+  failedBefore: number,
+): CodeRefusal {
+  const failures = failedBefore + 1;
+  const [key, value] =
+    where.table === 'codes' ? ['id', where.id] : ['address_hash', where.addressHash];
   ctx.db
     .prepare(
-      `UPDATE codes SET failed_attempts = ?,
+      `UPDATE ${where.table} SET failed_attempts = ?,
          used_at = CASE WHEN ? >= ? THEN ? ELSE used_at END
-       WHERE id = ?`,
+       WHERE ${key} = ?`,
     )
-    .run(failures, failures, MAX_FAILED_ATTEMPTS, ctx.now(), row.id);
+    .run(failures, failures, MAX_FAILED_ATTEMPTS, ctx.now(), value);
   const left = MAX_FAILED_ATTEMPTS - failures;
   if (left <= 0) return refusal(VOID_CODE);
   return refusal(`Invalid code: ${left} ${left === 1 ? 'try' : 'tries'} left.`);
+}
+
+function wrongGuess(ctx: Ctx, row: CodeRow): CodeRefusal {
+  return countWrongGuess(ctx, { table: 'codes', id: row.id }, row.failed_attempts);
+}
+
+/** A recovery code sent to an address no account has: every guess is wrong, counted alike. */
+export function checkDecoyRecoveryCode(ctx: Ctx, address: string): CodeRefusal {
+  const now = ctx.now();
+  const hash = addressHashOf(address);
+  return ctx.db.transaction(() => {
+    const decoy = ctx.db
+      .prepare(
+        'SELECT expires_at, failed_attempts, used_at FROM recovery_decoys WHERE address_hash = ?',
+      )
+      .get(hash) as
+      { expires_at: number; failed_attempts: number; used_at: number | null } | undefined;
+    if (!decoy) return refusal(NO_CODE);
+    if (decoy.used_at !== null || decoy.expires_at <= now) {
+      return refusal(decoy.failed_attempts >= MAX_FAILED_ATTEMPTS ? VOID_CODE : NO_CODE);
+    }
+    return countWrongGuess(
+      ctx,
+      { table: 'recovery_decoys', addressHash: hash },
+      decoy.failed_attempts,
+    );
+  })();
 }
 
 function matches(userId: number, purpose: Purpose, row: CodeRow, code: string): boolean {

@@ -78,13 +78,26 @@ CREATE TABLE IF NOT EXISTS code_sends (
 );
 CREATE INDEX IF NOT EXISTS code_sends_address ON code_sends (address_hash, purpose, sent_at);
 
--- Wrong PINs and wrong passwords in a row, and the lock they led to.
+-- Wrong PINs and wrong passwords in a row (attempts still being checked included), and the
+-- lock they led to.
 CREATE TABLE IF NOT EXISTS login_guards (
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  -- "user:<id>", or "name:<SHA-256>" of a login name no account has.
+  subject TEXT NOT NULL,
   kind TEXT NOT NULL CHECK (kind IN ('pin', 'password')),
   failures INTEGER NOT NULL DEFAULT 0,
   locked_until INTEGER,
-  PRIMARY KEY (user_id, kind)
+  -- One up whenever the count starts again, so a check that began before can tell.
+  series INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (subject, kind)
+);
+
+-- Recovery asked for an address no account has: a code nobody knows, whose wrong tries are
+-- answered as a real code's are.
+CREATE TABLE IF NOT EXISTS recovery_decoys (
+  address_hash TEXT PRIMARY KEY,
+  expires_at INTEGER NOT NULL,
+  failed_attempts INTEGER NOT NULL DEFAULT 0,
+  used_at INTEGER
 );
 
 -- Idempotency keys of money-moving requests and the first reply each one got.
@@ -177,6 +190,21 @@ function addMissingColumns(db: Database.Database): void {
   }
 }
 
+/** Login guards were kept per user id; they are now per subject, locks kept. */
+function moveOldLoginGuards(db: Database.Database): void {
+  const columns = db.prepare('PRAGMA table_info(login_guards)').all() as { name: string }[];
+  if (columns.length === 0 || columns.some((c) => c.name === 'subject')) return;
+  db.transaction(() => {
+    db.exec('ALTER TABLE login_guards RENAME TO login_guards_old');
+    db.exec(SCHEMA);
+    db.exec(
+      `INSERT INTO login_guards (subject, kind, failures, locked_until)
+       SELECT 'user:' || user_id, kind, failures, locked_until FROM login_guards_old`,
+    );
+    db.exec('DROP TABLE login_guards_old');
+  })();
+}
+
 /** Opens (creating the folder) or resets the database; returns whether it still needs seeding. */
 export function openDatabase(
   file: string,
@@ -192,6 +220,7 @@ export function openDatabase(
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  moveOldLoginGuards(db);
   db.exec(SCHEMA);
   addMissingColumns(db);
   const seeded = db.prepare(`SELECT value FROM meta WHERE key = 'seeded'`).get();

@@ -3,20 +3,42 @@
  * account is refused for `loginLockMinutes`, whatever PIN is sent; wrong passwords count apart
  * and lock password login the same way. A successful login clears its own count, and a
  * password login clears the PIN lock too (whoever knows the password needs no PIN).
+ *
+ * An attempt is counted as a failure before its check runs (`takeAttempt`) and only a success
+ * takes it back, so guesses sent at once are counted one by one and none is checked once the
+ * lock is reached. A name no account has keeps a count of its own (`guardSubject`), so its
+ * replies read like an account's.
  */
-import type { Ctx } from './context';
+import type { Ctx, UserRow } from './context';
+import { sha256Hex } from './security';
 
 export type LoginKind = 'pin' | 'password';
 
 interface GuardRow {
   failures: number;
   locked_until: number | null;
+  series: number;
 }
 
-function guardOf(ctx: Ctx, userId: number, kind: LoginKind): GuardRow | undefined {
+function accountSubject(userId: number): string {
+  return `user:${userId}`;
+}
+
+/** Whose count a login attempt goes to: the account, or the name given when none has it. */
+export function guardSubject(user: UserRow | undefined, login: string): string {
+  return user ? accountSubject(user.id) : `name:${sha256Hex(`login:${login.toLowerCase()}`)}`;
+}
+
+function guardOf(ctx: Ctx, subject: string, kind: LoginKind): GuardRow | undefined {
   return ctx.db
-    .prepare('SELECT failures, locked_until FROM login_guards WHERE user_id = ? AND kind = ?')
-    .get(userId, kind) as GuardRow | undefined;
+    .prepare(
+      'SELECT failures, locked_until, series FROM login_guards WHERE subject = ? AND kind = ?',
+    )
+    .get(subject, kind) as GuardRow | undefined;
+}
+
+function isLocked(row: GuardRow | undefined, now: number): row is GuardRow {
+  return row !== undefined && row.locked_until !== null && row.locked_until > now;
 }
 
 function minutesText(ms: number): string {
@@ -44,51 +66,108 @@ const WHAT: Record<
   },
 };
 
-/** The refusal text while this login is locked, or undefined when it is open. */
-export function lockText(
-  ctx: Ctx,
-  userId: number,
-  kind: LoginKind,
-  now = ctx.now(),
-): string | undefined {
-  const row = guardOf(ctx, userId, kind);
-  if (!row || row.locked_until === null || row.locked_until <= now) return undefined;
+function lockedText(ctx: Ctx, kind: LoginKind, lockedUntil: number, now: number): string {
   const w = WHAT[kind];
-  return `${w.login} is locked after ${ctx.settings.loginMaxFailures} ${w.plural}. Try again in ${minutesText(row.locked_until - now)}${w.instead}.`;
+  return `${w.login} is locked after ${ctx.settings.loginMaxFailures} ${w.plural}. Try again in ${minutesText(lockedUntil - now)}${w.instead}.`;
 }
 
-/** Counts one wrong PIN or password; returns the refusal text (naming a lock it starts). */
-export function recordFailure(ctx: Ctx, userId: number, kind: LoginKind, now = ctx.now()): string {
+/** The refusal of the `count`th wrong PIN or password in a row (naming a lock it starts). */
+function failureText(ctx: Ctx, kind: LoginKind, count: number): string {
   const max = ctx.settings.loginMaxFailures;
-  const lockMs = ctx.settings.loginLockMinutes * 60_000;
-  const failures = ctx.db.transaction(() => {
-    const row = guardOf(ctx, userId, kind);
-    // A lock that has run out starts a fresh count.
-    const before = row && (row.locked_until === null || row.locked_until > now) ? row.failures : 0;
-    const count = before + 1;
-    const locked = count >= max;
-    ctx.db
-      .prepare(
-        `INSERT INTO login_guards (user_id, kind, failures, locked_until) VALUES (?, ?, ?, ?)
-         ON CONFLICT (user_id, kind) DO UPDATE SET failures = excluded.failures,
-           locked_until = excluded.locked_until`,
-      )
-      .run(userId, kind, locked ? 0 : count, locked ? now + lockMs : null);
-    return count;
-  })();
   const w = WHAT[kind];
-  if (failures >= max) {
-    return `${w.wrong}. ${w.login} is now locked for ${minutesText(lockMs)} after ${max} ${w.plural}.`;
+  if (count >= max) {
+    return `${w.wrong}. ${w.login} is now locked for ${minutesText(ctx.settings.loginLockMinutes * 60_000)} after ${max} ${w.plural}.`;
   }
-  // A wrong password says no more than an unknown name does.
+  // A wrong password says no more than that.
   if (kind === 'password') return w.wrong;
-  const left = max - failures;
-  return `${w.wrong}. ${left} ${left === 1 ? 'try' : 'tries'} left before ${w.midLogin} is locked for ${minutesText(lockMs)}.`;
+  const left = max - count;
+  return `${w.wrong}. ${left} ${left === 1 ? 'try' : 'tries'} left before ${w.midLogin} is locked for ${minutesText(ctx.settings.loginLockMinutes * 60_000)}.`;
 }
 
-/** A successful login: its count (and, for a password, the PIN's too) starts again. */
-export function clearFailures(ctx: Ctx, userId: number, kind: LoginKind): void {
-  const kinds: LoginKind[] = kind === 'password' ? ['password', 'pin'] : ['pin'];
-  const clear = ctx.db.prepare('DELETE FROM login_guards WHERE user_id = ? AND kind = ?');
-  for (const k of kinds) clear.run(userId, k);
+/** Counts one more failure on the row as it is now; the count that reaches the limit locks. */
+function countFailure(
+  ctx: Ctx,
+  subject: string,
+  kind: LoginKind,
+  row: GuardRow | undefined,
+  now: number,
+): { series: number; count: number } {
+  // Never called while locked, so a lock still set has run out: a new count starts.
+  const fresh = !row || row.locked_until !== null;
+  const series = !row ? 0 : fresh ? row.series + 1 : row.series;
+  const count = fresh ? 1 : row.failures + 1;
+  const lockedUntil =
+    count >= ctx.settings.loginMaxFailures ? now + ctx.settings.loginLockMinutes * 60_000 : null;
+  ctx.db
+    .prepare(
+      `INSERT INTO login_guards (subject, kind, failures, locked_until, series) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (subject, kind) DO UPDATE SET failures = excluded.failures,
+         locked_until = excluded.locked_until, series = excluded.series`,
+    )
+    .run(subject, kind, count, lockedUntil, series);
+  return { series, count };
+}
+
+/** An attempt allowed to run its check, already counted as a failure. */
+export interface Attempt {
+  ok: true;
+  subject: string;
+  kind: LoginKind;
+  series: number;
+  count: number;
+}
+
+/**
+ * Takes one attempt before the PIN or password is checked: refused with the lock's text while
+ * the login is locked (the right PIN or password included), otherwise counted as a failure at
+ * once. The attempt that reaches the limit starts the lock and still gets its check.
+ */
+export function takeAttempt(
+  ctx: Ctx,
+  subject: string,
+  kind: LoginKind,
+): Attempt | { ok: false; text: string } {
+  const now = ctx.now();
+  return ctx.db.transaction(() => {
+    const row = guardOf(ctx, subject, kind);
+    if (isLocked(row, now)) {
+      return { ok: false as const, text: lockedText(ctx, kind, row.locked_until as number, now) };
+    }
+    return { ok: true as const, subject, kind, ...countFailure(ctx, subject, kind, row, now) };
+  })();
+}
+
+/**
+ * The attempt's check failed: its count stands, and this is its refusal. When a success (or a
+ * lock's end) started a new count while it ran, it is counted again in the new one.
+ */
+export function attemptFailed(ctx: Ctx, attempt: Attempt): string {
+  const now = ctx.now();
+  return ctx.db.transaction(() => {
+    const row = guardOf(ctx, attempt.subject, attempt.kind);
+    if (row && row.series === attempt.series) return failureText(ctx, attempt.kind, attempt.count);
+    if (isLocked(row, now)) return lockedText(ctx, attempt.kind, row.locked_until as number, now);
+    const { count } = countFailure(ctx, attempt.subject, attempt.kind, row, now);
+    return failureText(ctx, attempt.kind, count);
+  })();
+}
+
+/** The attempt's check passed: its count (and, for a password, the PIN's too) starts again. */
+export function attemptSucceeded(ctx: Ctx, attempt: Attempt): void {
+  const kinds: LoginKind[] = attempt.kind === 'password' ? ['password', 'pin'] : ['pin'];
+  const clear = ctx.db.prepare(
+    `UPDATE login_guards SET failures = 0, locked_until = NULL, series = series + 1
+     WHERE subject = ? AND kind = ?`,
+  );
+  for (const k of kinds) clear.run(attempt.subject, k);
+}
+
+/** A recovered account starts over: both counts and locks go. */
+export function clearAccountGuards(ctx: Ctx, userId: number): void {
+  ctx.db
+    .prepare(
+      `UPDATE login_guards SET failures = 0, locked_until = NULL, series = series + 1
+       WHERE subject = ?`,
+    )
+    .run(accountSubject(userId));
 }

@@ -200,7 +200,8 @@ describe('auth replies, read by the app', () => {
           await call(t.app, 'POST', '/api/recovery-pass/get-email', undefined, { email: address }),
         ),
       );
-    refusal(await getEmail('nobody@velbira.test'));
+    // No account uses it, but the app is told what an account's owner is told.
+    assert.deepEqual(await getEmail('nobody@velbira.test'), await getEmail(email));
     assert.ok(value(await getEmail(email)).length > 0);
 
     let resetToken: unknown;

@@ -330,13 +330,11 @@ describe('password recovery and change', () => {
     return res;
   };
 
-  test('get-email: the message to show sits at message.message; unknown address refused', async () => {
+  test('get-email: the message to show sits at message.message; an unknown address reads alike', async () => {
     const ok = await startRecovery(TUNDE.email);
     assert.equal(ok.status, 'success');
     assert.equal(typeof ok.message.message, 'string');
-    const unknown = await startRecovery('nobody@velbira.test');
-    assert.equal(unknown.status, 'error');
-    assert.equal(typeof unknown.message, 'string');
+    assert.deepEqual(await startRecovery('nobody@velbira.test'), ok);
   });
 
   test('reset without a verified code is refused', async () => {

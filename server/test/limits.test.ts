@@ -19,7 +19,7 @@ function endLock(t: TestApp, username: string, kind: 'pin' | 'password'): void {
   t.ctx.db
     .prepare(
       `UPDATE login_guards SET locked_until = ? WHERE kind = ?
-       AND user_id = (SELECT id FROM users WHERE username = ?)`,
+       AND subject = (SELECT 'user:' || id FROM users WHERE username = ?)`,
     )
     .run(t.ctx.now() - 1, kind, username);
 }
@@ -72,15 +72,23 @@ describe('PIN login locks after 5 wrong PINs', () => {
     await login(t.app, DEMO.username);
   });
 
-  test('an unknown name is refused as before and locks nothing', async () => {
-    for (let i = 0; i < 7; i++) {
-      assert.deepEqual(outcome(await pinLogin(t, '1234', 'nobody')), {
-        status: 'error',
-        message: 'Invalid PIN',
-        token: false,
-      });
-    }
-    assert.deepEqual(t.ctx.db.prepare('SELECT COUNT(*) AS n FROM login_guards').get(), { n: 0 });
+  test('an unknown name counts and locks the same way, by the name given', async () => {
+    const texts = [];
+    for (let i = 0; i < 6; i++) texts.push(outcome(await pinLogin(t, '1234', 'Nobody')).message);
+    assert.match(
+      texts[0],
+      /^Invalid PIN\. 4 tries left before PIN login is locked for 15 minutes\.$/,
+    );
+    assert.match(
+      texts[4],
+      /^Invalid PIN\. PIN login is now locked for 15 minutes after 5 wrong PINs\.$/,
+    );
+    assert.match(texts[5], /^PIN login is locked after 5 wrong PINs\. Try again in 15 minutes/);
+    // The name is kept only as a hash, in any letter case; another name has its own count.
+    const stored = JSON.stringify(t.ctx.db.prepare('SELECT * FROM login_guards').all());
+    assert.ok(!/nobody/i.test(stored));
+    assert.match(outcome(await pinLogin(t, '1234', 'NOBODY')).message, /is locked/);
+    assert.match(outcome(await pinLogin(t, '1234', 'somebody')).message, /4 tries left/);
   });
 });
 

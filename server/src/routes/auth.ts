@@ -12,14 +12,22 @@ import * as schemas from '../schemas';
 import type { Ctx, UserRow } from '../context';
 import { appError, appSuccess, HttpError } from '../replies';
 import {
+  checkDecoyRecoveryCode,
   consumeEmailCode,
   consumeVerifiedRecovery,
   RECOVERY_WINDOW_MS,
   sendCode,
+  sendDecoyRecoveryCode,
   verifyRecoveryCode,
 } from '../codes';
-import { clearFailures, lockText, recordFailure } from '../guards';
-import { hashPassword, sameText, verifyPassword } from '../security';
+import {
+  attemptFailed,
+  attemptSucceeded,
+  clearAccountGuards,
+  guardSubject,
+  takeAttempt,
+} from '../guards';
+import { decryptPin, encryptPin, hashPassword, sameText, verifyPassword } from '../security';
 import { createUser, findUserByEmail, findUserByLogin, userPin, userRecord } from '../users';
 
 /**
@@ -53,6 +61,20 @@ const DUMMY_HASH = hashPassword('not-a-real-password');
 // An unhandled rejection would end the process; a failed hash shows up at the first login.
 DUMMY_HASH.catch(() => undefined);
 
+// Decrypted and compared when the name is unknown or has no PIN: the same work as a real PIN.
+// No 4-digit entry matches it.
+const dummyPins = new Map<string, string>();
+function dummyPinEnc(ctx: Ctx): string {
+  let enc = dummyPins.get(ctx.settings.pinKey);
+  if (!enc) {
+    enc = encryptPin('no-pin-set-for-this-name', ctx.settings.pinKey);
+    dummyPins.set(ctx.settings.pinKey, enc);
+  }
+  return enc;
+}
+
+const RECOVERY_SENT = 'A 5-digit code has been sent to your e-mail address.';
+
 function loginReply(ctx: Ctx, user: UserRow) {
   const token = issueToken(ctx, user.id);
   return appSuccess(
@@ -83,12 +105,13 @@ export default function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void
     const login = text(body.username);
     const password = typeof body.password === 'string' ? body.password : '';
     const user = login ? findUserByLogin(ctx, login) : undefined;
-    const locked = user ? lockText(ctx, user.id, 'password') : undefined;
-    if (user && locked) return appError(locked);
+    // Counted before the slow check, so guesses sent at once cannot outrun the lock; an
+    // unknown name is counted and checked the same way, and answered alike.
+    const attempt = takeAttempt(ctx, guardSubject(user, login), 'password');
+    if (!attempt.ok) return appError(attempt.text);
     const ok = await verifyPassword(password, user?.password_hash ?? (await DUMMY_HASH));
-    if (!user) return appError('Invalid login details');
-    if (!ok) return appError(recordFailure(ctx, user.id, 'password'));
-    clearFailures(ctx, user.id, 'password');
+    if (!user || !ok) return appError(attemptFailed(ctx, attempt));
+    attemptSucceeded(ctx, attempt);
     return loginReply(ctx, user);
   });
 
@@ -97,13 +120,15 @@ export default function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void
     const login = text(body.username);
     const pin = text(body.pin);
     const user = login ? findUserByLogin(ctx, login) : undefined;
-    const stored = user ? userPin(ctx, user) : '';
-    if (!user || !stored) return appError('Invalid PIN');
-    // Locked means refused, the right PIN included: otherwise guessing would go on.
-    const locked = lockText(ctx, user.id, 'pin');
-    if (locked) return appError(locked);
-    if (!pin || !sameText(pin, stored)) return appError(recordFailure(ctx, user.id, 'pin'));
-    clearFailures(ctx, user.id, 'pin');
+    // Locked means refused, the right PIN included: otherwise guessing would go on. A name
+    // without an account (or without a PIN) is counted, checked and answered the same way.
+    const attempt = takeAttempt(ctx, guardSubject(user, login), 'pin');
+    if (!attempt.ok) return appError(attempt.text);
+    const ownPin = user?.pin_enc ? user.pin_enc : undefined;
+    const stored = decryptPin(ownPin ?? dummyPinEnc(ctx), ctx.settings.pinKey) ?? '';
+    const ok = ownPin !== undefined && stored !== '' && sameText(pin, stored);
+    if (!user || !ok) return appError(attemptFailed(ctx, attempt));
+    attemptSucceeded(ctx, attempt);
     return loginReply(ctx, user);
   });
 
@@ -206,12 +231,10 @@ export default function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void
     const body = bodyOf(req);
     const email = text(body.email);
     const user = email ? findUserByEmail(ctx, email) : undefined;
-    if (!user) {
-      return appError('We could not find an account with that e-mail address.');
-    }
-    const sent = sendCode(ctx, user, 'recovery');
+    // The same reply whether or not an account uses the address; only an account gets a code.
+    const sent = user ? sendCode(ctx, user, 'recovery') : sendDecoyRecoveryCode(ctx, email);
     if (!sent.ok) return appError(sent.text);
-    return appSuccess({ message: 'A 5-digit code has been sent to your e-mail address.' });
+    return appSuccess({ message: RECOVERY_SENT });
   });
 
   // A verified code gives its caller, and only its caller, the secret the reset needs.
@@ -220,7 +243,8 @@ export default function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void
     const email = text(body.email);
     const code = text(body.code);
     const user = email ? findUserByEmail(ctx, email) : undefined;
-    if (!user || !/^\d{5}$/.test(code)) return appError('Invalid or expired code.');
+    if (!/^\d{5}$/.test(code)) return appError('Invalid or expired code.');
+    if (!user) return appError(checkDecoyRecoveryCode(ctx, email).text);
     const verified = verifyRecoveryCode(ctx, user, code);
     if (!verified.ok) return appError(verified.text);
     void reply.header(
@@ -276,7 +300,7 @@ export default function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void
       ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
       // A recovered account starts over: sessions from before the reset end, and so do its locks.
       endOtherSessions(ctx, user.id);
-      ctx.db.prepare('DELETE FROM login_guards WHERE user_id = ?').run(user.id);
+      clearAccountGuards(ctx, user.id);
     })();
     return appSuccess('Password reset successfully. You can now log in.');
   });
