@@ -1,4 +1,5 @@
 import { resetRegistry } from '../src/core/registry';
+import { forgetPendingPayments } from '../src/app/helpers/purchaseKey';
 import { setFeedback } from '../src/core/feedback';
 import { sheetFeedback } from '../src/resources/widgets/sheetFeedback';
 import { openEmptyStore } from './sessionStore';
@@ -6,13 +7,15 @@ import { openEmptyStore } from './sessionStore';
 // Controllers report through the sheet layer, as in the app.
 setFeedback(sheetFeedback);
 
-// Every test starts with an open, empty session store and an empty registry.
+// Every test starts with an open, empty session store, an empty registry and no payment left
+// pending by the one before.
 beforeEach(() => {
   openEmptyStore();
 });
 
 afterEach(() => {
   resetRegistry();
+  forgetPendingPayments();
 });
 
 afterEach(() => {

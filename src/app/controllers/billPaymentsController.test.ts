@@ -564,9 +564,14 @@ describe('data plans', () => {
       ['error', 'Error', 'Try later', 'close'],
     ],
     [
+      'status 422',
+      { status: 422, raw: 'x' },
+      ['error', 'Error', 'Exception: Failed to post data: 422', 'Cancel'],
+    ],
+    [
       'status 500',
       { status: 500, raw: 'x' },
-      ['error', 'Error', 'Exception: Failed to post data: 500', 'Cancel'],
+      ['warning', 'Warning', unknownOutcomeText('your data purchase'), CHECK_HISTORY],
     ],
     [
       'a body that is not JSON',

@@ -14,7 +14,7 @@ import { TextHolder } from '../../core/textHolder';
 import { Nav } from '../../routes/navigation';
 import { failureText } from '../helpers/failureText';
 import { HiveHelper } from '../helpers/hiveHelper';
-import { outcomeUnknown, PurchaseKeys } from '../helpers/purchaseKey';
+import { outcomeUnknown, PurchaseKey } from '../helpers/purchaseKey';
 import { showUnclearOutcome } from '../helpers/unclearOutcome';
 import { describeFailure, log } from '../helpers/log';
 import { readBettingProviders, providerImage, type ServicesModel } from '../models/bettingModel';
@@ -101,6 +101,11 @@ export const UNCLEAR_BILL: Record<BillPurchase, string> = {
   internet: 'your internet PIN purchase',
 };
 
+/** The key of one kind of bill; its pending payment is app-wide, not this controller's. */
+function billKey(kind: BillPurchase): PurchaseKey {
+  return new PurchaseKey(kind);
+}
+
 /** One data plan tapped on the mobile-data screen. */
 export interface DataPurchase {
   /** the plan's price, whole naira */
@@ -173,7 +178,6 @@ export class BillPaymentsController {
   isFundingBet = false;
   isPlansLoading = false;
 
-  protected readonly purchaseKeys = new PurchaseKeys();
   private readonly servicesLatest = new Latest();
   private readonly plansLatest = new Latest();
   private readonly meterLatest = new Latest();
@@ -282,11 +286,11 @@ export class BillPaymentsController {
    * opened History (observable).
    */
   awaitingCheck(kind: BillPurchase): boolean {
-    return this.purchaseKeys.awaitingCheck(kind);
+    return billKey(kind).awaitingCheck;
   }
 
   private showUnclear(kind: BillPurchase): void {
-    showUnclearOutcome(UNCLEAR_BILL[kind], this.purchaseKeys.of(kind));
+    showUnclearOutcome(UNCLEAR_BILL[kind], billKey(kind));
   }
 
   /** True, with the sheet shown again, while this kind waits for History: nothing is sent. */
@@ -311,13 +315,13 @@ export class BillPaymentsController {
       recipient: this.airtimePhoneController.text,
       ported: false,
     };
-    const idempotencyKey = this.purchaseKeys.keyFor('airtime', order);
+    const idempotencyKey = billKey('airtime').keyFor(JSON.stringify(order));
     runInAction(() => (this.isLoading = true));
     try {
       const reply = readAirtimeReply(
         asObject(await this.billpaymentRepo.purchaseAirtime(order, { idempotencyKey })),
       );
-      this.purchaseKeys.settle('airtime');
+      billKey('airtime').settle();
       const home = () => Nav.toNamed('/bottomNavBar');
       if (reply.status === 'true') feedback().showSuccess('Home', reply.value, undefined, home);
       else if (reply.status === 'false') feedback().showWarning('Home', reply.text, home);
@@ -326,7 +330,7 @@ export class BillPaymentsController {
       log(`Airtime: ${describeFailure(e)}`);
       if (outcomeUnknown(e)) this.showUnclear('airtime');
       else {
-        this.purchaseKeys.settle('airtime');
+        billKey('airtime').settle();
         feedback().showError('Cancel', failureText(e));
       }
     } finally {
@@ -371,13 +375,13 @@ export class BillPaymentsController {
       network: purchase.network,
       amount: String(purchase.amount),
     };
-    const idempotencyKey = this.purchaseKeys.keyFor('data', order);
+    const idempotencyKey = billKey('data').keyFor(JSON.stringify(order));
     runInAction(() => (this.isLoading = true));
     try {
       const reply = readDataVendingReply(
         asObject(await this.billpaymentRepo.buyMobileData(order, { idempotencyKey })),
       );
-      this.purchaseKeys.settle('data');
+      billKey('data').settle();
       if (reply.status === 'true') {
         feedback().showSuccess('Continue', reply.value, undefined, () =>
           Nav.toNamed('/bottomNavBar'),
@@ -388,7 +392,7 @@ export class BillPaymentsController {
       log(`Data purchase: ${describeFailure(e)}`);
       if (outcomeUnknown(e)) this.showUnclear('data');
       else {
-        this.purchaseKeys.settle('data');
+        billKey('data').settle();
         feedback().showError('Cancel', failureText(e));
       }
     } finally {
@@ -461,12 +465,12 @@ export class BillPaymentsController {
     if (this.isLoading || this.waitsForHistory('electricity')) return;
     runInAction(() => (this.isLoading = true));
     Nav.back();
-    const idempotencyKey = this.purchaseKeys.keyFor('electricity', order);
+    const idempotencyKey = billKey('electricity').keyFor(JSON.stringify(order));
     try {
       const reply = readElectricityPayment(
         asObject(await this.billpaymentRepo.payElectricity(order, { idempotencyKey })),
       );
-      this.purchaseKeys.settle('electricity');
+      billKey('electricity').settle();
       if (reply.status === 'true') this.showElectricityPaid(reply.value.token, reply.value.units);
       else if (reply.status === 'false') feedback().showWarning('Cancel', reply.text);
       else feedback().showError('Cancel', reply.text);
@@ -474,7 +478,7 @@ export class BillPaymentsController {
       log(`Electricity payment: ${describeFailure(e)}`);
       if (outcomeUnknown(e)) this.showUnclear('electricity');
       else {
-        this.purchaseKeys.settle('electricity');
+        billKey('electricity').settle();
         feedback().showWarning('Cancel', errorText(e));
       }
     } finally {
@@ -599,7 +603,7 @@ export class BillPaymentsController {
       customerName: this.checkedBetName(account),
       amount: funding.amount,
     };
-    const idempotencyKey = this.purchaseKeys.keyFor('bet', order);
+    const idempotencyKey = billKey('bet').keyFor(JSON.stringify(order));
     runInAction(() => (this.isFundingBet = true));
     try {
       let reply: Json;
@@ -609,12 +613,12 @@ export class BillPaymentsController {
         log(`Betting funding: ${describeFailure(e)}`);
         if (outcomeUnknown(e)) this.showUnclear('bet');
         else {
-          this.purchaseKeys.settle('bet');
+          billKey('bet').settle();
           feedback().showError('close', failureText(e));
         }
         return;
       }
-      this.purchaseKeys.settle('bet');
+      billKey('bet').settle();
       this.showBetOutcome(reply);
     } finally {
       runInAction(() => (this.isFundingBet = false));
@@ -756,7 +760,7 @@ export class BillPaymentsController {
   /** Pays what the confirmation showed; with no answer the confirmation stays, to send again. */
   async buyCableTv(order: CableOrder): Promise<void> {
     if (this.isCablePaying || this.waitsForHistory('cable')) return;
-    const idempotencyKey = this.purchaseKeys.keyFor('cable', order);
+    const idempotencyKey = billKey('cable').keyFor(JSON.stringify(order));
     runInAction(() => (this.isCablePaying = true));
     try {
       let reply: Json;
@@ -766,12 +770,12 @@ export class BillPaymentsController {
         log(`Cable TV payment: ${describeFailure(e)}`);
         if (outcomeUnknown(e)) this.showUnclear('cable');
         else {
-          this.purchaseKeys.settle('cable');
+          billKey('cable').settle();
           feedback().showError('Close', errorText(e));
         }
         return;
       }
-      this.purchaseKeys.settle('cable');
+      billKey('cable').settle();
       closeConfirmation();
       try {
         const outcome = readCablePayment(reply);
@@ -835,7 +839,7 @@ export class BillPaymentsController {
   async purchaseSpectranetPlan(confirmation: InternetConfirmation): Promise<void> {
     if (this.isLoading || this.waitsForHistory('internet')) return;
     const order: SpectranetOrder = { planId: confirmation.planId, qty: confirmation.quantity };
-    const idempotencyKey = this.purchaseKeys.keyFor('internet', order);
+    const idempotencyKey = billKey('internet').keyFor(JSON.stringify(order));
     runInAction(() => (this.isLoading = true));
     try {
       let reply: Json;
@@ -845,12 +849,12 @@ export class BillPaymentsController {
         log(`Internet purchase: ${describeFailure(e)}`);
         if (outcomeUnknown(e)) this.showUnclear('internet');
         else {
-          this.purchaseKeys.settle('internet');
+          billKey('internet').settle();
           feedback().showError('Close', errorText(e));
         }
         return;
       }
-      this.purchaseKeys.settle('internet');
+      billKey('internet').settle();
       closeConfirmation();
       try {
         const outcome = readSpectranetPurchase(reply);

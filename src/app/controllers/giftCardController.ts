@@ -81,10 +81,7 @@ export class Giftcardcontroller {
 
   private readonly giftcardsLatest = new Latest();
   private readonly countriesLatest = new Latest();
-  private readonly orderKey = new PurchaseKey();
-  // The body sent with the current key: the same confirmation sent again after an unknown
-  // outcome goes out byte for byte as before, identifier included.
-  private pendingBody: { confirmation: string; body: GiftcardOrderBody } | undefined;
+  private readonly orderKey = new PurchaseKey('giftcard');
 
   constructor(private readonly baseUrl?: string) {
     makeObservable(this, {
@@ -328,16 +325,9 @@ export class Giftcardcontroller {
         orderTimestamp: form.orderTimestamp,
         recipientEmail,
       });
-      const confirmation = orderConfirmation(body);
-      if (this.pendingBody?.confirmation !== confirmation) {
-        this.pendingBody = { confirmation, body };
-      }
-      const sent = this.pendingBody.body;
-      const key = this.orderKey.keyFor(confirmation);
-      const settle = () => {
-        this.orderKey.settle();
-        this.pendingBody = undefined;
-      };
+      // The same confirmation sent again after an unknown outcome goes out byte for byte as
+      // before, identifier included.
+      const { key, body: sent } = this.orderKey.pendingFor(orderConfirmation(body), body);
 
       let reply: Json;
       try {
@@ -346,7 +336,7 @@ export class Giftcardcontroller {
         const cause = e instanceof GiftcardOrderFailure ? e.cause : e;
         if (outcomeUnknown(cause)) showUnclearOutcome(UNCLEAR_ORDER, this.orderKey);
         else {
-          settle();
+          this.orderKey.settle();
           feedback().showError('Close', failureText(cause));
         }
         return;
@@ -361,7 +351,7 @@ export class Giftcardcontroller {
         showUnclearOutcome(UNCLEAR_ORDER, this.orderKey);
         return;
       }
-      settle();
+      this.orderKey.settle();
       if (!placed.ok) {
         feedback().showError('Close', placed.text);
         return;

@@ -9,9 +9,10 @@ import {
   type ScriptedServer,
 } from '../../../test/scriptedServer';
 import { captureShown, type ShownCapture } from '../../../test/sheets';
-import { put } from '../../core/registry';
+import { put, resetRegistry } from '../../core/registry';
 import { onSheetOpened, SHEET_ROUTE, type SheetEntry } from '../../core/sheets';
 import { Nav } from '../../routes/navigation';
+import { forgetUserInMemory } from '../helpers/accountSession';
 import { TRANSPORT_FAILURE_TEXT } from '../helpers/failureText';
 import { HiveHelper } from '../helpers/hiveHelper';
 import { historyOpened, unknownOutcomeText } from '../helpers/purchaseKey';
@@ -19,6 +20,7 @@ import { CHECK_HISTORY } from '../helpers/unclearOutcome';
 import type { BankRecord } from '../models/banksModel';
 import type { LookupTarget, Transfer, TransferBody } from '../models/transferModel';
 import { setRequestTimeout, type Json } from '../repository/baseRepo';
+import { HISTORY_TAB, NavigationController } from './navController';
 import { TRANSFER_DONE_TEXT, Transfercontroller } from './transferController';
 
 const TOKEN = 'bearer-77ab-secret';
@@ -494,10 +496,10 @@ describe('transfer', () => {
     expect([controller.transactionId, controller.errorMessage]).toEqual(['', error]);
   });
 
-  test('a failed request reaches only the console, and the user can confirm again', async () => {
-    server.on('POST /payscribe/transfer', { status: 500, raw: 'Server Error' });
+  test('a definite refusal by status reaches only the console, and the user can confirm again', async () => {
+    server.on('POST /payscribe/transfer', { status: 404, body: { message: 'Not Found' } });
     await controller.confirmTransfer(BANK_TRANSFER);
-    expect(output.lines).toContain('Error: Failed to post data: 500');
+    expect(output.lines).toContain('Error: Failed to post data: 404');
     expect([shown.count(), controller.isTransferring]).toEqual([0, false]);
     await controller.confirmTransfer(BANK_TRANSFER);
     expect(server.requests).toHaveLength(2);
@@ -591,6 +593,14 @@ describe('a transfer whose outcome cannot be known', () => {
       'the first request with this key still being carried out (409)',
       { status: 409, body: { status: 'error', message: 'still being carried out' } },
     ],
+    ['a server error (500)', { status: 500, raw: 'Server Error' }],
+    ['a gateway that got no answer (502)', { status: 502, raw: '<html>Bad Gateway</html>' }],
+    // a 5xx body is not read: a refusal in it does not say the money stayed
+    [
+      'a refusal in the body of a 503',
+      { status: 503, body: { status: false, description: 'Insufficient balance' } },
+    ],
+    ['a gateway time-out (504)', { status: 504, raw: '' }],
   ])(
     '%s: says so, keeps Confirm off until History, then resends under the same key',
     async (_l, script) => {
@@ -618,6 +628,42 @@ describe('a transfer whose outcome cannot be known', () => {
       expect(next).not.toBe(first);
     },
   );
+
+  test('a controller built anew, after History was checked, resends under the same key', async () => {
+    server.on('POST /payscribe/transfer', { status: 504, raw: '' });
+    await controller.confirmTransfer(BANK_TRANSFER);
+    expect(sheet()).toEqual([UNCLEAR]);
+
+    // the transfer route closes and opens again: its controller is a new one, which still
+    // waits for History
+    resetRegistry();
+    controller = put(Transfercontroller, () => new Transfercontroller(server.baseUrl));
+    expect(controller.awaitingCheck).toBe(true);
+    await controller.confirmTransfer(BANK_TRANSFER);
+    expect(keys()).toHaveLength(1);
+
+    put(NavigationController, () => new NavigationController()).changeScreen(HISTORY_TAB);
+    resetRegistry();
+    controller = put(Transfercontroller, () => new Transfercontroller(server.baseUrl));
+    expect(controller.awaitingCheck).toBe(false);
+    server.on('POST /payscribe/transfer', { body: TRANSFER_OK });
+    await controller.confirmTransfer(BANK_TRANSFER);
+    const [first, resent] = keys();
+    expect(resent).toBe(first);
+    expect(sheet().at(-1)).toEqual(['success', TRANSFER_OK.description, 'close']);
+  });
+
+  test('a log out forgets the unclear transfer: the next one is a new payment', async () => {
+    server.on('POST /payscribe/transfer', { reset: true });
+    await controller.confirmTransfer(BANK_TRANSFER);
+    forgetUserInMemory();
+    controller = put(Transfercontroller, () => new Transfercontroller(server.baseUrl));
+    expect(controller.awaitingCheck).toBe(false);
+    server.on('POST /payscribe/transfer', { body: TRANSFER_OK });
+    await controller.confirmTransfer(BANK_TRANSFER);
+    const [first, next] = keys();
+    expect(next).not.toBe(first);
+  });
 
   test('a new confirmation gets a new key; a refusal by status ends the key and blocks nothing', async () => {
     server.on('POST /payscribe/transfer', { reset: true });

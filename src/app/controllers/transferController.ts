@@ -54,7 +54,7 @@ export class Transfercontroller {
   // the newest target asked for while its lookup runs (the same request may be asked twice)
   private lookupTarget: LookupTarget | null = null;
   private feeRun: Promise<void> | null = null;
-  private readonly transferKey = new PurchaseKey();
+  private readonly transferKey = new PurchaseKey('transfer');
 
   constructor(private readonly baseUrl?: string) {
     makeObservable<Transfercontroller, 'setBusy' | 'dropLookups'>(this, {

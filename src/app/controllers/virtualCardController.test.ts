@@ -193,9 +193,14 @@ describe('application', () => {
       ['warning', 'Insufficient wallet balance to fund the card.', 'Close'],
     ],
     [
-      'an error status shows the failure',
-      { __status: 500 },
-      ['error', 'Exception: Failed to post data: 500', 'Close'],
+      'a refusal by status shows the failure',
+      { __status: 422 },
+      ['error', 'Exception: Failed to post data: 422', 'Close'],
+    ],
+    [
+      'a 5xx is an unclear outcome',
+      { __status: 502 },
+      ['warning', APPLICATION_UNKNOWN_TEXT, CHECK_HISTORY],
     ],
   ])('%s', async (_label, body, sheet) => {
     const status = (body as { __status?: number }).__status;

@@ -58,9 +58,9 @@ export class VirtualcardController {
   readonly topUpAmount = new TextHolder();
   isToppingUp = false;
 
-  private readonly applicationKey = new PurchaseKey();
-  private readonly topUpKey = new PurchaseKey();
-  private readonly terminationKey = new PurchaseKey();
+  private readonly applicationKey = new PurchaseKey('cardApplication');
+  private readonly topUpKey = new PurchaseKey('cardTopUp');
+  private readonly terminationKey = new PurchaseKey('cardTermination');
 
   constructor(private readonly baseUrl?: string) {
     makeObservable<VirtualcardController, 'setBusy' | 'setCards'>(this, {

@@ -66,7 +66,7 @@ export class Waeccontroller {
   epins: JsonObject[] = [];
   readonly quantityController = new TextHolder();
 
-  private readonly purchaseKey = new PurchaseKey();
+  private readonly purchaseKey = new PurchaseKey('epin');
   // set when the list screen's route has gone: a late list refusal is then not shown
   private closed = false;
 

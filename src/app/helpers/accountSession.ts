@@ -8,6 +8,7 @@ import { AppController } from '../controllers/appController';
 import { ProfileController } from '../controllers/profileController';
 import { deleteBiometricKey } from './biometricUnlock';
 import { HiveHelper, type SessionKey } from './hiveHelper';
+import { forgetPendingPayments } from './purchaseKey';
 import { afterRequestsSettle, SESSION_ENDED_TEXT } from './sessionEnd';
 
 export { biometricLoginOn, deviceHasBiometrics, setBiometricLogin } from './biometricUnlock';
@@ -34,10 +35,12 @@ export function forgetUser(): void {
 
 /**
  * What the app holds in memory about the user goes too: a photo picked this run, a password
- * typed but not sent, and every app-wide controller's state (balance, history, adverts, bill
- * lookups), which start afresh. The theme's controller stays: the theme is the device's.
+ * typed but not sent, every app-wide controller's state (balance, history, adverts, bill
+ * lookups), which start afresh, and the keys of payments left unclear. The theme's controller
+ * stays: the theme is the device's.
  */
 export function forgetUserInMemory(): void {
+  forgetPendingPayments();
   if (isRegistered(ProfileController)) {
     const profile = find(ProfileController);
     profile.clearChangePasswordVal();

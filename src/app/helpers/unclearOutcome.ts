@@ -10,9 +10,10 @@ const TAB_SHELL = '/bottomNavBar';
 
 /**
  * A money-moving request ended without an outcome the app can know (the link failed, the time
- * limit ran out, the reply could not be read): `what` ("your transfer") may or may not have been
- * carried out. The key stays for the same confirmation, and its confirm waits until History was
- * opened, so the user looks before paying again.
+ * limit ran out, the reply could not be read, the server failed with a 5xx): `what` ("your
+ * transfer") may or may not have been carried out. The key stays for the same confirmation,
+ * from whichever screen it comes, and its confirm waits until History was opened, so the user
+ * looks before paying again.
  */
 export function showUnclearOutcome(what: string, key: PurchaseKey): void {
   key.markUnclear();
