@@ -1,17 +1,22 @@
 // The history pipeline on seeded data: process, sort, filter (a status and a category),
 // group by month. Prints the median and 95th percentile per size, the 20k/10k ratio, and the
-// median as a ratio to a `JSON.parse` of the same records' JSON text in the same run.
+// median as a ratio to a `JSON.parse` of the same records' JSON text in the same run, with a
+// verdict on its goal (exit 1 when missed; --no-fail to explore). Leaves out the fetching and
+// the drawing of the rows: bench:history-load and bench:web measure those.
 import {
   buildRows,
   processTransactionData,
   sortNewestFirst,
   type RawTransaction,
 } from '../src/app/models/historyModel';
+import { Verdicts } from './support/verdict';
 
 const SIZES = [10_000, 20_000];
 const WARMUP = 60;
 const RUNS = 300;
 const FILTERS = { status: 'Successful', category: 'Airtime', date: null };
+// the pipeline's median at most this many times a JSON.parse of the same records
+const PARSE_RATIO_GOAL = 0.5;
 
 /** Deterministic PRNG (mulberry32). */
 function mulberry32(seed: number): () => number {
@@ -106,6 +111,7 @@ for (let i = 0; i < RUNS; i++) {
     parseTimes[s].push(performance.now() - start);
   });
 }
+const verdicts = new Verdicts();
 const medians: number[] = [];
 SIZES.forEach((size, s) => {
   const sorted = times[s].sort((a, b) => a - b);
@@ -115,11 +121,19 @@ SIZES.forEach((size, s) => {
     parseTimes[s].sort((a, b) => a - b),
     50,
   );
+  const ratio = median / parse;
+  const verdict = verdicts.check({
+    name: `${size} transactions, x a JSON.parse`,
+    figure: ratio,
+    comparison: '<=',
+    limit: PARSE_RATIO_GOAL,
+  });
   console.log(
     `history pipeline, ${size} transactions: median ${median.toFixed(2)} ms, ` +
       `p95 ${percentile(sorted, 95).toFixed(2)} ms (${RUNS} runs after ${WARMUP} warm-up); ` +
-      `${(median / parse).toFixed(2)} x a JSON.parse of the same records (goal <= 0.50)`,
+      `${ratio.toFixed(2)} x a JSON.parse of the same records (${verdict})`,
   );
 });
 console.log(`ratio 20k/10k (medians): ${(medians[1] / medians[0]).toFixed(2)}`);
 if (sink < 0) console.log(sink);
+verdicts.finish();

@@ -1,10 +1,13 @@
 // Time to the first listed rows and to the complete history, against a local server that
 // answers each page after a fixed latency. Figures are multiples of that latency, so they
-// hold on a slow or busy machine; the request count must equal the number of pages.
+// hold on a slow or busy machine; the request count must equal the number of pages. Each goal
+// gets a verdict (exit 1 when one is missed; --no-fail to explore). Leaves out the drawing of
+// the rows (bench:web) and the reply's transfer time (the server is on this machine).
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { openSessionWithToken, quietly } from './support/nodeApp';
+import { Verdicts } from './support/verdict';
 
 const LATENCY_MS = 100;
 const PER_PAGE = 20;
@@ -14,6 +17,9 @@ const CASES = [
   { pages: 500, runs: 1 },
 ];
 const IN_FLIGHT = 6;
+const FIRST_ROWS_GOAL = 1.5;
+// one round for page 1, then the other pages six at a time, with 15 % for the work between
+const completeGoal = (pages: number) => 1.15 * (1 + Math.ceil((pages - 1) / IN_FLIGHT));
 
 function pageBody(page: number, lastPage: number): string {
   const data = [];
@@ -79,6 +85,7 @@ async function main(): Promise<void> {
   );
   const { HistoryRepo } = await import('../src/app/repository/historyRepo');
 
+  const verdicts = new Verdicts();
   console.log(
     `history load: ${PER_PAGE} transactions a page, ${LATENCY_MS} ms latency a request; ` +
       `figures in multiples of the latency`,
@@ -108,16 +115,37 @@ async function main(): Promise<void> {
       }
     }
     await server.close();
-    const completeGoal = 1.15 * (1 + Math.ceil((pages - 1) / IN_FLIGHT));
     const firstRows = median(first);
     const all = median(complete);
+    const firstVerdict = verdicts.check({
+      name: `N=${pages} first rows`,
+      figure: firstRows,
+      comparison: '<=',
+      limit: FIRST_ROWS_GOAL,
+    });
+    const allVerdict = verdicts.check({
+      name: `N=${pages} complete`,
+      figure: all,
+      comparison: '<=',
+      limit: completeGoal(pages),
+    });
+    // every run must ask for each page exactly once: the run furthest from that decides
+    const worst = counts.reduce((w, c) => (Math.abs(c - pages) > Math.abs(w - pages) ? c : w));
+    const countVerdict = verdicts.check({
+      name: `N=${pages} requests`,
+      figure: worst,
+      comparison: '==',
+      limit: pages,
+      format: String,
+    });
     console.log(
-      `N=${String(pages).padStart(3)}: first rows ${firstRows.toFixed(2)} x (goal <= 1.50 ${firstRows <= 1.5 ? 'met' : 'MISSED'}), ` +
-        `complete ${all.toFixed(2)} x (goal <= ${completeGoal.toFixed(2)} ${all <= completeGoal ? 'met' : 'MISSED'}), ` +
-        `requests ${counts.join('/')} (goal ${pages} ${counts.every((c) => c === pages) ? 'met' : 'MISSED'})` +
+      `N=${String(pages).padStart(3)}: first rows ${firstRows.toFixed(2)} x (${firstVerdict}), ` +
+        `complete ${all.toFixed(2)} x (${allVerdict}), ` +
+        `requests ${counts.join('/')} (${countVerdict})` +
         (runs > 1 ? `, median of ${runs} runs` : ''),
     );
   }
+  verdicts.finish();
 }
 
 main().catch((e: unknown) => {

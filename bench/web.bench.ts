@@ -2,8 +2,15 @@
 // mid-range Android phone), for a user with 10,000 transactions: tap-to-paint of the Home and
 // History tabs, of the status sheet and of "Failed", and the components React renders for one
 // key in the sign-up form. Times are printed as ratios to a plain button's tap-to-paint in the
-// same run, so they hold on a busy machine.
+// same run, so they hold on a busy machine; each ends once the frame that shows the tap's
+// outcome has painted. The start is the paint of the splash screen's first frame (not the
+// page's HTML placeholder) against a blank Expo app's, built with the same settings in the same
+// run; a missed goal exits 1 (--no-fail to explore).
+// Left out: the compositor's and the screen's time after the main thread's paint (the same for
+// the plain button), the network (everything is served from this machine, the fonts held back
+// on purpose), and the phone's own GPU.
 // Usage: tsx bench/web.bench.ts [--runs N] [--dist DIR] [--no-export --port P] [--no-blank]
+//        [--no-fail]
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -19,9 +26,14 @@ import { settingsFromEnv } from '../server/src/settings';
 import { phoneContext } from './support/browser';
 import { blankAppFirstPaint, FONT_DELAY_MS, firstPaintOf } from './support/firstPaint';
 import { RENDER_COUNTER } from './support/renderCounter';
+import { Verdicts } from './support/verdict';
 
 const TRANSACTIONS = 10_000;
 const CPU_SLOWDOWN = 4;
+// the splash's first paint at most this many times the blank app's
+const START_GOAL = 1.2;
+// what only the app's first screen renders (the placeholder in public/index.html is not it)
+const SPLASH_MARKER = '[data-testid="splash"]';
 const DEMO = { username: 'demo', password: process.env.SANDBOX_DEMO_PASSWORD ?? 'Velbira#2026' };
 
 const { values } = parseArgs({
@@ -34,6 +46,8 @@ const { values } = parseArgs({
     dist: { type: 'string', default: path.join(os.tmpdir(), 'velbira-bench-web') },
     'no-export': { type: 'boolean', default: false },
     'no-blank': { type: 'boolean', default: false },
+    // print the verdicts, but exit 0 when a goal is missed
+    'no-fail': { type: 'boolean', default: false },
     // an unminified build, for readable profiles
     'no-minify': { type: 'boolean', default: false },
     // CPU profiles of the last run's taps, written to this folder, and their top functions
@@ -131,13 +145,16 @@ function seedTransactions(db: import('better-sqlite3').Database): void {
 /** What the tap must have brought on screen: every element named is shown in the viewport. */
 interface Ready {
   shown?: { selector: string; text?: string }[];
+  /** no element matches these selectors */
+  gone?: string[];
   /** the element with this id no longer has this text */
   changed?: { id: string; from: string };
 }
 
 /**
- * Taps the centre of `target` and returns the time from the pointer going down to the first
- * animation frame in which `ready` holds (that frame is the one that paints it).
+ * Taps the centre of `target` and returns the time from the pointer going down to the paint of
+ * the first frame in which `ready` holds: checked in each animation frame (the frame that then
+ * paints), and timed by a message posted there, which is handled once that frame has painted.
  */
 export async function tapToPaint(page: Page, target: Locator, ready: Ready): Promise<number> {
   const box = await target.boundingBox();
@@ -152,6 +169,7 @@ export async function tapToPaint(page: Page, target: Locator, ready: Ready): Pro
       });
     const holds = () =>
       (want.shown ?? []).every(isShown) &&
+      (want.gone ?? []).every((selector) => !document.querySelector(selector)) &&
       (!want.changed ||
         document.getElementById(want.changed.id)?.textContent !== want.changed.from);
     const w = window as unknown as { __tap?: Promise<number> };
@@ -165,10 +183,13 @@ export async function tapToPaint(page: Page, target: Locator, ready: Ready): Pro
         (event) => {
           const start = event.timeStamp;
           const frame = () => {
-            if (holds()) {
+            if (!holds()) return requestAnimationFrame(frame);
+            const painted = new MessageChannel();
+            painted.port1.onmessage = () => {
               clearTimeout(give);
               resolve(performance.now() - start);
-            } else requestAnimationFrame(frame);
+            };
+            painted.port2.postMessage(null);
           };
           requestAnimationFrame(frame);
         },
@@ -344,12 +365,12 @@ async function taps(browser: Browser, origin: string): Promise<Record<string, nu
     await historyComplete(page);
     await time('status sheet', () =>
       tapToPaint(page, page.getByRole('button', { name: 'Status: All' }), {
-        // the sheet's first frame: any of it on screen
+        // the draggable sheet, once the web's still copy has handed over to it
         shown: [{ selector: '[aria-label="Select Status"]' }],
+        gone: ['[data-testid="sheet-still"]'],
       }),
     );
-    // "Failed" is timed on the opened sheet, not while the web's still copy hands over to it
-    await page.getByTestId('sheet-still').waitFor({ state: 'detached' });
+    // "Failed" is timed on the opened sheet, once it stands still
     await steady(page.getByRole('button', { name: 'Failed', exact: true }));
     await time('"Failed"', () =>
       tapToPaint(page, page.getByRole('button', { name: 'Failed', exact: true }), {
@@ -458,15 +479,27 @@ async function main(): Promise<void> {
       `  sign-up form, first name: ${median(keys.perKey)} components rendered per key ` +
         `(${keys.perKey.join(', ')}): ${keys.names.join(', ')}`,
     );
-    const app = await firstPaintOf(browser, `${origin}/`);
+    const verdicts = new Verdicts(values['no-fail']);
+    const start = await firstPaintOf(browser, `${origin}/`, SPLASH_MARKER);
     let line =
-      `  start, the font files ${FONT_DELAY_MS} ms late: the splash's first paint ` +
-      `${app.firstPaint.toFixed(0)} ms, the fonts in at ${app.fontsDone.toFixed(0)} ms`;
+      `  start, the font files ${FONT_DELAY_MS} ms late: the splash screen's first paint ` +
+      `${start.appPaint.toFixed(0)} ms (the page's placeholder ${start.firstPaint.toFixed(0)} ms), ` +
+      `the fonts in at ${start.fontsDone.toFixed(0)} ms`;
     if (!values['no-blank']) {
-      const blank = await blankAppFirstPaint(browser);
-      line += `; ${(app.firstPaint / blank).toFixed(2)} x a blank Expo app's first paint (${blank.toFixed(0)} ms, goal <= 1.20)`;
+      const blank = await blankAppFirstPaint(browser, { minify: !values['no-minify'] });
+      const ratio = start.appPaint / blank.appPaint;
+      const verdict = verdicts.check({
+        name: "splash's first paint, x a blank Expo app's",
+        figure: ratio,
+        comparison: '<=',
+        limit: START_GOAL,
+      });
+      line +=
+        `; ${ratio.toFixed(2)} x a blank Expo app's first paint of its screen ` +
+        `(${blank.appPaint.toFixed(0)} ms, ${verdict})`;
     }
     console.log(line);
+    verdicts.finish();
   } finally {
     await browser.close();
     await app.close();

@@ -1,4 +1,5 @@
-// First paint of a page, and of a blank Expo app built from this checkout's packages.
+// When an app first paints its own screen (not an HTML placeholder), and the same for a blank
+// Expo app built from this checkout's packages.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -11,7 +12,9 @@ import type { Browser } from '@playwright/test';
 import { phoneContext } from './browser';
 
 export interface FirstPaint {
-  /** first paint, ms after navigation start */
+  /** ms after navigation start: the paint of the first frame that shows the app's own screen */
+  appPaint: number;
+  /** the browser's first paint, ms after navigation start (for the app, its HTML placeholder) */
   firstPaint: number;
   /** when the last font file arrived (0 when none was loaded) */
   fontsDone: number;
@@ -20,24 +23,69 @@ export interface FirstPaint {
 /** Font files answer this much later than the rest, as on a slow link; the page must not wait. */
 export const FONT_DELAY_MS = 1000;
 
-/** Median over a few fresh loads (new browser context each: nothing cached). */
-export async function firstPaintOf(browser: Browser, url: string, loads = 5): Promise<FirstPaint> {
+/**
+ * A page init script: `window.__painted` resolves, in ms after navigation start, once the first
+ * frame showing an element that matches `selector` has been painted. The element is looked for
+ * when the DOM changes; the frame that shows it runs its animation-frame callbacks, and a
+ * message posted there is handled after that frame's paint.
+ */
+export function paintedScript(selector: string): string {
+  return `(() => {
+  const want = ${JSON.stringify(selector)};
+  const shown = () => {
+    const el = document.querySelector(want);
+    if (!el || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && r.top < innerHeight && r.bottom > 0;
+  };
+  window.__painted = new Promise((resolve) => {
+    const frame = () => {
+      if (!shown()) return requestAnimationFrame(frame);
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now());
+      channel.port2.postMessage(null);
+    };
+    const seen = new MutationObserver(() => {
+      if (!document.querySelector(want)) return;
+      seen.disconnect();
+      requestAnimationFrame(frame);
+    });
+    seen.observe(document, { childList: true, subtree: true });
+  });
+})();`;
+}
+
+/**
+ * Median over a few fresh loads (new browser context each: nothing cached) of the paint of the
+ * first frame that shows `marker`, an element only the app's first screen renders.
+ */
+export async function firstPaintOf(
+  browser: Browser,
+  url: string,
+  marker: string,
+  loads = 5,
+): Promise<FirstPaint> {
+  const apps: number[] = [];
   const paints: number[] = [];
   const fonts: number[] = [];
   for (let i = 0; i < loads; i++) {
     const context = await phoneContext(browser);
+    await context.addInitScript({ content: paintedScript(marker) });
     await context.route(/\.(ttf|otf|woff2?)(\?|$)/, async (route) => {
       await new Promise((resolve) => setTimeout(resolve, FONT_DELAY_MS));
       await route.continue();
     });
     const page = await context.newPage();
     await page.goto(url);
-    const paint = await page.waitForFunction(
-      () => performance.getEntriesByName('first-paint')[0]?.startTime,
-      null,
-      { timeout: 30_000, polling: 50 },
+    apps.push(
+      await page.evaluate(
+        () => (window as unknown as { __painted: Promise<number> }).__painted,
+        null,
+      ),
     );
-    paints.push((await paint.jsonValue()) as number);
+    paints.push(
+      await page.evaluate(() => performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN),
+    );
     await page.waitForTimeout(1500 + FONT_DELAY_MS);
     fonts.push(
       await page.evaluate(() =>
@@ -53,15 +101,18 @@ export async function firstPaintOf(browser: Browser, url: string, loads = 5): Pr
     await context.close();
   }
   const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor((v.length - 1) / 2)];
-  return { firstPaint: median(paints), fontsDone: median(fonts) };
+  return { appPaint: median(apps), firstPaint: median(paints), fontsDone: median(fonts) };
 }
+
+/** What the blank app's one screen renders, and only it. */
+export const BLANK_MARKER = '[data-testid="blank-app"]';
 
 const BLANK_APP = `import { registerRootComponent } from 'expo';
 import { Text, View } from 'react-native';
 
 function App() {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#2E1A47' }}>
+    <View testID="blank-app" style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#2E1A47' }}>
       <Text style={{ color: '#fff' }}>Blank</Text>
     </View>
   );
@@ -99,9 +150,12 @@ function serve(dir: string): Promise<{ url: string; close: () => Promise<void> }
 
 /**
  * Builds a one-screen Expo app (a coloured page, as the splash is) against this checkout's
- * packages and measures its first paint.
+ * packages, with the app's export settings, and measures its screen's first paint the same way.
  */
-export async function blankAppFirstPaint(browser: Browser): Promise<number> {
+export async function blankAppFirstPaint(
+  browser: Browser,
+  { minify = true }: { minify?: boolean } = {},
+): Promise<FirstPaint> {
   const checkout = path.resolve(__dirname, '..', '..');
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'velbira-blank-'));
   fs.writeFileSync(
@@ -123,16 +177,21 @@ export async function blankAppFirstPaint(browser: Browser): Promise<number> {
   }
   fs.symlinkSync(path.join(checkout, 'node_modules'), path.join(root, 'node_modules'), 'dir');
   const dist = path.join(root, 'dist');
-  const res = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
-    cwd: root,
-    encoding: 'utf8',
-    env: { ...process.env, EXPO_OFFLINE: '1', TMPDIR: root },
-    maxBuffer: 64 << 20,
-  });
+  const flags = ['--clear', ...(minify ? [] : ['--no-minify'])];
+  const res = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', ...flags, '--output-dir', dist],
+    {
+      cwd: root,
+      encoding: 'utf8',
+      env: { ...process.env, EXPO_OFFLINE: '1', TMPDIR: root },
+      maxBuffer: 64 << 20,
+    },
+  );
   if (res.status !== 0) throw new Error(`blank app export failed:\n${res.stderr.slice(-2000)}`);
   const server = await serve(dist);
   try {
-    return (await firstPaintOf(browser, server.url)).firstPaint;
+    return await firstPaintOf(browser, server.url, BLANK_MARKER);
   } finally {
     await server.close();
     fs.rmSync(root, { recursive: true, force: true });
