@@ -4,7 +4,7 @@
  * and lock password login the same way. A successful login clears its own count, and a
  * password login clears the PIN lock too (whoever knows the password needs no PIN).
  *
- * An attempt is counted as a failure before its check runs (`takeAttempt`) and only a success
+ * An attempt is counted as a failure before its check runs (`guardedCheck`) and only a success
  * takes it back, so guesses sent at once are counted one by one and none is checked once the
  * lock is reached. A name no account has keeps a count of its own (`guardSubject`), so its
  * replies read like an account's.
@@ -109,31 +109,20 @@ function countFailure(
 }
 
 /** An attempt allowed to run its check, already counted as a failure. */
-export interface Attempt {
-  ok: true;
+interface Attempt {
   subject: string;
   kind: LoginKind;
   series: number;
   count: number;
 }
 
-/**
- * Takes one attempt before the PIN or password is checked: refused with the lock's text while
- * the login is locked (the right PIN or password included), otherwise counted as a failure at
- * once. The attempt that reaches the limit starts the lock and still gets its check.
- */
-export function takeAttempt(
-  ctx: Ctx,
-  subject: string,
-  kind: LoginKind,
-): Attempt | { ok: false; text: string } {
+/** Refused with the lock's text while locked; otherwise counted as a failure at once. */
+function takeAttempt(ctx: Ctx, subject: string, kind: LoginKind): Attempt | { text: string } {
   const now = ctx.now();
   return ctx.db.transaction(() => {
     const row = guardOf(ctx, subject, kind);
-    if (isLocked(row, now)) {
-      return { ok: false as const, text: lockedText(ctx, kind, row.locked_until as number, now) };
-    }
-    return { ok: true as const, subject, kind, ...countFailure(ctx, subject, kind, row, now) };
+    if (isLocked(row, now)) return { text: lockedText(ctx, kind, row.locked_until as number, now) };
+    return { subject, kind, ...countFailure(ctx, subject, kind, row, now) };
   })();
 }
 
@@ -141,7 +130,7 @@ export function takeAttempt(
  * The attempt's check failed: its count stands, and this is its refusal. When a success (or a
  * lock's end) started a new count while it ran, it is counted again in the new one.
  */
-export function attemptFailed(ctx: Ctx, attempt: Attempt): string {
+function attemptFailed(ctx: Ctx, attempt: Attempt): string {
   const now = ctx.now();
   return ctx.db.transaction(() => {
     const row = guardOf(ctx, attempt.subject, attempt.kind);
@@ -153,13 +142,66 @@ export function attemptFailed(ctx: Ctx, attempt: Attempt): string {
 }
 
 /** The attempt's check passed: its count (and, for a password, the PIN's too) starts again. */
-export function attemptSucceeded(ctx: Ctx, attempt: Attempt): void {
+function attemptSucceeded(ctx: Ctx, attempt: Attempt): void {
   const kinds: LoginKind[] = attempt.kind === 'password' ? ['password', 'pin'] : ['pin'];
   const clear = ctx.db.prepare(
     `UPDATE login_guards SET failures = 0, locked_until = NULL, series = series + 1
      WHERE subject = ? AND kind = ?`,
   );
   for (const k of kinds) clear.run(attempt.subject, k);
+}
+
+/** Checks of this process still running, per database and subject, and who waits on them. */
+const running = new WeakMap<object, Map<string, { count: number; waiters: (() => void)[] }>>();
+
+function runningOf(ctx: Ctx, key: string) {
+  let perDb = running.get(ctx.db);
+  if (!perDb) {
+    perDb = new Map();
+    running.set(ctx.db, perDb);
+  }
+  let entry = perDb.get(key);
+  if (!entry) {
+    entry = { count: 0, waiters: [] };
+    perDb.set(key, entry);
+  }
+  return entry;
+}
+
+/**
+ * One PIN or password attempt: counted as a failure before `check` runs, refused unchecked
+ * while the login is locked (the right PIN or password included), taken back if `check`
+ * passes (gives a value, the user who logs in). The attempt that reaches the limit starts the lock and still gets its check. A lock
+ * set by checks still running here waits for them, since one of them may be right and lift it:
+ * logins sent at once with the right password are not refused for being many.
+ */
+export async function guardedCheck<T>(
+  ctx: Ctx,
+  subject: string,
+  kind: LoginKind,
+  check: () => Promise<T | undefined> | T | undefined,
+): Promise<{ ok: true; value: T } | { ok: false; text: string }> {
+  const key = `${kind}:${subject}`;
+  let attempt = takeAttempt(ctx, subject, kind);
+  while (!('series' in attempt)) {
+    const flight = runningOf(ctx, key);
+    if (flight.count === 0) return { ok: false, text: attempt.text };
+    await new Promise<void>((resolve) => flight.waiters.push(resolve));
+    attempt = takeAttempt(ctx, subject, kind);
+  }
+  const flight = runningOf(ctx, key);
+  flight.count += 1;
+  try {
+    // A check that throws leaves its failure counted.
+    const value = await check();
+    if (value === undefined) return { ok: false, text: attemptFailed(ctx, attempt) };
+    attemptSucceeded(ctx, attempt);
+    return { ok: true, value };
+  } finally {
+    flight.count -= 1;
+    for (const wake of flight.waiters.splice(0)) wake();
+    if (flight.count === 0 && flight.waiters.length === 0) running.get(ctx.db)?.delete(key);
+  }
 }
 
 /** A recovered account starts over: both counts and locks go. */

@@ -92,6 +92,21 @@ describe('guesses sent at once are counted before they are checked', () => {
     assert.equal(replies.filter((r) => LOCKED_PIN.test(r.message)).length, 96);
   });
 
+  test('many logins at once with the right password or PIN all get in', async () => {
+    const replies = await Promise.all([
+      ...Array.from({ length: 16 }, () =>
+        post('/api/login', { username: TUNDE.username, password: TUNDE.password }),
+      ),
+      ...Array.from({ length: 16 }, () =>
+        post('/api/login-with-pin', { username: DEMO.username, pin: DEMO.pin }),
+      ),
+    ]);
+    assert.deepEqual(
+      replies.map((r) => r.status),
+      Array.from({ length: 32 }, () => 'success'),
+    );
+  });
+
   test('the right password among a few wrong ones sent at once gets in and starts the count again', async () => {
     const replies = await Promise.all([
       ...['w1', 'w2', 'w3'].map((password) =>

@@ -20,13 +20,7 @@ import {
   sendDecoyRecoveryCode,
   verifyRecoveryCode,
 } from '../codes';
-import {
-  attemptFailed,
-  attemptSucceeded,
-  clearAccountGuards,
-  guardSubject,
-  takeAttempt,
-} from '../guards';
+import { clearAccountGuards, guardedCheck, guardSubject } from '../guards';
 import { decryptPin, encryptPin, hashPassword, sameText, verifyPassword } from '../security';
 import { createUser, findUserByEmail, findUserByLogin, userPin, userRecord } from '../users';
 
@@ -107,12 +101,12 @@ export default function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void
     const user = login ? findUserByLogin(ctx, login) : undefined;
     // Counted before the slow check, so guesses sent at once cannot outrun the lock; an
     // unknown name is counted and checked the same way, and answered alike.
-    const attempt = takeAttempt(ctx, guardSubject(user, login), 'password');
-    if (!attempt.ok) return appError(attempt.text);
-    const ok = await verifyPassword(password, user?.password_hash ?? (await DUMMY_HASH));
-    if (!user || !ok) return appError(attemptFailed(ctx, attempt));
-    attemptSucceeded(ctx, attempt);
-    return loginReply(ctx, user);
+    const checked = await guardedCheck(ctx, guardSubject(user, login), 'password', async () => {
+      const ok = await verifyPassword(password, user?.password_hash ?? (await DUMMY_HASH));
+      return ok ? user : undefined;
+    });
+    if (!checked.ok) return appError(checked.text);
+    return loginReply(ctx, checked.value);
   });
 
   app.post('/login-with-pin', { schema: schemas.loginWithPin }, async (req) => {
@@ -122,14 +116,13 @@ export default function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void
     const user = login ? findUserByLogin(ctx, login) : undefined;
     // Locked means refused, the right PIN included: otherwise guessing would go on. A name
     // without an account (or without a PIN) is counted, checked and answered the same way.
-    const attempt = takeAttempt(ctx, guardSubject(user, login), 'pin');
-    if (!attempt.ok) return appError(attempt.text);
     const ownPin = user?.pin_enc ? user.pin_enc : undefined;
-    const stored = decryptPin(ownPin ?? dummyPinEnc(ctx), ctx.settings.pinKey) ?? '';
-    const ok = ownPin !== undefined && stored !== '' && sameText(pin, stored);
-    if (!user || !ok) return appError(attemptFailed(ctx, attempt));
-    attemptSucceeded(ctx, attempt);
-    return loginReply(ctx, user);
+    const checked = await guardedCheck(ctx, guardSubject(user, login), 'pin', () => {
+      const stored = decryptPin(ownPin ?? dummyPinEnc(ctx), ctx.settings.pinKey) ?? '';
+      return ownPin !== undefined && stored !== '' && sameText(pin, stored) ? user : undefined;
+    });
+    if (!checked.ok) return appError(checked.text);
+    return loginReply(ctx, checked.value);
   });
 
   app.post('/register', { schema: schemas.register }, async (req) => {
