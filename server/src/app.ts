@@ -50,6 +50,8 @@ export interface BuildOptions {
   log?: (line: string) => void;
   /** One line per request (method, route, status, time); never the body, headers or query. */
   requestLog?: boolean;
+  /** The clock, instead of the one the settings give (tests that move time themselves). */
+  now?: () => number;
 }
 
 export interface RouteInfo {
@@ -97,7 +99,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<SandboxApp> {
     // From the configured address only: a request's Host header never reaches a URL.
     assetUrl: (_req, relPath) => `${settings.publicBaseUrl}/assets/${relPath.replace(/^\/+/, '')}`,
     uploadsDir,
-    now: sandboxClock(settings.fixedNow),
+    now: opts.now ?? sandboxClock(settings.fixedNow),
   };
   await preparePinKey(settings.pinKey);
   if (fresh) await seed(ctx);

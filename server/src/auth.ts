@@ -18,11 +18,18 @@ export function bearerToken(req: FastifyRequest): string | undefined {
   return m ? m[1] : undefined;
 }
 
-// A session's last use is written at most this often, not on every request.
-const TOUCH_EVERY_MS = 60_000;
-
 function idleLimitMs(ctx: Ctx): number {
   return ctx.settings.sessionIdleMinutes * 60_000;
+}
+
+/**
+ * A session's last use is written once this much has gone by since the stored one, not on
+ * every request: a tenth of the idle limit, and at most a minute (the default 24 hours write
+ * once a minute). The stored time lags the real last use by less than this, so a session in
+ * use never comes near its limit.
+ */
+function touchEveryMs(ctx: Ctx): number {
+  return Math.min(60_000, idleLimitMs(ctx) / 10);
 }
 
 /** The user a live token belongs to; a token unused for the idle limit is ended here. */
@@ -37,7 +44,7 @@ export function userForToken(ctx: Ctx, token: string): UserRow | undefined {
     ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash);
     return undefined;
   }
-  if (now - session.last_used_at >= TOUCH_EVERY_MS) {
+  if (now - session.last_used_at >= touchEveryMs(ctx)) {
     ctx.db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, hash);
   }
   return ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(session.user_id) as

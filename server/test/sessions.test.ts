@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { settingsFromEnv } from '../src/settings';
 import { sha256Hex } from '../src/security';
+import { FIXED_NOW_MS } from '../../test/fixedNow';
 import { call, DEMO, login, makeApp, TUNDE, type TestApp } from './helpers';
 
 /** Sets when a session was last used, as if that much time had gone by. */
@@ -45,6 +46,51 @@ describe('sessions end after a day without use', () => {
       const token = await login(s.app, 'demo');
       lastUsed(s, token, 61_000);
       assert.equal((await call(s.app, 'GET', '/api/ads', token)).statusCode, 401);
+    } finally {
+      await s.app.close();
+    }
+  });
+
+  test('with a 1-minute limit a token used every 10 s lives on; one left unused ends at the minute', async () => {
+    let clock = FIXED_NOW_MS;
+    const s = await makeApp({ sessionIdleMinutes: 1 }, { now: () => clock });
+    try {
+      const used = await login(s.app, 'demo');
+      const unused = await login(s.app, 'demo');
+      for (let step = 1; step <= 18; step++) {
+        clock += 10_000;
+        if (step === 6) {
+          const ended = await call(s.app, 'GET', '/api/ads', unused);
+          assert.equal(ended.statusCode, 401, 'unused for 60 s');
+        }
+        const res = await call(s.app, 'GET', '/api/ads', used);
+        assert.equal(res.statusCode, 200, `used again after ${step * 10} s`);
+      }
+      clock += 59_000;
+      assert.equal((await call(s.app, 'GET', '/api/ads', used)).statusCode, 200);
+      clock += 60_000;
+      assert.equal((await call(s.app, 'GET', '/api/ads', used)).statusCode, 401);
+    } finally {
+      await s.app.close();
+    }
+  });
+
+  test('with the 24-hour limit the last use is written once a minute, not on every request', async () => {
+    let clock = FIXED_NOW_MS;
+    const s = await makeApp({}, { now: () => clock });
+    try {
+      const token = await login(s.app, 'demo');
+      const stored = new Set([lastUsedAt(s, token)]);
+      for (let step = 1; step <= 30; step++) {
+        clock += 10_000;
+        assert.equal((await call(s.app, 'GET', '/api/ads', token)).statusCode, 200);
+        stored.add(lastUsedAt(s, token));
+      }
+      // 30 requests over 5 minutes: the login's time and one write a minute.
+      assert.deepEqual(
+        [...stored],
+        [0, 1, 2, 3, 4, 5].map((minute) => FIXED_NOW_MS + minute * 60_000),
+      );
     } finally {
       await s.app.close();
     }
