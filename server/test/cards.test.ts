@@ -183,3 +183,92 @@ describe('virtual cards', () => {
     assert.equal(await balanceOf(t.app, tunde, TUNDE.payscribe_id), before);
   });
 });
+
+describe('one live card per customer', () => {
+  let t: TestApp;
+  let token: string;
+  before(async () => {
+    t = await makeApp();
+    token = await login(t.app, 'tunde');
+  });
+  after(() => t.app.close());
+
+  const ref = TUNDE.payscribe_id;
+  const post = (path: string, body: unknown, key?: string) =>
+    t.app
+      .inject({
+        method: 'POST',
+        url: `/api/payscribe/${path}`,
+        headers: { authorization: `Bearer ${token}`, ...(key ? { 'idempotency-key': key } : {}) },
+        payload: body as Record<string, unknown>,
+      })
+      .then((r) => r.json());
+  const cards = () =>
+    t.ctx.db.prepare('SELECT brand, state, balance_cents FROM cards ORDER BY rowid').all();
+  const trxCount = () =>
+    (t.ctx.db.prepare('SELECT COUNT(*) AS n FROM transactions').get() as { n: number }).n;
+
+  test('a second application while one card is live is refused and charges nothing', async () => {
+    // Two applications at once, each with its own key: one card.
+    const [a, b] = await Promise.all([
+      post('create-card', createBody(ref, 'VISA'), 'apply-1'),
+      post('create-card', createBody(ref, 'MASTERCARD'), 'apply-2'),
+    ]);
+    assert.deepEqual([a.status, b.status].sort(), [false, true]);
+    const balance = await balanceOf(t.app, token, ref);
+    const trx = trxCount();
+    for (const brand of ['VISA', 'MASTERCARD']) {
+      const again = await post('create-card', createBody(ref, brand));
+      assert.deepEqual(again, {
+        status: false,
+        status_code: 409,
+        description:
+          'You already have an active virtual card. Delete it before applying for another.',
+        message: { details: {} },
+      });
+    }
+    assert.equal(cards().length, 1);
+    assert.equal(await balanceOf(t.app, token, ref), balance);
+    assert.equal(trxCount(), trx);
+    // A frozen card is still live.
+    assert.equal((await post('freeze-card', { ref })).status, true);
+    assert.equal((await post('create-card', createBody(ref))).status_code, 409);
+    assert.equal((await post('unfreeze-card', { ref })).status, true);
+  });
+
+  test('a deleted card takes no operation; a new card can then be applied for and is the one acted on', async () => {
+    assert.equal((await post('topup-card', { amount: 2, ref })).status, true);
+    assert.equal((await post('terminate-card', { ref })).status, true);
+    const balance = await balanceOf(t.app, token, ref);
+    const before = cards();
+    for (const [path, body] of [
+      ['topup-card', { amount: 1, ref }],
+      ['freeze-card', { ref }],
+      ['unfreeze-card', { ref }],
+      ['terminate-card', { ref }],
+    ] as const) {
+      const r = await post(path, body);
+      assert.equal(r.status, false, path);
+      assert.equal(
+        r.description,
+        'Your virtual card has been deleted. Apply for a new card to use one again.',
+        path,
+      );
+    }
+    assert.deepEqual(cards(), before);
+    assert.equal(await balanceOf(t.app, token, ref), balance);
+
+    assert.equal((await post('create-card', createBody(ref, 'MASTERCARD'))).status, true);
+    assert.equal((await post('freeze-card', { ref })).status, true);
+    const states = cards().map((c) => (c as { state: string }).state);
+    assert.deepEqual(states, ['terminated', 'frozen']);
+  });
+
+  test('a customer who never had a card is told there is none', async () => {
+    const demo = await login(t.app, 'demo');
+    const r = await call(t.app, 'POST', '/api/payscribe/freeze-card', demo, {
+      ref: DEMO.payscribe_id,
+    });
+    assert.equal(r.json().description, 'You have no active virtual card.');
+  });
+});

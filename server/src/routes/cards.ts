@@ -54,7 +54,11 @@ function success(description: string, details: Record<string, unknown> = {}) {
   return payscribeReply(true, description, { message: { details } }, { status_code: 200 });
 }
 
-/** The card that "ref" (the customer id) addresses: the user's newest card not terminated. */
+/**
+ * The card that "ref" (the customer id) addresses: the user's one card not terminated (a
+ * second is refused while one is live, so "ref" names one card). A database from before that
+ * rule may hold more: the newest is taken.
+ */
 function liveCard(ctx: Ctx, user: UserRow): CardRow | undefined {
   return ctx.db
     .prepare(
@@ -62,6 +66,12 @@ function liveCard(ctx: Ctx, user: UserRow): CardRow | undefined {
     )
     .get(user.id) as CardRow | undefined;
 }
+
+export const SECOND_CARD_TEXT =
+  'You already have an active virtual card. Delete it before applying for another.';
+export const NO_CARD_TEXT = 'You have no active virtual card.';
+export const TERMINATED_CARD_TEXT =
+  'Your virtual card has been deleted. Apply for a new card to use one again.';
 
 function usd(cents: number): string {
   return `$${(cents / 100).toFixed(2)}`;
@@ -74,8 +84,10 @@ export default function registerCardRoutes(app: FastifyInstance, ctx: Ctx): void
   function cardFor(user: UserRow, ref: unknown): CardRow | ReturnType<typeof refusal> {
     if (text(ref) !== user.payscribe_id) return refusal('Card not found.', 404);
     const card = liveCard(ctx, user);
-    if (!card) return refusal('You have no active virtual card.', 404);
-    return card;
+    if (card) return card;
+    // A deleted card takes no operation; say so rather than that there never was one.
+    const hadOne = ctx.db.prepare('SELECT 1 FROM cards WHERE user_id = ? LIMIT 1').get(user.id);
+    return refusal(hadOne ? TERMINATED_CARD_TEXT : NO_CARD_TEXT, 404);
   }
 
   app.post(
@@ -117,6 +129,8 @@ export default function registerCardRoutes(app: FastifyInstance, ctx: Ctx): void
         created_at: now.toISOString(),
       };
       const outcome = inTransaction(ctx, () => {
+        // Checked with the debit, in one transaction: two applications at once get one card.
+        if (liveCard(ctx, user)) return { ok: false as const, secondCard: true };
         const debit = debitWallet(ctx, user.id, kobo, {
           trx_type: '-',
           transactional_type: 'Virtual Card Funding',
@@ -143,7 +157,10 @@ export default function registerCardRoutes(app: FastifyInstance, ctx: Ctx): void
           );
         return debit;
       });
-      if (!outcome.ok) return refusal('Insufficient wallet balance to fund the card.');
+      if (!outcome.ok) {
+        if ('secondCard' in outcome) return refusal(SECOND_CARD_TEXT, 409);
+        return refusal('Insufficient wallet balance to fund the card.');
+      }
       // The full number is handed out once and never stored.
       return success('Virtual card created successfully', {
         card: { ...card, number, balance: (cents / 100).toFixed(2) },
