@@ -184,8 +184,8 @@ export async function guardedCheck<T>(
   const key = `${kind}:${subject}`;
   let attempt = takeAttempt(ctx, subject, kind);
   while (!('series' in attempt)) {
-    const flight = runningOf(ctx, key);
-    if (flight.count === 0) return { ok: false, text: attempt.text };
+    const flight = running.get(ctx.db)?.get(key);
+    if (!flight || flight.count === 0) return { ok: false, text: attempt.text };
     await new Promise<void>((resolve) => flight.waiters.push(resolve));
     attempt = takeAttempt(ctx, subject, kind);
   }
