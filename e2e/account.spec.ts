@@ -1,14 +1,26 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
-import { expect, expectAccessible, storeKey, test } from './fixtures';
-import { registerUser } from './journeyUsers';
+import { expect, expectAccessible } from './fixtures';
+import {
+  expectNamedControls,
+  keepSecret,
+  logInWith,
+  posts,
+  readStore,
+  START,
+  test,
+} from './journeyUsers';
 
-// the splash waits 5 s on every start
-const START = { timeout: 15_000 };
 // Screenshots of every screen and sheet, light and dark, when a folder is named.
 const SHOTS = process.env.E2E_SHOTS;
 
-test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+// a new account: no money, no PIN, no address yet
+test.use({
+  permissions: ['clipboard-read', 'clipboard-write'],
+  funds: 0,
+  pin: null,
+  who: { prefix: 'acct', firstname: 'Kemi', lastname: 'Adeyemi' },
+});
 
 // a one-pixel PNG
 const PNG = Buffer.from(
@@ -16,68 +28,12 @@ const PNG = Buffer.from(
   'base64',
 );
 
-interface User {
-  username: string;
-  password: string;
-}
-
-/** A new user with a verified e-mail address and no PIN, made through the API. */
-async function freshUser(request: APIRequestContext): Promise<User> {
-  const { username, password } = await registerUser(request, {
-    prefix: 'acct',
-    firstname: 'Kemi',
-    lastname: 'Adeyemi',
-  });
-  return { username, password };
-}
-
 const button = (scope: Page | Locator, name: string) =>
   scope.getByRole('button', { name, exact: true });
 
-/** The password login through the login screen, past onboarding, onto the home tabs. */
-async function logIn(page: Page, user: User): Promise<void> {
-  await expect(page.getByTestId('route-/loginScreen')).toBeVisible(START);
-  await page.getByRole('textbox', { name: 'Username or Email' }).fill(user.username);
-  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(user.password);
-  await button(page, 'Login').click();
-  await button(page, 'Continue').click();
-  await expect(page.getByRole('tablist')).toBeVisible();
-}
-
-// What each journey's browser console must never show: the user's passwords.
-const consoleOf = new WeakMap<Page, { secrets: string[]; lines: string[] }>();
-
-function watchConsole(page: Page, secrets: string[]): void {
-  const watched = { secrets, lines: [] as string[] };
-  page.on('console', (message) => watched.lines.push(message.text()));
-  consoleOf.set(page, watched);
-}
-
-async function openMore(page: Page, user: User): Promise<void> {
-  watchConsole(page, [user.password]);
-  await page.addInitScript((key) => localStorage.setItem(key, 'true'), storeKey('onBoarded'));
-  await page.goto('/');
-  await logIn(page, user);
+async function openMore(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'More' }).click();
   await expect(page.getByTestId('more-screen')).toBeVisible();
-}
-
-async function stored(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((k) => localStorage.getItem(k), storeKey(key));
-}
-
-/** Every control a user can reach has a name a screen reader can say. */
-async function expectNamedControls(page: Page): Promise<void> {
-  const unnamed = await page.evaluate(() =>
-    [...document.querySelectorAll('button, [role="button"], [role="switch"], input, textarea')]
-      .filter((el) => (el as HTMLElement).offsetParent !== null)
-      .filter((el) => {
-        const label = el.getAttribute('aria-label') ?? el.getAttribute('placeholder') ?? '';
-        return label.trim() === '' && (el.textContent ?? '').trim() === '';
-      })
-      .map((el) => el.outerHTML.slice(0, 120)),
-  );
-  expect(unnamed).toEqual([]);
 }
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -87,19 +43,10 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 test.describe('account and settings', () => {
-  test.afterEach(({ page }) => {
-    const watched = consoleOf.get(page);
-    for (const secret of watched?.secrets ?? []) {
-      expect(watched?.lines.filter((line) => line.includes(secret))).toEqual([]);
-    }
-  });
-
   test('a fresh user changes the address and sees it again after reopening Edit Profile', async ({
-    page,
-    request,
+    signedIn: page,
   }) => {
-    const user = await freshUser(request);
-    await openMore(page, user);
+    await openMore(page);
     await expect(page.getByTestId('more-name')).toHaveText('Kemi Adeyemi');
     await expectNamedControls(page);
     await shot(page, 'more-light');
@@ -109,20 +56,17 @@ test.describe('account and settings', () => {
     const form = page.getByTestId('route-EditProfile');
     await expect(form.getByPlaceholder('Enter First Name')).toHaveValue('Kemi');
     // a new account has no address yet, so "Continue" does nothing until one is typed
-    const updates: string[] = [];
-    page.on('request', (r) => {
-      if (new URL(r.url()).pathname === '/api/profile-update') updates.push(r.method());
-    });
+    const updates = posts(page, '/profile-update');
     await expect(button(form, 'Continue')).toBeDisabled();
     await page.waitForTimeout(500);
-    expect(updates).toEqual([]);
+    expect(updates).toHaveLength(0);
     await form.getByPlaceholder('Enter Address').fill('4 Allen Avenue, Ikeja');
     await expectNamedControls(page);
     await shot(page, 'edit-profile-light');
     await expectAccessible(page, 'Edit Profile');
     await button(form, 'Continue').click();
     await expect(page.getByText('Profile updated successfully')).toBeVisible();
-    expect(updates).toEqual(['POST']);
+    expect(updates).toHaveLength(1);
     await button(page, 'close').click();
     await button(form, 'Back').click();
 
@@ -133,15 +77,10 @@ test.describe('account and settings', () => {
   });
 
   test('a fresh user sets a photo from the gallery; one of 4 MB is refused and nothing is sent', async ({
-    page,
-    request,
+    signedIn: page,
   }) => {
-    const user = await freshUser(request);
-    await openMore(page, user);
-    const uploads: string[] = [];
-    page.on('request', (r) => {
-      if (new URL(r.url()).pathname === '/api/profile-update/image') uploads.push(r.method());
-    });
+    await openMore(page);
+    const uploads = posts(page, '/profile-update/image');
     const pick = async (buffer: Buffer) => {
       page.once('filechooser', (chooser) =>
         chooser.setFiles({ name: 'me.png', mimeType: 'image/png', buffer }),
@@ -155,25 +94,24 @@ test.describe('account and settings', () => {
       page.getByText('Image size exceeds 4 MB. Please choose a smaller image.'),
     ).toBeVisible();
     await button(page, 'close').click();
-    expect(uploads).toEqual([]);
+    expect(uploads).toHaveLength(0);
 
     await pick(PNG);
     await expect(page.getByText('Profile picture updated successfully')).toBeVisible();
     await button(page, 'close').click();
-    expect(uploads).toEqual(['POST']);
+    expect(uploads).toHaveLength(1);
     await expect(page.getByTestId('more-avatar').locator('img')).toHaveAttribute('src', /^blob:/);
   });
 
   test('a fresh user changes the password, logs out and logs in with the new one', async ({
-    page,
-    request,
+    signedIn: page,
+    user,
   }) => {
-    const user = await freshUser(request);
-    await openMore(page, user);
+    await openMore(page);
     await button(page, 'Password').click();
     const form = page.getByTestId('route-ChangePasswords');
     const fresh = `New-${user.password}`;
-    consoleOf.get(page)?.secrets.push(fresh);
+    keepSecret(page, fresh);
     await form.getByPlaceholder('Enter Current Password').fill(user.password);
     await form.getByPlaceholder('Enter New Password').fill(fresh);
     // a typo in the confirmation is caught before anything is sent
@@ -193,15 +131,14 @@ test.describe('account and settings', () => {
 
     await button(page, 'Logout, Logout from Velbira account').click();
     await button(page, 'Yes').click();
-    await logIn(page, { ...user, password: fresh });
+    await expect(page.getByTestId('route-/loginScreen')).toBeVisible();
+    await logInWith(page, user.username, fresh);
   });
 
   test('a fresh user creates a ticket, sees it listed as Open and deletes it', async ({
-    page,
-    request,
+    signedIn: page,
   }) => {
-    const user = await freshUser(request);
-    await openMore(page, user);
+    await openMore(page);
     await button(page, 'Support').click();
     const support = page.getByTestId('route-SupportsScreen');
     await expect(support.getByText('No Tickets Available')).toBeVisible();
@@ -234,11 +171,9 @@ test.describe('account and settings', () => {
   });
 
   test('a fresh user copies the referral link and sees no friends yet', async ({
-    page,
-    request,
+    signedIn: page,
   }) => {
-    const user = await freshUser(request);
-    await openMore(page, user);
+    await openMore(page);
     await button(page, 'Referral').click();
     const screen = page.getByTestId('route-ReferralScreen');
     await expect(button(screen, 'Earn ₦500')).toBeVisible();
@@ -254,16 +189,14 @@ test.describe('account and settings', () => {
   });
 
   test('the dark-mode switch stores the choice and turns the page dark at once', async ({
-    page,
-    request,
+    signedIn: page,
   }) => {
-    const user = await freshUser(request);
-    await openMore(page, user);
+    await openMore(page);
     const more = page.getByTestId('more-screen');
     await expect(more).toHaveCSS('background-color', 'rgb(255, 255, 255)');
     await page.getByRole('switch', { name: 'Switch between light & dark mode' }).click();
     await expect(more).toHaveCSS('background-color', 'rgb(14, 22, 33)');
-    expect(await stored(page, 'isDark')).toBe('true');
+    expect(await readStore(page, 'isDark')).toBe(true);
     await shot(page, 'more-dark');
     // the other screens come up dark too
     for (const [title, route, name] of [
@@ -294,21 +227,19 @@ test.describe('account and settings', () => {
 
     await page.getByRole('switch', { name: 'Switch between light & dark mode' }).click();
     await expect(more).toHaveCSS('background-color', 'rgb(255, 255, 255)');
-    expect(await stored(page, 'isDark')).toBe('false');
+    expect(await readStore(page, 'isDark')).toBe(false);
   });
 
   test('log out forgets the user: a reload shows the login screen and no token, PIN or record is left', async ({
-    page,
-    request,
+    signedIn: page,
   }) => {
-    const user = await freshUser(request);
-    await openMore(page, user);
+    await openMore(page);
     await button(page, 'Change profile photo').click();
     await expect(button(page, 'Pick from Camera')).toBeVisible();
     await shot(page, 'photo-sheet-light');
     await expectAccessible(page, 'profile photo sheet');
     await button(page.getByTestId('dialog-Profile photo'), 'Close').click();
-    expect(await stored(page, 'token')).not.toBeNull();
+    expect(await readStore(page, 'token')).toBeDefined();
 
     await button(page, 'Logout, Logout from Velbira account').click();
     await expect(page.getByText('Do you want to Log Out?')).toBeVisible();
@@ -317,9 +248,9 @@ test.describe('account and settings', () => {
     await button(page, 'Yes').click();
     await expect(page.getByTestId('route-/loginScreen')).toBeVisible();
     for (const key of ['token', 'userPin', 'user', 'firstName', 'userEmail', 'accountNumber']) {
-      expect([key, await stored(page, key)]).toEqual([key, null]);
+      expect([key, await readStore(page, key)]).toEqual([key, undefined]);
     }
-    expect(await stored(page, 'onBoarded')).not.toBeNull();
+    expect(await readStore(page, 'onBoarded')).toBeDefined();
     await page.reload();
     await expect(page.getByTestId('route-/loginScreen')).toBeVisible(START);
   });

@@ -1,27 +1,13 @@
 import type { Page } from '@playwright/test';
 
 import { DEMO, expect, expectAccessible, storeKey, test } from './fixtures';
+import { openLogin, registerUser, typeCode, unique } from './journeyUsers';
 
 const FIXED_EMAIL_CODE = '123456';
 const FIXED_RECOVERY_CODE = '12345';
 
-/** A name no other journey of this run uses. */
-function unique(prefix: string): string {
-  return `${prefix}${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
-}
-
-/** Starts the app past onboarding: the splash leads to the login screen. */
-async function openLogin(page: Page): Promise<void> {
-  await page.addInitScript((key) => localStorage.setItem(key, 'true'), storeKey('onBoarded'));
-  await page.goto('/');
-  await expect(page.getByTestId('route-/loginScreen')).toBeVisible({ timeout: 15_000 });
-}
-
-async function typeCode(page: Page, code: string): Promise<void> {
-  const input = page.getByTestId('codeInput').last();
-  await input.click();
-  await input.pressSequentially(code);
-}
+const storedToken = (page: Page) =>
+  page.evaluate((key) => localStorage.getItem(key), storeKey('token'));
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 // screens below the top one stay in the page
@@ -75,8 +61,7 @@ test.describe('login, sign-up and recovery', () => {
     await expect(page.getByTestId('tabBar')).toBeVisible();
 
     // the session of the new account is kept, unverified until now
-    const token = await page.evaluate((key) => localStorage.getItem(key), storeKey('token'));
-    expect(token).toBeTruthy();
+    expect(await storedToken(page)).toBeTruthy();
   });
 
   test('a wrong password shows the warning sheet and stays on the login screen', async ({
@@ -105,30 +90,20 @@ test.describe('login, sign-up and recovery', () => {
     await expectAccessible(page, 'warning sheet');
     await button(page, 'Cancel').click();
     await expect(page.getByTestId('route-/loginScreen')).toBeVisible();
-    expect(await page.evaluate((key) => localStorage.getItem(key), storeKey('token'))).toBeNull();
+    expect(await storedToken(page)).toBeNull();
   });
 
-  test('forgot password: e-mail, code, new password, then a login with it', async ({ page }) => {
+  test('forgot password: e-mail, code, new password, then a login with it', async ({
+    page,
+    request,
+  }) => {
     // a fresh account, so the demo user's password stays as the other journeys expect
-    const username = unique('rec');
-    const email = `${username}@velbira.test`;
-    const oldPassword = `Old-${username}`;
-    const newPassword = `New-${username}`;
-    const registered = await page.request.post('/api/register', {
-      data: {
-        firstname: 'Ngozi',
-        lastname: 'Eze',
-        username,
-        email,
-        password: oldPassword,
-        password_confirmation: oldPassword,
-        phone_code: '+234',
-        phone: '8039999999',
-        country: 'Nigeria',
-        country_code: 'NG',
-      },
+    const { username, email } = await registerUser(request, {
+      prefix: 'rec',
+      firstname: 'Ngozi',
+      lastname: 'Eze',
     });
-    expect(registered.ok()).toBe(true);
+    const newPassword = `New-${username}`;
 
     await openLogin(page);
     await page.getByText('Forgot Password?').click();
@@ -167,6 +142,6 @@ test.describe('login, sign-up and recovery', () => {
     await page.getByLabel('Password', { exact: true }).fill(newPassword);
     await button(page, 'Login').click();
     await expect(page.getByText('User Logged in successfully')).toBeVisible();
-    expect(await page.evaluate((key) => localStorage.getItem(key), storeKey('token'))).toBeTruthy();
+    expect(await storedToken(page)).toBeTruthy();
   });
 });

@@ -1,60 +1,26 @@
-import type { Page } from '@playwright/test';
+import { expect, expectAccessible, storeKey } from './fixtures';
+import { readStore, restartOnPinScreen, START, test, typePin } from './journeyUsers';
 
-import { DEMO, expect, expectAccessible, storeKey, test } from './fixtures';
-
-// the splash waits 5 s on every start
-const START = { timeout: 15_000 };
-
-async function readStore(page: Page, key: string): Promise<unknown> {
-  const raw = await page.evaluate((k) => localStorage.getItem(k), storeKey(key));
-  return raw === null ? undefined : JSON.parse(raw);
-}
-
-/** First start: onboarding skipped, then the demo user's password login up to the home tabs. */
-async function logInWithPassword(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByText('Welcome to Velbira.')).toBeVisible(START);
-  await page.getByText('Skip', { exact: true }).click();
-  await expect(page.getByText('Welcome Back 👋')).toBeVisible();
-  await page.getByRole('textbox', { name: 'Username or Email' }).fill(DEMO.username);
-  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(DEMO.password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await expect(page.getByText('User Logged in successfully')).toBeVisible();
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await expect(page.getByRole('tablist')).toBeVisible();
-}
-
-/** The next start with a stored token opens the PIN screen. */
-async function restartOnPinScreen(page: Page): Promise<void> {
-  await page.reload();
-  await expect(page.getByTestId('route-/pinScreen')).toBeVisible(START);
-  await expect(page.getByText('ADA', { exact: true })).toBeVisible();
-}
-
-async function typePin(page: Page, pin: string): Promise<void> {
-  for (const digit of pin) {
-    await page.getByRole('button', { name: digit, exact: true }).click();
-  }
-}
+test.use({ who: { prefix: 'pin', firstname: 'Ada', lastname: 'Obi' } });
 
 test.describe('PIN screen', () => {
-  test('after a password login the next start asks for the PIN; 1234 leads to the home tabs', async ({
-    page,
+  test('after a password login the next start asks for the PIN; the right one leads to the home tabs', async ({
+    pinScreen: page,
+    user,
   }) => {
-    await logInWithPassword(page);
+    // the kept session, greeted by the stored first name
     const firstToken = await readStore(page, 'token');
     expect(typeof firstToken).toBe('string');
-
-    await restartOnPinScreen(page);
+    await expect(page.getByText('ADA', { exact: true })).toBeVisible();
     await expect(page.getByRole('tablist')).toHaveCount(0);
     await expectAccessible(page, 'PIN login');
     const pinLogin = page.waitForRequest(
       (r) => r.url().endsWith('/api/login-with-pin') && r.method() === 'POST',
     );
-    await typePin(page, DEMO.pin);
+    await typePin(page, user.pin);
     // the fourth digit sends the PIN at once, with the stored e-mail
     const request = await pinLogin;
-    expect(request.postDataJSON()).toEqual({ username: DEMO.email, pin: DEMO.pin });
+    expect(request.postDataJSON()).toEqual({ username: user.email, pin: user.pin });
     await expect(page.getByText('User Logged in successfully')).toBeVisible();
     await expectAccessible(page, 'success sheet');
     await page.getByRole('button', { name: 'Continue' }).click();
@@ -66,10 +32,8 @@ test.describe('PIN screen', () => {
   });
 
   test('a wrong PIN is refused with a warning; the same PIN is retried by any digit', async ({
-    page,
+    pinScreen: page,
   }) => {
-    await logInWithPassword(page);
-    await restartOnPinScreen(page);
     const sent: string[] = [];
     page.on('request', (r) => {
       if (r.url().endsWith('/api/login-with-pin'))
@@ -88,10 +52,8 @@ test.describe('PIN screen', () => {
   });
 
   test('"log out" leads to the login screen, forgets the user, and the next start shows the login screen', async ({
-    page,
+    pinScreen: page,
   }) => {
-    await logInWithPassword(page);
-    await restartOnPinScreen(page);
     await page.getByRole('link', { name: 'log out' }).click();
     await expect(page.getByText('Welcome Back 👋')).toBeVisible();
     for (const key of ['token', 'firstName', 'userEmail', 'userPin', 'user', 'accountNumber']) {
@@ -107,9 +69,8 @@ test.describe('PIN screen', () => {
   });
 
   test('the fingerprint key in a browser shows that biometrics are not available', async ({
-    page,
+    pinScreen: page,
   }) => {
-    await logInWithPassword(page);
     // the user turned biometric unlock on in the More tab
     await page.evaluate((key) => localStorage.setItem(key, 'true'), storeKey('biometricLogin'));
     await restartOnPinScreen(page);

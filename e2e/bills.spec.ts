@@ -1,16 +1,11 @@
 import type { Page } from '@playwright/test';
 
-import { expect, expectAccessible, test } from './fixtures';
-import {
-  balanceKobo,
-  expectNamedControls,
-  freshFundedUser,
-  posts,
-  shoot,
-  signIn,
-} from './journeyUsers';
+import { expect, expectAccessible } from './fixtures';
+import { balanceKobo, expectNamedControls, posts, shoot, test } from './journeyUsers';
 
-const WHO = { prefix: 'bill', firstname: 'Bola', lastname: 'Okafor' };
+// what each payer's wallet holds at the start
+const FUNDS = 1500;
+test.use({ funds: FUNDS, who: { prefix: 'bill', firstname: 'Bola', lastname: 'Okafor' } });
 
 // A prepaid meter the sandbox knows.
 const PREPAID_METER = '45067891234';
@@ -22,11 +17,10 @@ async function expectHomeBalance(page: Page, kobo: number): Promise<void> {
 
 test.describe('bill payments', () => {
   test('a fresh user buys ₦100 of GLO airtime; both balances drop by exactly 100', async ({
-    page,
+    signedIn: page,
+    user: payer,
     request,
   }) => {
-    const payer = await freshFundedUser(request, 500, WHO);
-    await signIn(page, payer.username, payer.password);
     const airtime = posts(page, '/payscribe/airtime');
 
     await page.getByText('Airtime', { exact: true }).first().click();
@@ -57,17 +51,16 @@ test.describe('bill payments', () => {
     expect(airtime[0].headers()['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
     await shoot(page, 'airtime-done');
     await expectAccessible(page, 'airtime success sheet');
-    expect(await balanceKobo(request, payer.session)).toBe(400 * 100);
+    expect(await balanceKobo(request, payer.session)).toBe((FUNDS - 100) * 100);
     await page.getByRole('button', { name: 'Home', exact: true }).click();
-    await expectHomeBalance(page, 400 * 100);
+    await expectHomeBalance(page, (FUNDS - 100) * 100);
   });
 
   test("a fresh user buys AIRTEL's cheapest data plan; both balances drop by its price", async ({
-    page,
+    signedIn: page,
+    user: payer,
     request,
   }) => {
-    const payer = await freshFundedUser(request, 500, WHO);
-    await signIn(page, payer.username, payer.password);
     const vending = posts(page, '/payscribe/data-vending');
 
     await page.getByText('Data', { exact: true }).first().click();
@@ -101,19 +94,18 @@ test.describe('bill payments', () => {
       amount: String(cheapest.naira),
     });
     const after = await balanceKobo(request, payer.session);
-    expect(500 * 100 - after).toBe(cheapest.naira * 100);
+    expect(FUNDS * 100 - after).toBe(cheapest.naira * 100);
     await page.getByRole('button', { name: 'Continue', exact: true }).click();
     await expectHomeBalance(page, after);
   });
 
   test('a fresh user validates a prepaid meter, pays ₦1000, and sees and copies the token', async ({
-    page,
+    signedIn: page,
     context,
+    user: payer,
     request,
   }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    const payer = await freshFundedUser(request, 1500, WHO);
-    await signIn(page, payer.username, payer.password);
     const payments = posts(page, '/payscribe/pay-electricity');
     const consoleLines: string[] = [];
     page.on('console', (m) => consoleLines.push(m.text()));
@@ -166,8 +158,8 @@ test.describe('bill payments', () => {
       customer_name: 'ADA OBI',
     });
     expect(payments[0].headers()['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
-    expect(await balanceKobo(request, payer.session)).toBe(500 * 100);
+    expect(await balanceKobo(request, payer.session)).toBe((FUNDS - 1000) * 100);
     await page.getByRole('button', { name: 'Continue', exact: true }).click();
-    await expectHomeBalance(page, 500 * 100);
+    await expectHomeBalance(page, (FUNDS - 1000) * 100);
   });
 });

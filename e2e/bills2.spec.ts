@@ -1,16 +1,11 @@
 import type { Page } from '@playwright/test';
 
-import { expect, expectAccessible, test } from './fixtures';
-import {
-  balanceKobo,
-  expectNamedControls,
-  freshFundedUser,
-  posts,
-  shoot,
-  signIn,
-} from './journeyUsers';
+import { expect, expectAccessible } from './fixtures';
+import { balanceKobo, expectNamedControls, posts, shoot, test } from './journeyUsers';
 
-const WHO = { prefix: 'billtwo', firstname: 'Chidi', lastname: 'Eze' };
+// what each payer's wallet holds at the start
+const FUNDS = 10_000;
+test.use({ funds: FUNDS, who: { prefix: 'billtwo', firstname: 'Chidi', lastname: 'Eze' } });
 
 // A smart card the sandbox knows, with its holder.
 const SMARTCARD = { number: '7034567890', holder: 'ADA OBI' };
@@ -31,11 +26,10 @@ async function shownPins(page: Page): Promise<string[]> {
 
 test.describe('bill payments II', () => {
   test('a fresh user funds a betting wallet with ₦500 once the holder is shown', async ({
-    page,
+    signedIn: page,
+    user: payer,
     request,
   }) => {
-    const payer = await freshFundedUser(request, 1000, WHO);
-    await signIn(page, payer.username, payer.password);
     const checks = posts(page, '/payscribe/validate-bet-account');
     const fundings = posts(page, '/payscribe/fund-bet-wallet');
 
@@ -76,7 +70,7 @@ test.describe('bill payments II', () => {
       amount: 500,
     });
     expect(fundings[0].headers()['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
-    expect(await balanceKobo(request, payer.session)).toBe(500 * 100);
+    expect(await balanceKobo(request, payer.session)).toBe((FUNDS - 500) * 100);
 
     // the sheet's button empties the form; the user stays on it
     await page.getByRole('button', { name: 'close', exact: true }).click();
@@ -86,11 +80,10 @@ test.describe('bill payments II', () => {
   });
 
   test('a fresh user pays a GOtv bouquet after the smart card is validated', async ({
-    page,
+    signedIn: page,
+    user: payer,
     request,
   }) => {
-    const payer = await freshFundedUser(request, 5000, WHO);
-    await signIn(page, payer.username, payer.password);
     const checks = posts(page, '/payscribe/validate-smartcardnumber');
     const payments = posts(page, '/payscribe/pay-cabletv');
 
@@ -134,20 +127,19 @@ test.describe('bill payments II', () => {
     });
     expect(payments[0].headers()['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
     const after = await balanceKobo(request, payer.session);
-    expect(5000 * 100 - after).toBe(3900 * 100);
+    expect(FUNDS * 100 - after).toBe(3900 * 100);
 
     await page.getByRole('button', { name: 'Go Home', exact: true }).click();
     await expect(page.getByTestId('balanceAmount')).toHaveText(`₦${(after / 100).toFixed(2)}`);
   });
 
   test('a fresh user buys 2 Spectranet PINs after confirming them, and sees and copies them', async ({
-    page,
+    signedIn: page,
     context,
+    user: payer,
     request,
   }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    const payer = await freshFundedUser(request, 3000, WHO);
-    await signIn(page, payer.username, payer.password);
     const purchases = posts(page, '/payscribe/purchase-spectranet-plans');
     const lines = consoleOf(page);
 
@@ -189,15 +181,14 @@ test.describe('bill payments II', () => {
     expect(purchases).toHaveLength(1);
     expect(purchases[0].postDataJSON()).toEqual({ plan_id: 'spectranet-1000', qty: 2 });
     expect(purchases[0].headers()['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
-    expect(await balanceKobo(request, payer.session)).toBe(1000 * 100);
+    expect(await balanceKobo(request, payer.session)).toBe((FUNDS - 2000) * 100);
   });
 
   test('a fresh user buys 2 WAEC e-PINs; the balance card drops at once, before the refresh', async ({
-    page,
+    signedIn: page,
+    user: payer,
     request,
   }) => {
-    const payer = await freshFundedUser(request, 10000, WHO);
-    await signIn(page, payer.username, payer.password);
     const purchases = posts(page, '/payscribe/purchase-epin');
     const lines = consoleOf(page);
 
@@ -230,7 +221,7 @@ test.describe('bill payments II', () => {
       await route.continue();
     });
     await buy.dblclick();
-    await expect(page.getByTestId('balanceAmount')).toHaveText('₦3000.0');
+    await expect(page.getByTestId('balanceAmount')).toHaveText(`₦${FUNDS - 7000}.0`);
     release();
 
     await expect(page.getByText('ePin purchase successful!')).toBeVisible();
@@ -247,11 +238,11 @@ test.describe('bill payments II', () => {
       amount: '7000.0',
     });
     expect(purchases[0].headers()['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
-    expect(await balanceKobo(request, payer.session)).toBe(3000 * 100);
+    expect(await balanceKobo(request, payer.session)).toBe((FUNDS - 7000) * 100);
 
     // "Close" goes back to the list; the card then holds the backend's balance
     await page.getByRole('button', { name: 'Close', exact: true }).click();
     await expect(page.getByText('Purchase E-Pins')).toBeVisible();
-    await expect(page.getByTestId('balanceAmount')).toHaveText('₦3000.00');
+    await expect(page.getByTestId('balanceAmount')).toHaveText(`₦${FUNDS - 7000}.00`);
   });
 });

@@ -1,121 +1,33 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { expect, expectAccessible, fundUser, storeKey, test } from './fixtures';
+import { expect, expectAccessible } from './fixtures';
+import { balanceKobo, expectNamedControls, test, typeCode } from './journeyUsers';
 
 // What the sandbox charges for dollars (server/README.md): 1500 naira per dollar, so the $1 a
 // new card is funded with costs 150000 kobo and a $5 top-up 750000 kobo.
 const KOBO_PER_DOLLAR = 1500 * 100;
-const FIXED_EMAIL_CODE = '123456';
 const FIXED_KYC_CODE = '54321';
 // Sandbox BVN records nobody has verified with at start; each verifies one account only.
 const FREE_BVN = '22233344455';
 const UNKNOWN_BVN = '00000000000';
 
-interface Fresh {
-  username: string;
-  password: string;
-  token: string;
-  account: string;
-}
-
-function unique(prefix: string): string {
-  return `${prefix}${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
-}
-
-async function login(request: APIRequestContext, username: string, password: string) {
-  const reply = await request.post('/api/login', { data: { username, password } });
-  const body = (await reply.json()) as {
-    message: { token: string; user: { payscribe_id: string } };
-  };
-  return { token: body.message.token, customerId: body.message.user.payscribe_id };
-}
-
-/** A new user with a verified e-mail and exactly `naira` in the wallet, a sandbox deposit. */
-async function freshUser(request: APIRequestContext, naira: number): Promise<Fresh> {
-  const username = unique('card');
-  const password = `Pw-${username}`;
-  const registered = await request.post('/api/register', {
-    data: {
-      firstname: 'Ngozi',
-      lastname: 'Okafor',
-      username,
-      email: `${username}@velbira.test`,
-      password,
-      password_confirmation: password,
-      phone_code: '+234',
-      phone: '8031112233',
-      country: 'Nigeria',
-      country_code: 'NG',
-    },
-  });
-  const reply = (await registered.json()) as {
-    message: string;
-    user: { account_number: string };
-  };
-  const auth = { Authorization: `Bearer ${reply.message}` };
-  const verified = await request.post('/api/mail-verify', {
-    headers: auth,
-    data: { code: FIXED_EMAIL_CODE },
-  });
-  expect(((await verified.json()) as { status: string }).status).toBe('success');
-  expect(await fundUser(request, username, naira)).toBe(`${naira}.00`);
-  return { username, password, token: reply.message, account: reply.user.account_number };
-}
-
-/** The wallet balance in kobo as the sandbox holds it. */
-async function balanceKobo(request: APIRequestContext, user: Fresh): Promise<number> {
-  const session = await login(request, user.username, user.password);
-  const reply = await request.post('/api/payscribe/customer-balance', {
-    headers: { Authorization: `Bearer ${session.token}` },
-    data: { customer_id: session.customerId },
-  });
-  const { balance } = (await reply.json()) as { balance: string };
-  const [whole, fraction = ''] = balance.replace(/[₦,\s]/g, '').split('.');
-  return Number(whole) * 100 + Number(fraction.padEnd(2, '0').slice(0, 2));
-}
-
-async function signIn(page: Page, user: Fresh): Promise<void> {
-  await page.addInitScript((key) => localStorage.setItem(key, 'true'), storeKey('onBoarded'));
-  await page.goto('/');
-  await page.getByPlaceholder('Username or Email').fill(user.username, { timeout: 20_000 });
-  await page.getByPlaceholder('Password').fill(user.password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByRole('button', { name: 'Continue', exact: true }).click();
-  await expect(page.getByTestId('balanceAmount')).toBeVisible();
-}
+test.use({
+  funds: 20000,
+  pin: null,
+  who: { prefix: 'card', firstname: 'Ngozi', lastname: 'Okafor' },
+});
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
 
-/** Every button and text field on the page has a name a screen reader can say. */
-async function expectNamedControls(page: Page): Promise<void> {
-  const unnamed = await page.evaluate(() =>
-    Array.from(document.querySelectorAll('[role="button"], button, input'))
-      .filter((el) => (el as HTMLElement).offsetParent !== null)
-      .filter((el) => {
-        const label = el.getAttribute('aria-label') ?? el.getAttribute('placeholder') ?? '';
-        return label.trim() === '' && (el.textContent ?? '').trim() === '';
-      })
-      .map((el) => el.outerHTML.slice(0, 80)),
-  );
-  expect(unnamed).toEqual([]);
-}
-
-async function typeCode(page: Page, code: string): Promise<void> {
-  const input = page.getByTestId('codeInput').last();
-  await input.click();
-  await input.pressSequentially(code);
-}
-
 test.describe('virtual cards', () => {
   test('a new user is sent to KYC, verifies the BVN with the SMS code, applies, tops up $5, freezes, unfreezes and deletes', async ({
-    page,
+    signedIn: page,
+    user,
     request,
   }) => {
-    const user = await freshUser(request, 20000);
     const lines: string[] = [];
     page.on('console', (m) => lines.push(m.text()));
-    const start = await balanceKobo(request, user);
-    await signIn(page, user);
+    const start = await balanceKobo(request, user.session);
     await page.getByRole('tab', { name: 'Virtual Card' }).click();
     await expect(button(page, 'Apply for MasterCard')).toBeVisible();
     await page.getByRole('radio', { name: 'Visa design' }).click();
@@ -160,7 +72,7 @@ test.describe('virtual cards', () => {
     await expect(list.getByText('My Virtual Cards')).toBeVisible();
     await expect(list.getByText(card.masked)).toBeVisible();
     await expectAccessible(page, 'virtual card list');
-    expect(await balanceKobo(request, user)).toBe(start - 1 * KOBO_PER_DOLLAR);
+    expect(await balanceKobo(request, user.session)).toBe(start - 1 * KOBO_PER_DOLLAR);
 
     // top up $5: an empty field first, then the amount, charged once
     await button(page, 'Top Up').click();
@@ -177,9 +89,8 @@ test.describe('virtual cards', () => {
     await button(page, 'Continue').click();
     await expect(page.getByText('Card topped up with $5.00')).toBeVisible();
     await expectAccessible(page, 'top-up result sheet');
-    const { customerId } = await login(request, user.username, user.password);
-    expect(topUps).toEqual([JSON.stringify({ amount: 5, ref: customerId })]);
-    expect(await balanceKobo(request, user)).toBe(start - 6 * KOBO_PER_DOLLAR);
+    expect(topUps).toEqual([JSON.stringify({ amount: 5, ref: user.session.payscribeId })]);
+    expect(await balanceKobo(request, user.session)).toBe(start - 6 * KOBO_PER_DOLLAR);
     await button(page, 'Close').click();
     await button(page, 'Close sheet').click();
 
@@ -211,7 +122,7 @@ test.describe('virtual cards', () => {
     await expectAccessible(page, 'delete card confirmation');
     await button(page, 'Delete Card').click();
     await expect(page.getByText('Card terminated successfully')).toBeVisible();
-    expect(await balanceKobo(request, user)).toBe(start);
+    expect(await balanceKobo(request, user.session)).toBe(start);
 
     // the full number never reached the page, the store or the console
     expect(await page.content()).not.toContain(card.number);
@@ -222,11 +133,8 @@ test.describe('virtual cards', () => {
   });
 
   test('a BVN without a record is refused with its reason and stays in the field', async ({
-    page,
-    request,
+    signedIn: page,
   }) => {
-    const user = await freshUser(request, 100);
-    await signIn(page, user);
     await page.getByRole('tab', { name: 'Virtual Card' }).click();
     await button(page, 'Apply for MasterCard').click();
     await button(page, 'Go to KYC').click();

@@ -1,7 +1,7 @@
-import type { APIRequestContext, Locator, Page, Request, Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 
-import { expect, expectAccessible, setDark, test } from './fixtures';
-import { balanceKobo, freshFundedUser, signIn as signInAs } from './journeyUsers';
+import { expect, expectAccessible } from './fixtures';
+import { balanceKobo, expectTapIgnored, freshFundedUser, posts, shoot, test } from './journeyUsers';
 
 // Journeys on a bad network: the browser's requests to one money-moving route are let through
 // to the sandbox, and then the answer is lost on the way back (Playwright routing stands in for
@@ -13,29 +13,9 @@ const UNCLEAR_AIRTIME =
   'We could not confirm your airtime purchase. Check your transaction history before trying again.';
 // The app gives up on a request after 60 s.
 const APP_TIME_LIMIT_MS = 60_000;
-// Screenshots, light and dark, when a folder is named.
-const SHOTS = process.env.E2E_SHOTS;
-
-type User = Awaited<ReturnType<typeof freshFundedUser>>;
-
-/** A new, verified user; with `naira` > 0 its wallet holds exactly that, a sandbox deposit. */
-const freshUser = (
-  request: APIRequestContext,
-  naira: number,
-  name: { first: string; last: string },
-) =>
-  freshFundedUser(request, naira, { prefix: 'fault', firstname: name.first, lastname: name.last });
-
-const signIn = (page: Page, user: User) => signInAs(page, user.username, user.password);
-
-/** Every POST the page sends to this API path from now on. */
-function posts(page: Page, path: string): Request[] {
-  const sent: Request[] = [];
-  page.on('request', (r) => {
-    if (r.method() === 'POST' && new URL(r.url()).pathname === `/api${path}`) sent.push(r);
-  });
-  return sent;
-}
+// what the payer's wallet holds at the start
+const FUNDS = 2000;
+test.use({ funds: FUNDS, who: { prefix: 'fault', firstname: 'Bola', lastname: 'Okafor' } });
 
 type Fault = 'reset after the answer' | 'reply cut off halfway' | 'reply never comes';
 
@@ -63,27 +43,6 @@ async function injectFault(page: Page, path: string, fault: Fault): Promise<() =
   };
 }
 
-/**
- * A tap past whatever covers the button, as a screen reader's activation is: it reaches the
- * button's own handler (an enabled button starts its purchase), so only a button that is off
- * does nothing. Had it run, the app would have said so with a second sheet.
- */
-async function expectTapIgnored(page: Page, button: Locator): Promise<void> {
-  await button.dispatchEvent('click');
-  await page.waitForTimeout(500);
-  await expect(page.getByRole('dialog', { name: 'Warning' })).toHaveCount(1);
-}
-
-async function shoot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return;
-  for (const dark of [false, true]) {
-    await setDark(page, dark);
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: `${SHOTS}/${name}-${dark ? 'dark' : 'light'}.png` });
-  }
-  await setDark(page, false);
-}
-
 /** The unclear-outcome sheet: its text, its one button, and what is beneath it. */
 function unclearSheet(page: Page, text: string) {
   const sheet = page.getByRole('dialog', { name: 'Warning' });
@@ -107,12 +66,15 @@ test.describe('money on a bad network', () => {
   const faults: Fault[] = ['reset after the answer', 'reply cut off halfway', 'reply never comes'];
   for (const fault of faults) {
     test(`a ₦500 wallet transfer whose ${fault}: moved once, told it is unclear, Confirm off until "Check History"`, async ({
-      page,
+      signedIn: page,
+      user: payer,
       request,
     }) => {
-      const payer = await freshUser(request, 2000, { first: 'Bola', last: 'Okafor' });
-      const payee = await freshUser(request, 0, { first: 'Chidi', last: 'Eze' });
-      await signIn(page, payer);
+      const payee = await freshFundedUser(request, 0, {
+        prefix: 'fault',
+        firstname: 'Chidi',
+        lastname: 'Eze',
+      });
       const transfers = posts(page, '/payscribe/transfer');
       const release = await injectFault(page, '/payscribe/transfer', fault);
 
@@ -143,7 +105,7 @@ test.describe('money on a bad network', () => {
       await expect(page.getByText(/sent to/)).toHaveCount(0);
 
       // the sandbox carried it out once
-      expect(await balanceKobo(request, payer.session)).toBe(1500 * 100);
+      expect(await balanceKobo(request, payer.session)).toBe((FUNDS - 500) * 100);
       expect(await balanceKobo(request, payee.session)).toBe(500 * 100);
 
       // the same confirmation cannot be sent again from beneath the sheet
@@ -152,7 +114,7 @@ test.describe('money on a bad network', () => {
         exact: true,
         includeHidden: true,
       });
-      await expectTapIgnored(page, confirm);
+      await expectTapIgnored(page, confirm, transfers);
       expect(transfers).toHaveLength(1);
       expect(transfers[0].headers()['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
       await expectAccessible(page, `unclear transfer (${fault})`);
@@ -164,11 +126,11 @@ test.describe('money on a bad network', () => {
         await shoot(page, 'checked-history');
         // the tab shell that "Check History" opened works as one opened by login
         await page.getByRole('tab', { name: 'Home' }).click();
-        await expect(page.getByTestId('balanceAmount').last()).toHaveText('₦1500.00');
+        await expect(page.getByTestId('balanceAmount').last()).toHaveText(`₦${FUNDS - 500}.00`);
         await page.getByRole('button', { name: 'Profile', exact: true }).click();
         await expect(page.getByRole('tab', { name: 'More', selected: true })).toBeVisible();
       }
-      expect(await balanceKobo(request, payer.session)).toBe(1500 * 100);
+      expect(await balanceKobo(request, payer.session)).toBe((FUNDS - 500) * 100);
       expect(await balanceKobo(request, payee.session)).toBe(500 * 100);
       expect(transfers).toHaveLength(1);
       release();
@@ -176,11 +138,10 @@ test.describe('money on a bad network', () => {
   }
 
   test('₦100 of airtime whose connection resets after the answer: charged once, told it is unclear', async ({
-    page,
+    signedIn: page,
+    user: payer,
     request,
   }) => {
-    const payer = await freshUser(request, 500, { first: 'Bola', last: 'Okafor' });
-    await signIn(page, payer);
     const airtime = posts(page, '/payscribe/airtime');
     await injectFault(page, '/payscribe/airtime', 'reset after the answer');
 
@@ -194,16 +155,16 @@ test.describe('money on a bad network', () => {
 
     const unclear = unclearSheet(page, UNCLEAR_AIRTIME);
     await expect(unclear.text).toBeVisible();
-    expect(await balanceKobo(request, payer.session)).toBe(400 * 100);
+    expect(await balanceKobo(request, payer.session)).toBe((FUNDS - 100) * 100);
 
     const purchase = page.getByRole('button', { name: 'Purchase Airtime', includeHidden: true });
-    await expectTapIgnored(page, purchase);
+    await expectTapIgnored(page, purchase, airtime);
     expect(airtime).toHaveLength(1);
     await expectAccessible(page, 'unclear airtime purchase');
 
     await unclear.checkHistory.click();
     await expectOneInHistory(page, /₦\s?100(\.00)?\b/);
-    expect(await balanceKobo(request, payer.session)).toBe(400 * 100);
+    expect(await balanceKobo(request, payer.session)).toBe((FUNDS - 100) * 100);
     expect(airtime).toHaveLength(1);
   });
 });

@@ -1,19 +1,11 @@
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { expect, expectAccessible, test } from './fixtures';
-import { balanceKobo, expectNamedControls, freshFundedUser, shoot, signIn } from './journeyUsers';
+import { expect, expectAccessible } from './fixtures';
+import { balanceKobo, expectNamedControls, posts, shoot, test } from './journeyUsers';
 
-const WHO = { prefix: 'gift', firstname: 'Kemi', lastname: 'Adeyemi' };
+test.use({ funds: 20_000, who: { prefix: 'gift', firstname: 'Kemi', lastname: 'Adeyemi' } });
 
-// Screenshots of the three views, light and dark, when a folder is named.
-
-function orderRequests(page: Page): Request[] {
-  const sent: Request[] = [];
-  page.on('request', (r) => {
-    if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/gift-card/order') sent.push(r);
-  });
-  return sent;
-}
+const orderRequests = (page: Page) => posts(page, '/gift-card/order');
 
 /** The "Amount" row's naira figure, as the user sees it before "Purchase". */
 async function shownNairaKobo(page: Page): Promise<number> {
@@ -25,11 +17,10 @@ async function shownNairaKobo(page: Page): Promise<number> {
 
 test.describe('gift cards', () => {
   test('a fresh user finds the US by search, buys two $5 cards, and is charged exactly the naira shown', async ({
-    page,
+    signedIn: page,
+    user: buyer,
     request,
   }) => {
-    const buyer = await freshFundedUser(request, 20_000, WHO);
-    await signIn(page, buyer.username, buyer.password);
     const orders = orderRequests(page);
 
     await page.getByRole('tab', { name: 'Giftcard' }).click();
@@ -101,11 +92,10 @@ test.describe('gift cards', () => {
   });
 
   test('a euro card is priced in euros and charged its own naira quote, not the dollar rate', async ({
-    page,
+    signedIn: page,
+    user: buyer,
     request,
   }) => {
-    const buyer = await freshFundedUser(request, 20_000, WHO);
-    await signIn(page, buyer.username, buyer.password);
     const orders = orderRequests(page);
 
     await page.getByRole('tab', { name: 'Giftcard' }).click();
@@ -128,24 +118,27 @@ test.describe('gift cards', () => {
     expect(await balanceKobo(request, buyer.session)).toBe(20_000 * 100 - shown);
   });
 
-  test('a wallet short of the price is refused with its code and keeps its money', async ({
-    page,
-    request,
-  }) => {
-    const buyer = await freshFundedUser(request, 1_000, WHO);
-    await signIn(page, buyer.username, buyer.password);
-    await page.getByRole('tab', { name: 'Giftcard' }).click();
-    await page.getByRole('button', { name: 'Nigeria, NGN' }).click();
-    // a card sold everywhere shows the country the user picked
-    await page.getByRole('button', { name: 'Roblox Global' }).click();
-    await expect(page.getByTestId('payment-row-Country')).toHaveAttribute(
-      'aria-label',
-      'Country: Nigeria',
-    );
-    await page.getByPlaceholder("Receiver's email").fill('kid@example.com');
-    await page.getByRole('button', { name: 'Purchase', exact: true }).click();
-    await expect(page.getByText('INSUFFICIENT_BALANCE')).toBeVisible();
-    await expectAccessible(page, 'gift card refusal sheet');
-    expect(await balanceKobo(request, buyer.session)).toBe(1_000 * 100);
+  test.describe('a wallet short of the price', () => {
+    test.use({ funds: 1_000 });
+
+    test('is refused with its code and keeps its money', async ({
+      signedIn: page,
+      user: buyer,
+      request,
+    }) => {
+      await page.getByRole('tab', { name: 'Giftcard' }).click();
+      await page.getByRole('button', { name: 'Nigeria, NGN' }).click();
+      // a card sold everywhere shows the country the user picked
+      await page.getByRole('button', { name: 'Roblox Global' }).click();
+      await expect(page.getByTestId('payment-row-Country')).toHaveAttribute(
+        'aria-label',
+        'Country: Nigeria',
+      );
+      await page.getByPlaceholder("Receiver's email").fill('kid@example.com');
+      await page.getByRole('button', { name: 'Purchase', exact: true }).click();
+      await expect(page.getByText('INSUFFICIENT_BALANCE')).toBeVisible();
+      await expectAccessible(page, 'gift card refusal sheet');
+      expect(await balanceKobo(request, buyer.session)).toBe(1_000 * 100);
+    });
   });
 });

@@ -1,9 +1,11 @@
 // Fresh users and small page helpers shared by the purchase journeys.
-import type { APIRequestContext, Page, Request } from '@playwright/test';
+import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
 
 import { expect, fundUser, setDark, storeKey, test as base } from './fixtures';
 
 const FIXED_EMAIL_CODE = '123456';
+// the splash waits 5 s on every start
+export const START = { timeout: 15_000 };
 // Screenshots, light and dark, when a folder is named.
 const SHOTS = process.env.E2E_SHOTS;
 
@@ -133,11 +135,88 @@ export async function journeyUser(
   return { username, email, password, pin: options.pin ?? '', session };
 }
 
+/** Starts the app with onboarding done (or, on a first start, through its "Skip"). */
+export async function openLogin(page: Page, { firstStart = false } = {}): Promise<void> {
+  if (!firstStart) {
+    await page.addInitScript((key) => localStorage.setItem(key, 'true'), storeKey('onBoarded'));
+  }
+  await page.goto('/');
+  if (firstStart) {
+    await expect(page.getByText('Welcome to Velbira.')).toBeVisible(START);
+    await page.getByText('Skip', { exact: true }).click();
+  }
+  await expect(page.getByTestId('route-/loginScreen')).toBeVisible(START);
+}
+
+/** The password login from the login screen up to the home tab. */
+export async function logInWith(page: Page, username: string, password: string): Promise<void> {
+  await page.getByRole('textbox', { name: 'Username or Email' }).fill(username);
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.getByText('User Logged in successfully', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await expect(page.getByTestId('balanceAmount')).toBeVisible();
+}
+
+/** Signs in through the login screen and waits for the home tab. */
+export async function signIn(
+  page: Page,
+  username: string,
+  password: string,
+  options: { firstStart?: boolean } = {},
+): Promise<void> {
+  await openLogin(page, options);
+  await logInWith(page, username, password);
+}
+
+/** The next start with a stored session token opens the PIN screen. */
+export async function restartOnPinScreen(page: Page): Promise<void> {
+  await page.reload();
+  await expect(page.getByTestId('route-/pinScreen')).toBeVisible(START);
+}
+
+export async function typePin(page: Page, pin: string): Promise<void> {
+  for (const digit of pin) {
+    await page.getByRole('button', { name: digit, exact: true }).click();
+  }
+}
+
+/** The stored value of a session-store key, as the app wrote it (undefined when absent). */
+export async function readStore(page: Page, key: string): Promise<unknown> {
+  const raw = await page.evaluate((k) => localStorage.getItem(k), storeKey(key));
+  return raw === null ? undefined : JSON.parse(raw);
+}
+
+// Secrets a journey's console must not show, besides the demo user's (fixtures.ts).
+const secretsOf = new WeakMap<Page, string[]>();
+
+/** From now on `secret` (e.g. a new password) must not reach this page's console either. */
+export function keepSecret(page: Page, secret: string): void {
+  secretsOf.get(page)?.push(secret);
+}
+
+function watchSecrets(page: Page, secrets: string[]): string[] {
+  secretsOf.set(page, secrets);
+  const leaks: string[] = [];
+  page.on('console', (message) => {
+    const text = message.text();
+    const found = secrets.some((s) =>
+      /^\d+$/.test(s) ? new RegExp(`\\b${s}\\b`).test(text) : text.includes(s),
+    );
+    if (found) leaks.push(text.slice(0, 160));
+  });
+  return leaks;
+}
+
 /**
  * Journeys with a user of their own: `user` is a fresh one (`test.use` sets its funds, name and
- * PIN), `signedIn` is the page on its home tab after a password login.
+ * PIN). `signedIn` is the page on its home tab after a password login; `pinScreen` the page on
+ * the PIN screen after a first start, a password login and a restart. Either fails the journey
+ * when the user's password or PIN reaches the console.
  */
-export const test = base.extend<JourneyUserOptions & { user: JourneyUser; signedIn: Page }>({
+export const test = base.extend<
+  JourneyUserOptions & { user: JourneyUser; signedIn: Page; pinScreen: Page }
+>({
   funds: [2000, { option: true }],
   who: [{ prefix: 'user', firstname: 'Amaka', lastname: 'Obi' }, { option: true }],
   pin: ['2468', { option: true }],
@@ -145,21 +224,19 @@ export const test = base.extend<JourneyUserOptions & { user: JourneyUser; signed
     await provide(await journeyUser(request, { funds, who, pin }));
   },
   signedIn: async ({ page, user }, provide) => {
+    const leaks = watchSecrets(page, [user.password, user.pin].filter(Boolean));
     await signIn(page, user.username, user.password);
     await provide(page);
+    expect(leaks).toEqual([]);
+  },
+  pinScreen: async ({ page, user }, provide) => {
+    const leaks = watchSecrets(page, [user.password, user.pin].filter(Boolean));
+    await signIn(page, user.username, user.password, { firstStart: true });
+    await restartOnPinScreen(page);
+    await provide(page);
+    expect(leaks).toEqual([]);
   },
 });
-
-/** Signs in through the login screen and waits for the home tab. */
-export async function signIn(page: Page, username: string, password: string): Promise<void> {
-  await page.addInitScript((key) => localStorage.setItem(key, 'true'), storeKey('onBoarded'));
-  await page.goto('/');
-  await page.getByLabel('Username or Email').fill(username, { timeout: 20_000 });
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByRole('button', { name: 'Continue', exact: true }).click();
-  await expect(page.getByTestId('balanceAmount')).toBeVisible();
-}
 
 /** Every POST the page sends to this path from now on. */
 export function posts(page: Page, path: string): Request[] {
@@ -170,22 +247,46 @@ export function posts(page: Page, path: string): Request[] {
   return sent;
 }
 
-/** Every button and text field on the page has a name a screen reader can say. */
+/** Every control a user can reach has a name a screen reader can say. */
 export async function expectNamedControls(page: Page): Promise<void> {
   const unnamed = await page.evaluate(() => {
-    const controls = document.querySelectorAll('[role="button"], button, input, [role="tab"]');
+    const controls = document.querySelectorAll(
+      'button, [role="button"], [role="switch"], [role="tab"], input, textarea',
+    );
     return [...controls]
       .filter((el) => (el as HTMLElement).offsetParent !== null)
       .filter((el) => {
-        const label =
-          el.getAttribute('aria-label') ??
-          el.getAttribute('placeholder') ??
-          (el as HTMLElement).innerText;
-        return !label || label.trim() === '';
+        const label = el.getAttribute('aria-label') ?? el.getAttribute('placeholder') ?? '';
+        return label.trim() === '' && (el as HTMLElement).innerText.trim() === '';
       })
-      .map((el) => el.outerHTML.slice(0, 80));
+      .map((el) => el.outerHTML.slice(0, 120));
   });
   expect(unnamed).toEqual([]);
+}
+
+/**
+ * A tap on a control that is off, dispatched to its own handler past whatever covers it (as a
+ * screen reader's activation is; an enabled control would act on it): nothing more is sent to
+ * `sent`'s route and no sheet opens.
+ */
+export async function expectTapIgnored(
+  page: Page,
+  control: Locator,
+  sent: Request[],
+): Promise<void> {
+  const before = sent.length;
+  const sheets = await page.getByRole('dialog').count();
+  await control.dispatchEvent('click');
+  await page.waitForTimeout(500);
+  expect(sent).toHaveLength(before);
+  await expect(page.getByRole('dialog')).toHaveCount(sheets);
+}
+
+/** Types a one-time code into the code field showing. */
+export async function typeCode(page: Page, code: string): Promise<void> {
+  const input = page.getByTestId('codeInput').last();
+  await input.click();
+  await input.pressSequentially(code);
 }
 
 export async function shoot(page: Page, name: string): Promise<void> {

@@ -2,20 +2,10 @@ import { readFile } from 'node:fs/promises';
 
 import type { Page } from '@playwright/test';
 
-import { DEMO, expect, expectAccessible, storeKey, test } from './fixtures';
+import { DEMO, expect, expectAccessible, test } from './fixtures';
+import { signIn } from './journeyUsers';
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-
-/** The demo user's password login, past onboarding, up to the home tabs. */
-async function logIn(page: Page): Promise<void> {
-  await page.addInitScript((key) => localStorage.setItem(key, 'true'), storeKey('onBoarded'));
-  await page.goto('/');
-  await page.getByLabel('Username or Email').fill(DEMO.username, { timeout: 20_000 });
-  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByRole('button', { name: 'Continue', exact: true }).click();
-  await expect(page.getByRole('tablist')).toBeVisible();
-}
 
 const rowValue = async (page: Page, testId: string) =>
   ((await page.getByTestId(testId).innerText()).split('\n').at(-1) ?? '').trim();
@@ -23,7 +13,8 @@ const rowValue = async (page: Page, testId: string) =>
 test('a transaction opened from History has a receipt of its own, shared as a PNG picture', async ({
   page,
 }) => {
-  await logIn(page);
+  // the demo user's seeded history, which no journey changes
+  await signIn(page, DEMO.username, DEMO.password);
   await page.getByRole('tab', { name: 'History' }).click();
   await page.getByTestId('history-list').getByTestId('transaction-card').first().click();
   const details = page.getByRole('dialog', { name: 'Transaction Details' });

@@ -1,96 +1,25 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-
-import { DEMO, expect, expectAccessible, setDark, storeKey, test } from './fixtures';
-import { registerUser } from './journeyUsers';
+import { DEMO, expect, expectAccessible } from './fixtures';
+import { readStore, restartOnPinScreen, shoot, signIn, test, typePin } from './journeyUsers';
 
 // The PIN lock, the end of a session the backend no longer accepts, and the failure states of
-// the history and the balance. Each journey makes its own user.
+// the history and the balance. Each journey makes its own user (no money, a PIN), but for the
+// later-history-page fault, which reads the demo user's seeded history.
 
-// the splash waits 5 s on every start
-const START = { timeout: 15_000 };
-const SHOTS = '/tmp/h13';
-
-interface User {
-  username: string;
-  email: string;
-  password: string;
-  pin: string;
-}
-
-/** A new user with a verified e-mail address and a PIN, made through the API. */
-async function freshUser(request: APIRequestContext): Promise<User> {
-  const { username, email, password, token } = await registerUser(request, {
-    prefix: 'guard',
-    firstname: 'Bisi',
-    lastname: 'Okafor',
-  });
-  const pin = String(1000 + Math.floor(Math.random() * 8999));
-  const pinSet = await request.post('/api/payscribe/reset-pin', {
-    headers: { Authorization: `Bearer ${token}` },
-    data: { pin },
-  });
-  expect(pinSet.ok()).toBe(true);
-  return { username, email, password, pin };
-}
-
-async function readStore(page: Page, key: string): Promise<unknown> {
-  const raw = await page.evaluate((k) => localStorage.getItem(k), storeKey(key));
-  return raw === null ? undefined : JSON.parse(raw);
-}
-
-/** What must never reach this journey's console: the user's password and PIN. */
-function watchConsole(page: Page, user: User): string[] {
-  const leaks: string[] = [];
-  page.on('console', (message) => {
-    const text = message.text();
-    if (text.includes(user.password) || new RegExp(`\\b${user.pin}\\b`).test(text)) {
-      leaks.push(text.slice(0, 160));
-    }
-  });
-  return leaks;
-}
-
-/** First start, onboarding skipped, the password login up to the home tabs. */
-async function logIn(page: Page, user: User): Promise<void> {
-  await page.addInitScript((key) => localStorage.setItem(key, 'true'), storeKey('onBoarded'));
-  await page.goto('/');
-  await expect(page.getByTestId('route-/loginScreen')).toBeVisible(START);
-  await page.getByRole('textbox', { name: 'Username or Email' }).fill(user.username);
-  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(user.password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByText('User Logged in successfully', { exact: true })).toBeVisible();
-  await page.getByRole('button', { name: 'Continue', exact: true }).click();
-  await expect(page.getByRole('tablist')).toBeVisible();
-}
-
-async function typePin(page: Page, pin: string): Promise<void> {
-  for (const digit of pin) {
-    await page.getByRole('button', { name: digit, exact: true }).click();
-  }
-}
-
-async function shoot(page: Page, name: string): Promise<void> {
-  for (const dark of [false, true]) {
-    await setDark(page, dark);
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: `${SHOTS}/${name}-${dark ? 'dark' : 'light'}.png` });
-  }
-  await setDark(page, false);
-}
+test.use({
+  funds: 0,
+  pin: '3579',
+  who: { prefix: 'guard', firstname: 'Bisi', lastname: 'Okafor' },
+});
 
 test("five wrong PINs lock PIN login with the backend's text; the stored PIN is a salted hash", async ({
-  page,
-  request,
+  signedIn: page,
+  user,
 }) => {
-  const user = await freshUser(request);
-  const leaks = watchConsole(page, user);
-  await logIn(page, user);
   const kept = await readStore(page, 'userPin');
   expect(kept).toMatch(/^sha256:[0-9a-f]{32}:[0-9a-f]{64}$/);
   expect(String(kept)).not.toContain(`:${user.pin}`);
 
-  await page.reload();
-  await expect(page.getByTestId('route-/pinScreen')).toBeVisible(START);
+  await restartOnPinScreen(page);
   const wrong = user.pin === '9999' ? '8888' : '9999';
   const warnings = [
     'Invalid PIN. 4 tries left before PIN login is locked for 15 minutes.',
@@ -119,17 +48,13 @@ test("five wrong PINs lock PIN login with the backend's text; the stored PIN is 
   ).toBeVisible();
   await page.getByRole('button', { name: 'Cancel' }).click();
   await expect(page.getByTestId('route-/pinScreen')).toBeVisible();
-  expect(leaks).toEqual([]);
 });
 
 test('a session the backend ended sends the user to the login screen once, with a plain text', async ({
-  page,
+  signedIn: page,
+  user,
   request,
 }) => {
-  const user = await freshUser(request);
-  const leaks = watchConsole(page, user);
-  await logIn(page, user);
-
   // The password changed on another device: that ends this session.
   const other = await request.post('/api/login', {
     data: { username: user.username, password: user.password },
@@ -154,15 +79,11 @@ test('a session the backend ended sends the user to the login screen once, with 
     page.getByText('Your session has ended. Log in again.', { exact: true }),
   ).toHaveCount(0);
   await expect(page.getByRole('textbox', { name: 'Username or Email' })).toBeVisible();
-  expect(leaks).toEqual([]);
 });
 
 test('a history that cannot be fetched and a balance that cannot be fetched say so, with a way to try again', async ({
-  page,
-  request,
+  signedIn: page,
 }) => {
-  const user = await freshUser(request);
-  await logIn(page, user);
   await expect(page.getByTestId('balanceAmount')).toHaveText('₦0.00');
 
   // the connection drops for the balance
@@ -201,12 +122,7 @@ test('a history that cannot be fetched and a balance that cannot be fetched say 
 test('a later history page that cannot be fetched leaves the earlier ones listed, with a line and Refresh', async ({
   page,
 }) => {
-  await logIn(page, {
-    username: DEMO.username,
-    email: DEMO.email,
-    password: DEMO.password,
-    pin: DEMO.pin,
-  });
+  await signIn(page, DEMO.username, DEMO.password);
   await page.route(/\/api\/payscribe\/transactions\?page=([2-9]|\d\d)/, (route) =>
     route.abort('failed'),
   );
