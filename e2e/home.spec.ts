@@ -1,63 +1,34 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { DEMO, expect, expectAccessible, test } from './fixtures';
+import { expect, expectAccessible } from './fixtures';
+import { balanceKobo, test, typePin } from './journeyUsers';
 
-// the splash waits 5 s on every start
-const START = { timeout: 15_000 };
 const BLANKS = ' '.repeat(20);
 
-test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+test.use({
+  permissions: ['clipboard-read', 'clipboard-write'],
+  funds: 2500,
+  who: { prefix: 'home', firstname: 'Ada', lastname: 'Obi' },
+});
 
-/** The demo user's password login, then a restart that unlocks with the PIN. */
-async function unlock(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByText('Welcome to Velbira.')).toBeVisible(START);
-  await page.getByText('Skip', { exact: true }).click();
-  await page.getByRole('textbox', { name: 'Username or Email' }).fill(DEMO.username);
-  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(DEMO.password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await expect(page.getByRole('tablist')).toBeVisible();
-
-  await page.reload();
-  await expect(page.getByTestId('route-/pinScreen')).toBeVisible(START);
-  for (const digit of DEMO.pin) {
-    await page.getByRole('button', { name: digit, exact: true }).click();
-  }
+/** From the PIN screen the user's PIN unlocks the home tabs. */
+async function unlock(page: Page, pin: string): Promise<void> {
+  await typePin(page, pin);
   await expect(page.getByText('User Logged in successfully')).toBeVisible();
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(page.getByRole('tablist')).toBeVisible();
 }
 
-/** The demo wallet's balance as the backend holds it now ("250000.00"). */
-async function demoBalance(request: APIRequestContext): Promise<string> {
-  const login = await request.post('/api/login', {
-    data: { username: DEMO.username, password: DEMO.password },
-  });
-  const session = (await login.json()) as {
-    token: string;
-    message: { user: { payscribe_id: string } };
-  };
-  const reply = await request.post('/api/payscribe/customer-balance', {
-    headers: { Authorization: `Bearer ${session.token}` },
-    data: { customer_id: session.message.user.payscribe_id },
-  });
-  const body = (await reply.json()) as { status: boolean; balance: string };
-  expect(body.status).toBe(true);
-  return body.balance;
-}
-
 const clipboardText = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
 
-// reads the demo user's balance, which the transfers move
-test.describe('home and deposit', { tag: '@serial' }, () => {
-  test('the demo user unlocks, sees the balance, hides it and shows it again', async ({
-    page,
+test.describe('home and deposit', () => {
+  test('a user unlocks with the PIN, sees the balance, hides it and shows it again', async ({
+    pinScreen: page,
+    user,
     request,
   }) => {
-    // other journeys may have moved the demo's money: the card shows what the wallet holds now
-    const balance = `₦${await demoBalance(request)}`;
-    await unlock(page);
+    const balance = `₦${((await balanceKobo(request, user.session)) / 100).toFixed(2)}`;
+    await unlock(page, user.pin);
     const amount = page.getByTestId('balanceAmount');
     await expect(amount).toHaveText(balance);
     await expect(page.getByText(/^Hi Ada /)).toBeVisible();
@@ -79,9 +50,10 @@ test.describe('home and deposit', { tag: '@serial' }, () => {
   });
 
   test('Deposit shows the account number; copying puts it on the clipboard; sharing copies the details', async ({
-    page,
+    pinScreen: page,
+    user,
   }) => {
-    await unlock(page);
+    await unlock(page, user.pin);
     await page.getByRole('button', { name: 'Deposit', exact: true }).click();
     await expect(page.getByText('Deposit Money')).toBeVisible();
     const number = (await page.getByTestId('depositAccountNumber').textContent()) ?? '';

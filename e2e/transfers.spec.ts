@@ -1,69 +1,18 @@
-import type { APIRequestContext, Page, Request } from '@playwright/test';
+import { expect, expectAccessible } from './fixtures';
+import { balanceKobo, freshFundedUser, posts, test } from './journeyUsers';
 
-import { DEMO, expect, expectAccessible, storeKey, test } from './fixtures';
+// what the sender's wallet holds at the start
+const FUNDS = 5000;
+test.use({ funds: FUNDS, who: { prefix: 'send', firstname: 'Ada', lastname: 'Obi' } });
 
-const TUNDE = {
-  username: 'tunde',
-  password: process.env.SANDBOX_DEMO_PASSWORD ?? 'Velbira#2026',
-  account: '8059876543',
-};
-
-/** The wallet balance in kobo, as the backend holds it, through the user's own login. */
-async function balanceKobo(
-  request: APIRequestContext,
-  user: { username: string; password: string },
-): Promise<number> {
-  const login = await request.post('/api/login', {
-    data: { username: user.username, password: user.password },
-  });
-  const session = (await login.json()) as {
-    token: string;
-    message: { user: { payscribe_id: string } };
-  };
-  const reply = await request.post('/api/payscribe/customer-balance', {
-    headers: { Authorization: `Bearer ${session.token}` },
-    data: { customer_id: session.message.user.payscribe_id },
-  });
-  const body = (await reply.json()) as { status: boolean; balance: string };
-  expect(body.status).toBe(true);
-  return toKobo(body.balance);
-}
-
-function toKobo(naira: string): number {
-  const [whole, fraction = ''] = naira.replace(/[₦,\s]/g, '').split('.');
-  return Number(whole) * 100 + Number(fraction.padEnd(2, '0').slice(0, 2));
-}
-
-/** Logs the demo user in through the login screen and lands on the Home tab. */
-async function signInToHome(page: Page): Promise<void> {
-  await page.addInitScript((key) => localStorage.setItem(key, 'true'), storeKey('onBoarded'));
-  await page.goto('/');
-  await page.getByPlaceholder('Username or Email').fill(DEMO.username, { timeout: 20_000 });
-  await page.getByPlaceholder('Password').fill(DEMO.password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByRole('button', { name: 'Continue', exact: true }).click();
-  await expect(page.getByTestId('balanceAmount')).toBeVisible();
-}
-
-/** Every transfer request the page sends from now on. */
-function countTransfers(page: Page): Request[] {
-  const sent: Request[] = [];
-  page.on('request', (r) => {
-    if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/payscribe/transfer')
-      sent.push(r);
-  });
-  return sent;
-}
-
-// the demo user's balance moves here and is read in home: one at a time
-test.describe('transfers', { tag: '@serial' }, () => {
-  test('the demo user sends ₦1000 to a bank account; the balance drops by amount plus fee', async ({
-    page,
+test.describe('transfers', () => {
+  test('a user sends ₦1000 to a bank account; the balance drops by amount plus fee', async ({
+    signedIn: page,
+    user,
     request,
   }) => {
-    const before = await balanceKobo(request, DEMO);
-    await signInToHome(page);
-    const transfers = countTransfers(page);
+    const before = await balanceKobo(request, user.session);
+    const transfers = posts(page, '/payscribe/transfer');
 
     await page.getByText('To Bank', { exact: true }).click();
     await expect(page.getByText('Transfer to other Bank')).toBeVisible();
@@ -111,7 +60,7 @@ test.describe('transfers', { tag: '@serial' }, () => {
       narration: 'rent',
     });
 
-    const after = await balanceKobo(request, DEMO);
+    const after = await balanceKobo(request, user.session);
     expect(before - after).toBe((1000 + fee) * 100);
     // "close" opens the shell; the new Home tab shows the fresh balance
     await page.getByRole('button', { name: 'close', exact: true }).click();
@@ -121,22 +70,26 @@ test.describe('transfers', { tag: '@serial' }, () => {
     expect(transfers).toHaveLength(1);
   });
 
-  test("the demo user sends ₦500 to tunde's wallet; his balance rises by 500 and hers drops by 500", async ({
-    page,
+  test("a user sends ₦500 to another's wallet; his balance rises by 500 and hers drops by 500", async ({
+    signedIn: page,
+    user,
     request,
   }) => {
-    const tundeBefore = await balanceKobo(request, TUNDE);
-    const demoBefore = await balanceKobo(request, DEMO);
-    await signInToHome(page);
-    const transfers = countTransfers(page);
+    const payee = await freshFundedUser(request, 0, {
+      prefix: 'payee',
+      firstname: 'Tunde',
+      lastname: 'Bakare',
+    });
+    const account = payee.session.accountNumber;
+    const transfers = posts(page, '/payscribe/transfer');
 
     await page.getByText('To Velbira', { exact: true }).click();
     await expect(page.getByText('Transfer to Velbira')).toBeVisible();
     await expectAccessible(page, 'wallet transfer');
-    await page.getByPlaceholder('Enter 10 digits Account Number').fill(TUNDE.account);
+    await page.getByPlaceholder('Enter 10 digits Account Number').fill(account);
     const found = page.getByTestId('lookup-result');
     await expect(found).toContainText('TUNDE BAKARE');
-    await expect(found).toContainText(TUNDE.account);
+    await expect(found).toContainText(account);
     await found.click();
     await page.getByPlaceholder('Enter Amount').fill('500');
     await page.getByRole('button', { name: 'Continue', exact: true }).click();
@@ -152,11 +105,11 @@ test.describe('transfers', { tag: '@serial' }, () => {
     expect(transfers[0].postDataJSON()).toEqual({
       amount: '500',
       bank: '120001',
-      account: TUNDE.account,
+      account,
       currency: 'ngn',
       narration: 'none',
     });
-    expect((await balanceKobo(request, TUNDE)) - tundeBefore).toBe(500 * 100);
-    expect(demoBefore - (await balanceKobo(request, DEMO))).toBe(500 * 100);
+    expect(await balanceKobo(request, payee.session)).toBe(500 * 100);
+    expect(await balanceKobo(request, user.session)).toBe((FUNDS - 500) * 100);
   });
 });
