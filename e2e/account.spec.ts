@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, expectAccessible } from './fixtures';
 import {
   expectNamedControls,
+  expectTapIgnored,
   keepSecret,
   logInWith,
   posts,
@@ -58,8 +59,7 @@ test.describe('account and settings', () => {
     // a new account has no address yet, so "Continue" does nothing until one is typed
     const updates = posts(page, '/profile-update');
     await expect(button(form, 'Continue')).toBeDisabled();
-    await page.waitForTimeout(500);
-    expect(updates).toHaveLength(0);
+    await expectTapIgnored(page, button(form, 'Continue'), updates);
     await form.getByPlaceholder('Enter Address').fill('4 Allen Avenue, Ikeja');
     await expectNamedControls(page);
     await shot(page, 'edit-profile-light');
@@ -239,7 +239,7 @@ test.describe('account and settings', () => {
     await shot(page, 'photo-sheet-light');
     await expectAccessible(page, 'profile photo sheet');
     await button(page.getByTestId('dialog-Profile photo'), 'Close').click();
-    expect(await readStore(page, 'token')).toBeDefined();
+    expect(await readStore(page, 'token')).toMatch(/^[0-9a-f]{64}$/);
 
     await button(page, 'Logout, Logout from Velbira account').click();
     await expect(page.getByText('Do you want to Log Out?')).toBeVisible();

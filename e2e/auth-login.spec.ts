@@ -1,10 +1,12 @@
 import type { Page } from '@playwright/test';
 
 import { DEMO, expect, expectAccessible, storeKey, test } from './fixtures';
-import { openLogin, registerUser, typeCode, unique } from './journeyUsers';
+import { expectTapIgnored, openLogin, posts, registerUser, typeCode, unique } from './journeyUsers';
 
 const FIXED_EMAIL_CODE = '123456';
 const FIXED_RECOVERY_CODE = '12345';
+// the session token as the app keeps it: the sandbox's 64 hex digits, JSON-encoded
+const STORED_TOKEN = /^"[0-9a-f]{64}"$/;
 
 const storedToken = (page: Page) =>
   page.evaluate((key) => localStorage.getItem(key), storeKey('token'));
@@ -61,7 +63,7 @@ test.describe('login, sign-up and recovery', () => {
     await expect(page.getByTestId('tabBar')).toBeVisible();
 
     // the session of the new account is kept, unverified until now
-    expect(await storedToken(page)).toBeTruthy();
+    expect(await storedToken(page)).toMatch(STORED_TOKEN);
   });
 
   test('a wrong password shows the warning sheet and stays on the login screen', async ({
@@ -111,9 +113,10 @@ test.describe('login, sign-up and recovery', () => {
     await expect(sendOtp).toBeVisible();
     await expectAccessible(page, 'forgot password');
     // without "@" the button takes no taps
+    const codeRequests = posts(page, '/recovery-pass/get-email');
     await page.getByLabel('Enter Email Address').fill(email.replace('@', ''));
     await expect(sendOtp).toBeDisabled();
-    await page.waitForTimeout(500);
+    await expectTapIgnored(page, sendOtp, codeRequests);
     await expect(
       page.getByText('A 5-digit code has been sent to your e-mail address.'),
     ).toHaveCount(0);
@@ -122,6 +125,7 @@ test.describe('login, sign-up and recovery', () => {
     await expect(
       page.getByText('A 5-digit code has been sent to your e-mail address.'),
     ).toBeVisible();
+    expect(codeRequests).toHaveLength(1);
     await button(page, 'Continue').click();
 
     await expect(page.getByText('Enter 5 digits code sent to your email address')).toBeVisible();
@@ -142,6 +146,6 @@ test.describe('login, sign-up and recovery', () => {
     await page.getByLabel('Password', { exact: true }).fill(newPassword);
     await button(page, 'Login').click();
     await expect(page.getByText('User Logged in successfully')).toBeVisible();
-    expect(await storedToken(page)).toBeTruthy();
+    expect(await storedToken(page)).toMatch(STORED_TOKEN);
   });
 });

@@ -10,7 +10,7 @@ test.describe('PIN screen', () => {
   }) => {
     // the kept session, greeted by the stored first name
     const firstToken = await readStore(page, 'token');
-    expect(typeof firstToken).toBe('string');
+    expect(firstToken).toMatch(/^[0-9a-f]{64}$/);
     await expect(page.getByText('ADA', { exact: true })).toBeVisible();
     await expect(page.getByRole('tablist')).toHaveCount(0);
     await expectAccessible(page, 'PIN login');
@@ -27,7 +27,7 @@ test.describe('PIN screen', () => {
     await expect(page.getByRole('tablist')).toBeVisible();
     // the PIN login wrote a new session
     const pinToken = await readStore(page, 'token');
-    expect(typeof pinToken).toBe('string');
+    expect(pinToken).toMatch(/^[0-9a-f]{64}$/);
     expect(pinToken).not.toBe(firstToken);
   });
 

@@ -1,7 +1,14 @@
 import type { Page } from '@playwright/test';
 
 import { expect, expectAccessible } from './fixtures';
-import { balanceKobo, expectNamedControls, posts, shoot, test } from './journeyUsers';
+import {
+  balanceKobo,
+  expectNamedControls,
+  expectTapIgnored,
+  posts,
+  shoot,
+  test,
+} from './journeyUsers';
 
 // what each payer's wallet holds at the start
 const FUNDS = 10_000;
@@ -205,8 +212,7 @@ test.describe('bill payments II', () => {
     const buy = page.getByRole('button', { name: 'Continue', exact: true });
     // without a quantity the button takes no taps (it is disabled) and says nothing
     await expect(buy).toBeDisabled();
-    await page.waitForTimeout(300);
-    expect(purchases).toHaveLength(0);
+    await expectTapIgnored(page, buy, purchases);
     await expect(page.getByText('Warning', { exact: true })).toHaveCount(0);
     await page.getByPlaceholder('Enter Quantity').fill('2');
     await expectNamedControls(page);

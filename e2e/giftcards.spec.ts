@@ -1,7 +1,14 @@
 import type { Page } from '@playwright/test';
 
 import { expect, expectAccessible } from './fixtures';
-import { balanceKobo, expectNamedControls, posts, shoot, test } from './journeyUsers';
+import {
+  balanceKobo,
+  expectNamedControls,
+  expectTapIgnored,
+  posts,
+  shoot,
+  test,
+} from './journeyUsers';
 
 test.use({ funds: 20_000, who: { prefix: 'gift', firstname: 'Kemi', lastname: 'Adeyemi' } });
 
@@ -64,8 +71,7 @@ test.describe('gift cards', () => {
     const purchase = page.getByRole('button', { name: 'Purchase', exact: true });
     // without a receiver the button takes no taps (it is disabled)
     await expect(purchase).toBeDisabled();
-    await page.waitForTimeout(300);
-    expect(orders).toHaveLength(0);
+    await expectTapIgnored(page, purchase, orders);
     await expect(page.getByText('Warning', { exact: true })).toHaveCount(0);
     await page.getByPlaceholder("Receiver's email").fill('friend@example.com');
     await expectNamedControls(page);
