@@ -84,26 +84,9 @@ interface ThemeHooks {
 }
 
 const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
-/** Rules turned off for the whole app, each because the product's fixed look is what it objects to. */
-const AXE_DISABLED: string[] = [];
-const BLOCKING = new Set(['serious', 'critical']);
-
-/**
- * Colour pairs the product's look fixes, kept out of the contrast rule (and only they): the
- * dark theme's buttons and pills are the secondary colour #F45521 with white labels, 3.4:1,
- * which passes for large text only.
- */
-const FIXED_PAIRS = [{ fg: '#ffffff', bg: '#f45521' }];
-
-type AxeNode = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number]['nodes'][number];
-
-function isFixedPair(node: AxeNode): boolean {
-  const data = node.any.find((check) => check.id === 'color-contrast')?.data as
-    { fgColor?: string; bgColor?: string } | undefined;
-  return FIXED_PAIRS.some(
-    (pair) => data?.fgColor?.toLowerCase() === pair.fg && data?.bgColor?.toLowerCase() === pair.bg,
-  );
-}
+// Moderate findings fail too (every screen gives the page a main landmark and a first-level
+// heading); minor ones are recorded in AXE_FIGURES only.
+const BLOCKING = new Set(['moderate', 'serious', 'critical']);
 
 /** Lets page moves, fades and the theme's redraw finish before the rules read colours. */
 async function settle(page: Page): Promise<void> {
@@ -122,7 +105,7 @@ function showTheme(page: Page, mode: ThemeMode): Promise<void> {
 
 /**
  * Runs the axe rules on the screen showing, in light and in dark, and fails on any violation of
- * impact "serious" or "critical", naming each rule and the elements it found. The theme showing
+ * impact "moderate", "serious" or "critical", naming each rule and the elements it found. The theme showing
  * before is restored, and the stored theme choice is left alone.
  * `screen` names the screen in the failure text (and in the figures written to AXE_FIGURES).
  */
@@ -135,18 +118,18 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
     for (const theme of ['light', 'dark'] as const) {
       await showTheme(page, theme);
       await settle(page);
-      const found = await new AxeBuilder({ page })
-        .withTags(AXE_TAGS)
-        .disableRules(AXE_DISABLED)
-        .analyze();
-      const violations = found.violations
-        .map((v) =>
-          v.id === 'color-contrast' ? { ...v, nodes: v.nodes.filter((n) => !isFixedPair(n)) } : v,
-        )
-        .filter((v) => v.nodes.length > 0);
+      const found = await new AxeBuilder({ page }).withTags(AXE_TAGS).analyze();
+      const violations = found.violations;
       if (process.env.AXE_FIGURES) {
         const figures = Object.fromEntries(
-          violations.map((v) => [v.id, { impact: v.impact, nodes: v.nodes.length }]),
+          violations.map((v) => [
+            v.id,
+            {
+              impact: v.impact,
+              nodes: v.nodes.length,
+              targets: v.nodes.slice(0, 4).map((n) => n.target.join(' ')),
+            },
+          ]),
         );
         appendFileSync(process.env.AXE_FIGURES, `${JSON.stringify({ screen, theme, figures })}\n`);
       }

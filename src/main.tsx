@@ -1,5 +1,5 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { registerRootComponent } from 'expo';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import {
@@ -103,6 +103,9 @@ export function AppNavigator({
   );
 }
 
+// a landmark of the web page (phones have none)
+const MAIN_LANDMARK = Platform.OS === 'web' ? ({ role: 'main' } as const) : {};
+
 /** Navigation container, sheet and snack-bar hosts; also used by screen tests. */
 export const AppShell = observer(function AppShell({ children }: { children: ReactNode }) {
   const dark = AppThemes.isDarkShowing();
@@ -116,7 +119,10 @@ export const AppShell = observer(function AppShell({ children }: { children: Rea
           onStateChange={handleStateChange}
           documentTitle={{ formatter: () => 'Velbira' }}
         >
-          {children}
+          {/* the routes are the page's main content; the snack bar beside them is a live region */}
+          <View style={styles.fill} {...MAIN_LANDMARK}>
+            {children}
+          </View>
         </NavigationContainer>
         <SnackBarHost />
       </SafeAreaProvider>

@@ -48,7 +48,7 @@ test.each(themes)('the %s theme fields and its colour tokens agree', (_name, the
   expect(theme.dialogBackground).toBe(colors.card);
 });
 
-// text and its background; 3:1 for the accent buttons' large labels, 4.5:1 for the rest
+// text and its background, 4.5:1 (3:1 for graphics)
 const READABLE: [keyof ColorTokens, keyof ColorTokens, number][] = [
   ['text', 'page', 4.5],
   ['secondaryText', 'page', 4.5],
@@ -62,7 +62,7 @@ const READABLE: [keyof ColorTokens, keyof ColorTokens, number][] = [
   ['sheetText', 'sheet', 4.5],
   ['chipText', 'chip', 4.5],
   ['snackBarText', 'snackBar', 4.5],
-  ['onAccent', 'accent', 3],
+  ['onPrimaryFill', 'accent', 4.5],
   ['link', 'page', 4.5],
   ['statusSuccess', 'page', 4.5],
   ['statusPending', 'page', 4.5],

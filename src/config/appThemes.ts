@@ -95,6 +95,7 @@ export interface ColorTokens {
   icon: string;
   /** text and icons drawn on the accent */
   onAccent: string;
+  onPrimaryFill: string;
   danger: string;
   success: string;
   warning: string;
@@ -256,6 +257,9 @@ function build(dark: boolean): AppTheme {
       inactive: dark ? '#363D41' : '#EAEAEA',
       icon: dark ? '#FFFFFF' : AppColors.blackColor,
       onAccent: '#FFFFFF',
+      // labels on the primary fill: white on purple; on the dark theme's orange, white reads at
+      // 3.4:1 only, the page's navy at 5.3:1
+      onPrimaryFill: dark ? '#0E1621' : '#FFFFFF',
       danger: '#F44336',
       success: '#4CAF50',
       warning: '#FF9800',

@@ -13,7 +13,7 @@ import { fontFor } from '../../config/styles';
 import { APP_OWNER, put } from '../../core/registry';
 import { useUnits } from '../../core/units';
 import { Nav } from '../../routes/navigation';
-import { DECORATIVE, TOUCH_TARGET } from './a11y';
+import { DECORATIVE, PAGE_TITLE, TOUCH_TARGET } from './a11y';
 
 const PLACEHOLDER_AVATAR = require('../../../assets/images/onboarding1.png') as number;
 const NO_NOTIFICATION_ICON = require('../../../assets/svgs/no_notification.svg') as number;
@@ -88,7 +88,7 @@ const Toolbar = observer(function Toolbar({
         ) : null}
       </View>
       <Text
-        accessibilityRole="header"
+        {...PAGE_TITLE}
         numberOfLines={1}
         style={[theme.text.titleLarge, styles.title, { fontSize: u.sp(16) }]}
       >

@@ -61,7 +61,12 @@ export const CustomAppButton = observer(function CustomAppButton({
   const tappable = buttonAction !== undefined && !isLoading;
   const label: StyleProp<TextStyle> = textStyle ?? [
     theme.text.bodyLarge,
-    { fontSize: u.sp(20), color: textColor ?? theme.colors.onAccent },
+    {
+      fontSize: u.sp(20),
+      color:
+        textColor ??
+        (fill === theme.colors.accent ? theme.colors.onPrimaryFill : theme.colors.onAccent),
+    },
   ];
   return (
     // The corners clip the fill and the ripple alike.

@@ -20,6 +20,15 @@ export const HIDDEN = {
   'aria-hidden': true,
 } as const;
 
+/**
+ * The screen's own title: a heading on phones, and on the web build the page's first-level
+ * heading (react-native-web reads the level; phones have no levels).
+ */
+export const PAGE_TITLE = {
+  accessibilityRole: 'header',
+  ...(Platform.OS === 'web' ? { 'aria-level': 1 } : {}),
+} as const;
+
 /** The smallest box a finger hits reliably (44 x 44), the icon centred in it. */
 export const TOUCH_TARGET = {
   minWidth: 44,

@@ -172,7 +172,11 @@ export const ReferralScreen = observer(function ReferralScreen() {
               <CustomAppButton
                 text="Copy"
                 width={u.screenWidth / 5}
-                textStyle={{ fontFamily: fontFor(600), fontSize: u.sp(16), color: colors.onAccent }}
+                textStyle={{
+                  fontFamily: fontFor(600),
+                  fontSize: u.sp(16),
+                  color: colors.onPrimaryFill,
+                }}
                 buttonAction={() => void copyReferralLink(controller.referralLink)}
               />
             </View>

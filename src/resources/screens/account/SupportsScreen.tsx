@@ -236,7 +236,7 @@ export const SupportsScreen = observer(function SupportsScreen() {
             },
           ]}
         >
-          <Ionicons name="pencil" size={u.r(30)} color={colors.onAccent} />
+          <Ionicons name="pencil" size={u.r(30)} color={colors.onPrimaryFill} />
         </Pressable>
       </View>
     </View>

@@ -18,6 +18,7 @@ import { useUnits } from '../../../core/units';
 import { Nav } from '../../../routes/navigation';
 import { CustomDialog } from '../../widgets/CustomDialog';
 import { PinIndicator, PinKeypad, pinAfterDelete, pinAfterDigit } from '../../widgets/PinKeypad';
+import { PAGE_TITLE } from '../../widgets/a11y';
 
 export const BIOMETRICS_UNAVAILABLE = 'Biometrics is not available on this Device';
 export const BIOMETRIC_LOGIN_OFF =
@@ -135,7 +136,9 @@ export const PinScreen = observer(function PinScreen() {
     >
       <View style={[styles.upper, { marginHorizontal: u.w(16), marginBottom: u.h(150) }]}>
         <Text
-          accessibilityRole="header"
+          {...PAGE_TITLE}
+          // a user whose name the device does not know still hears what the screen is for
+          accessibilityLabel={state.name === '' ? 'Enter your PIN' : undefined}
           style={[styles.name, { fontSize: u.sp(24), color: textColor }]}
         >
           {state.name.toUpperCase()}

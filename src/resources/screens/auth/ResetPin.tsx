@@ -3,7 +3,7 @@ import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { NavigationRouteContext } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 
-import { AppColors, withOpacity } from '../../../config/appColors';
+import { withOpacity } from '../../../config/appColors';
 import { AppThemes } from '../../../config/appThemes';
 import { fontFor } from '../../../config/styles';
 import { useUnits } from '../../../core/units';
@@ -80,7 +80,6 @@ export const ResetPin = observer(function ResetPin() {
         <View style={{ height: u.h(140) }} />
         <CustomAppButton
           text="Reset Pin"
-          textColor={AppColors.white}
           isLoading={authController.isPinLoading}
           buttonAction={ready ? reset : undefined}
           color={ready ? undefined : withOpacity(AppThemes.primaryFill(), 0.3)}

@@ -3,7 +3,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { NavigationRouteContext } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 
-import { AppColors, withOpacity } from '../../../config/appColors';
+import { withOpacity } from '../../../config/appColors';
 import { AppThemes } from '../../../config/appThemes';
 import { fontFor } from '../../../config/styles';
 import { useUnits } from '../../../core/units';
@@ -83,7 +83,6 @@ export const SetPinScreen = observer(function SetPinScreen() {
         <View style={{ height: u.h(20) }} />
         <CustomAppButton
           text="Set Pin"
-          textColor={AppColors.white}
           isLoading={authController.isPinLoading}
           buttonAction={ready ? setPin : undefined}
           color={ready ? undefined : withOpacity(AppThemes.primaryFill(), 0.3)}

@@ -11,7 +11,7 @@ import { fontFor } from '../../../config/styles';
 import { APP_OWNER, put } from '../../../core/registry';
 import { useUnits } from '../../../core/units';
 import { Nav } from '../../../routes/navigation';
-import { Announce, digitsEnteredText, HIDDEN, TOUCH_TARGET } from '../../widgets/a11y';
+import { Announce, digitsEnteredText, HIDDEN, PAGE_TITLE, TOUCH_TARGET } from '../../widgets/a11y';
 
 export const UP_BG = require('../../../../assets/images/up_bg.png') as number;
 export const UP_BG2 = require('../../../../assets/images/up_bg2.png') as number;
@@ -140,7 +140,7 @@ export const Heading = observer(function Heading({
         color: theme.colors.text,
       };
   return (
-    <Text accessibilityRole="header" style={style}>
+    <Text {...PAGE_TITLE} style={style}>
       {text}
     </Text>
   );

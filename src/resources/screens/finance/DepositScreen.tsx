@@ -91,7 +91,7 @@ function Pill({ label, onPress }: { label: string; onPress: () => void }) {
         style={{
           fontFamily: fontFor(600),
           fontSize: 14,
-          color: AppThemes.current().colors.onAccent,
+          color: AppThemes.current().colors.onPrimaryFill,
         }}
       >
         {label}

@@ -167,7 +167,6 @@ export const GiftcardPurchaseView = observer(function GiftcardPurchaseView({
 
       <CustomAppButton
         text="Purchase"
-        textColor={colors.onAccent}
         color={canPurchase ? colors.accent : colors.disabled}
         buttonAction={canPurchase ? () => onPurchase(orderTimestamp) : undefined}
       />
@@ -217,7 +216,7 @@ const Stepper = observer(function Stepper({
           fontFamily: fontFor(700),
           fontSize: u.sp(28),
           lineHeight: u.sp(32),
-          color: colors.onAccent,
+          color: colors.onPrimaryFill,
         }}
       >
         {text}

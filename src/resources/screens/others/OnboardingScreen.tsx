@@ -24,7 +24,7 @@ import { fontFor } from '../../../config/styles';
 import { useController } from '../../../core/useController';
 import { useUnits } from '../../../core/units';
 import { CustomAppButton } from '../../widgets/CustomAppButton';
-import { TOUCH_TARGET } from '../../widgets/a11y';
+import { PAGE_TITLE, TOUCH_TARGET } from '../../widgets/a11y';
 
 export interface OnboardingRecord {
   title: string;
@@ -85,6 +85,7 @@ export const OnboardingPage = observer(function OnboardingPage({
       />
       <View style={{ height: u.h(24) }} />
       <Text
+        {...PAGE_TITLE}
         style={[
           styles.centred,
           {

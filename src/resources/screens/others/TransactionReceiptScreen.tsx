@@ -189,7 +189,6 @@ export const TransactionReceiptScreen = observer(function TransactionReceiptScre
           {/* the sample layout has nothing of the user's to share */}
           <CustomAppButton
             text="Share"
-            textColor={colors.onAccent}
             width={u.w(200)}
             isLoading={sharing}
             buttonAction={real ? () => void _share() : undefined}

@@ -73,7 +73,6 @@ const TopUpSheet = observer(function TopUpSheet({
         />
         <CustomAppButton
           text="Continue"
-          textColor={colors.onAccent}
           isLoading={controller.isToppingUp}
           // after an unclear top-up, off until History was checked
           color={controller.topUpAwaitingCheck ? colors.disabled : undefined}
