@@ -1,4 +1,4 @@
-import { malformedReplies } from './fuzzReplies';
+import { fuzzCases, malformedReplies, REFUSAL_TEXT } from './fuzzReplies';
 
 const bodyOf = (name: string, reply: Parameters<typeof malformedReplies>[0]) =>
   malformedReplies(reply).find((c) => c.name === name)?.script.body;
@@ -36,4 +36,30 @@ test('an object reply keeps its lists whole and counts a bare list as broken', (
   });
   const array = malformedReplies(reply).find((c) => c.name === 'a JSON array');
   expect([array?.broken, array?.script.body]).toEqual([true, []]);
+});
+
+describe('the refusal tried for each reply family', () => {
+  const refusal = (route: string) =>
+    fuzzCases({ route, validReply: {} }).find((c) => c.refusal)?.script.body;
+
+  test.each([
+    ['POST /payscribe/transfer', { status: false, description: REFUSAL_TEXT }],
+    ['POST /gift-card/order', { errorCode: REFUSAL_TEXT }],
+    ['POST /create-ticket', { status: 'error', message: REFUSAL_TEXT }],
+    // payload-only replies have no refusal of their own
+    ['POST /payscribe/customer-balance', undefined],
+  ])('%s', (route, body) => {
+    expect(refusal(route)).toEqual(body);
+  });
+
+  test('every way a money-moving request can end unknown is tried, and a DELETE may be empty', () => {
+    const names = (route: string) =>
+      fuzzCases({ route, validReply: {} })
+        .filter((c) => c.unclear && c.broken)
+        .map((c) => c.name);
+    expect(names('POST /payscribe/transfer')).toEqual(
+      expect.arrayContaining(['status 500', 'status 502', 'status 504', 'a reset connection']),
+    );
+    expect(names('DELETE /delete-ticket/1')).not.toContain('an empty body');
+  });
 });

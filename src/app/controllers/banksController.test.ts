@@ -130,7 +130,6 @@ test('fetchBanks survives malformed replies', async () => {
     run: () => controller.fetchBanks(),
     busy: () => controller.isLoading,
     consoleLines: output.lines,
-    consoleLine: 'Error fetching banks: ',
     succeeded: () => controller.errorMessage === null,
   });
   output.assertNoSecrets(['<html>', 'Server Error']);

@@ -3,7 +3,7 @@ import { CHECK_HISTORY } from '../helpers/unclearOutcome';
 import type { ReactElement } from 'react';
 
 import { captureConsole, type ConsoleCapture } from '../../../test/consoleCapture';
-import { fuzzOperation, type FuzzTarget } from '../../../test/fuzzReplies';
+import { fuzzOperation, REFUSAL_TEXT, type FuzzTarget } from '../../../test/fuzzReplies';
 import {
   startScriptedServer,
   type RecordedRequest,
@@ -591,7 +591,7 @@ describe('internet', () => {
   });
 });
 
-type Silent = Pick<FuzzTarget, 'reset' | 'succeeded' | 'consoleLine'>;
+type Silent = Pick<FuzzTarget, 'reset' | 'succeeded' | 'refusal'>;
 
 test('malformed replies never escape these operations, and their busy flags clear', async () => {
   const lines = output.lines;
@@ -626,7 +626,6 @@ test('malformed replies never escape these operations, and their busy flags clea
       {
         reset: () => bills.clearBetCustomerName(),
         succeeded: () => bills.checkedBetName(checked) !== '',
-        consoleLine: 'Betting account check: ',
       },
     ],
     [
@@ -644,6 +643,8 @@ test('malformed replies never escape these operations, and their busy flags clea
       {
         reset: () => bills.set('bouquets', notFetched),
         succeeded: () => bills.bouquets !== notFetched,
+        // a refusal shows its "message"
+        refusal: { body: { status: false, message: REFUSAL_TEXT }, text: REFUSAL_TEXT },
       },
     ],
     [

@@ -838,7 +838,7 @@ describe('malformed replies', () => {
     route: string,
     validReply: object,
     go: () => Promise<unknown>,
-    silent?: Pick<FuzzTarget, 'reset' | 'succeeded' | 'consoleLine'>,
+    silent?: Pick<FuzzTarget, 'reset' | 'succeeded' | 'toldOnScreen'>,
   ) =>
     fuzzOperation({
       server,
@@ -850,13 +850,20 @@ describe('malformed replies', () => {
       ...silent,
     });
 
-  // without "description", whose absence is an ordinary catalogue
-  test('catalogue', () =>
-    run(
+  // without "description", whose absence is an ordinary catalogue; one without billers is an
+  // empty one, shown as such: the list replaced is its success
+  test('catalogue', () => {
+    const notFetched = [entry('none', 'not fetched')] as unknown as typeof controller.services;
+    return run(
       'GET /payscribe/fetch-services',
       { status: true, message: { details: [entry('mtn', 'MTN Airtime')] } },
       () => controller.fetchOtherServices('airtime'),
-    ));
+      {
+        reset: () => controller.set('services', notFetched),
+        succeeded: () => controller.services !== notFetched,
+      },
+    );
+  });
 
   // a list fetched shows no sheet: its success is the list replaced, its failure a line
   test('betting providers', () => {
@@ -866,9 +873,13 @@ describe('malformed replies', () => {
       { status: true, description: 'ok', message: { details: [{ id: 'a', title: 'Bet9ja' }] } },
       () => controller.fetchServices(),
       {
-        reset: () => controller.set('bettingProviders', notFetched),
+        reset: () => {
+          controller.set('bettingProviders', notFetched);
+          controller.set('errorMessage', '');
+        },
         succeeded: () => controller.bettingProviders !== notFetched,
-        consoleLine: 'Betting providers: ',
+        // the betting screen shows it in place of the empty list
+        toldOnScreen: () => controller.errorMessage !== '',
       },
     );
   });

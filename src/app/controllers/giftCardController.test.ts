@@ -399,7 +399,6 @@ describe('malformed replies', () => {
       busy: () => controller.isLoadingCountries,
       consoleLines: output.lines,
       // the list shows no sheet: a failure leaves the retry on the country view and a line
-      consoleLine: 'Error fetching categories: ',
       reset: () => runInAction(() => (controller.countriesFailed = false)),
       succeeded: () => !controller.countriesFailed,
     });
@@ -414,6 +413,9 @@ describe('malformed replies', () => {
       run: () => controller.getGiftcards('US'),
       busy: () => controller.isLoadingGiftcards,
       consoleLines: output.lines,
+      // the list shows no sheet: its success is the page taken, its failure a line
+      reset: () => runInAction(() => (controller.allGiftcards = undefined)),
+      succeeded: () => controller.allGiftcards !== undefined,
     });
   });
 

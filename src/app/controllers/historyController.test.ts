@@ -233,7 +233,6 @@ describe('fetchAllTransactions', () => {
       run: () => controller.fetchAllTransactions(),
       busy: () => controller.isLoading,
       consoleLines: consoleCapture.lines,
-      consoleLine: ERROR,
       reset: () => (from = consoleCapture.lines.length),
       succeeded: () => !consoleCapture.lines.slice(from).some((l) => l.startsWith(ERROR)),
     });

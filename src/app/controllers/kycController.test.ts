@@ -1,12 +1,13 @@
 import type { ReactElement } from 'react';
 
 import { captureConsole, type ConsoleCapture } from '../../../test/consoleCapture';
-import { fuzzOperation } from '../../../test/fuzzReplies';
+import { fuzzOperation, REFUSAL_TEXT, type FuzzTarget } from '../../../test/fuzzReplies';
 import { startScriptedServer, type ScriptedServer } from '../../../test/scriptedServer';
 import { captureShown, type ShownCapture } from '../../../test/sheets';
 import { put } from '../../core/registry';
 import { onSheetOpened, type SheetEntry } from '../../core/sheets';
 import { HiveHelper } from '../helpers/hiveHelper';
+import { NOT_VERIFIED_TEXT, OTP_NOT_SENT_TEXT } from '../models/kycReplies';
 import { KycController } from './kycController';
 
 const TOKEN = 'tok-kyc-81d0-secret';
@@ -241,31 +242,36 @@ describe('code', () => {
 });
 
 describe('malformed replies', () => {
-  test.each<[string, string, object, () => Promise<unknown>, () => boolean]>([
+  test.each<[string, string, object, () => Promise<unknown>, () => boolean, FuzzTarget['refusal']]>(
     [
-      'POST /payscribe/kyc-lookup',
-      'submitKyc',
-      FOUND,
-      () => kyc.submitKyc(BVN, () => undefined),
-      () => kyc.isSubmitting,
+      [
+        'POST /payscribe/kyc-lookup',
+        'submitKyc',
+        FOUND,
+        () => kyc.submitKyc(BVN, () => undefined),
+        () => kyc.isSubmitting,
+        { body: { data: { status: false, description: REFUSAL_TEXT } }, text: REFUSAL_TEXT },
+      ],
+      [
+        'GET /payscribe/send-kyc-otp',
+        'sendOtp',
+        SENT('pin-1'),
+        () => kyc.sendOtp(() => undefined),
+        () => kyc.isSendingOtp,
+        { body: { status: true, otp: { original: { status: '400' } } }, text: OTP_NOT_SENT_TEXT },
+      ],
+      [
+        'POST /payscribe/kyc-lookup',
+        'verifyOtp',
+        VERIFIED,
+        () => kyc.verifyOtp({ otp: CODE, pinId: 'p' }),
+        () => kyc.isVerifying,
+        { body: { data: { status: 400, description: REFUSAL_TEXT } }, text: NOT_VERIFIED_TEXT },
+      ],
     ],
-    [
-      'GET /payscribe/send-kyc-otp',
-      'sendOtp',
-      SENT('pin-1'),
-      () => kyc.sendOtp(() => undefined),
-      () => kyc.isSendingOtp,
-    ],
-    [
-      'POST /payscribe/kyc-lookup',
-      'verifyOtp',
-      VERIFIED,
-      () => kyc.verifyOtp({ otp: CODE, pinId: 'p' }),
-      () => kyc.isVerifying,
-    ],
-  ])(
+  )(
     '%s (%s) never throws, always clears its flag and says something',
-    async (route, _op, reply, run, busy) => {
+    async (route, _op, reply, run, busy, refusal) => {
       await fuzzOperation({
         server,
         route,
@@ -273,6 +279,7 @@ describe('malformed replies', () => {
         run,
         busy,
         consoleLines: output.lines,
+        refusal,
       });
     },
   );

@@ -370,7 +370,6 @@ describe('every operation', () => {
       busy,
       consoleLines: output.lines,
       // a failed request is only written to the console
-      consoleLine: 'Error: ',
       reset: () => {
         files.set(PHOTO, new Uint8Array([1, 2, 3]));
         HiveHelper.write('userEmail', 'ada@velbira.test');

@@ -7,6 +7,7 @@ import { captureShown, type ShownCapture } from '../../../test/sheets';
 import { put } from '../../core/registry';
 import { HiveHelper } from '../helpers/hiveHelper';
 import { setRequestTimeout } from '../repository/baseRepo';
+import { REFERRAL_FETCH_FAILED } from '../models/referralReplies';
 import { ReferralControllers } from './referralControllers';
 
 const TOKEN = 'tok-referral-51c0-secret';
@@ -127,6 +128,7 @@ describe('fuzzed replies', () => {
       run: () => run(controller),
       busy: () => controller.isLoading,
       consoleLines: output.lines,
+      refusal: { body: { status: 'error', message: 'Not allowed' }, text: REFERRAL_FETCH_FAILED },
     });
     output.assertNoSecrets(['<html>', 'Server Error']);
   });

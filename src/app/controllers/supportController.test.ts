@@ -204,6 +204,7 @@ test('a reload that fails after a newer one answered keeps the newer list and sh
 });
 
 describe('fuzzed replies', () => {
+  let deleted = false;
   // A create or delete that succeeds starts a reload of its own; their flags are their own.
   test.each([
     [
@@ -221,7 +222,7 @@ describe('fuzzed replies', () => {
     [
       'DELETE /delete-ticket/7',
       DELETED,
-      (c: Supportcontroller) => c.deleteTickets('7'),
+      (c: Supportcontroller) => c.deleteTickets('7', () => (deleted = true)),
       (c: Supportcontroller) => c.deletingId !== '',
     ],
   ] as const)('%s', async (route, validReply, run, busy) => {
@@ -234,6 +235,11 @@ describe('fuzzed replies', () => {
       run: () => run(controller),
       busy: () => busy(controller),
       consoleLines: output.lines,
+      // a deletion shows no sheet: its success is the sheet closed and the list reloaded
+      ...(route === 'DELETE /delete-ticket/7' && {
+        reset: () => (deleted = false),
+        succeeded: () => deleted,
+      }),
     });
     await waitFor(() => expect(controller.isLoading).toBe(false));
     output.assertNoSecrets(['<html>', 'Server Error']);

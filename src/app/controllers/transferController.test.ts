@@ -496,11 +496,12 @@ describe('transfer', () => {
     expect([controller.transactionId, controller.errorMessage]).toEqual(['', error]);
   });
 
-  test('a definite refusal by status reaches only the console, and the user can confirm again', async () => {
+  test('a definite refusal by status is shown, and the user can confirm again', async () => {
     server.on('POST /payscribe/transfer', { status: 404, body: { message: 'Not Found' } });
     await controller.confirmTransfer(BANK_TRANSFER);
     expect(output.lines).toContain('Error: Failed to post data: 404');
-    expect([shown.count(), controller.isTransferring]).toEqual([0, false]);
+    expect(sheet()).toEqual([['error', 'Exception: Failed to post data: 404', 'close']]);
+    expect(controller.isTransferring).toBe(false);
     await controller.confirmTransfer(BANK_TRANSFER);
     expect(server.requests).toHaveLength(2);
   });
@@ -675,7 +676,8 @@ describe('a transfer whose outcome cannot be known', () => {
     await controller.confirmTransfer({ ...BANK_TRANSFER, amount: '2000' });
     const [first, other, again] = keys();
     expect(new Set([first, other, again]).size).toBe(3);
-    expect(sheet()).toEqual([UNCLEAR]);
+    const refused = ['error', 'Exception: Failed to post data: 422', 'close'];
+    expect(sheet()).toEqual([UNCLEAR, refused, refused]);
   });
 });
 
@@ -735,7 +737,6 @@ describe('every operation', () => {
         run,
         busy,
         consoleLines: output.lines,
-        consoleLine: route === 'POST /payscribe/payout-fee' ? 'Error Payout: ' : 'Error: ',
         reset: () => {
           historyOpened();
           controller.setAccountName('');

@@ -251,8 +251,12 @@ export class Transfercontroller {
         log(`Error: ${describeFailure(e)}`);
         // The money may have moved: the user checks History before confirming again.
         if (outcomeUnknown(e)) showUnclearOutcome(UNCLEAR_TRANSFER, this.transferKey);
-        // A refusal by status: the button is free again, and the next confirm is a new one.
-        else this.transferKey.settle();
+        else {
+          // A refusal by status: the money stayed, and the next confirm is a new transfer. The
+          // user is told, as for every other payment, rather than left to guess.
+          this.transferKey.settle();
+          feedback().showError('close', failureText(e));
+        }
         return;
       }
       this.transferKey.settle();
