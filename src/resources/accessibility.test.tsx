@@ -77,8 +77,12 @@ describe('icon-only controls say what they do, with a role, and are big enough t
     expect(
       screen.getAllByRole('tab', { selected: true }).map((t) => t.props.accessibilityLabel),
     ).toEqual(['Home']);
-    for (const icon of screen.UNSAFE_getAllByType(Image)) {
-      if (!String(icon.props.testID).startsWith('tabIcon-')) continue;
+    // one silent picture per tab: the tab's own name is what is read
+    const icons = screen
+      .UNSAFE_getAllByType(Image)
+      .filter((icon) => String(icon.props.testID).startsWith('tabIcon-'));
+    expect(icons).toHaveLength(5);
+    for (const icon of icons) {
       expect([icon.props.testID, icon.props.accessible, icon.props.accessibilityLabel]).toEqual([
         icon.props.testID,
         false,
