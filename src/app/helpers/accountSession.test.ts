@@ -1,17 +1,20 @@
 import { Platform } from 'react-native';
 import * as SecureStore from 'expo-secure-store';
+import { act, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
+import { renderApp, routeNames } from '../../../test/renderApp';
 import { storeSnapshot } from '../../../test/sessionStore';
 import { APP_OWNER, find, put } from '../../core/registry';
 import { AppController } from '../controllers/appController';
 import { AuthController } from '../controllers/authController';
 import { HistoryController } from '../controllers/historyController';
 import { ProfileController } from '../controllers/profileController';
-import { deviceHasBiometrics, forgetUser, logOutUser } from './accountSession';
+import { deviceHasBiometrics, endSession, forgetUser, logOutUser } from './accountSession';
 import { saveBiometricKey } from './biometricUnlock';
 import { HiveHelper, type SessionKeys } from './hiveHelper';
 import { hashPin } from './pinHash';
+import { onSessionEnded, tokenRefused } from './sessionEnd';
 
 /** A value for every key the store knows: a signed-in user's store on a set-up device. */
 async function everyKey(): Promise<SessionKeys> {
@@ -43,18 +46,26 @@ async function everyKey(): Promise<SessionKeys> {
   };
 }
 
+async function writeEveryKey(): Promise<SessionKeys> {
+  const values = await everyKey();
+  for (const [key, value] of Object.entries(values)) {
+    HiveHelper.write(key as keyof SessionKeys, value as never);
+  }
+  return values;
+}
+
+// what is left of a signed-in user's store once the user is forgotten
+const DEVICE_SETTINGS = {
+  onBoarded: JSON.stringify('true'),
+  isDark: 'true',
+  biometricLogin: 'true',
+};
+
 describe('logOutUser', () => {
   test('removes every key but the device settings, which keep their values', async () => {
-    const values = await everyKey();
-    for (const [key, value] of Object.entries(values)) {
-      HiveHelper.write(key as keyof SessionKeys, value as never);
-    }
+    await writeEveryKey();
     logOutUser();
-    expect(storeSnapshot()).toEqual({
-      onBoarded: JSON.stringify('true'),
-      isDark: 'true',
-      biometricLogin: 'true',
-    });
+    expect(storeSnapshot()).toEqual(DEVICE_SETTINGS);
   });
 
   test('the previous user leaves nothing in memory; the theme controller stays', async () => {
@@ -85,6 +96,33 @@ describe('logOutUser', () => {
     logOutUser();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(await SecureStore.getItemAsync('velbira.biometricUnlock')).toBeNull();
+  });
+});
+
+describe('a session the backend ended (401)', () => {
+  beforeEach(() => onSessionEnded(endSession));
+  afterEach(() => onSessionEnded(undefined));
+
+  test('forgets the user as a log out does, also what a reply under way writes back', async () => {
+    await renderApp('/bottomNavBar');
+    const { token } = await writeEveryKey();
+    act(() => tokenRefused(token));
+    expect(storeSnapshot()).toEqual(DEVICE_SETTINGS);
+    // a request under way with the old token answers before the login screen opens
+    HiveHelper.write('token', 'tok-balance-reply-77c1');
+    HiveHelper.write('firstName', 'Ada');
+    await waitFor(() => expect(routeNames()).toEqual(['/loginScreen', '__sheet']));
+    expect(storeSnapshot()).toEqual(DEVICE_SETTINGS);
+  });
+
+  test('under the PIN screen, before the user is in, the store is left as it is', async () => {
+    await renderApp('/pinScreen');
+    const { token } = await writeEveryKey();
+    const before = storeSnapshot();
+    act(() => tokenRefused(token));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(routeNames()).toEqual(['/pinScreen']);
+    expect(storeSnapshot()).toEqual(before);
   });
 });
 

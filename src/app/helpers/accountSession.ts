@@ -80,16 +80,19 @@ function userIsIn(): boolean {
 
 /**
  * The backend refused the session's token (set at start as the session-ended handler): the
- * token goes, the user's in-memory state too, and the login screen says why. The stored user
- * details stay for the login, which replaces them. Before the user is in, nothing happens.
+ * user is forgotten as by a log out, and the login screen says why. Before the user is in,
+ * nothing happens.
  */
 export function endSession(): boolean {
   if (!userIsIn()) return false;
-  HiveHelper.remove();
+  forgetUser();
   void deleteBiometricKey();
   // The requests under way with the dead token report first; replacing the stack then
   // removes the sheets they opened, so the user sees one plain text.
   afterRequestsSettle(() => {
+    // a reply that landed meanwhile (a balance's top-level token, a profile) may have written
+    // the user back
+    forgetUser();
     forgetUserInMemory();
     Nav.offAllNamed('/loginScreen');
     feedback().showWarning('Log in', SESSION_ENDED_TEXT);

@@ -3,6 +3,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { captureConsole, type ConsoleCapture } from '../../../../test/consoleCapture';
 import { renderApp, routeNames } from '../../../../test/renderApp';
 import { startScriptedServer, type ScriptedServer } from '../../../../test/scriptedServer';
+import { storeSnapshot } from '../../../../test/sessionStore';
 import { captureShown, type ShownCapture } from '../../../../test/sheets';
 import { AuthController } from '../../../app/controllers/authController';
 import { HistoryController } from '../../../app/controllers/historyController';
@@ -84,9 +85,8 @@ test("the home tabs' requests refused together: the login screen once, with one 
     ).toEqual([]),
   );
   expect(output.lines.filter((l) => l.startsWith('Session ended'))).toHaveLength(1);
-  // the dead token goes; the stored details stay for the login, which replaces them
-  expect(HiveHelper.read('token')).toBeUndefined();
-  expect(HiveHelper.read('firstName')).toBe('Ada');
+  // the user is forgotten as by a log out: only the device's settings stay
+  expect(storeSnapshot()).toEqual({ onBoarded: JSON.stringify('true') });
   // the previous user's state is gone from memory
   expect(find(AuthController)).not.toBe(auth);
   expect(find(AuthController).balance).toBe('');
