@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import { runInAction, when } from 'mobx';
 
 import { captureConsole, type ConsoleCapture } from '../../../test/consoleCapture';
@@ -7,6 +8,7 @@ import {
   type Script,
   type ScriptedServer,
 } from '../../../test/scriptedServer';
+import { storeSnapshot } from '../../../test/sessionStore';
 import { captureShown, type ShownCapture } from '../../../test/sheets';
 import { settings } from '../../config/settings';
 import { find, put } from '../../core/registry';
@@ -1040,6 +1042,131 @@ describe('PIN operations', () => {
         buttonText: 'close',
       }),
     ]);
+    expect(auth.isPinLoading).toBe(false);
+  });
+});
+
+describe('on the web build, which keeps no PIN', () => {
+  const SESSION = 'tok-web-session-91d0';
+  const OLD_PIN_REFUSED = 'Invalid PIN. 4 tries left before PIN login is locked for 15 minutes.';
+  let web: jest.ReplaceProperty<typeof Platform.OS>;
+  beforeEach(async () => {
+    web = jest.replaceProperty(Platform, 'OS', 'web');
+    HiveHelper.write('token', SESSION);
+    HiveHelper.write('userEmail', 'ada@velbira.test');
+    // what an older build kept
+    HiveHelper.write('userPin', await hashPin(PIN));
+  });
+  afterEach(() => {
+    web.restore();
+    output.assertNoSecrets([SESSION]);
+  });
+
+  test.each<[string, string, Script, (c: AuthController) => Promise<void>]>([
+    [
+      'password login',
+      'POST /login',
+      { body: loginReply() },
+      (c) => {
+        c.username = 'adaobi';
+        c.password = PASSWORD;
+        return c.login();
+      },
+    ],
+    [
+      'PIN login',
+      'POST /login-with-pin',
+      { body: loginReply() },
+      (c) => {
+        c.username = 'ada@velbira.test';
+        c.pin = PIN;
+        return c.loginWithPin();
+      },
+    ],
+    [
+      'registration',
+      'POST /register',
+      { body: { ...REGISTER_OK, user: { ...REGISTER_USER, user_pin: PIN } } },
+      (c) =>
+        c.register({
+          firstName: 'Ada',
+          lastName: 'Obi',
+          username: 'adaobi',
+          email: 'ada@velbira.test',
+          password: PASSWORD,
+          phone: '8031234567',
+          phoneCode: '+234',
+          country: 'Nigeria',
+          countryCode: 'NG',
+        }),
+    ],
+    [
+      'setting the first PIN',
+      'POST /payscribe/reset-pin',
+      { body: PIN_OK },
+      (c) => c.authResetPin(PIN),
+    ],
+  ])('%s succeeds and leaves no PIN in the store', async (_label, route, script, run) => {
+    server.on(route, script);
+    await run(auth);
+    expect(sent(route.split(' ')[1])).toHaveLength(1);
+    expect(shown.sheets.map((sheet) => sheet.type)).not.toContain('error');
+    expect(HiveHelper.read('userPin')).toBeUndefined();
+    // nor under another key, in any form
+    const values = Object.values(storeSnapshot()).join('\n');
+    expect(values).not.toMatch(/sha256|4739/);
+  });
+
+  test('reset PIN: the backend checks the old PIN by a PIN login, then the reset goes under the session it opened', async () => {
+    const NEW_SESSION = 'tok-after-check-3e7f';
+    const checked = loginReply();
+    (checked.message as Obj).token = NEW_SESSION;
+    server.on('POST /login-with-pin', { body: checked });
+    server.on('POST /payscribe/reset-pin', { body: PIN_OK });
+    auth.oldPinController.set(PIN);
+    auth.newPinController.set(NEW_PIN);
+    await auth.resetPin(PIN, NEW_PIN);
+    expect(server.requests.map((r) => [r.path, r.json, r.headers.authorization])).toEqual([
+      ['/login-with-pin', { username: 'ada@velbira.test', pin: PIN }, undefined],
+      ['/payscribe/reset-pin', { pin: NEW_PIN }, `Bearer ${NEW_SESSION}`],
+    ]);
+    expect(HiveHelper.read('token')).toBe(NEW_SESSION);
+    expect(HiveHelper.read('userPin')).toBeUndefined();
+    expect(shown.sheets).toEqual([
+      expect.objectContaining({
+        type: 'success',
+        message: 'Transaction PIN updated successfully',
+        buttonText: 'close',
+      }),
+    ]);
+    expect(auth.oldPinController.text).toBe('');
+    expect(auth.newPinController.text).toBe('');
+    expect(auth.isPinLoading).toBe(false);
+    output.assertNoSecrets([NEW_SESSION]);
+  });
+
+  test.each<[string, Script, Record<string, string>]>([
+    [
+      'a wrong old PIN (the backend says how many tries are left)',
+      { body: { status: 'error', message: OLD_PIN_REFUSED } },
+      { type: 'error', title: 'Error', message: OLD_PIN_REFUSED, buttonText: 'close' },
+    ],
+    [
+      'a check that cannot reach the backend',
+      { reset: true },
+      expect.objectContaining({ type: 'error', message: TRANSPORT_FAILURE_TEXT }) as never,
+    ],
+  ])('reset PIN with %s sends no reset and keeps the session', async (_label, check, sheet) => {
+    server.on('POST /login-with-pin', check);
+    server.on('POST /payscribe/reset-pin', { body: PIN_OK });
+    auth.oldPinController.set('1111');
+    auth.newPinController.set(NEW_PIN);
+    await auth.resetPin('1111', NEW_PIN);
+    expect(sent('/login-with-pin')).toHaveLength(1);
+    expect(sent('/payscribe/reset-pin')).toHaveLength(0);
+    expect(shown.sheets).toEqual([sheet]);
+    expect(HiveHelper.read('token')).toBe(SESSION);
+    expect(auth.oldPinController.text).toBe('1111');
     expect(auth.isPinLoading).toBe(false);
   });
 });

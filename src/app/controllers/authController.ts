@@ -10,7 +10,7 @@ import { biometricLoginOn, saveBiometricKey } from '../helpers/biometricUnlock';
 import { failureText } from '../helpers/failureText';
 import { HiveHelper } from '../helpers/hiveHelper';
 import { describeFailure, log } from '../helpers/log';
-import { storedPinMatches, storePin } from '../helpers/pinHash';
+import { keepsPinOnDevice, storedPinMatches, storePin } from '../helpers/pinHash';
 import {
   readAds,
   readBalance,
@@ -358,8 +358,8 @@ export class AuthController {
   }
 
   /**
-   * Changes the PIN from the reset-PIN screen. The old PIN is checked on the device only,
-   * against the stored hash, and never sent.
+   * Changes the PIN from the reset-PIN screen once the old PIN is checked (`oldPinChecked`);
+   * the reset request carries the new PIN only.
    */
   async resetPin(oldPin: string, newPin: string): Promise<void> {
     if (this.running.has('resetPin')) return;
@@ -368,11 +368,8 @@ export class AuthController {
       return;
     }
     await this.exclusive('resetPin', 'isPinLoading', async () => {
-      if (!(await storedPinMatches(oldPin))) {
-        feedback().showError('close', INVALID_OLD_PIN);
-        return;
-      }
       try {
+        if (!(await this.oldPinChecked(oldPin))) return;
         const outcome = readPinReset(await this.authRepo.resetPin(newPin));
         if (!outcome.ok) {
           feedback().showError('close', outcome.text);
@@ -386,6 +383,30 @@ export class AuthController {
         this.reportOpenFailure('Error: ', e);
       }
     });
+  }
+
+  /**
+   * Whether `oldPin` is the user's PIN; a wrong one is told in a sheet. A phone compares it
+   * with the hash in its encrypted store. The web build keeps no PIN, so the backend checks it
+   * with a PIN login, which counts wrong PINs towards its lock; the session that login opens
+   * replaces this one, as any PIN login's does.
+   */
+  private async oldPinChecked(oldPin: string): Promise<boolean> {
+    if (keepsPinOnDevice()) {
+      if (await storedPinMatches(oldPin)) return true;
+      feedback().showError('close', INVALID_OLD_PIN);
+      return false;
+    }
+    const reply = await this.authRepo.loginWithPin(HiveHelper.readText('userEmail'), oldPin);
+    this.storeToken(topLevelToken(reply));
+    const outcome = readLogin(reply);
+    if (!outcome.ok) {
+      // the backend's own words: how many tries are left, or that PIN login is locked
+      feedback().showError('close', outcome.text);
+      return false;
+    }
+    this.writeKeys(outcome.value.keys);
+    return true;
   }
 
   /**

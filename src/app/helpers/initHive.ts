@@ -43,6 +43,6 @@ export async function initHive(): Promise<void> {
       }),
     );
   }
-  // an older build kept the PIN itself
+  // an older build kept the PIN itself, or on the web build its hash
   await migrateStoredPin();
 }

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { Platform } from 'react-native';
 import * as Crypto from 'expo-crypto';
 
 import { captureConsole } from '../../../test/consoleCapture';
@@ -110,5 +111,32 @@ describe('the stored PIN', () => {
     } finally {
       output.restore();
     }
+  });
+});
+
+describe('the web build, whose store is plain local storage, keeps no PIN', () => {
+  let web: jest.ReplaceProperty<typeof Platform.OS>;
+  beforeEach(() => {
+    web = jest.replaceProperty(Platform, 'OS', 'web');
+  });
+  afterEach(() => web.restore());
+
+  test('storing a PIN keeps nothing, and removes what was kept', async () => {
+    keep(await hashPin(PIN));
+    await storePin(PIN);
+    expect(stored()).toBeUndefined();
+    expect(await storedPinMatches(PIN)).toBe(false);
+  });
+
+  test.each<[string, () => Promise<unknown>]>([
+    ["an older build's salted hash", () => hashPin(PIN)],
+    ["an older build's plain text", async () => PIN],
+    ["an older build's number", async () => 4739],
+  ])('start-up removes %s', async (_label, older) => {
+    keep(await older());
+    HiveHelper.write('onBoarded', 'true');
+    await migrateStoredPin();
+    expect(stored()).toBeUndefined();
+    expect(HiveHelper.read('onBoarded')).toBe('true');
   });
 });

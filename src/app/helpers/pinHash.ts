@@ -1,12 +1,18 @@
+import { Platform } from 'react-native';
 import * as Crypto from 'expo-crypto';
 
 import { HiveHelper } from './hiveHelper';
 import { describeFailure, log } from './log';
 
-// The transaction PIN is never kept in the clear: "userPin" holds "sha256:<salt>:<digest>",
-// the SHA-256 of a random salt (new at every write) followed by the PIN. expo-crypto offers no
-// slow key derivation, so the store's own encryption remains what keeps a 4-digit PIN's hash
-// out of reach.
+// The transaction PIN is never kept in the clear. A 4-digit PIN has 10,000 values, so no hash
+// of it survives a search once read: a salted SHA-256 falls in milliseconds, and PBKDF2 would
+// need 10 to 20 million iterations per check (seconds in a browser) to make a laptop's
+// 8 cores take an hour, and a GPU would still need well under a minute. So the PIN check stays
+// only where the stored value is out of reach:
+// - phones: "userPin" holds "sha256:<salt>:<digest>" (a random salt, new at every write, then
+//   the PIN) inside the store encrypted with the key in the Keychain or Keystore;
+// - the web build, whose store is plain local storage: no PIN is kept at all; the backend
+//   checks it (and locks after repeated wrong PINs).
 const PREFIX = 'sha256';
 const SALT_BYTES = 16;
 const STORED = /^sha256:([0-9a-f]{32}):([0-9a-f]{64})$/;
@@ -23,6 +29,11 @@ async function digest(salt: string, pin: string): Promise<string> {
   return Crypto.digestStringAsync(Crypto.CryptoDigestAlgorithm.SHA256, salt + pin, {
     encoding: Crypto.CryptoEncoding.HEX,
   });
+}
+
+/** Whether this build keeps the PIN's hash: phones, not the web build. */
+export function keepsPinOnDevice(): boolean {
+  return Platform.OS !== 'web';
 }
 
 /** Whether a stored "userPin" is a hash of this app's form (not a PIN an older build kept). */
@@ -58,11 +69,11 @@ function plainPin(value: unknown): string {
 }
 
 /**
- * Stores the hash of `pin` as "userPin"; no PIN (absent or "") leaves none stored. A PIN that
- * cannot be hashed (a browser page outside a secure origin) is not kept at all.
+ * Stores the hash of `pin` as "userPin" on a phone; no PIN (absent or ""), the web build, or a
+ * PIN that cannot be hashed leaves none stored.
  */
 export async function storePin(pin: string | null | undefined): Promise<void> {
-  if (!pin) {
+  if (!pin || !keepsPinOnDevice()) {
     HiveHelper.removeKey('userPin');
     return;
   }
@@ -92,9 +103,17 @@ export async function storedPinMatches(typed: string): Promise<boolean> {
   }
 }
 
-/** Start-up: a PIN an older build kept in the clear is replaced by its hash. */
+/**
+ * Start-up: on a phone, a PIN an older build kept in the clear is replaced by its hash; the web
+ * build removes whatever an older build kept, hash or PIN.
+ */
 export async function migrateStoredPin(): Promise<void> {
   const stored: unknown = HiveHelper.read('userPin');
-  if (stored === undefined || isPinHash(stored)) return;
+  if (stored === undefined) return;
+  if (!keepsPinOnDevice()) {
+    HiveHelper.removeKey('userPin');
+    return;
+  }
+  if (isPinHash(stored)) return;
   await storePin(plainPin(stored));
 }

@@ -12,9 +12,10 @@ export interface SessionKeys {
   user: JsonObject;
   accountNumber: AsSent;
   /**
-   * the transaction PIN's salted hash, "sha256:<salt hex>:<digest hex>" (pinHash.ts), written
-   * from the login reply and when the PIN is set or reset; an older build kept the PIN itself
-   * (text or number), which is replaced by its hash at start-up
+   * phones only: the transaction PIN's salted hash, "sha256:<salt hex>:<digest hex>"
+   * (pinHash.ts), written from the login reply and when the PIN is set or reset; an older build
+   * kept the PIN itself (text or number), which is replaced by its hash at start-up. The web
+   * build keeps none and removes an older build's at start-up.
    */
   userPin: string;
   firstName: AsSent;

@@ -28,7 +28,7 @@ function useKeyboardHeight(): number {
   return height;
 }
 
-/** Changes the transaction PIN; the old PIN is checked on the device only. */
+/** Changes the transaction PIN once the controller has checked the old one. */
 export const ResetPin = observer(function ResetPin() {
   const u = useUnits();
   const theme = AppThemes.current();
@@ -41,7 +41,7 @@ export const ResetPin = observer(function ResetPin() {
   const textColor = theme.colors.text;
   const label = [styles.label, { fontSize: u.sp(16), color: textColor }];
 
-  // the controller checks the old PIN against the stored hash before anything is sent
+  // the controller checks the old PIN (on a phone, against the stored hash) before the reset
   const reset = () => void authController.resetPin(oldPin, newPin);
 
   return (
