@@ -629,7 +629,7 @@ describe('electricity', () => {
       [
         'success',
         'Meter validated successfully',
-        'Customer name - ADA OBI\n Account number - null\n ',
+        'Customer name - ADA OBI\n Account number - null\n Amount - ₦1,000\n ',
         'Pay Now',
       ],
     ]);

@@ -12,6 +12,7 @@ import { feedback } from '../../core/feedback';
 import { Latest } from '../../core/latest';
 import { TextHolder } from '../../core/textHolder';
 import { Nav } from '../../routes/navigation';
+import { closeConfirmation } from '../helpers/confirmation';
 import { failureText } from '../helpers/failureText';
 import { HiveHelper } from '../helpers/hiveHelper';
 import { outcomeUnknown, PurchaseKey } from '../helpers/purchaseKey';
@@ -25,6 +26,7 @@ import {
   readMeterValidation,
   shownText,
 } from '../models/billReplies';
+import { decimalOf, nairaText } from '../models/decimalAmount';
 import { asObject, type Json, type JsonObject } from '../models/json';
 import { payscribeStatus } from '../models/replies';
 import { readMobiledatamodel, type Plan } from '../models/mobileDataModel';
@@ -41,7 +43,6 @@ import {
   type ElectricityOrder,
   type MeterCheck,
 } from '../repository/billpaymentRepo';
-import { SHEET_ROUTE } from '../../core/sheets';
 import {
   AMOUNT_REQUIRED_TEXT,
   CUSTOMER_ID_REQUIRED_TEXT,
@@ -81,11 +82,6 @@ export interface CableChoice {
   bouquetId: string;
   provider: string;
   bouquetName: string;
-}
-
-/** Closes a confirmation sheet once its purchase is answered, if it is still open. */
-function closeConfirmation(): void {
-  if (Nav.currentRouteName() === SHEET_ROUTE) Nav.back();
 }
 
 /** The money-moving requests of the bill screens, each with its own key. */
@@ -131,6 +127,12 @@ export function readDecimalAmount(text: string): number | undefined {
   if (!/^(\d+(\.\d*)?|\.\d+)$/.test(trimmed)) return undefined;
   const value = Number(trimmed);
   return Number.isFinite(value) && value > 0 ? value : undefined;
+}
+
+/** An amount the wallet is charged, as the confirmation shows it ("₦5,000"). */
+function chargeText(amount: number): string {
+  const value = decimalOf(amount);
+  return value ? nairaText(value) : `₦${amount}`;
 }
 
 /** "0" and the text form of "phone" of the stored user, as the payment sends it. */
@@ -366,7 +368,7 @@ export class BillPaymentsController {
     }
   }
 
-  /** One tap on a plan buys it; there is no confirmation step. */
+  /** "Buy" of a plan's confirmation: the plan, network, phone and price it showed, once. */
   async buyMobileData(purchase: DataPurchase): Promise<void> {
     if (this.isLoading || this.waitsForHistory('data')) return;
     const order: DataOrder = {
@@ -382,6 +384,7 @@ export class BillPaymentsController {
         asObject(await this.billpaymentRepo.buyMobileData(order, { idempotencyKey })),
       );
       billKey('data').settle();
+      closeConfirmation();
       if (reply.status === 'true') {
         feedback().showSuccess('Continue', reply.value, undefined, () =>
           Nav.toNamed('/bottomNavBar'),
@@ -447,7 +450,8 @@ export class BillPaymentsController {
       };
       feedback().showSuccess(
         'Pay Now',
-        `Customer name - ${holder.customerName}\n Account number - ${holder.accountNumber}\n `,
+        // what "Pay Now" takes from the wallet stands beside whom it pays
+        `Customer name - ${holder.customerName}\n Account number - ${holder.accountNumber}\n Amount - ${chargeText(amount)}\n `,
         holder.title,
         () => void this.payValidatedMeter(order),
         () => this.isLoading,

@@ -478,9 +478,10 @@ describe('transfer', () => {
       'Service unavailable',
     ],
     [
-      'no boolean status and no text message',
+      // nothing readable says how it ended: the money may have moved
+      'no boolean status and no text message is an unclear outcome',
       { message: { details: {} } },
-      ['error', 'Exception: the reply has no "message" text', 'close'],
+      ['warning', unknownOutcomeText('your transfer'), CHECK_HISTORY],
       '',
     ],
     [
@@ -494,6 +495,8 @@ describe('transfer', () => {
     await controller.transfer(BODY);
     expect(sheet()).toEqual([shownSheet]);
     expect([controller.transactionId, controller.errorMessage]).toEqual(['', error]);
+    // the next case starts with nothing waiting for History
+    historyOpened();
   });
 
   test('a definite refusal by status is shown, and the user can confirm again', async () => {
@@ -602,6 +605,9 @@ describe('a transfer whose outcome cannot be known', () => {
       { status: 503, body: { status: false, description: 'Insufficient balance' } },
     ],
     ['a gateway time-out (504)', { status: 504, raw: '' }],
+    // parsed, but neither a transfer nor a refusal that can be read
+    ['a reply that is a JSON list', { body: [true] }],
+    ['a refusal without a readable text', { body: { status: false, description: { x: 1 } } }],
   ])(
     '%s: says so, keeps Confirm off until History, then resends under the same key',
     async (_l, script) => {

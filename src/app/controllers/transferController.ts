@@ -259,20 +259,27 @@ export class Transfercontroller {
         }
         return;
       }
-      this.transferKey.settle();
+      let outcome: ReturnType<typeof readTransfer>;
       try {
-        this.showOutcome(reply);
+        outcome = readTransfer(reply);
       } catch (e) {
+        // neither a transfer nor a refusal the app can read: the money may have moved
         log(`Error: ${describeFailure(e)}`);
-        feedback().showError('close', failureText(e));
+        if (outcomeUnknown(e)) showUnclearOutcome(UNCLEAR_TRANSFER, this.transferKey);
+        else {
+          this.transferKey.settle();
+          feedback().showError('close', failureText(e));
+        }
+        return;
       }
+      this.transferKey.settle();
+      this.showOutcome(outcome);
     } finally {
       this.setBusy('isTransferring', false);
     }
   }
 
-  private showOutcome(reply: Json): void {
-    const outcome = readTransfer(reply);
+  private showOutcome(outcome: ReturnType<typeof readTransfer>): void {
     if (!outcome.ok) {
       runInAction(() => (this.errorMessage = outcome.text));
       feedback().showError('close', outcome.text);

@@ -13,7 +13,12 @@ import { CHECK_HISTORY } from '../helpers/unclearOutcome';
 import type { JsonObject } from '../models/json';
 import { EPIN_SUCCESS_TEXT, QUANTITY_WARNING } from '../models/waecReplies';
 import { AuthController } from './authController';
-import { NO_PRICE_TEXT, NO_REFERENCE_TEXT, Waeccontroller } from './waecController';
+import {
+  NO_PRICE_TEXT,
+  NO_REFERENCE_TEXT,
+  Waeccontroller,
+  type EpinProduct,
+} from './waecController';
 
 const TOKEN = 'tok-epin-51c2-secret';
 const REF = 'PSC-000123';
@@ -129,7 +134,37 @@ describe('the product list', () => {
   });
 });
 
+/** "Continue", then "Pay" of the confirmation it gives, as the screen does. */
+async function tapAndPay(waec: Waeccontroller, product: EpinProduct): Promise<void> {
+  const confirmation = waec.purchaseTapped(product);
+  if (confirmation) await waec.purchasePins(confirmation.purchase);
+}
+
 describe('purchase', () => {
+  test('"Continue" sends nothing: it gives the order with its unit price and total to confirm', async () => {
+    const waec = await started();
+    waec.quantityController.set('3');
+    expect(waec.purchaseTapped({ id: 'neco', amount: '1200.10' })).toEqual({
+      purchase: { amount: '3600.3', id: 'neco', quantity: 3 },
+      unitPrice: '₦1,200.10',
+      total: '₦3,600.30',
+    });
+    expect([sent('POST /payscribe/purchase-epin'), shown.count()]).toEqual([[], 0]);
+  });
+
+  test('a reply that is neither a purchase nor a readable refusal is an unclear outcome', async () => {
+    server.on('POST /payscribe/purchase-epin', {
+      body: { status: false, description: { reason: 'stock' } },
+    });
+    const waec = await started();
+    await waec.purchasePins({ amount: '7000.0', id: 'waec', quantity: 2 });
+    expect([sheets(), waec.awaitingCheck, auth.balance]).toEqual([
+      [['warning', unknownOutcomeText('your e-PIN purchase'), CHECK_HISTORY]],
+      true,
+      '10000',
+    ]);
+  });
+
   test('2 x 3500 posts qty, id, ref and "7000.0" once, with a key; the card drops to 2900.0 at once, then refreshes', async () => {
     server.on('POST /payscribe/purchase-epin', { body: BOUGHT });
     const waec = await started();
@@ -139,7 +174,7 @@ describe('purchase', () => {
       busy.push(waec.isPurchasing);
       return { body: BOUGHT };
     });
-    await waec.confirmPurchase({ id: 'waec', amount: '3500' });
+    await tapAndPay(waec, { id: 'waec', amount: '3500' });
 
     const [req, ...more] = sent('POST /payscribe/purchase-epin');
     expect(more).toEqual([]);
@@ -224,12 +259,12 @@ describe('purchase', () => {
     waec.quantityController.set('2');
     const product = { id: 'waec', amount: '3500' };
     server.on('POST /payscribe/purchase-epin', { reset: true });
-    await waec.confirmPurchase(product);
+    await tapAndPay(waec, product);
     const unclear = ['warning', unknownOutcomeText('your e-PIN purchase'), CHECK_HISTORY];
     expect([sheets(), waec.awaitingCheck]).toEqual([[unclear], true]);
     expect(auth.balance).toBe('10000');
     // "Continue" again before History was opened sends nothing and says why again
-    await waec.confirmPurchase(product);
+    await tapAndPay(waec, product);
     expect([sheets(), sent('POST /payscribe/purchase-epin').length]).toEqual([
       [unclear, unclear],
       1,
@@ -237,8 +272,8 @@ describe('purchase', () => {
     historyOpened();
 
     server.on('POST /payscribe/purchase-epin', { body: BOUGHT });
-    await waec.confirmPurchase(product);
-    await waec.confirmPurchase(product);
+    await tapAndPay(waec, product);
+    await tapAndPay(waec, product);
     const keys = sent('POST /payscribe/purchase-epin').map((r) => r.headers['idempotency-key']);
     expect(keys).toHaveLength(3);
     expect(keys[1]).toBe(keys[0]);
@@ -250,8 +285,8 @@ describe('purchase', () => {
     const waec = await started();
     waec.quantityController.set('1');
     await Promise.all([
-      waec.confirmPurchase({ id: 'waec', amount: '3500' }),
-      waec.confirmPurchase({ id: 'waec', amount: '3500' }),
+      tapAndPay(waec, { id: 'waec', amount: '3500' }),
+      tapAndPay(waec, { id: 'waec', amount: '3500' }),
     ]);
     expect(sent('POST /payscribe/purchase-epin')).toHaveLength(1);
   });
@@ -264,7 +299,7 @@ describe('purchase', () => {
   ])('%s sends nothing and warns', async (_label, quantity, amount, warning) => {
     const waec = await started();
     waec.quantityController.set(quantity);
-    await waec.confirmPurchase({ id: 'waec', amount });
+    await tapAndPay(waec, { id: 'waec', amount });
     expect([sent('POST /payscribe/purchase-epin'), sheets()]).toEqual([
       [],
       [['warning', warning, 'Close']],

@@ -5,11 +5,13 @@ import { feedback } from '../../core/feedback';
 import { find } from '../../core/registry';
 import { TextHolder } from '../../core/textHolder';
 import { navigationRef, Nav } from '../../routes/navigation';
+import { closeConfirmation } from '../helpers/confirmation';
 import { failureText } from '../helpers/failureText';
 import { HiveHelper } from '../helpers/hiveHelper';
 import { describeFailure, log } from '../helpers/log';
 import { outcomeUnknown, PurchaseKey } from '../helpers/purchaseKey';
 import { showUnclearOutcome } from '../helpers/unclearOutcome';
+import { nairaText, parseDecimal } from '../models/decimalAmount';
 import type { JsonObject } from '../models/json';
 import {
   EPIN_SUCCESS_TEXT,
@@ -35,6 +37,15 @@ export const NO_REFERENCE_TEXT = 'Your session has no customer reference. Log in
 export interface EpinProduct {
   id: string;
   amount: string;
+}
+
+/** What the purchase screen asks before it buys: the order and its prices as shown. */
+export interface EpinConfirmation {
+  purchase: EpinPurchase;
+  /** one e-PIN, e.g. "₦3,500" */
+  unitPrice: string;
+  /** what the wallet is charged, e.g. "₦7,000" */
+  total: string;
 }
 
 /** One confirmed purchase: the total as decimal text, the product and how many. */
@@ -132,20 +143,29 @@ export class Waeccontroller {
     Nav.to(PURCHASE_PINS_SCREEN, { ...product });
   }
 
-  /** "Continue" of the purchase screen: the quantity typed, times the unit amount. */
-  async confirmPurchase(product: EpinProduct): Promise<void> {
-    if (this.isPurchasing || this.waitsForHistory()) return;
+  /**
+   * "Continue" of the purchase screen: the quantity typed, times the unit amount. Gives what
+   * to confirm before anything is sent, or undefined after saying why it cannot be bought.
+   */
+  purchaseTapped(product: EpinProduct): EpinConfirmation | undefined {
+    if (this.isPurchasing || this.waitsForHistory()) return undefined;
     const quantity = readQuantity(this.quantity);
     if (quantity === undefined) {
       feedback().showWarning('Close', QUANTITY_WARNING);
-      return;
+      return undefined;
     }
     const amount = epinTotal(product.amount, quantity);
-    if (amount === undefined) {
+    const unit = parseDecimal(product.amount);
+    const total = amount === undefined ? undefined : parseDecimal(amount);
+    if (amount === undefined || !unit || !total) {
       feedback().showWarning('Close', NO_PRICE_TEXT);
-      return;
+      return undefined;
     }
-    await this.purchasePins({ amount, id: product.id, quantity });
+    return {
+      purchase: { amount, id: product.id, quantity },
+      unitPrice: nairaText(unit),
+      total: nairaText(total),
+    };
   }
 
   async purchasePins(purchase: EpinPurchase): Promise<void> {
@@ -166,7 +186,6 @@ export class Waeccontroller {
         this.reportSendFailure(e);
         return;
       }
-      this.purchaseKey.settle();
       await this.showOutcome(reply);
     } finally {
       this.setBusy('isPurchasing', false);
@@ -196,10 +215,12 @@ export class Waeccontroller {
     try {
       outcome = readEpinPurchase(reply);
     } catch (e) {
-      log(`Error: ${describeFailure(e)}`);
-      feedback().showError('Close', failureText(e));
+      // neither a purchase nor a refusal the app can read: the PINs may have been bought
+      this.reportSendFailure(e);
       return;
     }
+    this.purchaseKey.settle();
+    closeConfirmation();
     if (!outcome.ok) {
       feedback().showError('Close', outcome.text);
       return;

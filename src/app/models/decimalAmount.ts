@@ -73,3 +73,43 @@ export function amountText(value: Decimal): string {
   const text = decimalText(value);
   return text.endsWith('.0') ? text.slice(0, -2) : text;
 }
+
+export function plus(a: Decimal, b: Decimal): Decimal {
+  const [x, y, scale] = aligned(a, b);
+  return { digits: x + y, scale };
+}
+
+/** The value rounded half away from zero to `places` decimals (never more than it has). */
+function roundedTo({ digits, scale }: Decimal, places: number): Decimal {
+  if (scale <= places) return { digits, scale };
+  const cut = 10n ** BigInt(scale - places);
+  const negative = digits < 0n;
+  const magnitude = negative ? -digits : digits;
+  const kept = (magnitude + cut / 2n) / cut;
+  return { digits: negative ? -kept : kept, scale: places };
+}
+
+/** Whole part with a comma every three digits, and exactly `places` decimals. */
+function grouped(value: Decimal, places: number): string {
+  const { digits, scale } = roundedTo(value, places);
+  const negative = digits < 0n;
+  const plain = (negative ? -digits : digits)
+    .toString()
+    .padStart(scale + 1, '0')
+    .concat('0'.repeat(places - scale));
+  const whole = plain.slice(0, plain.length - places).replace(/\B(?=(\d{3})+$)/g, ',');
+  const fraction = places > 0 ? `.${plain.slice(plain.length - places)}` : '';
+  return `${negative ? '-' : ''}${whole}${fraction}`;
+}
+
+/** Naira as the app shows a charge: "₦1,010", and kobo only when there are any ("₦1,010.50"). */
+export function nairaText(value: Decimal): string {
+  const kobo = roundedTo(value, 2);
+  const whole = kobo.scale === 0 || kobo.digits % 10n ** BigInt(kobo.scale) === 0n;
+  return `₦${grouped(kobo, whole ? 0 : 2)}`;
+}
+
+/** US dollars with their cents: "$25.50", "$1,000.00". */
+export function dollarText(value: Decimal): string {
+  return `$${grouped(value, 2)}`;
+}

@@ -1,4 +1,5 @@
 import { findBank, type BankRecord } from './banksModel';
+import { isNegative, nairaText, parseDecimal } from './decimalAmount';
 
 /** Every Velbira wallet is an account at this bank. */
 export const walletBankCode = '120001';
@@ -171,6 +172,20 @@ export function transferBody(
     currency: transfer.isWalletTransfer ? WALLET_CURRENCY : currency,
     narration,
   };
+}
+
+/**
+ * What the confirmation shows as taken from the wallet: the amount the transfer sends (the fee
+ * included for a bank transfer), in naira. Undefined when that amount is not a number.
+ */
+export function transferTotalText(
+  transfer: Transfer,
+  fee: number,
+  currency: string,
+): string | undefined {
+  const sent = transferBody(transfer, fee, currency)?.amount;
+  const total = sent === undefined ? undefined : parseDecimal(sent);
+  return total === undefined || isNegative(total) ? undefined : nairaText(total);
 }
 
 /** The account number as diagnostics may show it: only its last four characters. */

@@ -11,13 +11,19 @@ import { SheetPanel } from './SheetPanel';
 const BottomSheetBody = observer(function BottomSheetBody({
   children,
   openAt,
+  label,
 }: {
   children: ReactNode;
   openAt?: string;
+  label?: string;
 }) {
   const u = useUnits();
   return (
-    <SheetPanel backgroundColor={AppThemes.current().dialogBackground} openAt={openAt}>
+    <SheetPanel
+      backgroundColor={AppThemes.current().dialogBackground}
+      openAt={openAt}
+      accessibilityLabel={label}
+    >
       <View style={{ padding: u.w(16) }}>{children}</View>
     </SheetPanel>
   );
@@ -28,10 +34,20 @@ export function CustomBottomSheet(_props: { children?: ReactNode }) {
   return null;
 }
 
-/** `openAt`: the height the sheet opens at (e.g. "40%"); 30 % unless given. */
-CustomBottomSheet.show = (children: ReactNode, options: { openAt?: string } = {}): void => {
+/**
+ * `openAt`: the height the sheet opens at (e.g. "40%"); 30 % unless given. `label`: what a
+ * screen reader announces for the sheet.
+ */
+CustomBottomSheet.show = (
+  children: ReactNode,
+  options: { openAt?: string; label?: string } = {},
+): void => {
   openSheet({
     kind: 'sheet',
-    render: () => <BottomSheetBody openAt={options.openAt}>{children}</BottomSheetBody>,
+    render: () => (
+      <BottomSheetBody openAt={options.openAt} label={options.label}>
+        {children}
+      </BottomSheetBody>
+    ),
   });
 };

@@ -131,7 +131,9 @@ test('validate, see the holder, pay, see and copy the token', async () => {
   fireEvent.changeText(screen.getByPlaceholderText('Amount', hidden), '1000');
   fireEvent.press(screen.getByRole('button', { name: 'Pay Electricity' }));
   expect(
-    await screen.findByText('Customer name - ADA OBI\n Account number - 0101234567\n '),
+    await screen.findByText(
+      'Customer name - ADA OBI\n Account number - 0101234567\n Amount - ₦1,000\n ',
+    ),
   ).toBeTruthy();
   expect(screen.getByText('Meter validated successfully')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Pay Now' }));

@@ -79,6 +79,7 @@ afterEach(async () => {
 });
 
 const hidden = { includeHiddenElements: true };
+const bought = () => server.requests.filter((r) => r.path === '/payscribe/data-vending');
 const bills = () => find(BillPaymentsController);
 const asked = () =>
   server.requests.map((r) => `${r.method} ${r.path}${r.json ? ` ${JSON.stringify(r.json)}` : ''}`);
@@ -129,7 +130,7 @@ test('a failed lookup on opening fetches no networks', async () => {
   expect(asked()).toEqual(['POST /payscribe/data-lookup {"network":"mtn"}']);
 });
 
-test('a tile without a phone warns; with one it buys the plan at its price, once', async () => {
+test('a tile without a phone warns; with one it asks first, then buys the plan confirmed, once', async () => {
   server.on('POST /payscribe/data-vending', {
     body: { status: true, description: 'You have bought 500MB Daily' },
   });
@@ -152,12 +153,41 @@ test('a tile without a phone warns; with one it buys the plan at its price, once
     '08012345678',
   );
   fireEvent.press(screen.getByRole('button', { name: '₦200, 500MB, 500MB Daily' }));
-  // the grid is a spinner while the purchase runs: no second tile can be tapped
-  expect(screen.queryByRole('button', { name: '₦200, 500MB, 500MB Daily' })).toBeNull();
-  await waitFor(() => expect(shown.sheets).toHaveLength(2));
-  const bought = server.requests.filter((r) => r.path === '/payscribe/data-vending');
-  expect(bought.map((r) => r.json)).toEqual([
+  // the plan, network, phone and price come first; a tap buys nothing
+  const confirmation = within(await screen.findByTestId('data-confirmation'));
+  for (const row of [
+    'Plan: 500MB Daily',
+    'Network: MTN',
+    'Phone number: 08012345678',
+    'You pay: ₦200',
+  ]) {
+    expect(confirmation.getByLabelText(row)).toBeTruthy();
+  }
+  expect(bought()).toEqual([]);
+  // what was confirmed is bought, even if the phone field changes meanwhile
+  fireEvent.changeText(screen.getByPlaceholderText('Enter your Phone number', hidden), '0709');
+  const buy = confirmation.getByRole('button', { name: 'Buy' });
+  fireEvent.press(buy);
+  fireEvent.press(buy);
+  await waitFor(() => expect(shown.sheets).toHaveLength(3));
+  expect(bought().map((r) => r.json)).toEqual([
     { plan: 'mtn-d', recipient: '08012345678', network: 'mtn', amount: '200' },
   ]);
-  expect(shown.sheets[1]).toMatchObject({ type: 'success', buttonText: 'Continue' });
+  expect(shown.sheets[2]).toMatchObject({ type: 'success', buttonText: 'Continue' });
+  // the confirmation made way for the outcome
+  expect(routeNames()).toEqual(['/mobileDataScreen', '__sheet']);
+});
+
+test('closing the data confirmation buys nothing', async () => {
+  bills().dataPhoneController.set('08099990000');
+  await renderApp('/mobileDataScreen');
+  fireEvent.press(
+    await screen.findByRole('button', { name: '₦600, 1GB, 1GB+1.5mins - 30 days - SME' }),
+  );
+  const confirmation = within(await screen.findByTestId('data-confirmation'));
+  expect(confirmation.getByLabelText('Phone number: 08099990000')).toBeTruthy();
+  fireEvent.press(confirmation.getByRole('button', { name: 'Close' }));
+  await waitFor(() => expect(routeNames()).toEqual(['/mobileDataScreen']));
+  await act(async () => {});
+  expect(bought()).toEqual([]);
 });

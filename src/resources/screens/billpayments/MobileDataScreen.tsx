@@ -3,7 +3,11 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { NavigationRouteContext } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 
-import { BillPaymentsController } from '../../../app/controllers/billPaymentsController';
+import {
+  BillPaymentsController,
+  type DataPurchase,
+} from '../../../app/controllers/billPaymentsController';
+import { decimalOf, nairaText } from '../../../app/models/decimalAmount';
 import { planHeadline, type Plan } from '../../../app/models/mobileDataModel';
 import { networkOfRow, networkRowTitle } from '../../../app/models/servicesModel';
 import { AppColors, withOpacity } from '../../../config/appColors';
@@ -15,6 +19,7 @@ import { CustomAppBar } from '../../widgets/CustomAppBar';
 import { CustomDialog } from '../../widgets/CustomDialog';
 import { CustomLoading } from '../../widgets/CustomLoading';
 import { CustomTextField } from '../../widgets/CustomTextField';
+import { showChargeConfirmation } from '../../widgets/ChargeConfirmation';
 import {
   BillerLogo,
   FieldLabel,
@@ -72,7 +77,7 @@ const PlanTile = observer(function PlanTile({
       accessibilityRole="button"
       // what the tile shows, top to bottom
       accessibilityLabel={`${price}, ${headline}, ${plan.name}`}
-      accessibilityHint="Buys this plan for the phone number"
+      accessibilityHint="Shows this plan's price and phone number to confirm"
       onPress={onPress}
       style={[
         styles.tile,
@@ -118,11 +123,27 @@ const PlanGrid = observer(function PlanGrid({ bills }: { bills: BillPaymentsCont
       CustomDialog.showWarning('Close', 'Please Enter Phone Number');
       return;
     }
-    void bills.buyMobileData({
+    const purchase: DataPurchase = {
       amount: plan.amount,
       network: bills.selectedNetwork.toLowerCase(),
       plan: plan.planCode,
       phone,
+    };
+    const price = decimalOf(plan.amount);
+    // what the confirmation shows is what "Buy" sends, even if the fields change meanwhile
+    showChargeConfirmation({
+      title: 'Confirm data purchase',
+      rows: [
+        ['Plan', plan.name],
+        ['Network', bills.selectedNetwork],
+        ['Phone number', phone],
+      ],
+      total: ['You pay', price ? nairaText(price) : `₦${plan.amount}`],
+      confirmText: 'Buy',
+      isBusy: () => bills.isLoading,
+      isBlocked: () => bills.awaitingCheck('data'),
+      onConfirm: () => void bills.buyMobileData(purchase),
+      testID: 'data-confirmation',
     });
   };
   return (
@@ -139,7 +160,7 @@ const PlanGrid = observer(function PlanGrid({ bills }: { bills: BillPaymentsCont
   );
 });
 
-/** The plans of a network, bought for a phone number with one tap. */
+/** The plans of a network; a tap shows the plan, phone and price to confirm before buying. */
 export const MobileDataScreen = observer(function MobileDataScreen() {
   const u = useUnits();
   const theme = AppThemes.current();

@@ -12,6 +12,7 @@ import { useUnits } from '../../../core/units';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
 import { CustomAppButton } from '../../widgets/CustomAppButton';
 import { CustomTextField } from '../../widgets/CustomTextField';
+import { showChargeConfirmation } from '../../widgets/ChargeConfirmation';
 
 function productOf(params: unknown): EpinProduct {
   const p = (params ?? {}) as Record<string, unknown>;
@@ -19,6 +20,27 @@ function productOf(params: unknown): EpinProduct {
     id: typeof p.id === 'string' ? p.id : '',
     amount: typeof p.amount === 'string' ? p.amount : '',
   };
+}
+
+/** "Continue": the product, quantity, price and total to confirm; only "Pay" buys. */
+function confirm(waec: Waeccontroller, product: EpinProduct, exam: string): void {
+  const confirmation = waec.purchaseTapped(product);
+  if (!confirmation) return;
+  const { purchase } = confirmation;
+  showChargeConfirmation({
+    title: 'Confirm e-PIN purchase',
+    rows: [
+      ['Exam Type', exam],
+      ['Quantity', String(purchase.quantity)],
+      ['Price', `${confirmation.unitPrice} each`],
+    ],
+    total: ['Total', confirmation.total],
+    confirmText: 'Pay',
+    isBusy: () => waec.isPurchasing,
+    isBlocked: () => waec.awaitingCheck,
+    onConfirm: () => void waec.purchasePins(purchase),
+    testID: 'epin-confirmation',
+  });
 }
 
 /** Buys a quantity of one e-PIN product; opened with its id and unit amount. */
@@ -77,9 +99,7 @@ export const PurchasePins = observer(function PurchasePins() {
           color={hasQuantity && !waec.awaitingCheck ? c.accent : withOpacity(c.accent, 0.3)}
           // after an unclear purchase, off until History was checked
           buttonAction={
-            hasQuantity && !waec.awaitingCheck
-              ? () => void waec.confirmPurchase(product)
-              : undefined
+            hasQuantity && !waec.awaitingCheck ? () => confirm(waec, product, exam) : undefined
           }
         />
       </ScrollView>

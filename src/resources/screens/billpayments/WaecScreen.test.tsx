@@ -1,5 +1,5 @@
 import { Text } from 'react-native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { captureConsole, type ConsoleCapture } from '../../../../test/consoleCapture';
 import { renderApp, routeNames } from '../../../../test/renderApp';
@@ -52,6 +52,7 @@ afterEach(async () => {
 });
 
 const hidden = { includeHiddenElements: true };
+const purchases = () => server.requests.filter((r) => r.path === '/payscribe/purchase-epin');
 const listRequests = () => server.requests.filter((r) => r.path === '/payscribe/avaliable-epins');
 
 async function openList(): Promise<void> {
@@ -76,12 +77,22 @@ test('lists only WAEC and NECO products; a card opens its purchase, whose button
   const button = () => screen.getByRole('button', { name: 'Continue' });
   expect(button().props.accessibilityState).toMatchObject({ disabled: true });
   fireEvent.press(button());
-  expect(server.requests.filter((r) => r.path === '/payscribe/purchase-epin')).toHaveLength(0);
+  expect(purchases()).toHaveLength(0);
 
   fireEvent.changeText(screen.getByPlaceholderText('Enter Quantity'), '2');
   expect(button().props.accessibilityState).toMatchObject({ disabled: false });
   fireEvent.press(button());
+  // the price and the total come first; nothing is bought before "Pay"
+  const confirmation = within(await screen.findByTestId('epin-confirmation'));
+  for (const row of ['Exam Type: WAEC', 'Quantity: 2', 'Price: ₦3,500 each', 'Total: ₦7,000']) {
+    expect(confirmation.getByLabelText(row)).toBeTruthy();
+  }
+  expect(purchases()).toHaveLength(0);
+  fireEvent.press(confirmation.getByRole('button', { name: 'Pay' }));
   expect(await screen.findByText('ePin purchase successful!', {}, { timeout: 5000 })).toBeTruthy();
+  expect(purchases().map((r) => r.json)).toEqual([
+    { qty: 2, id: 'waec', ref: 'PSC-1', amount: '7000.0' },
+  ]);
   expect(screen.getByText(PIN)).toBeTruthy();
   expect(find(AuthController).balance).toBe('243000.00');
 
@@ -111,4 +122,17 @@ test('a refused list says why and shows "No items found"', async () => {
   await openList();
   expect(await screen.findByText('e-PINs are not on sale now')).toBeTruthy();
   expect(screen.getByText('No items found', hidden)).toBeTruthy();
+});
+
+test('closing the e-PIN confirmation buys nothing', async () => {
+  await openList();
+  fireEvent.press(await screen.findByRole('button', { name: 'NECO Token, Available: 300, ₦1200' }));
+  fireEvent.changeText(await screen.findByPlaceholderText('Enter Quantity'), '3');
+  fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+  const confirmation = within(await screen.findByTestId('epin-confirmation'));
+  expect(confirmation.getByLabelText('Total: ₦3,600')).toBeTruthy();
+  fireEvent.press(confirmation.getByRole('button', { name: 'Close' }));
+  await waitFor(() => expect(routeNames()).toEqual(['Start', 'WaecScreen', 'PurchasePins']));
+  await act(async () => {});
+  expect(purchases()).toHaveLength(0);
 });

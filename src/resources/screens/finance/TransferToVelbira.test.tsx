@@ -95,6 +95,8 @@ test('wallet mode: no fee lookup, no bank or fee rows, the amount sent as typed 
   expect(screen.queryByText('Transaction fee')).toBeNull();
   for (const text of ['Account Number', 'Account Name', 'Amount', ' 500'])
     expect(screen.getByText(text)).toBeTruthy();
+  // no fee: what leaves the wallet is the amount typed
+  expect(screen.getByLabelText('Total: ₦500')).toBeTruthy();
 
   fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
   await waitFor(() => expect(shown.sheets.at(-1)).toMatchObject({ type: 'success' }));

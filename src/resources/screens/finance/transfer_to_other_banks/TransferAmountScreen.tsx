@@ -5,7 +5,11 @@ import { useRoute } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 
 import { Transfercontroller } from '../../../../app/controllers/transferController';
-import type { Recipient, Transfer } from '../../../../app/models/transferModel';
+import {
+  transferTotalText,
+  type Recipient,
+  type Transfer,
+} from '../../../../app/models/transferModel';
 import { withOpacity } from '../../../../config/appColors';
 import { AppThemes } from '../../../../config/appThemes';
 import { fontFor } from '../../../../config/styles';
@@ -185,6 +189,7 @@ const ConfirmationSheet = observer(function ConfirmationSheet({
   const theme = AppThemes.current();
   const closed = useRef(false);
   const { isWalletTransfer } = confirmation;
+  const total = transferTotalText(confirmation, controller.fee, controller.currency);
   return (
     <View testID="transfer-confirmation">
       <Pressable
@@ -208,6 +213,8 @@ const ConfirmationSheet = observer(function ConfirmationSheet({
         value={`${controller.currency.toUpperCase()} ${confirmation.amount}`}
       />
       {isWalletTransfer ? null : <SheetRow label="Transaction fee" value={`₦ ${controller.fee}`} />}
+      {/* what leaves the wallet: the amount sent, the fee included */}
+      {total === undefined ? null : <SheetRow label="Total" value={total} strong />}
       {/* clear of the sheet's bottom edge, in both kinds of transfer */}
       <View style={{ marginTop: u.h(12), marginBottom: u.h(16) }}>
         {/* after an unclear outcome, off until History was checked */}
@@ -226,11 +233,25 @@ const ConfirmationSheet = observer(function ConfirmationSheet({
   );
 });
 
-const SheetRow = observer(function SheetRow({ label, value }: { label: string; value: string }) {
+const SheetRow = observer(function SheetRow({
+  label,
+  value,
+  strong = false,
+}: {
+  label: string;
+  value: string;
+  strong?: boolean;
+}) {
   const u = useUnits();
   return (
-    <View style={[styles.sheetRow, { paddingVertical: u.h(5) }]}>
-      <Text style={{ fontFamily: fontFor(400), fontSize: u.sp(15), color: copyColor() }}>
+    <View
+      accessible
+      accessibilityLabel={`${label}: ${value}`}
+      style={[styles.sheetRow, { paddingVertical: u.h(5) }]}
+    >
+      <Text
+        style={{ fontFamily: fontFor(strong ? 700 : 400), fontSize: u.sp(15), color: copyColor() }}
+      >
         {label}
       </Text>
       <Text
@@ -241,8 +262,8 @@ const SheetRow = observer(function SheetRow({ label, value }: { label: string; v
           {
             marginLeft: u.w(16),
             textAlign: 'right',
-            fontFamily: fontFor(600),
-            fontSize: u.sp(15),
+            fontFamily: fontFor(strong ? 700 : 600),
+            fontSize: u.sp(strong ? 17 : 15),
             color: copyColor(),
           },
         ]}

@@ -220,26 +220,31 @@ describe('amount step and confirmation', () => {
   });
 
   test.each([
-    // amount typed, fee, amount sent
-    ['1000', 10, '1010.0'],
-    ['25.5', 0, '25.5'],
-    ['0.1', 2, '2.1'],
-  ])('"Confirm" sends %s plus a fee of %s as %s', async (amount, fee, expected) => {
-    server.on('POST /payscribe/payout-fee', { body: feeOk(fee) });
-    await openAmountStep();
-    await continueToConfirmation(amount, 'school fees');
-    fireEvent.press(button('Confirm'));
-    await waitFor(() => expect(sent('transfer')).toHaveLength(1));
-    const [request] = sent('transfer');
-    expect(request.json).toEqual({
-      amount: expected,
-      bank: '058',
-      account: ACC,
-      currency: 'NGN',
-      narration: 'school fees',
-    });
-    expect(request.keys).toEqual(['amount', 'bank', 'account', 'currency', 'narration']);
-  });
+    // amount typed, fee, amount sent, the total the sheet shows
+    ['1000', 10, '1010.0', '₦1,010'],
+    ['25.5', 0, '25.5', '₦25.50'],
+    ['0.1', 2, '2.1', '₦2.10'],
+  ])(
+    '"Confirm" sends %s plus a fee of %s as %s, the total shown',
+    async (amount, fee, expected, total) => {
+      server.on('POST /payscribe/payout-fee', { body: feeOk(fee) });
+      await openAmountStep();
+      await continueToConfirmation(amount, 'school fees');
+      expect(screen.getByLabelText(`Total: ${total}`)).toBeTruthy();
+      expect(sent('transfer')).toHaveLength(0);
+      fireEvent.press(button('Confirm'));
+      await waitFor(() => expect(sent('transfer')).toHaveLength(1));
+      const [request] = sent('transfer');
+      expect(request.json).toEqual({
+        amount: expected,
+        bank: '058',
+        account: ACC,
+        currency: 'NGN',
+        narration: 'school fees',
+      });
+      expect(request.keys).toEqual(['amount', 'bank', 'account', 'currency', 'narration']);
+    },
+  );
 
   test('a double tap on "Confirm" sends one transfer; the success sheet leads home', async () => {
     await openAmountStep();
