@@ -38,8 +38,9 @@ describe('KYC verification', () => {
     const d = ok.data.message.details;
     for (const k of ['first_name', 'last_name', 'dob', 'gender', 'phone_number'])
       assert.equal(typeof d[k], 'string', k);
-    assert.equal(d.first_name, 'Ada');
-    for (const bvn of ['00000000000', '123', '22298765432' /* linked to tunde */]) {
+    // masked before the code; kycLookup.test.ts has the rest
+    assert.equal(d.first_name, 'A***');
+    for (const bvn of ['00000000000', '123']) {
       const r = (await lookup(bvn)).json();
       assert.equal(r.data.status, false, bvn);
       assert.equal(typeof r.data.description, 'string');

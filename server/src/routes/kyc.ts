@@ -29,6 +29,27 @@ function maskPhone(phone: string): string {
   return phone.length > 6 ? `${phone.slice(0, 4)}****${phone.slice(-3)}` : '****';
 }
 
+export const OTHER_BVN_TEXT = 'Your account is already verified with another BVN.';
+
+/** A name as the lookup shows it: the first letter, then asterisks. */
+function maskName(name: string): string {
+  return name === '' ? '' : `${name.slice(0, 1)}***`;
+}
+
+/**
+ * What the lookup shows before any code: enough for the holder to recognise the record (the
+ * same keys the confirmation reads), too little for anyone who merely knows the number.
+ */
+function maskedDetails(record: BvnRow) {
+  return {
+    first_name: maskName(record.first_name),
+    last_name: maskName(record.last_name),
+    dob: record.dob.slice(0, 4),
+    gender: '',
+    phone_number: maskPhone(record.phone_number),
+  };
+}
+
 export default function registerKycRoutes(app: FastifyInstance, ctx: Ctx): void {
   const auth = requireAuth(ctx);
 
@@ -68,14 +89,17 @@ export default function registerKycRoutes(app: FastifyInstance, ctx: Ctx): void 
         return inData(payscribeEmptyRefusal('A BVN has 11 digits.'));
       }
       const hash = bvnHash(bvn);
+      // A verified account has its BVN; looking up any other would only tell about a stranger.
+      if (user.bvn_hash !== null && user.bvn_hash !== hash) {
+        return inData(payscribeEmptyRefusal(OTHER_BVN_TEXT));
+      }
       const record = ctx.db.prepare('SELECT * FROM bvn_records WHERE bvn_hash = ?').get(hash) as
         BvnRow | undefined;
       if (!record) {
         return inData(payscribeEmptyRefusal('No record was found for this BVN.'));
       }
-      if (ctx.db.prepare('SELECT 1 FROM users WHERE bvn_hash = ? AND id <> ?').get(hash, user.id)) {
-        return inData(payscribeEmptyRefusal('This BVN is linked to another account.'));
-      }
+      // Whether the BVN is linked to another account is told only to whoever enters the code
+      // sent to its phone.
       ctx.db
         .prepare(
           `INSERT INTO kyc_lookups (user_id, bvn_hash, phone_number, created_at) VALUES (?, ?, ?, ?)
@@ -83,15 +107,7 @@ export default function registerKycRoutes(app: FastifyInstance, ctx: Ctx): void 
            phone_number = excluded.phone_number, created_at = excluded.created_at`,
         )
         .run(user.id, hash, record.phone_number, ctx.now());
-      return inData(
-        payscribeOk('BVN details retrieved successfully', {
-          first_name: record.first_name,
-          last_name: record.last_name,
-          dob: record.dob,
-          gender: record.gender,
-          phone_number: record.phone_number,
-        }),
-      );
+      return inData(payscribeOk('BVN details retrieved successfully', maskedDetails(record)));
     },
   );
 
