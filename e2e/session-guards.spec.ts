@@ -11,13 +11,13 @@ test.use({
   who: { prefix: 'guard', firstname: 'Bisi', lastname: 'Okafor' },
 });
 
-test("five wrong PINs lock PIN login with the backend's text; the stored PIN is a salted hash", async ({
+test("five wrong PINs lock PIN login with the backend's text; the web build stores no PIN", async ({
   signedIn: page,
   user,
 }) => {
-  const kept = await readStore(page, 'userPin');
-  expect(kept).toMatch(/^sha256:[0-9a-f]{32}:[0-9a-f]{64}$/);
-  expect(String(kept)).not.toContain(`:${user.pin}`);
+  // its store is plain local storage, where any hash of four digits is found at once
+  expect(await readStore(page, 'userPin')).toBeUndefined();
+  expect(await readStore(page, 'userEmail')).toBe(user.email);
 
   await restartOnPinScreen(page);
   const wrong = user.pin === '9999' ? '8888' : '9999';
@@ -73,7 +73,14 @@ test('a session the backend ended sends the user to the login screen once, with 
   await expect(page.getByTestId('route-/loginScreen')).toBeAttached();
   await expect(page.getByText(/^Exception: /)).toHaveCount(0);
   await expectAccessible(page, 'session ended');
+  // forgotten as at log out: only the device's own settings stay
   expect(await readStore(page, 'token')).toBeUndefined();
+  const left = await page.evaluate(() => Object.keys(localStorage));
+  const userKeys = left
+    .filter((key) => key.startsWith('hiveinit\\'))
+    .map((key) => key.slice('hiveinit\\'.length))
+    .filter((key) => !['onBoarded', 'isDark', 'biometricLogin'].includes(key));
+  expect(userKeys).toEqual([]);
   await page.getByRole('button', { name: 'Log in', exact: true }).click();
   await expect(
     page.getByText('Your session has ended. Log in again.', { exact: true }),
