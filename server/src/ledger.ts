@@ -4,6 +4,9 @@ import type { Ctx } from './context';
 import { formatNaira, isKobo } from './money';
 import { HttpError } from './replies';
 
+/** The history's kind of a deposit into the wallet from outside (a bank, the dev route). */
+export const DEPOSIT_TYPE = 'Wallet Funding Transaction';
+
 /** A transaction reference as the history shows it. */
 function newTrxId(now: number): string {
   const stamp = new Date(now)

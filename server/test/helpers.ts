@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp, type BuildOptions, type SandboxApp } from '../src/app';
 import type { SandboxSettings } from '../src/context';
@@ -101,4 +102,53 @@ export async function verifyKyc(app: FastifyInstance, token: string, bvn: string
     pin_id: pinId,
   });
   if (ver.json().data?.status !== 200) throw new Error(`verification refused: ${ver.body}`);
+}
+
+export interface Fresh {
+  token: string;
+  username: string;
+  payscribeId: string;
+  accountNumber: string;
+}
+
+/** Registers a user through the API; the e-mail address stays unverified. */
+export async function register(
+  t: TestApp,
+  username: string,
+  referralCode?: string,
+): Promise<Fresh> {
+  const res = await call(t.app, 'POST', '/api/register', undefined, {
+    firstname: 'Femi',
+    lastname: username,
+    username,
+    email: `${username}@example.test`,
+    password: 'Str0ng#Pass',
+    password_confirmation: 'Str0ng#Pass',
+    phone_code: '+234',
+    phone: '8012345678',
+    country: 'Nigeria',
+    country_code: 'NG',
+    ...(referralCode ? { referral_code: referralCode } : {}),
+  });
+  const body = res.json();
+  assert.equal(body.status, 'success', res.body);
+  return {
+    token: body.message as string,
+    username,
+    payscribeId: body.user.payscribe_id as string,
+    accountNumber: body.user.account_number as string,
+  };
+}
+
+/** The fixed e-mail code (the tests run with fixed codes). */
+export async function verifyEmail(t: TestApp, token: string): Promise<void> {
+  const res = await call(t.app, 'POST', '/api/mail-verify', token, { code: '123456' });
+  assert.equal(res.json().status, 'success', res.body);
+}
+
+/** Deposits through the dev route; gives the new balance. */
+export async function fund(t: TestApp, username: string, amount: number): Promise<string> {
+  const res = await call(t.app, 'POST', '/__sandbox/fund', undefined, { username, amount });
+  assert.equal(res.statusCode, 200, res.body);
+  return res.json().message.balance as string;
 }

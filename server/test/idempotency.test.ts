@@ -69,10 +69,14 @@ describe('Idempotency-Key on every money-moving route', () => {
         meter_type: 'prepaid',
         amount: 1000,
         service: 'ikeja-electric',
+        customer_name: 'ADA OBI',
       },
     ],
     ['/api/payscribe/purchase-spectranet-plans', { plan_id: 'spectranet-1000', qty: 1 }],
-    ['/api/payscribe/purchase-epin', { qty: 1, id: 'neco', amount: '1200' }],
+    [
+      '/api/payscribe/purchase-epin',
+      { qty: 1, id: 'neco', ref: TUNDE.payscribe_id, amount: '1200' },
+    ],
     [
       '/api/gift-card/order',
       { productId: 101, quantity: 1, unitPrice: 10, recipientEmail: 'friend@example.test' },

@@ -35,6 +35,7 @@ import type { Ctx, UserRow } from '../context';
 import { debitWallet, inTransaction, type TxInfo } from '../ledger';
 import { koboToNaira, nairaText, parseAmount } from '../money';
 import { randomDigits } from '../security';
+import { requireVerifiedPayer } from '../verified';
 import { payscribeOk, payscribeRefusal, isRefusal, type Refusal } from '../replies';
 
 /** Debits the user, or answers why not. */
@@ -176,6 +177,7 @@ function epinStock(ctx: Ctx): Map<string, number> {
 export default function registerBillRoutes(app: FastifyInstance, ctx: Ctx): void {
   ensureEpinStock(ctx);
   const auth = requireAuth(ctx);
+  const payer = requireVerifiedPayer(ctx, 'payscribe');
   const logo = (req: FastifyRequest, rel: string) => ctx.assetUrl(req, rel);
 
   app.get('/payscribe/betting-service-provider-list', { preValidation: auth }, async (req) =>
@@ -210,7 +212,7 @@ export default function registerBillRoutes(app: FastifyInstance, ctx: Ctx): void
     },
   );
 
-  app.post('/payscribe/airtime', { preValidation: auth, schema: schemas.airtime }, async (req) => {
+  app.post('/payscribe/airtime', { preValidation: payer, schema: schemas.airtime }, async (req) => {
     const body = bodyOf(req);
     const user = currentUser(req);
     const network = findNetwork(body.network);
@@ -269,7 +271,7 @@ export default function registerBillRoutes(app: FastifyInstance, ctx: Ctx): void
 
   app.post(
     '/payscribe/data-vending',
-    { preValidation: auth, schema: schemas.dataVending },
+    { preValidation: payer, schema: schemas.dataVending },
     async (req) => {
       const body = bodyOf(req);
       const user = currentUser(req);
@@ -327,7 +329,7 @@ export default function registerBillRoutes(app: FastifyInstance, ctx: Ctx): void
 
   app.post(
     '/payscribe/fund-bet-wallet',
-    { preValidation: auth, schema: schemas.fundBetWallet },
+    { preValidation: payer, schema: schemas.fundBetWallet },
     async (req) => {
       const body = bodyOf(req);
       const user = currentUser(req);
@@ -401,7 +403,7 @@ export default function registerBillRoutes(app: FastifyInstance, ctx: Ctx): void
 
   app.post(
     '/payscribe/pay-cabletv',
-    { preValidation: auth, schema: schemas.payCableTv },
+    { preValidation: payer, schema: schemas.payCableTv },
     async (req) => {
       const body = bodyOf(req);
       const user = currentUser(req);
@@ -468,7 +470,7 @@ export default function registerBillRoutes(app: FastifyInstance, ctx: Ctx): void
 
   app.post(
     '/payscribe/pay-electricity',
-    { preValidation: auth, schema: schemas.payElectricity },
+    { preValidation: payer, schema: schemas.payElectricity },
     async (req) => {
       const body = bodyOf(req);
       const user = currentUser(req);
@@ -510,7 +512,7 @@ export default function registerBillRoutes(app: FastifyInstance, ctx: Ctx): void
 
   app.post(
     '/payscribe/purchase-spectranet-plans',
-    { preValidation: auth, schema: schemas.purchaseSpectranet },
+    { preValidation: payer, schema: schemas.purchaseSpectranet },
     async (req) => {
       const body = bodyOf(req);
       const user = currentUser(req);
@@ -557,7 +559,7 @@ export default function registerBillRoutes(app: FastifyInstance, ctx: Ctx): void
 
   app.post(
     '/payscribe/purchase-epin',
-    { preValidation: auth, schema: schemas.purchaseEpin },
+    { preValidation: payer, schema: schemas.purchaseEpin },
     async (req) => {
       const body = bodyOf(req);
       const user = currentUser(req);

@@ -7,6 +7,7 @@ import type { Ctx, UserRow } from '../context';
 import { creditWallet, debitWallet, inTransaction } from '../ledger';
 import { parseAmount } from '../money';
 import { payscribeEmptyRefusal, payscribeReply } from '../replies';
+import { requireVerifiedPayer } from '../verified';
 
 /** Sandbox exchange rate for card funding: naira per US dollar. */
 export const USD_RATE_NAIRA = 1500;
@@ -79,6 +80,7 @@ function usd(cents: number): string {
 
 export default function registerCardRoutes(app: FastifyInstance, ctx: Ctx): void {
   const auth = requireAuth(ctx);
+  const payer = requireVerifiedPayer(ctx, 'card');
 
   /** Resolves "ref" to the caller's live card, or a refusal. */
   function cardFor(user: UserRow, ref: unknown): CardRow | ReturnType<typeof refusal> {
@@ -92,7 +94,7 @@ export default function registerCardRoutes(app: FastifyInstance, ctx: Ctx): void
 
   app.post(
     '/payscribe/create-card',
-    { preValidation: auth, schema: schemas.createCard },
+    { preValidation: payer, schema: schemas.createCard },
     async (req) => {
       const user = currentUser(req);
       const body = bodyOf(req);
@@ -171,7 +173,7 @@ export default function registerCardRoutes(app: FastifyInstance, ctx: Ctx): void
 
   app.post(
     '/payscribe/topup-card',
-    { preValidation: auth, schema: schemas.topUpCard },
+    { preValidation: payer, schema: schemas.topUpCard },
     async (req) => {
       const user = currentUser(req);
       const body = bodyOf(req);

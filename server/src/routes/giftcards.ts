@@ -17,6 +17,7 @@ import { debitWallet, inTransaction } from '../ledger';
 import { koboToNaira, nairaText } from '../money';
 import { giftCardError, type GiftCardError } from '../replies';
 import { decryptPin, encryptPin, randomDigits } from '../security';
+import { requireVerifiedPayer } from '../verified';
 
 const ORDERS_SCHEMA = `
 CREATE TABLE IF NOT EXISTS gift_card_orders (
@@ -160,7 +161,7 @@ export default function registerGiftCardRoutes(app: FastifyInstance, ctx: Ctx): 
 
   app.post(
     '/gift-card/order',
-    { preValidation: auth, schema: schemas.giftCardOrder },
+    { preValidation: requireVerifiedPayer(ctx, 'giftcard'), schema: schemas.giftCardOrder },
     async (req) => {
       const body = bodyOf(req);
       const user = currentUser(req);

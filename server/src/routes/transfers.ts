@@ -18,6 +18,7 @@ import { creditWallet, debitWallet, inTransaction } from '../ledger';
 import { koboToNaira, nairaText, parseAmount } from '../money';
 import { payscribeOk, payscribeReply, payscribeRefusal, isRefusal, type Refusal } from '../replies';
 import { findUserByAccountNumber } from '../users';
+import { emailVerified, requireVerifiedPayer, UNVERIFIED_RECIPIENT_TEXT } from '../verified';
 
 const NARRATION_MAX = 100;
 
@@ -45,6 +46,9 @@ function resolveRecipient(
     if (!user) return payscribeRefusal('No Velbira wallet has this account number.');
     if (user.id === me.id)
       return payscribeRefusal('This is your own wallet: choose another account.');
+    // Refused before anything moves: the sender keeps the money rather than parking it with
+    // an owner who has not confirmed the account.
+    if (!emailVerified(user)) return payscribeRefusal(UNVERIFIED_RECIPIENT_TEXT);
     return { kind: 'wallet', bank, account, name: fullName(user), user };
   }
   if (unknownBankAccounts.includes(account)) {
@@ -97,7 +101,7 @@ export default function registerTransferRoutes(app: FastifyInstance, ctx: Ctx): 
 
   app.post(
     '/payscribe/transfer',
-    { preValidation: auth, schema: schemas.transfer },
+    { preValidation: requireVerifiedPayer(ctx, 'payscribe'), schema: schemas.transfer },
     async (req) => {
       const body = bodyOf(req);
       const me = currentUser(req);

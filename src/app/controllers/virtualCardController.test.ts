@@ -12,7 +12,7 @@ import { put, resetRegistry } from '../../core/registry';
 import { onSheetOpened, type SheetEntry } from '../../core/sheets';
 import { Nav } from '../../routes/navigation';
 import { HiveHelper } from '../helpers/hiveHelper';
-import type { CardRecord } from '../models/cardReplies';
+import { DELETED_CARD_TEXT, storedCardsValue, type CardRecord } from '../models/cardReplies';
 import { historyOpened } from '../helpers/purchaseKey';
 import { CHECK_HISTORY } from '../helpers/unclearOutcome';
 import {
@@ -23,6 +23,7 @@ import {
   TERMINATION_UNKNOWN_TEXT,
   TOP_UP_UNKNOWN_TEXT,
   VirtualcardController,
+  type TopUpConfirmation,
 } from './virtualCardController';
 
 const TOKEN = 'tok-cards-5be1-secret';
@@ -262,7 +263,23 @@ describe('application', () => {
   });
 });
 
+/** "Continue" of the top-up sheet on the card shown, then "Top Up" of its confirmation. */
+async function continueTopUp(): Promise<TopUpConfirmation | undefined> {
+  if (!controller.liveCard) await apply('VISA');
+  const confirmation = controller.topUpTapped(controller.liveCard ?? RECORD);
+  if (confirmation) await controller.TopUp(confirmation.amount, confirmation.card);
+  return confirmation;
+}
+
 describe('top-up', () => {
+  test('"Continue" sends nothing: it gives the dollars to confirm, for the card shown', async () => {
+    await apply('VISA');
+    controller.topUpAmount.set('25.5');
+    const card = controller.cards[0];
+    expect(controller.topUpTapped(card)).toEqual({ amount: 25.5, dollars: '$25.50', card });
+    expect([sent('topup-card'), shown.count()]).toEqual([[], 0]);
+  });
+
   test.each<[string, string, unknown[], number]>([
     ['an empty field', '', ['warning', FILL_FIELD_TEXT, 'close'], 0],
     ['spaces only', '   ', ['warning', FILL_FIELD_TEXT, 'close'], 0],
@@ -271,7 +288,7 @@ describe('top-up', () => {
     ['25.5', '25.5', ['success', 'Card topped up with $25.50', 'Close'], 1],
   ])('"Continue" with %s', async (_label, text, sheet, requests) => {
     controller.topUpAmount.set(text);
-    await controller.submitTopUp();
+    await continueTopUp();
     expect(sheets()).toEqual([sheet]);
     expect(sent('topup-card')).toHaveLength(requests);
     if (requests) expect(sent('topup-card')[0].json).toEqual({ amount: 25.5, ref: CUSTOMER });
@@ -279,9 +296,9 @@ describe('top-up', () => {
 
   test('success empties the field, so the same tap again sends nothing twice', async () => {
     controller.topUpAmount.set('5');
-    await controller.submitTopUp();
+    await continueTopUp();
     expect(controller.topUpAmount.text).toBe('');
-    await controller.submitTopUp();
+    await continueTopUp();
     expect(sent('topup-card')).toHaveLength(1);
   });
 
@@ -290,7 +307,7 @@ describe('top-up', () => {
       body: { status: false, description: 'This card is frozen. Unfreeze it to top up.' },
     });
     controller.topUpAmount.set('5');
-    await controller.submitTopUp();
+    await continueTopUp();
     expect(sheets()).toEqual([['error', 'This card is frozen. Unfreeze it to top up.', 'close']]);
     expect(controller.topUpAmount.text).toBe('5');
   });
@@ -303,7 +320,7 @@ describe('top-up', () => {
     await controller.TopUp(5);
     expect(sheets()).toEqual([['warning', TOP_UP_UNKNOWN_TEXT, CHECK_HISTORY]]);
     expect([controller.isToppingUp, controller.topUpAwaitingCheck]).toEqual([false, true]);
-    await controller.submitTopUp();
+    await continueTopUp();
     expect(sent('topup-card')).toHaveLength(1);
     historyOpened();
     server.on('POST /payscribe/topup-card', { body: done('ok') });
@@ -354,6 +371,49 @@ describe('top-up', () => {
 });
 
 describe('freeze, unfreeze, terminate', () => {
+  const OLDER: CardRecord = {
+    ...RECORD,
+    id: 'card-old',
+    masked_number: '424019******6447',
+    last_four: '6447',
+  };
+  const NEWER: CardRecord = {
+    ...RECORD,
+    id: 'card-new',
+    masked_number: '424019******8891',
+    last_four: '8891',
+  };
+
+  test('only the card operations reach takes them; an older or deleted card sends nothing', async () => {
+    // stored by a build that kept no state: the older card was deleted before the newer came
+    HiveHelper.write('virtualCards', storedCardsValue(CUSTOMER, [OLDER, NEWER]));
+    resetRegistry();
+    controller = freshController();
+    expect(controller.liveCard?.id).toBe('card-new');
+    controller.topUpAmount.set('5');
+    expect(controller.topUpTapped(OLDER)).toBeUndefined();
+    controller.confirmTerminate(OLDER);
+    await controller.freezeCard(OLDER);
+    await controller.unfreezeCard(OLDER);
+    await controller.terminateCard(OLDER);
+    await controller.TopUp(5, OLDER);
+    expect(server.requests).toEqual([]);
+    expect(sheets()).toEqual(Array(6).fill(['warning', DELETED_CARD_TEXT, 'Close']));
+
+    await controller.terminateCard(NEWER);
+    expect(sent('terminate-card')).toHaveLength(1);
+    expect(controller.cards.map((c) => [c.id, c.state])).toEqual([
+      ['card-old', undefined],
+      ['card-new', 'terminated'],
+    ]);
+    // deleted is kept: after a restart the card still takes nothing
+    resetRegistry();
+    controller = freshController();
+    expect(controller.liveCard).toBeUndefined();
+    await controller.freezeCard(NEWER);
+    expect(server.requests).toHaveLength(1);
+  });
+
   test.each<[string, 'freezeCard' | 'unfreezeCard' | 'terminateCard', string]>([
     ['freeze', 'freezeCard', 'freeze-card'],
     ['unfreeze', 'unfreezeCard', 'unfreeze-card'],

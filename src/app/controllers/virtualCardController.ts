@@ -4,19 +4,25 @@ import { settings } from '../../config/settings';
 import { feedback } from '../../core/feedback';
 import { TextHolder } from '../../core/textHolder';
 import { Nav } from '../../routes/navigation';
+import { closeConfirmation } from '../helpers/confirmation';
 import { failureText } from '../helpers/failureText';
 import { HiveHelper } from '../helpers/hiveHelper';
 import { describeFailure, log } from '../helpers/log';
 import { outcomeUnknown, PurchaseKey, unknownOutcomeText } from '../helpers/purchaseKey';
 import { showUnclearOutcome } from '../helpers/unclearOutcome';
 import {
+  DELETED_CARD_TEXT,
+  liveCard,
+  OPENING_AMOUNT,
   readCardAction,
   readCreateCard,
+  sameCard,
   storedCardsOf,
   storedCardsValue,
   topUpInput,
   type CardRecord,
 } from '../models/cardReplies';
+import { decimalOf, dollarText } from '../models/decimalAmount';
 import { VirtualCardRepo, type CreateCardBody } from '../repository/virtualCardRepo';
 
 /** The KYC screen, opened without a route name; "returnTo" brings the user back here after. */
@@ -31,8 +37,13 @@ export const APPLICATION_UNKNOWN_TEXT = unknownOutcomeText(UNCLEAR_APPLICATION);
 export const TOP_UP_UNKNOWN_TEXT = unknownOutcomeText(UNCLEAR_TOP_UP);
 export const TERMINATION_UNKNOWN_TEXT = unknownOutcomeText(UNCLEAR_TERMINATION);
 
-/** Dollars funded when a card is created. */
-const OPENING_AMOUNT = 1;
+/** A top-up the user is asked to confirm: the dollars to send and the card they go to. */
+export interface TopUpConfirmation {
+  amount: number;
+  /** e.g. "$25.50" */
+  dollars: string;
+  card: CardRecord;
+}
 
 export interface CardApplication {
   brand: CreateCardBody['brand'];
@@ -112,8 +123,26 @@ export class VirtualcardController {
     if (owner) HiveHelper.write('virtualCards', storedCardsValue(owner, cards));
   }
 
+  /** The card operations reach (the newest, unless deleted); only it offers any (observable). */
+  get liveCard(): CardRecord | undefined {
+    return liveCard(this.cards);
+  }
+
+  /** Whether an operation on `card` would reach that card and no other. */
+  canAct(card: CardRecord): boolean {
+    const live = this.liveCard;
+    return live !== undefined && sameCard(live, card);
+  }
+
+  /** True, after saying so, when `card` is not the one an operation would reach. */
+  private refusesCard(card: CardRecord | undefined): boolean {
+    if (card === undefined || this.canAct(card)) return false;
+    feedback().showWarning('Close', DELETED_CARD_TEXT);
+    return true;
+  }
+
   /**
-   * Applies for a card funded with $1. A refusal for want of KYC offers "Go to KYC"; an
+   * Applies for a card funded with $1, once the user confirmed that charge. A refusal for want of KYC offers "Go to KYC"; an
    * application whose outcome is unknown says so, and sent again it carries the same key.
    */
   async createVirtualCard(application: CardApplication, onSuccess: () => void): Promise<void> {
@@ -132,6 +161,7 @@ export class VirtualcardController {
         await this.virtualCardRepo.createCards(body, { idempotencyKey }),
       );
       this.applicationKey.settle();
+      closeConfirmation();
       if (outcome.ok) {
         this.keepCards([...this.cards, outcome.value]);
         onSuccess();
@@ -154,24 +184,33 @@ export class VirtualcardController {
     }
   }
 
-  /** "Continue" of the top-up sheet: checks the field, then tops up with the typed dollars. */
-  async submitTopUp(): Promise<void> {
-    if (this.isToppingUp || this.waitsForHistory(UNCLEAR_TOP_UP, this.topUpKey)) return;
+  /**
+   * "Continue" of the top-up sheet: checks the field and gives the top-up to confirm, or
+   * undefined after saying why nothing may be sent. Nothing is sent here.
+   */
+  topUpTapped(card: CardRecord): TopUpConfirmation | undefined {
+    if (this.isToppingUp || this.waitsForHistory(UNCLEAR_TOP_UP, this.topUpKey)) return undefined;
+    if (this.refusesCard(card)) return undefined;
     const input = topUpInput(this.topUpAmount.text);
     if (input.kind === 'empty') {
       feedback().showWarning('close', FILL_FIELD_TEXT);
-      return;
+      return undefined;
     }
-    if (input.kind === 'invalid') {
+    const exact = input.kind === 'amount' ? decimalOf(input.amount) : undefined;
+    if (input.kind === 'invalid' || exact === undefined) {
       feedback().showWarning('close', INVALID_TOP_UP_TEXT);
-      return;
+      return undefined;
     }
-    await this.TopUp(input.amount);
+    return { amount: input.amount, dollars: dollarText(exact), card };
   }
 
-  /** Adds `amount` dollars to the card from the wallet; a call while one runs starts nothing. */
-  async TopUp(amount: number): Promise<void> {
+  /**
+   * Adds `amount` dollars to the card from the wallet; a call while one runs starts nothing,
+   * and one for a card that operations no longer reach sends nothing.
+   */
+  async TopUp(amount: number, card?: CardRecord): Promise<void> {
     if (this.isToppingUp || this.waitsForHistory(UNCLEAR_TOP_UP, this.topUpKey)) return;
+    if (this.refusesCard(card)) return;
     this.setBusy('isToppingUp', true);
     const ref = this.ref();
     const idempotencyKey = this.topUpKey.keyFor(JSON.stringify([amount, ref]));
@@ -181,6 +220,7 @@ export class VirtualcardController {
         'Card topped up',
       );
       this.topUpKey.settle();
+      closeConfirmation();
       if (outcome.ok) {
         // the same tap again would be a second top-up
         this.topUpAmount.clear();
@@ -201,21 +241,23 @@ export class VirtualcardController {
     }
   }
 
-  freezeCard(): Promise<void> {
-    return this.cardAction('freeze');
+  /** Each operation names only the customer: given the card shown, it runs only for that card. */
+  freezeCard(card?: CardRecord): Promise<void> {
+    return this.cardAction('freeze', card);
   }
 
-  unfreezeCard(): Promise<void> {
-    return this.cardAction('unfreeze');
+  unfreezeCard(card?: CardRecord): Promise<void> {
+    return this.cardAction('unfreeze', card);
   }
 
-  terminateCard(): Promise<void> {
-    return this.cardAction('terminate');
+  terminateCard(card?: CardRecord): Promise<void> {
+    return this.cardAction('terminate', card);
   }
 
   /** Termination cannot be undone: it is sent only after the user says yes to this warning. */
   confirmTerminate(card: CardRecord): void {
     if (this.isLoading || this.waitsForHistory(UNCLEAR_TERMINATION, this.terminationKey)) return;
+    if (this.refusesCard(card)) return;
     const number = card.masked_number ?? `ending ${card.last_four ?? '****'}`;
     feedback().showWarning(
       'Delete Card',
@@ -223,7 +265,7 @@ export class VirtualcardController {
       () => {
         // the outcome shows over the settings sheet, not over this question
         Nav.back();
-        void this.terminateCard();
+        void this.terminateCard(card);
       },
     );
   }
@@ -234,11 +276,23 @@ export class VirtualcardController {
     this.keepCards(this.cards.map((c) => ({ ...c, balance: null })));
   }
 
-  private async cardAction(kind: CardAction): Promise<void> {
+  /** The card is gone: it stays in the list, shown as deleted, and takes no operation. */
+  private markDeleted(card: CardRecord | undefined): void {
+    const target = card ?? this.liveCard;
+    if (!target) return;
+    this.keepCards(
+      this.cards.map((c) =>
+        sameCard(c, target) ? { ...c, balance: null, state: 'terminated' as const } : c,
+      ),
+    );
+  }
+
+  private async cardAction(kind: CardAction, card?: CardRecord): Promise<void> {
     if (this.isLoading) return;
     if (kind === 'terminate' && this.waitsForHistory(UNCLEAR_TERMINATION, this.terminationKey)) {
       return;
     }
+    if (this.refusesCard(card)) return;
     this.setBusy('isLoading', true);
     const ref = this.ref();
     const repo = this.virtualCardRepo;
@@ -255,7 +309,10 @@ export class VirtualcardController {
       const outcome = readCardAction(reply, ACTION_DONE[kind]);
       if (kind === 'terminate') this.terminationKey.settle();
       if (outcome.ok) {
-        if (kind === 'terminate') this.forgetBalances();
+        if (kind === 'terminate') {
+          this.markDeleted(card);
+          this.forgetBalances();
+        }
         feedback().showSuccess('Close', outcome.value, 'Success');
       } else {
         feedback().showError('Close', outcome.text);

@@ -18,6 +18,37 @@ export interface CardRecord {
   created_at: string | null;
   /** the funded amount the application reply gave; null once a top-up or termination ran */
   balance: string | null;
+  /** set once the app saw the card deleted; absent while it may still be live */
+  state?: 'terminated';
+}
+
+/** Dollars an application funds the card with; it stays on the card as its balance. */
+export const OPENING_AMOUNT = 1;
+
+export const DELETED_CARD_TEXT =
+  'This card has been deleted. Apply for a new card to use one again.';
+
+/** The same card, also after its record was rebuilt (a balance forgotten, a restart). */
+export function sameCard(a: CardRecord, b: CardRecord): boolean {
+  if (a.id !== null || b.id !== null) return a.id === b.id;
+  return a.masked_number === b.masked_number && a.created_at === b.created_at;
+}
+
+/**
+ * Whether the card at `index` is deleted: the app saw it deleted, or a newer card followed it
+ * (the backend makes a card only while no other is live, so the older one was deleted first).
+ */
+export function isDeletedAt(cards: readonly CardRecord[], index: number): boolean {
+  return cards[index]?.state === 'terminated' || index < cards.length - 1;
+}
+
+/**
+ * The one card that operations reach: they name only the customer, whose one live card is the
+ * newest. Undefined when there is none.
+ */
+export function liveCard(cards: readonly CardRecord[]): CardRecord | undefined {
+  const last = cards.length - 1;
+  return last >= 0 && !isDeletedAt(cards, last) ? cards[last] : undefined;
 }
 
 /** The two designs of the card tab, in carousel order. */
@@ -144,7 +175,7 @@ export interface StoredCards {
   cards: CardRecord[];
 }
 
-const RECORD_KEYS: (keyof CardRecord)[] = [
+const RECORD_KEYS: Exclude<keyof CardRecord, 'state'>[] = [
   'id',
   'card_type',
   'currency',
@@ -166,6 +197,8 @@ function storedRecord(value: Json): CardRecord | null {
     record[key] = v;
   }
   record.masked_number = maskedForShow(record.masked_number);
+  // kept by builds that track deletions; older ones stored no state
+  if (value.state === 'terminated') record.state = 'terminated';
   return record;
 }
 
@@ -182,5 +215,8 @@ export function storedCardsOf(value: Json | undefined, owner: string): CardRecor
 }
 
 export function storedCardsValue(owner: string, cards: readonly CardRecord[]): JsonObject {
-  return { owner, cards: cards.map((c) => ({ ...c })) };
+  return {
+    owner,
+    cards: cards.map(({ state, ...rest }) => (state ? { ...rest, state } : { ...rest })),
+  };
 }

@@ -2,7 +2,7 @@ import { Pressable, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
 import type { VirtualcardController } from '../../../app/controllers/virtualCardController';
-import type { CardRecord } from '../../../app/models/cardReplies';
+import { DELETED_CARD_TEXT, type CardRecord } from '../../../app/models/cardReplies';
 import { AppThemes } from '../../../config/appThemes';
 import { fontFor } from '../../../config/styles';
 import { openSheet } from '../../../core/sheets';
@@ -19,12 +19,12 @@ export const cardSettings = [
   {
     title: 'Freeze Card',
     description: 'Freezing your card will result in all attempted transaction being declined.',
-    run: (c: VirtualcardController) => void c.freezeCard(),
+    run: (c: VirtualcardController, card: CardRecord) => void c.freezeCard(card),
   },
   {
     title: 'Unfreeze Card',
     description: 'Unfreezing your card will result in resuming all card activities',
-    run: (c: VirtualcardController) => void c.unfreezeCard(),
+    run: (c: VirtualcardController, card: CardRecord) => void c.unfreezeCard(card),
   },
 ] as const;
 
@@ -39,11 +39,18 @@ const CardSettings = observer(function CardSettings({
 }) {
   const u = useUnits();
   const colors = AppThemes.current().colors;
-  const busy = controller.isLoading;
+  // a card deleted meanwhile (here or by its own "Delete Card") takes no operation
+  const gone = !controller.canAct(card);
+  const busy = controller.isLoading || gone;
   return (
     <>
       <SheetHeading title="USD card settings" close={close} />
-      {busy ? <CustomLoading /> : null}
+      {controller.isLoading ? <CustomLoading /> : null}
+      {gone ? (
+        <Text style={{ fontFamily: fontFor(500), fontSize: u.sp(14), color: colors.mutedText }}>
+          {DELETED_CARD_TEXT}
+        </Text>
+      ) : null}
       {cardSettings.map((entry) => (
         <Pressable
           key={entry.title}
@@ -51,7 +58,8 @@ const CardSettings = observer(function CardSettings({
           // the name holds all the entry shows: a browser has no hints to read the line below
           accessibilityLabel={`${entry.title}, ${entry.description}`}
           aria-disabled={busy}
-          aria-busy={busy}
+          aria-busy={controller.isLoading}
+          disabled={gone}
           // one card operation at a time; the outcome shows over this sheet
           onPress={() => {
             if (!busy) entry.run(controller, card);

@@ -4,12 +4,14 @@ import { observer } from 'mobx-react-lite';
 
 import { VirtualcardController } from '../../../app/controllers/virtualCardController';
 import { HiveHelper } from '../../../app/helpers/hiveHelper';
-import { brandForDesign } from '../../../app/models/cardReplies';
+import { brandForDesign, OPENING_AMOUNT } from '../../../app/models/cardReplies';
+import { dollarText } from '../../../app/models/decimalAmount';
 import { AppThemes, type ColorTokens } from '../../../config/appThemes';
 import { fontFor } from '../../../config/styles';
 import { useController } from '../../../core/useController';
 import { useUnits } from '../../../core/units';
 import { CustomAppButton } from '../../widgets/CustomAppButton';
+import { showChargeConfirmation } from '../../widgets/ChargeConfirmation';
 import { DECORATIVE } from '../../widgets/a11y';
 import { offerIcons } from './cardAssets';
 import { openCardList } from './VirtualcardslistScreen';
@@ -25,8 +27,8 @@ export const cardOffer: readonly {
     icon: 'card',
     color: 'offerOrange',
     title: 'Instant virtual card',
-    description:
-      '$4 Application fee, With low cost for ATM withdrawal and maintenance  and $2 as minimum balance.',
+    // what applying takes, as the confirmation and the backend take it
+    description: `No application fee: the $${OPENING_AMOUNT} your card opens with is paid from your wallet and stays on the card.`,
   },
   {
     icon: 'reply',
@@ -44,6 +46,8 @@ export const cardOffer: readonly {
   { icon: 'password', color: 'offerRed', title: 'Security', description: 'Secured Transactions' },
 ];
 
+const BRAND_NAMES = { MASTERCARD: 'MasterCard', VISA: 'Visa' } as const;
+
 /** The apply button's text for the design shown. */
 export function applyText(currentPage: number): string {
   return currentPage === 0 ? 'Apply for MasterCard' : 'Apply for VisaCard';
@@ -59,12 +63,31 @@ export const CustomNoVirtualCardBody = observer(function CustomNoVirtualCardBody
   const colors = AppThemes.current().colors;
   const cards = useController(VirtualcardController, () => new VirtualcardController());
 
-  const _apply = () =>
-    void cards.createVirtualCard(
-      { brand: brandForDesign(currentPage), customerId: HiveHelper.readText('payscribeId') },
-      // the list opens on the card just made
-      () => openCardList(cards.cards.length - 1),
-    );
+  // nothing is sent before the user confirms what the application takes
+  const _apply = () => {
+    const brand = brandForDesign(currentPage);
+    const application = { brand, customerId: HiveHelper.readText('payscribeId') };
+    const opening = dollarText({ digits: BigInt(OPENING_AMOUNT), scale: 0 });
+    showChargeConfirmation({
+      title: 'Confirm card application',
+      rows: [
+        ['Card', `${BRAND_NAMES[brand]} virtual card (USD)`],
+        ['Application fee', 'None'],
+        ['Opening balance', opening],
+      ],
+      total: ['From your wallet', `${opening} in naira`],
+      note: `Your wallet is charged the naira for ${opening} at the current exchange rate. The ${opening} stays on your card as its balance.`,
+      confirmText: 'Apply',
+      isBusy: () => cards.isLoading,
+      isBlocked: () => cards.applicationAwaitingCheck,
+      onConfirm: () =>
+        void cards.createVirtualCard(application, () =>
+          // the list opens on the card just made
+          openCardList(cards.cards.length - 1),
+        ),
+      testID: 'card-application-confirmation',
+    });
+  };
 
   return (
     <View style={{ paddingHorizontal: u.w(16), gap: u.h(18) }}>

@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { VirtualcardController } from '../../../app/controllers/virtualCardController';
+import type { CardRecord } from '../../../app/models/cardReplies';
 import { AppThemes } from '../../../config/appThemes';
 import { fontFor } from '../../../config/styles';
 import { openSheet } from '../../../core/sheets';
@@ -11,6 +12,7 @@ import { useUnits } from '../../../core/units';
 import { Nav } from '../../../routes/navigation';
 import { CustomAppButton } from '../../widgets/CustomAppButton';
 import { CustomTextField } from '../../widgets/CustomTextField';
+import { showChargeConfirmation } from '../../widgets/ChargeConfirmation';
 import { SheetHeading } from './CardSheetPanel';
 
 /**
@@ -19,8 +21,10 @@ import { SheetHeading } from './CardSheetPanel';
  */
 const TopUpSheet = observer(function TopUpSheet({
   controller,
+  card,
 }: {
   controller: VirtualcardController;
+  card: CardRecord;
 }) {
   const u = useUnits();
   const insets = useSafeAreaInsets();
@@ -33,6 +37,27 @@ const TopUpSheet = observer(function TopUpSheet({
     if (closed.current) return;
     closed.current = true;
     Nav.back();
+  };
+
+  // the dollars and the card first; only the confirmation's "Top Up" sends
+  const _continue = () => {
+    const confirmation = controller.topUpTapped(card);
+    if (!confirmation) return;
+    const { dollars } = confirmation;
+    showChargeConfirmation({
+      title: 'Confirm top-up',
+      rows: [
+        ['Card', card.masked_number ?? `ending ${card.last_four ?? '****'}`],
+        ['Top-up', dollars],
+      ],
+      total: ['From your wallet', `${dollars} in naira`],
+      note: `Your wallet is charged the naira for ${dollars} at the current exchange rate.`,
+      confirmText: 'Top Up',
+      isBusy: () => controller.isToppingUp,
+      isBlocked: () => controller.topUpAwaitingCheck,
+      onConfirm: () => void controller.TopUp(confirmation.amount, confirmation.card),
+      testID: 'top-up-confirmation',
+    });
   };
 
   return (
@@ -69,24 +94,22 @@ const TopUpSheet = observer(function TopUpSheet({
           controller={controller.topUpAmount}
           hintText="Enter Amount"
           keyboardType="decimal-pad"
-          onSubmitted={() => void controller.submitTopUp()}
+          onSubmitted={_continue}
         />
         <CustomAppButton
           text="Continue"
           isLoading={controller.isToppingUp}
           // after an unclear top-up, off until History was checked
           color={controller.topUpAwaitingCheck ? colors.disabled : undefined}
-          buttonAction={
-            controller.topUpAwaitingCheck ? undefined : () => void controller.submitTopUp()
-          }
+          buttonAction={controller.topUpAwaitingCheck ? undefined : _continue}
         />
       </View>
     </KeyboardAvoidingView>
   );
 });
 
-export function showTopUp(controller: VirtualcardController): void {
-  openSheet({ kind: 'sheet', render: () => <TopUpSheet controller={controller} /> });
+export function showTopUp(controller: VirtualcardController, card: CardRecord): void {
+  openSheet({ kind: 'sheet', render: () => <TopUpSheet controller={controller} card={card} /> });
 }
 
 const styles = StyleSheet.create({ sheet: { flex: 1, justifyContent: 'flex-end' } });

@@ -8,7 +8,11 @@ import { AuthController } from '../../../app/controllers/authController';
 import { KycController } from '../../../app/controllers/kycController';
 import { VirtualcardController } from '../../../app/controllers/virtualCardController';
 import { HiveHelper } from '../../../app/helpers/hiveHelper';
-import { storedCardsValue, type CardRecord } from '../../../app/models/cardReplies';
+import {
+  DELETED_CARD_TEXT,
+  storedCardsValue,
+  type CardRecord,
+} from '../../../app/models/cardReplies';
 import { APP_OWNER, find, put } from '../../../core/registry';
 
 const TOKEN = 'tok-card-tab-11c2';
@@ -120,6 +124,13 @@ async function cardTab(): Promise<void> {
   await screen.findByTestId('virtual-card-tab');
 }
 
+/** The apply button, then "Apply" of the confirmation it opens. */
+async function applyFor(design: 'MasterCard' | 'VisaCard'): Promise<void> {
+  fireEvent.press(screen.getByRole('button', { name: `Apply for ${design}` }));
+  const confirmation = within(await screen.findByTestId('card-application-confirmation'));
+  fireEvent.press(confirmation.getByRole('button', { name: 'Apply' }));
+}
+
 /** Lays the designs pager out 400 wide and scrolls it to `page`. */
 function swipeDesigns(page: number): void {
   fireEvent(screen.getByTestId('card-designs-frame', hidden), 'layout', {
@@ -178,7 +189,7 @@ test('the tab: the offer, MasterCard first; a swipe or a dot shows Visa; onBoard
 test('refused for want of KYC, verified with the SMS code, back on the tab, applied: the list shows the card', async () => {
   await cardTab();
   fireEvent.press(screen.getByRole('radio', { name: 'Visa design' }));
-  fireEvent.press(screen.getByRole('button', { name: 'Apply for VisaCard' }));
+  await applyFor('VisaCard');
   await waitFor(() =>
     expect(lastSheet()).toEqual({
       type: 'warning',
@@ -237,7 +248,7 @@ test('refused for want of KYC, verified with the SMS code, back on the tab, appl
   await waitFor(() => expect(routeNames()).toEqual(['/bottomNavBar']));
 
   // back on the Visa design, the application goes through and the list opens on the card
-  fireEvent.press(screen.getByRole('button', { name: 'Apply for VisaCard' }));
+  await applyFor('VisaCard');
   const list = within(await screen.findByTestId('route-VirtualcardslistScreen'));
   expect(list.getByText('My Virtual Cards')).toBeTruthy();
   expect(list.getByText('412345******4242')).toBeTruthy();
@@ -275,7 +286,7 @@ test('a MasterCard application opens the list too, on the new card', async () =>
   await cardTab();
   expect(screen.getByText('My Virtual Cards')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'VISA 412345******0001' })).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: 'Apply for MasterCard' }));
+  await applyFor('MasterCard');
   const list = await screen.findByTestId('route-VirtualcardslistScreen');
   expect(within(list).getByRole('radio', { name: 'Card 2 of 2' })).toBeChecked();
   expect(find(VirtualcardController).cards.map((c) => c.id)).toEqual(['old', 'card-5555']);
@@ -284,11 +295,11 @@ test('a MasterCard application opens the list too, on the new card', async () =>
 async function listWithOneCard(): Promise<ReturnType<typeof within>> {
   verified = true;
   await cardTab();
-  fireEvent.press(screen.getByRole('button', { name: 'Apply for MasterCard' }));
+  await applyFor('MasterCard');
   return within(await screen.findByTestId('route-VirtualcardslistScreen'));
 }
 
-test('Top Up: an empty field warns and sends nothing; $5 is sent as 5 and the sheet stays open', async () => {
+test('Top Up: an empty field warns and sends nothing; $5 is confirmed, sent once as 5, and the sheet stays open', async () => {
   const list = await listWithOneCard();
   fireEvent.press(list.getByRole('button', { name: 'Top Up' }));
   const sheet = within(await screen.findByTestId('top-up-sheet'));
@@ -308,6 +319,19 @@ test('Top Up: an empty field warns and sends nothing; $5 is sent as 5 and the sh
   fireEvent.press(
     within(screen.getByTestId('top-up-sheet')).getByRole('button', { name: 'Continue' }),
   );
+  // the dollars and the card first, and how the naira is worked out; nothing sent yet
+  const confirmation = within(await screen.findByTestId('top-up-confirmation'));
+  for (const row of ['Card: 412345******5555', 'Top-up: $5.00', 'From your wallet: $5.00 in naira'])
+    expect(confirmation.getByLabelText(row)).toBeTruthy();
+  expect(
+    confirmation.getByText(
+      'Your wallet is charged the naira for $5.00 at the current exchange rate.',
+    ),
+  ).toBeTruthy();
+  expect(sent('topup-card')).toEqual([]);
+  const topUp = confirmation.getByRole('button', { name: 'Top Up' });
+  fireEvent.press(topUp);
+  fireEvent.press(topUp);
   await waitFor(() =>
     expect(lastSheet()).toMatchObject({ type: 'success', message: 'Card topped up with $5.00' }),
   );
@@ -368,4 +392,100 @@ test('Show Details lists what the app holds, the masked number only', async () =
   }
   expect(treeText()).not.toContain(FULL);
   expect(treeText()).not.toContain(CVV);
+});
+
+test('applying asks first: no fee, the $1 opening balance paid from the wallet in naira; closing sends nothing', async () => {
+  verified = true;
+  await cardTab();
+  // the offer says what applying takes, as the confirmation does
+  expect(
+    screen.getByText(
+      'No application fee: the $1 your card opens with is paid from your wallet and stays on the card.',
+    ),
+  ).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Apply for MasterCard' }));
+  const confirmation = within(await screen.findByTestId('card-application-confirmation'));
+  expect(confirmation.getByRole('header', { name: 'Confirm card application' })).toBeTruthy();
+  for (const row of [
+    'Card: MasterCard virtual card (USD)',
+    'Application fee: None',
+    'Opening balance: $1.00',
+    'From your wallet: $1.00 in naira',
+  ]) {
+    expect(confirmation.getByLabelText(row)).toBeTruthy();
+  }
+  fireEvent.press(confirmation.getByRole('button', { name: 'Close' }));
+  await waitFor(() => expect(routeNames()).toEqual(['/bottomNavBar']));
+  await act(async () => {});
+  expect(sent('create-card')).toEqual([]);
+
+  await applyFor('MasterCard');
+  await screen.findByTestId('route-VirtualcardslistScreen');
+  expect(sent('create-card').map((r) => r.json)).toEqual([
+    { customer_id: CUSTOMER, currency: 'USD', brand: 'MASTERCARD', amount: 1, type: 'virtual' },
+  ]);
+});
+
+test('a deleted card is shown as deleted and offers no top-up, freeze, unfreeze or delete', async () => {
+  const list = await listWithOneCard();
+  fireEvent.press(list.getByRole('button', { name: 'More' }));
+  await screen.findByText('USD card settings');
+  fireEvent.press(button('Delete Card, Delete your card and return funds to your wallet'));
+  fireEvent.press(button('Delete Card'));
+  await waitFor(() =>
+    expect(lastSheet()).toMatchObject({ message: 'Card terminated successfully' }),
+  );
+  fireEvent.press(button('Close'));
+  // the settings sheet under the outcome takes no more taps for this card
+  await screen.findByText('USD card settings');
+  expect(screen.getByText(DELETED_CARD_TEXT)).toBeTruthy();
+  fireEvent.press(
+    button(
+      'Freeze Card, Freezing your card will result in all attempted transaction being declined.',
+    ),
+  );
+  await act(async () => {});
+  expect(sent('freeze-card')).toEqual([]);
+  fireEvent.press(button('Close'));
+  await waitFor(() => expect(routeNames().at(-1)).toBe('VirtualcardslistScreen'));
+
+  const page = within(screen.getByTestId('route-VirtualcardslistScreen'));
+  expect(page.getByLabelText(/^Deleted card, VIRTUAL MASTERCARD card/)).toBeTruthy();
+  expect(page.getByText('Deleted')).toBeTruthy();
+  expect(page.queryByRole('button', { name: 'Top Up' })).toBeNull();
+  expect(page.queryByRole('button', { name: 'More' })).toBeNull();
+  expect(page.getByRole('button', { name: 'Show Details' })).toBeTruthy();
+  expect(sent('terminate-card')).toHaveLength(1);
+});
+
+test('of two cards only the newest takes operations; the older is shown deleted, with none', async () => {
+  const stored = (id: string, last: string): CardRecord => ({
+    id,
+    card_type: 'virtual',
+    currency: 'USD',
+    brand: 'VISA',
+    name: 'ADA OBI',
+    masked_number: `424019******${last}`,
+    expiry: '01/28',
+    last_four: last,
+    created_at: null,
+    balance: null,
+  });
+  HiveHelper.write(
+    'virtualCards',
+    storedCardsValue(CUSTOMER, [stored('a', '6447'), stored('b', '8891')]),
+  );
+  await cardTab();
+  expect(screen.getByRole('button', { name: 'VISA 424019******6447, deleted' })).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'VISA 424019******6447, deleted' }));
+  const page = within(await screen.findByTestId('route-VirtualcardslistScreen'));
+  expect(page.getByRole('radio', { name: 'Card 1 of 2' })).toBeChecked();
+  expect(page.queryByRole('button', { name: 'More' })).toBeNull();
+  expect(page.queryByRole('button', { name: 'Top Up' })).toBeNull();
+  // the newest is the one "ref" reaches: its settings act, and name it
+  fireEvent.press(page.getByRole('radio', { name: 'Card 2 of 2' }));
+  fireEvent.press(page.getByRole('button', { name: 'More' }));
+  await screen.findByText('USD card settings');
+  fireEvent.press(button('Delete Card, Delete your card and return funds to your wallet'));
+  expect(lastSheet()).toMatchObject({ message: expect.stringContaining('424019******8891') });
 });

@@ -5,7 +5,8 @@ import { observer } from 'mobx-react-lite';
 
 import { VirtualcardController } from '../../../app/controllers/virtualCardController';
 import { HiveHelper } from '../../../app/helpers/hiveHelper';
-import { designForBrand, type CardRecord } from '../../../app/models/cardReplies';
+import { designForBrand, isDeletedAt, type CardRecord } from '../../../app/models/cardReplies';
+import { withOpacity } from '../../../config/appColors';
 import { AppThemes } from '../../../config/appThemes';
 import { fontFor } from '../../../config/styles';
 import { useController } from '../../../core/useController';
@@ -13,17 +14,26 @@ import { useUnits } from '../../../core/units';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
 import { BrandPicture, CustomVirtualCardDesign } from './CustomVirtualCardDesign';
 import { CustomNoVirtualCardBody } from './CustomNoVirtualCardBody';
-import { openCardList } from './VirtualcardslistScreen';
+import { DeletedBadge, openCardList } from './VirtualcardslistScreen';
 
-const CardRow = observer(function CardRow({ card, index }: { card: CardRecord; index: number }) {
+const CardRow = observer(function CardRow({
+  card,
+  index,
+  deleted,
+}: {
+  card: CardRecord;
+  index: number;
+  deleted: boolean;
+}) {
   const u = useUnits();
   const colors = AppThemes.current().colors;
   const design = designForBrand(card.brand);
   const number = card.masked_number ?? '';
+  const name = `${card.brand ?? 'Card'} ${number}`.trim();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${card.brand ?? 'Card'} ${number}`.trim()}
+      accessibilityLabel={deleted ? `${name}, deleted` : name}
       onPress={() => openCardList(index)}
       style={[
         styles.row,
@@ -32,7 +42,8 @@ const CardRow = observer(function CardRow({ card, index }: { card: CardRecord; i
           paddingVertical: u.h(10),
           paddingHorizontal: u.w(12),
           borderRadius: u.r(12),
-          backgroundColor: colors.cardFace,
+          // dimmed by its fill, not by opacity, so its text keeps its contrast
+          backgroundColor: deleted ? withOpacity(colors.cardFace, 0.3) : colors.cardFace,
         },
       ]}
     >
@@ -41,12 +52,21 @@ const CardRow = observer(function CardRow({ card, index }: { card: CardRecord; i
         numberOfLines={1}
         style={[
           styles.fill,
-          { fontFamily: fontFor(600), fontSize: u.sp(15), color: colors.onAccent },
+          {
+            fontFamily: fontFor(600),
+            fontSize: u.sp(15),
+            color: deleted ? colors.text : colors.onAccent,
+          },
         ]}
       >
         {number}
       </Text>
-      <Ionicons name="chevron-forward" size={u.r(18)} color={colors.onAccent} />
+      {deleted ? <DeletedBadge /> : null}
+      <Ionicons
+        name="chevron-forward"
+        size={u.r(18)}
+        color={deleted ? colors.text : colors.onAccent}
+      />
     </Pressable>
   );
 });
@@ -65,7 +85,12 @@ const MyCards = observer(function MyCards({ cards }: { cards: readonly CardRecor
         My Virtual Cards
       </Text>
       {cards.map((card, i) => (
-        <CardRow key={card.id ?? `card-${i}`} card={card} index={i} />
+        <CardRow
+          key={card.id ?? `card-${i}`}
+          card={card}
+          index={i}
+          deleted={isDeletedAt(cards, i)}
+        />
       ))}
     </View>
   );

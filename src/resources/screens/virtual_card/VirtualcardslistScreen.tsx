@@ -6,7 +6,12 @@ import { useRoute } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 
 import { VirtualcardController } from '../../../app/controllers/virtualCardController';
-import { designForBrand, type CardRecord } from '../../../app/models/cardReplies';
+import {
+  DELETED_CARD_TEXT,
+  designForBrand,
+  type CardRecord,
+} from '../../../app/models/cardReplies';
+import { withOpacity } from '../../../config/appColors';
 import { AppThemes } from '../../../config/appThemes';
 import { fontFor } from '../../../config/styles';
 import { useController } from '../../../core/useController';
@@ -43,35 +48,47 @@ export function cardFaceLabel(card: CardRecord): string {
   ].join(', ');
 }
 
-export const CardFace = observer(function CardFace({ card }: { card: CardRecord }) {
+export const CardFace = observer(function CardFace({
+  card,
+  deleted = false,
+}: {
+  card: CardRecord;
+  /** drawn dimmed and labelled, as a card that takes no operation */
+  deleted?: boolean;
+}) {
   const u = useUnits();
   const colors = AppThemes.current().colors;
   const design = designForBrand(card.brand);
-  const label = { fontFamily: fontFor(400), fontSize: u.sp(13), color: colors.onAccent };
-  const value = { fontFamily: fontFor(700), fontSize: u.sp(16), color: colors.onAccent };
+  // dimmed by its fill, not by opacity, so its text keeps its contrast
+  const ink = deleted ? colors.text : colors.onAccent;
+  const label = { fontFamily: fontFor(400), fontSize: u.sp(13), color: ink };
+  const value = { fontFamily: fontFor(700), fontSize: u.sp(16), color: ink };
   return (
     <View
       testID="card-face"
       accessible
-      accessibilityLabel={cardFaceLabel(card)}
+      accessibilityLabel={deleted ? `Deleted card, ${cardFaceLabel(card)}` : cardFaceLabel(card)}
       style={[
         styles.face,
         {
-          backgroundColor: colors.cardFace,
+          backgroundColor: deleted ? withOpacity(colors.cardFace, 0.3) : colors.cardFace,
           borderRadius: u.r(16),
           marginHorizontal: u.w(16),
           padding: u.w(20),
         },
       ]}
     >
-      <Image
-        source={CARD_LOGO}
-        tintColor={colors.onAccent}
-        contentFit="contain"
-        contentPosition="left"
-        {...DECORATIVE}
-        style={{ width: u.w(110), height: u.w(36) }}
-      />
+      <View style={styles.top}>
+        <Image
+          source={CARD_LOGO}
+          tintColor={ink}
+          contentFit="contain"
+          contentPosition="left"
+          {...DECORATIVE}
+          style={{ width: u.w(110), height: u.w(36) }}
+        />
+        {deleted ? <DeletedBadge /> : null}
+      </View>
       <View style={{ gap: u.h(6) }}>
         <Text style={label}>
           Card Name : <Text style={value}>{card.name ?? ''}</Text>
@@ -87,6 +104,26 @@ export const CardFace = observer(function CardFace({ card }: { card: CardRecord 
         <Text style={value}>{(card.card_type ?? '').toUpperCase()}</Text>
         {design ? <BrandPicture design={design} width={u.w(56)} /> : null}
       </View>
+    </View>
+  );
+});
+
+/** "Deleted" on a card face: the page's text on its own fill, legible on the dimmed face. */
+export const DeletedBadge = observer(function DeletedBadge() {
+  const u = useUnits();
+  const colors = AppThemes.current().colors;
+  return (
+    <View
+      style={{
+        backgroundColor: colors.page,
+        borderRadius: u.r(8),
+        paddingHorizontal: u.w(10),
+        paddingVertical: u.h(3),
+      }}
+    >
+      <Text style={{ fontFamily: fontFor(700), fontSize: u.sp(13), color: colors.text }}>
+        Deleted
+      </Text>
     </View>
   );
 });
@@ -136,7 +173,10 @@ export const VirtualcardslistScreen = observer(function VirtualcardslistScreen()
   const [page, setPage] = useState(() =>
     Math.min(Math.max(asked, 0), Math.max(cards.length - 1, 0)),
   );
-  const card = cards[Math.min(page, cards.length - 1)];
+  const shownIndex = Math.min(page, cards.length - 1);
+  const card = cards[shownIndex];
+  // only the card operations reach offers them; any other is shown as deleted
+  const deleted = card ? !controller.canAct(card) : false;
 
   return (
     <View
@@ -154,7 +194,9 @@ export const VirtualcardslistScreen = observer(function VirtualcardslistScreen()
               page={page}
               onPageChange={setPage}
               height={220}
-              renderPage={(i) => <CardFace card={cards[i]} />}
+              renderPage={(i) => (
+                <CardFace card={cards[i]} deleted={!controller.canAct(cards[i])} />
+              )}
             />
             <PageDots
               count={cards.length}
@@ -162,18 +204,40 @@ export const VirtualcardslistScreen = observer(function VirtualcardslistScreen()
               onSelect={setPage}
               labelOf={(i) => `Card ${i + 1} of ${cards.length}`}
             />
+            {deleted ? (
+              <Text
+                style={{
+                  textAlign: 'center',
+                  marginTop: u.h(20),
+                  paddingHorizontal: u.w(24),
+                  fontFamily: fontFor(500),
+                  fontSize: u.sp(15),
+                  color: colors.mutedText,
+                }}
+              >
+                {DELETED_CARD_TEXT}
+              </Text>
+            ) : null}
             <View style={[styles.actions, { marginTop: u.h(28), paddingHorizontal: u.w(16) }]}>
-              <RoundAction icon="add" label="Top Up" onPress={() => showTopUp(controller)} />
+              {deleted ? null : (
+                <RoundAction
+                  icon="add"
+                  label="Top Up"
+                  onPress={() => showTopUp(controller, card)}
+                />
+              )}
               <RoundAction
                 icon="eye-outline"
                 label="Show Details"
                 onPress={() => showCardDetails(card)}
               />
-              <RoundAction
-                icon="ellipsis-horizontal"
-                label="More"
-                onPress={() => showCardSettings(controller, card)}
-              />
+              {deleted ? null : (
+                <RoundAction
+                  icon="ellipsis-horizontal"
+                  label="More"
+                  onPress={() => showCardSettings(controller, card)}
+                />
+              )}
             </View>
           </>
         ) : (
@@ -197,6 +261,7 @@ export const VirtualcardslistScreen = observer(function VirtualcardslistScreen()
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   face: { flex: 1, justifyContent: 'space-between' },
+  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   right: { alignSelf: 'flex-end' },
   bottom: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between' },
   actions: { flexDirection: 'row', justifyContent: 'space-around' },
