@@ -177,6 +177,17 @@ export async function buildApp(opts: BuildOptions = {}): Promise<SandboxApp> {
     }
   });
 
+  // A DELETE carries no body; a client that still names a content type (an empty JSON one,
+  // say) would otherwise be refused by the body parser before the route is reached.
+  app.addHook('onRequest', async (req) => {
+    if (req.method !== 'DELETE') return;
+    const h = req.raw.headers;
+    const empty =
+      h['transfer-encoding'] === undefined &&
+      (h['content-length'] === undefined || h['content-length'] === '0');
+    if (empty) delete h['content-type'];
+  });
+
   if (opts.requestLog) {
     app.addHook('onResponse', async (req, reply) => {
       const route = req.routeOptions.url ?? '(no route)';

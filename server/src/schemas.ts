@@ -158,13 +158,13 @@ export const payCableTv: FastifySchema = {
 const meter = { meter_number: ACCOUNT, meter_type: SHORT, amount, service: ID };
 export const validateElectricity: FastifySchema = { body: body(meter) };
 export const payElectricity: FastifySchema = {
-  body: body(meter, { phone: unread, customer_name: unread }),
+  body: body(meter, { phone: unread, customer_name: optional(NAME) }),
 };
 export const purchaseSpectranet: FastifySchema = {
   body: body({ plan_id: ID, qty: count }),
 };
 export const purchaseEpin: FastifySchema = {
-  body: body({ qty: count, id: ID, amount }, { ref: unread }),
+  body: body({ qty: count, id: ID, amount }, { ref: optional(ID) }),
 };
 
 export const accountLookup: FastifySchema = {

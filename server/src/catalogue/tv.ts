@@ -71,6 +71,14 @@ export const tvProviders: TvProvider[] = [
   },
 ];
 
+/**
+ * The "month" values that ask for one period of a bouquet sold for several months: its own
+ * count, and 4 for a quarterly one, which is how the app counts a quarter.
+ */
+export function onePeriodMonths(bouquet: Bouquet): number[] {
+  return bouquet.months === 3 ? [3, 4] : [bouquet.months];
+}
+
 /** Smart cards with a fixed holder name (any other well-formed number gets a generated name). */
 export const knownSmartcards: Record<string, string> = {
   '7034567890': 'ADA OBI',

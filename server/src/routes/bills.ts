@@ -25,6 +25,7 @@ import {
   unknownBetCustomers,
   unknownSmartcards,
   fakeName,
+  onePeriodMonths,
   type Bouquet,
   type TvProvider,
 } from '../catalogue';
@@ -67,6 +68,27 @@ function normalisePhone(value: unknown): string | undefined {
 function bouquetOf(provider: TvProvider, planId: unknown): Bouquet | undefined {
   const id = text(planId);
   return provider.bouquets.find((b) => b.id === id);
+}
+
+/**
+ * What a cable payment bills for its "month": a monthly bouquet that many months at its price;
+ * one sold for a longer period (quarterly, annual) that one period at its own price, so its
+ * "month" must name that period. Absent, it is the bouquet's own period.
+ */
+function cableBill(bouquet: Bouquet, month: unknown): { months: number; kobo: number } | Refusal {
+  if (month === undefined || month === null) {
+    return { months: bouquet.months, kobo: bouquet.amount * 100 };
+  }
+  const asked = parseCount(month, 12);
+  if (asked === undefined)
+    return payscribeRefusal('The number of months must be between 1 and 12.');
+  if (bouquet.months === 1) return { months: asked, kobo: bouquet.amount * 100 * asked };
+  if (!onePeriodMonths(bouquet).includes(asked)) {
+    return payscribeRefusal(
+      `${bouquet.name} covers ${bouquet.months} months: it is paid one period at a time.`,
+    );
+  }
+  return { months: bouquet.months, kobo: bouquet.amount * 100 };
 }
 
 /** Smart-card holder, or the reason the number is refused. */
@@ -139,6 +161,11 @@ function checkMeter(body: Record<string, unknown>): MeterCheck | Refusal {
     accountNumber: meter.account_number,
     address: meter.address,
   };
+}
+
+/** A holder's name as compared: spacing and letter case aside. */
+function holderKey(name: string): string {
+  return name.replace(/\s+/g, ' ').trim().toUpperCase();
 }
 
 /** Thrown inside a transaction to undo it and answer with a refusal. */
@@ -414,26 +441,26 @@ export default function registerBillRoutes(app: FastifyInstance, ctx: Ctx): void
       if ('error' in holder) return payscribeRefusal(holder.error);
       const bouquet = bouquetOf(provider, body.plan_id);
       if (!bouquet) return payscribeRefusal(`Unknown ${provider.title} bouquet.`);
-      if (
-        body.month !== undefined &&
-        body.month !== null &&
-        parseCount(body.month, 12) === undefined
-      ) {
-        return payscribeRefusal('The number of months must be between 1 and 12.');
-      }
-      // The bouquet's price already covers its own period (monthly, quarterly, annual).
-      const kobo = bouquet.amount * 100;
+      const bill = cableBill(bouquet, body.month);
+      if (isRefusal(bill)) return bill;
+      const { months, kobo } = bill;
       if (parseAmount(body.amount) !== kobo) {
-        return payscribeRefusal(`The price of ${bouquet.name} is ${nairaText(kobo)}.`);
+        return payscribeRefusal(
+          months === bouquet.months
+            ? `The price of ${bouquet.name} is ${nairaText(kobo)}.`
+            : `${months} months of ${bouquet.name} cost ${nairaText(kobo)}.`,
+        );
       }
-      const period = bouquet.months === 1 ? '1 month' : `${bouquet.months} months`;
+      const period = months === 1 ? '1 month' : `${months} months`;
       const paid = charge(ctx, user, kobo, {
         transactional_type: 'Cable TV Subscription',
         remarks: `${provider.title} ${bouquet.name} (${period}) for ${account}`,
       });
       if (!paid.ok) return paid.refusal;
       return payscribeOk(
-        `${bouquet.name} subscription for ${account} (${holder.name}) was successful.`,
+        months === bouquet.months
+          ? `${bouquet.name} subscription for ${account} (${holder.name}) was successful.`
+          : `${period} of ${bouquet.name} for ${account} (${holder.name}) paid successfully.`,
         {
           trans_id: paid.trx_id,
           service: provider.id,
@@ -441,8 +468,8 @@ export default function registerBillRoutes(app: FastifyInstance, ctx: Ctx): void
           customer_name: holder.name,
           plan_id: bouquet.id,
           bouquet: bouquet.name,
-          months: bouquet.months,
-          amount: bouquet.amount,
+          months,
+          amount: koboToNaira(kobo),
           balance: paid.balance,
         },
       );
@@ -476,6 +503,12 @@ export default function registerBillRoutes(app: FastifyInstance, ctx: Ctx): void
       const user = currentUser(req);
       const meter = checkMeter(body);
       if (isRefusal(meter)) return meter;
+      // Only the holder the meter was validated to is paid, under that name.
+      if (holderKey(text(body.customer_name)) !== holderKey(meter.customerName)) {
+        return payscribeRefusal(
+          `The customer name does not match the holder of meter ${meter.meterNumber}: validate the meter again.`,
+        );
+      }
       const paid = charge(ctx, user, meter.kobo, {
         transactional_type: 'Electricity Bill Payment',
         remarks: `${meter.distributorTitle} ${meter.meterType} meter ${meter.meterNumber}`,
@@ -563,6 +596,8 @@ export default function registerBillRoutes(app: FastifyInstance, ctx: Ctx): void
     async (req) => {
       const body = bodyOf(req);
       const user = currentUser(req);
+      // "ref" is the buyer's own customer reference, as the card routes take it.
+      if (text(body.ref) !== user.payscribe_id) return payscribeRefusal('Customer not found.');
       const product = findEpin(body.id);
       if (!product) return payscribeRefusal('Unknown e-PIN product.');
       const qty = parseCount(body.qty, EPIN_MAX_QTY);

@@ -11,6 +11,9 @@ import { appError, appSuccess, HttpError } from '../replies';
 import { reloadUser, userRecord } from '../users';
 
 const USERNAME = /^[A-Za-z0-9_.]{3,30}$/;
+/** Languages the app offers: English, sent as 1. */
+const LANGUAGE_IDS = [1];
+export const LANGUAGE_TEXT = 'The language_id must be 1.';
 const STORED_NAME = /^[a-f0-9]{32}\.(png|jpg|gif|webp|heic)$/;
 
 /** The picture's kind from its first bytes (the client's file name and type say nothing). */
@@ -54,10 +57,9 @@ export default function registerProfileRoutes(app: FastifyInstance, ctx: Ctx): v
       const phone = text(body.phone).replace(/[\s-]/g, '');
       const country = text(body.country);
       const countryCode = text(body.country_code).toUpperCase();
-      const languageId =
-        typeof body.language_id === 'number' && Number.isInteger(body.language_id)
-          ? body.language_id
-          : user.language_id;
+      // An integer or null by the schema; absent or null, the stored one stays.
+      const sentLanguage = typeof body.language_id === 'number' ? body.language_id : undefined;
+      const languageId = sentLanguage ?? user.language_id;
 
       const problems: string[] = [];
       if (!firstName) problems.push('The first name field is required.');
@@ -77,6 +79,9 @@ export default function registerProfileRoutes(app: FastifyInstance, ctx: Ctx): v
       if (countryCode && !/^[A-Z]{2}$/.test(countryCode))
         problems.push('The country code must be two letters.');
       if (address.length > 200) problems.push('The address may not be longer than 200 characters.');
+      if (sentLanguage !== undefined && !LANGUAGE_IDS.includes(sentLanguage)) {
+        problems.push(LANGUAGE_TEXT);
+      }
       if (problems.length > 0) return appError(problems);
 
       ctx.db
