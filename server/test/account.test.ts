@@ -184,6 +184,34 @@ describe('profile', () => {
     assert.deepEqual(fs.readdirSync(t.uploadsDir), [r.image]);
   });
 
+  test('photo: public by its unguessable name only; the folder is not listed, a replaced one is gone', async () => {
+    const up = async () => {
+      const m = multipart('image', 'me.png', PNG);
+      const res = await t.app.inject({
+        method: 'POST',
+        url: '/api/profile-update/image',
+        payload: m.payload,
+        headers: { ...m.headers, authorization: `Bearer ${token}` },
+      });
+      return res.json().image as string;
+    };
+    const first = await up();
+    const second = await up();
+    assert.notEqual(first, second);
+    const get = (url: string) => t.app.inject({ method: 'GET', url });
+    assert.equal((await get(`/assets/upload/${second}`)).statusCode, 200, 'served without a token');
+    for (const url of [
+      `/assets/upload/${first}`,
+      '/assets/upload/',
+      '/assets/upload',
+      `/assets/upload/${second.slice(0, 31)}.png`,
+    ]) {
+      const res = await get(url);
+      assert.ok([403, 404].includes(res.statusCode), `${url}: ${res.statusCode}`);
+      assert.ok(!res.body.includes(second.slice(0, 8)), `${url} names the picture`);
+    }
+  });
+
   test('photo: 4 MB is accepted, one byte more is 413, a non-multipart body is 400', async () => {
     const exact = Buffer.alloc(4 * 1024 * 1024);
     PNG.copy(exact);
