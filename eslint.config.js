@@ -47,6 +47,11 @@ const wholePackageImports = [
       "The index loads about 300 modules (about 166 KB) for one function; import the function's own file, e.g. `import { format } from 'date-fns/format'`.",
   },
   {
+    name: '@expo-google-fonts/afacad',
+    message:
+      "The index names all eight font files, italics included (about 79 KB each), and every phone build carries them; import the weight's own file, e.g. `import { Afacad_400Regular } from '@expo-google-fonts/afacad/400Regular'`.",
+  },
+  {
     name: 'countries-list',
     message:
       "The package holds every country's capital, currencies, languages and native name (about 37 KB); the app reads src/config/countries.json, made from it by scripts/countryTable.mjs.",

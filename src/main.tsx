@@ -2,13 +2,13 @@ import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { registerRootComponent } from 'expo';
 import * as ScreenOrientation from 'expo-screen-orientation';
-import {
-  useFonts,
-  Afacad_400Regular,
-  Afacad_500Medium,
-  Afacad_600SemiBold,
-  Afacad_700Bold,
-} from '@expo-google-fonts/afacad';
+import { StatusBar } from 'expo-status-bar';
+import { useFonts } from 'expo-font';
+// One file per weight the styles use: the package's index would bring the italics as well.
+import { Afacad_400Regular } from '@expo-google-fonts/afacad/400Regular';
+import { Afacad_500Medium } from '@expo-google-fonts/afacad/500Medium';
+import { Afacad_600SemiBold } from '@expo-google-fonts/afacad/600SemiBold';
+import { Afacad_700Bold } from '@expo-google-fonts/afacad/700Bold';
 import { NavigationContainer, DefaultTheme, DarkTheme, type Theme } from '@react-navigation/native';
 import { createStackNavigator, TransitionSpecs } from '@react-navigation/stack';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -27,6 +27,7 @@ import { settings } from './config/settings';
 import { find } from './core/registry';
 import { SHEET_ROUTE } from './core/sheets';
 import { handleReady, handleStateChange, navigationRef } from './routes/navigation';
+import { linking } from './routes/linking';
 import { preloadScreens } from './routes/lazyScreen';
 import { RouteHelper, transitions } from './routes/routeHelper';
 import { SheetRoute } from './resources/widgets/SheetRoute';
@@ -114,6 +115,7 @@ export const AppShell = observer(function AppShell({ children }: { children: Rea
       <SafeAreaProvider>
         <NavigationContainer
           ref={navigationRef}
+          linking={linking}
           theme={navigationTheme(dark)}
           onReady={handleReady}
           onStateChange={handleStateChange}
@@ -161,9 +163,15 @@ export function MyApp() {
   return (
     <AppShell>
       <AppNavigator />
+      <ThemeStatusBar />
     </AppShell>
   );
 }
+
+/** Dark icons over the light theme's pages, light ones over the dark theme's. */
+const ThemeStatusBar = observer(function ThemeStatusBar() {
+  return <StatusBar style={AppThemes.isDarkShowing() ? 'light' : 'dark'} />;
+});
 
 /**
  * The screens left out of the start-up bundle are fetched once the first screens are up and the

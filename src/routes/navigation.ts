@@ -34,6 +34,14 @@ export function handleStateChange(state: NavigationState | undefined): void {
   const live = collectKeys(state, new Set());
   releaseRoutesNotIn(live);
   releaseSheetsNotIn(live);
+  for (const listener of changeListeners) listener();
+}
+
+const changeListeners: (() => void)[] = [];
+
+/** Runs after every change of the stack (links held until the user is in, for one). */
+export function onNavigationChange(listener: () => void): void {
+  changeListeners.push(listener);
 }
 
 setOwnerSource(() => {
