@@ -84,7 +84,14 @@ test.describe('bill payments', () => {
     await shoot(page, 'data');
     await expectAccessible(page, 'data');
 
+    // a tile shows what it costs before anything is sent
     await page.getByRole('button', { name: cheapest.label, exact: true }).click();
+    const confirmation = page.getByTestId('data-confirmation');
+    await expect(confirmation.getByLabel('Phone number: 08021234567')).toBeVisible();
+    await expect(confirmation.getByLabel(`You pay: ₦${cheapest.naira}`)).toBeVisible();
+    await expectAccessible(page, 'data confirmation');
+    expect(vending).toHaveLength(0);
+    await confirmation.getByRole('button', { name: 'Buy', exact: true }).dblclick();
     await expect(page.getByText(/^You have successfully bought AIRTEL/)).toBeVisible();
     await expectAccessible(page, 'data success sheet');
     expect(vending).toHaveLength(1);

@@ -226,7 +226,13 @@ test.describe('bill payments II', () => {
       await held;
       await route.continue();
     });
+    // "Continue" shows the price and the total first; a double click there confirms nothing
     await buy.dblclick();
+    const confirmation = page.getByTestId('epin-confirmation');
+    await expect(confirmation.getByLabel('Total: ₦7,000')).toBeVisible();
+    await expectAccessible(page, 'e-PIN confirmation');
+    expect(purchases).toHaveLength(0);
+    await confirmation.getByRole('button', { name: 'Pay', exact: true }).dblclick();
     await expect(page.getByTestId('balanceAmount')).toHaveText(`₦${FUNDS - 7000}.0`);
     release();
 

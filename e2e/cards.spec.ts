@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, expectAccessible } from './fixtures';
-import { balanceKobo, expectNamedControls, test, typeCode } from './journeyUsers';
+import { balanceKobo, confirmCharge, expectNamedControls, test, typeCode } from './journeyUsers';
 
 // What the sandbox charges for dollars (server/README.md): 1500 naira per dollar, so the $1 a
 // new card is funded with costs 150000 kobo and a $5 top-up 750000 kobo.
@@ -36,8 +36,14 @@ test.describe('virtual cards', () => {
     await expectNamedControls(page);
     await expectAccessible(page, 'virtual card offer');
 
-    // refused until verified: the warning leads to KYC
+    // what the application takes is shown first; then it is refused until verified, and the
+    // warning leads to KYC
     await button(page, 'Apply for VisaCard').click();
+    const application = page.getByTestId('card-application-confirmation');
+    await expect(application.getByLabel('Opening balance: $1.00')).toBeVisible();
+    await expect(application.getByLabel('From your wallet: $1.00 in naira')).toBeVisible();
+    await expectAccessible(page, 'card application confirmation');
+    await application.getByRole('button', { name: 'Apply', exact: true }).click();
     await expect(page.getByText(/complete your KYC verification/)).toBeVisible();
     await expectAccessible(page, 'KYC warning sheet');
     await button(page, 'Go to KYC').click();
@@ -48,7 +54,8 @@ test.describe('virtual cards', () => {
     await expect(page.getByText('BVN details retrieved successfully')).toBeVisible();
     await button(page, 'close').click();
     await expect(page.getByText('Confirm your Details')).toBeVisible();
-    await expect(page.getByText('Ibrahim', { exact: true })).toBeVisible();
+    // masked until the code is verified: the initial only
+    await expect(page.getByText('I***', { exact: true })).toBeVisible();
     await expectAccessible(page, 'KYC details');
     await button(page, 'Continue').click();
     await expect(page.getByText(/A code has been sent to/)).toBeVisible();
@@ -63,11 +70,24 @@ test.describe('virtual cards', () => {
     await expect(page.getByTestId('route-KYCScreen')).toHaveCount(0);
     const created = page.waitForResponse((r) => r.url().endsWith('/payscribe/create-card'));
     await button(page, 'Apply for VisaCard').click();
+    await confirmCharge(application, 'Apply');
+    const createdReply = await created;
     const card = (
-      (await (await created).json()) as {
+      (await createdReply.json()) as {
         message: { details: { card: { number: string; masked: string } } };
       }
     ).message.details.card;
+    // "ref" names the customer, not a card: a second card is refused while this one is live
+    const second = await request.post('/api/payscribe/create-card', {
+      headers: {
+        Authorization: `Bearer ${user.session.token}`,
+        'Idempotency-Key': crypto.randomUUID(),
+      },
+      data: createdReply.request().postDataJSON(),
+    });
+    expect(((await second.json()) as { description: string }).description).toBe(
+      'You already have an active virtual card. Delete it before applying for another.',
+    );
     const list = page.getByTestId('route-VirtualcardslistScreen');
     await expect(list.getByText('My Virtual Cards')).toBeVisible();
     await expect(list.getByText(card.masked)).toBeVisible();
@@ -87,6 +107,11 @@ test.describe('virtual cards', () => {
       if (r.url().endsWith('/payscribe/topup-card')) topUps.push(r.postData() ?? '');
     });
     await button(page, 'Continue').click();
+    const topUp = page.getByTestId('top-up-confirmation');
+    await expect(topUp.getByLabel('Top-up: $5.00')).toBeVisible();
+    await expectAccessible(page, 'top-up confirmation');
+    expect(topUps).toEqual([]);
+    await topUp.getByRole('button', { name: 'Top Up', exact: true }).click();
     await expect(page.getByText('Card topped up with $5.00')).toBeVisible();
     await expectAccessible(page, 'top-up result sheet');
     expect(topUps).toEqual([JSON.stringify({ amount: 5, ref: user.session.payscribeId })]);
@@ -123,6 +148,22 @@ test.describe('virtual cards', () => {
     await button(page, 'Delete Card').click();
     await expect(page.getByText('Card terminated successfully')).toBeVisible();
     expect(await balanceKobo(request, user.session)).toBe(start);
+    await button(page, 'Close').click();
+    // the deleted card shows as deleted and offers nothing that could reach another card
+    const settings = page.getByRole('dialog', { name: 'USD card settings' });
+    await expect(settings.getByText(/^This card has been deleted\./)).toBeVisible();
+    for (const entry of [/^Delete Card, /, /^Freeze Card, /, /^Unfreeze Card, /]) {
+      await expect(settings.getByRole('button', { name: entry })).toBeDisabled();
+    }
+    await settings.getByRole('button', { name: 'Close', exact: true }).click();
+    await expect(settings).toHaveCount(0);
+    await expect(
+      list.getByText('This card has been deleted. Apply for a new card to use one again.'),
+    ).toBeVisible();
+    for (const action of ['Top Up', 'More']) {
+      await expect(page.getByRole('button', { name: action, exact: true })).toHaveCount(0);
+    }
+    await expectAccessible(page, 'deleted card');
 
     // the full number never reached the page, the store or the console
     expect(await page.content()).not.toContain(card.number);
@@ -137,6 +178,7 @@ test.describe('virtual cards', () => {
   }) => {
     await page.getByRole('tab', { name: 'Virtual Card' }).click();
     await button(page, 'Apply for MasterCard').click();
+    await confirmCharge(page.getByTestId('card-application-confirmation'), 'Apply');
     await button(page, 'Go to KYC').click();
     await page.getByPlaceholder('Enter your BVN').fill(UNKNOWN_BVN);
     await button(page, 'Continue').click();

@@ -298,3 +298,14 @@ export async function shoot(page: Page, name: string): Promise<void> {
   }
   await setDark(page, false);
 }
+
+/**
+ * Taps the confirming button of a charge confirmation once the user has had a look: on the web
+ * a tap within its first 400 ms is taken for the second click of a double click on the button
+ * beneath, and ignored.
+ */
+export async function confirmCharge(sheet: Locator, name: string): Promise<void> {
+  await expect(sheet).toBeVisible();
+  await sheet.page().waitForTimeout(500);
+  await sheet.getByRole('button', { name, exact: true }).click();
+}

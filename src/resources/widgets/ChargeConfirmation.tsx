@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { observer } from 'mobx-react-lite';
 
@@ -49,6 +49,9 @@ export const ChargeConfirmation = observer(function ChargeConfirmation({
   const c = AppThemes.current().colors;
   const sheet = useSheetControl();
   const closed = useRef(false);
+  // The web sheet is drawn in the frame of the tap that opened it, under the same pointer: the
+  // second click of a double click on the button beneath must not confirm unseen.
+  const openedAt = useRef(Date.now());
   const blocked = isBlocked?.() ?? false;
   const line = (label: string, value: string, strong: boolean) => (
     <View
@@ -135,7 +138,9 @@ export const ChargeConfirmation = observer(function ChargeConfirmation({
             blocked
               ? undefined
               : () => {
-                  if (!sheet.isClosing()) onConfirm();
+                  const seen =
+                    Platform.OS !== 'web' || Date.now() - openedAt.current >= TAP_THROUGH_MS;
+                  if (seen && !sheet.isClosing()) onConfirm();
                 }
           }
         />
@@ -143,6 +148,9 @@ export const ChargeConfirmation = observer(function ChargeConfirmation({
     </View>
   );
 });
+
+// longer than a double click's second press, shorter than a deliberate look and tap
+const TAP_THROUGH_MS = 400;
 
 /** Opens the confirmation as a bottom sheet over the current screen. */
 export function showChargeConfirmation(props: ChargeConfirmationProps): void {
