@@ -51,10 +51,14 @@ export async function balanceKobo(request: APIRequestContext, session: Session):
   return toKobo(body.balance);
 }
 
-/** A new user with a verified e-mail address, made through the API (no PIN, no money). */
+/**
+ * A new user made through the API (no PIN, no money), its e-mail address verified unless
+ * `verified` is false.
+ */
 export async function registerUser(
   request: APIRequestContext,
   who: { prefix: string; firstname: string; lastname: string },
+  { verified = true }: { verified?: boolean } = {},
 ): Promise<{ username: string; email: string; password: string; token: string }> {
   const username = unique(who.prefix);
   const email = `${username}@velbira.test`;
@@ -75,11 +79,13 @@ export async function registerUser(
   });
   expect(registered.ok()).toBe(true);
   const token = ((await registered.json()) as { message: string }).message;
-  const verified = await request.post('/api/mail-verify', {
-    headers: { Authorization: `Bearer ${token}` },
-    data: { code: FIXED_EMAIL_CODE },
-  });
-  expect(((await verified.json()) as { status: string }).status).toBe('success');
+  if (verified) {
+    const reply = await request.post('/api/mail-verify', {
+      headers: { Authorization: `Bearer ${token}` },
+      data: { code: FIXED_EMAIL_CODE },
+    });
+    expect(((await reply.json()) as { status: string }).status).toBe('success');
+  }
   return { username, email, password, token };
 }
 
