@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 
 import { TextHolder } from '../../core/textHolder';
+import { FIELD_LIMITS, type FieldKind } from '../../config/fieldLimits';
 import { CustomTextField, limitLength } from './CustomTextField';
 
 test('maxLength 4 refuses a fifth character, typed or pasted', async () => {
@@ -56,4 +57,51 @@ test('obscured, read-only and disabled fields', () => {
   rerender(<CustomTextField controller={holder} hintText="Password" enabled={false} />);
   expect(screen.getByLabelText('Password')).toBeDisabled();
   expect(screen.getByLabelText('Password').props['aria-disabled']).toBe(true);
+});
+
+describe('a field of a kind keeps the longest value the backend takes and no more', () => {
+  // 253 characters, the longest address mail servers take
+  const email = `${'a'.repeat(64)}@${'b'.repeat(63)}.${'c'.repeat(63)}.${'d'.repeat(57)}.ng`;
+  test.each<[FieldKind, string, string, string?]>([
+    ['login', 'a long e-mail address', email],
+    ['email', 'a long e-mail address', email],
+    ['password', '256 characters', 'p'.repeat(256)],
+    ['name', '100 characters', 'N'.repeat(100)],
+    ['username', '30 characters', 'ada_obi.'.repeat(4).slice(0, 30)],
+    ['phone', 'a spaced number', '+234 803 123 4567'],
+    ['pin', '4 digits', '1234'],
+    ['bvn', '11 digits', '22345678901'],
+    ['accountNumber', '10 digits', '0123456789'],
+    ['meterNumber', '13 digits', '4501234567890'],
+    ['customerId', 'a betting id', 'AB12CD34EF56GH78IJ90'],
+    ['quantity', 'ten', '10'],
+    // sent as typed, separators and all
+    ['amount', 'grouped naira', '1,000,000.00'],
+    ['search', '50 characters', 'S'.repeat(50)],
+    // only digits where only digits are valid, wherever they came from
+    ['bvn', 'a pasted BVN with separators', '2234 5678-901', '22345678901'],
+    ['accountNumber', 'wide digits and letters', '\uff1012a3', '123'],
+  ])('%s: %s', (kind, _what, typed, kept = typed) => {
+    const { maxLength, digitsOnly } = FIELD_LIMITS[kind];
+    const holder = new TextHolder();
+    render(<CustomTextField controller={holder} hintText="Field" kind={kind} />);
+    const field = screen.getByLabelText('Field');
+    fireEvent.changeText(field, typed);
+    expect(holder.text).toBe(kept);
+    fireEvent.changeText(field, `${kept}${'9'.repeat(300)}`);
+    expect(holder.text).toHaveLength(maxLength);
+    expect(holder.text.startsWith(kept)).toBe(true);
+    expect(field.props.maxLength).toBe(maxLength);
+    if (digitsOnly) expect(field.props.keyboardType).toBe('number-pad');
+    // the limit of a kind is not announced with a counter
+    expect(screen.queryByText(/^\d+\/\d+$/)).toBeNull();
+  });
+
+  test("a screen's own maxLength wins over the kind's and shows its counter", () => {
+    const pin = new TextHolder();
+    render(<CustomTextField controller={pin} hintText="PIN" kind="pin" maxLength={4} />);
+    fireEvent.changeText(screen.getByLabelText('PIN'), '1a2');
+    expect(pin.text).toBe('12');
+    expect(screen.getByText('2/4')).toBeTruthy();
+  });
 });

@@ -11,6 +11,7 @@ import {
 import { observer } from 'mobx-react-lite';
 
 import { AppThemes } from '../../config/appThemes';
+import { FIELD_LIMITS, keepForKind, type FieldKind } from '../../config/fieldLimits';
 import { fontFor } from '../../config/styles';
 import type { TextHolder } from '../../core/textHolder';
 import { useUnits } from '../../core/units';
@@ -25,7 +26,10 @@ export interface CustomTextFieldProps {
   onChanged?: (text: string) => void;
   /** The keyboard's action key, e.g. "next". */
   textInputAction?: ReturnKeyTypeOptions;
+  /** A limit of its own, shown with a counter; otherwise the kind's limit applies unseen. */
   maxLength?: number;
+  /** Sets the length limit, the keyboard and (where only digits are valid) the characters. */
+  kind?: FieldKind;
   enabled?: boolean;
   readOnly?: boolean;
   fillColor?: string;
@@ -53,6 +57,7 @@ export const CustomTextField = observer(function CustomTextField({
   onChanged,
   textInputAction,
   maxLength,
+  kind,
   enabled = true,
   readOnly = false,
   fillColor,
@@ -66,10 +71,12 @@ export const CustomTextField = observer(function CustomTextField({
   const multiline = expands || maxLines > 1;
   const cursor = theme.colors.strongText;
   const text = controller.text;
+  const limit = kind === undefined ? undefined : FIELD_LIMITS[kind];
+  const max = maxLength ?? limit?.maxLength;
 
   const onChangeText = (next: string) => {
     // Also enforced here: the native limit does not cover text set by paste on every platform.
-    const limited = limitLength(next, maxLength);
+    const limited = limitLength(keepForKind(next, kind), max);
     if (limited === controller.text) return;
     controller.set(limited);
     onChanged?.(limited);
@@ -104,9 +111,9 @@ export const CustomTextField = observer(function CustomTextField({
           accessibilityLabel={hintText}
           aria-disabled={!enabled}
           secureTextEntry={obscureText}
-          keyboardType={keyboardType ?? 'default'}
+          keyboardType={keyboardType ?? limit?.keyboardType ?? 'default'}
           returnKeyType={textInputAction}
-          maxLength={maxLength}
+          maxLength={max}
           readOnly={readOnly || !enabled}
           multiline={multiline}
           numberOfLines={multiline && !expands ? maxLines : undefined}

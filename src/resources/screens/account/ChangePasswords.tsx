@@ -117,6 +117,7 @@ export const ChangePasswords = observer(function ChangePasswords() {
                     <CustomTextField
                       controller={row.field(profile)}
                       hintText={row.hint}
+                      kind="password"
                       obscureText={hidden}
                       fillColor="transparent"
                     />

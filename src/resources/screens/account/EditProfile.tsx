@@ -12,9 +12,11 @@ import {
   valueAfterEdit,
   type ProfileFormField,
   type ProfileUpdate,
+  type ProfileValue,
 } from '../../../app/models/profileForm';
 import { withOpacity } from '../../../config/appColors';
 import { AppThemes } from '../../../config/appThemes';
+import type { FieldKind } from '../../../config/fieldLimits';
 import { fontFor } from '../../../config/styles';
 import { useUnits } from '../../../core/units';
 import { CountryPicker } from '../../widgets/CountryPicker';
@@ -23,6 +25,14 @@ import { CustomAppButton } from '../../widgets/CustomAppButton';
 import { CustomTextField } from '../../widgets/CustomTextField';
 import { profileController } from './PhotoSheet';
 import { ProfileAvatar } from './ProfileAvatar';
+
+const FIELD_KINDS: Record<ProfileValue, FieldKind> = {
+  firstName: 'name',
+  lastName: 'name',
+  username: 'username',
+  phone: 'phone',
+  address: 'address',
+};
 
 /** The stored text of a key, or undefined when nothing is stored there. */
 function storedText(field: ProfileFormField): string | undefined {
@@ -90,6 +100,7 @@ export const EditProfile = observer(function EditProfile() {
     <CustomTextField
       controller={profile[f.field]}
       hintText={f.hint}
+      kind={FIELD_KINDS[f.value]}
       keyboardType={f.value === 'phone' ? 'phone-pad' : 'default'}
       onChanged={(text) => fieldChanged(profile, f, text)}
     />

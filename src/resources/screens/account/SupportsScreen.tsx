@@ -64,7 +64,12 @@ const CreateTicket = observer(function CreateTicket({
         maxLength={SUBJECT_MAX_LENGTH}
       />
       <View style={{ minHeight: u.h(100), marginTop: u.h(12), marginBottom: u.h(20) }}>
-        <CustomTextField controller={draft.messageField} hintText="Enter Message" maxLines={3} />
+        <CustomTextField
+          controller={draft.messageField}
+          hintText="Enter Message"
+          kind="message"
+          maxLines={3}
+        />
       </View>
       <CustomAppButton
         text="Continue"

@@ -47,6 +47,7 @@ export const Forgotpassword = observer(function Forgotpassword() {
         <CustomTextField
           controller={authController.forgotEmailController}
           hintText="Enter Email Address"
+          kind="email"
           keyboardType="email-address"
           onChanged={(text) => authController.setForgotEmail(emailOrEmpty(text))}
         />

@@ -43,6 +43,7 @@ export const LoginScreen = observer(function LoginScreen() {
         <CustomTextField
           controller={authController.usernameController}
           hintText="Username or Email"
+          kind="login"
           prefixIcon={<MaterialIcons name="alternate-email" size={u.r(22)} color={iconColour} />}
           keyboardType="email-address"
         />
@@ -50,6 +51,7 @@ export const LoginScreen = observer(function LoginScreen() {
         <CustomTextField
           controller={authController.passwordController}
           hintText="Password"
+          kind="password"
           prefixIcon={<MaterialIcons name="lock-outline" size={u.r(22)} color={iconColour} />}
           obscureText
         />

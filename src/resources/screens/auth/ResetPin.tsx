@@ -63,6 +63,7 @@ export const ResetPin = observer(function ResetPin() {
         <CustomTextField
           controller={authController.oldPinController}
           hintText="Enter Old Pin"
+          kind="pin"
           keyboardType="number-pad"
           maxLength={4}
           obscureText
@@ -73,6 +74,7 @@ export const ResetPin = observer(function ResetPin() {
         <CustomTextField
           controller={authController.newPinController}
           hintText="Enter New Pin"
+          kind="pin"
           keyboardType="number-pad"
           maxLength={4}
           obscureText

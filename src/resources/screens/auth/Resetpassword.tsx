@@ -66,6 +66,7 @@ export const Resetpassword = observer(function Resetpassword() {
         <CustomTextField
           controller={authController.newPasswordController}
           hintText="Enter New Password"
+          kind="password"
           obscureText
           onChanged={(text) => authController.setNewPassword(text)}
         />
@@ -74,6 +75,7 @@ export const Resetpassword = observer(function Resetpassword() {
         <CustomTextField
           controller={authController.confirmNewPasswordController}
           hintText="Confirm Password"
+          kind="password"
           obscureText
           onChanged={(text) => authController.setConfirmNewPassword(text)}
         />

@@ -66,6 +66,7 @@ export const SetPinScreen = observer(function SetPinScreen() {
         <CustomTextField
           controller={authController.setPinController}
           hintText="Enter New Pin"
+          kind="pin"
           keyboardType="number-pad"
           maxLength={4}
           obscureText
@@ -76,6 +77,7 @@ export const SetPinScreen = observer(function SetPinScreen() {
         <CustomTextField
           controller={authController.confirmPinController}
           hintText="Confirm Pin"
+          kind="pin"
           keyboardType="number-pad"
           maxLength={4}
           obscureText

@@ -84,6 +84,7 @@ export const SignupScreen = observer(function SignupScreen() {
         <CustomTextField
           controller={authController.firstNameController}
           hintText="First Name"
+          kind="name"
           prefixIcon={icon('person')}
           keyboardType="default"
         />
@@ -91,6 +92,7 @@ export const SignupScreen = observer(function SignupScreen() {
         <CustomTextField
           controller={authController.lastNameController}
           hintText="Last Name"
+          kind="name"
           prefixIcon={icon('person')}
           keyboardType="default"
         />
@@ -98,6 +100,7 @@ export const SignupScreen = observer(function SignupScreen() {
         <CustomTextField
           controller={authController.signupUsernameController}
           hintText="Username"
+          kind="username"
           prefixIcon={icon('alternate-email')}
           keyboardType="default"
         />
@@ -105,6 +108,7 @@ export const SignupScreen = observer(function SignupScreen() {
         <CustomTextField
           controller={authController.emailController}
           hintText="Email"
+          kind="email"
           prefixIcon={icon('mail')}
           keyboardType="default"
         />
@@ -128,6 +132,7 @@ export const SignupScreen = observer(function SignupScreen() {
             <CustomTextField
               controller={authController.phoneController}
               hintText="Phone Number"
+              kind="phone"
               keyboardType="phone-pad"
             />
           </View>
@@ -136,6 +141,7 @@ export const SignupScreen = observer(function SignupScreen() {
         <CustomTextField
           controller={authController.signupPasswordController}
           hintText="Password"
+          kind="password"
           prefixIcon={icon('password')}
           obscureText
         />
@@ -143,6 +149,7 @@ export const SignupScreen = observer(function SignupScreen() {
         <CustomTextField
           controller={authController.confirmPasswordController}
           hintText="Confirm Password"
+          kind="password"
           prefixIcon={icon('password')}
           obscureText
         />

@@ -65,7 +65,11 @@ export const AirtimeScreen = observer(function AirtimeScreen() {
           Enter your phone number to buy a discounted Airtime
         </Text>
         <FieldLabel top={24}>Phone Number</FieldLabel>
-        <CustomTextField controller={bills.airtimePhoneController} hintText="Phone number" />
+        <CustomTextField
+          controller={bills.airtimePhoneController}
+          hintText="Phone number"
+          kind="phone"
+        />
         <FieldLabel>Select Mobile Network</FieldLabel>
         <Selector
           label="Select Mobile Network"
@@ -76,7 +80,7 @@ export const AirtimeScreen = observer(function AirtimeScreen() {
           onPress={() => openNetworkSheet(bills)}
         />
         <FieldLabel>Amount to Purchase</FieldLabel>
-        <CustomTextField controller={bills.amountController} hintText="Amount" />
+        <CustomTextField controller={bills.amountController} hintText="Amount" kind="amount" />
       </ScrollView>
       <View style={{ paddingHorizontal: u.w(16), paddingBottom: u.h(24), paddingTop: u.h(8) }}>
         {/* after an unclear purchase, off until History was checked */}

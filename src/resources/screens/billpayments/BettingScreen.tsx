@@ -220,11 +220,12 @@ export const BettingScreen = observer(function BettingScreen() {
         <CustomTextField
           controller={bills.customerIdController}
           hintText="Customer ID"
+          kind="customerId"
           onSubmitted={submitted}
         />
         <HolderLine bills={bills} />
         <View style={{ height: u.h(16) }} />
-        <CustomTextField controller={bills.amountController} hintText="Amount" />
+        <CustomTextField controller={bills.amountController} hintText="Amount" kind="amount" />
         <View style={{ height: u.h(40) }} />
         {/* after an unclear funding, off until History was checked */}
         <CustomAppButton

@@ -66,7 +66,11 @@ export const CableTvScreen = observer(function CableTvScreen() {
   } else {
     body = (
       <>
-        <CustomTextField controller={bills.customerIdController} hintText="Customer ID" />
+        <CustomTextField
+          controller={bills.customerIdController}
+          hintText="Customer ID"
+          kind="customerId"
+        />
         {bills.isLoading ? (
           <View style={[styles.row, { marginTop: u.h(12) }]} testID="smartcard-checking">
             <CustomLoading />

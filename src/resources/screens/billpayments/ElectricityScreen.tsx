@@ -136,9 +136,17 @@ export const ElectricityScreen = observer(function ElectricityScreen() {
           onPress={() => openChoiceSheet('Select Meter Type', () => <MeterTypes bills={bills} />)}
         />
         <FieldLabel>Meter Number</FieldLabel>
-        <CustomTextField controller={bills.meterNumberController} hintText="Meter Number" />
+        <CustomTextField
+          controller={bills.meterNumberController}
+          hintText="Meter Number"
+          kind="meterNumber"
+        />
         <FieldLabel>Amount to pay</FieldLabel>
-        <CustomTextField controller={bills.electricityAmountController} hintText="Amount" />
+        <CustomTextField
+          controller={bills.electricityAmountController}
+          hintText="Amount"
+          kind="amount"
+        />
       </>
     );
   }

@@ -159,7 +159,7 @@ export const InternetScreen = observer(function InternetScreen() {
         <CustomTextField
           controller={bills.customerIdController}
           hintText="Enter Quantity"
-          keyboardType="number-pad"
+          kind="quantity"
         />
         <View style={{ height: u.h(30) }} />
         <Plans bills={bills} />

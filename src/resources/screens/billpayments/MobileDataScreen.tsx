@@ -212,6 +212,7 @@ export const MobileDataScreen = observer(function MobileDataScreen() {
         <CustomTextField
           controller={bills.dataPhoneController}
           hintText="Enter your Phone number"
+          kind="phone"
         />
         <PlanGrid bills={bills} />
       </ScrollView>

@@ -71,7 +71,7 @@ export const PurchasePins = observer(function PurchasePins() {
         <CustomTextField
           controller={waec.quantityController}
           hintText="Enter Quantity"
-          keyboardType="number-pad"
+          kind="quantity"
         />
         <View style={{ height: u.h(20) }} />
         <Text style={label}>Exam Type</Text>

@@ -58,7 +58,7 @@ function typeAccount(text: string) {
 
 const settled = () => waitFor(() => expect(find(Transfercontroller).isLoading).toBe(false));
 
-test('the 10th digit looks the wallet up at once, an 11th again; fewer than 10 hide the name', async () => {
+test('the 10th digit looks the wallet up at once, an 11th is refused; fewer than 10 hide the name', async () => {
   await renderApp('/transferToVelbira');
   expect(screen.getByText('Transfer to Velbira')).toBeTruthy();
   typeAccount(ACC.slice(0, 9));
@@ -69,11 +69,11 @@ test('the 10th digit looks the wallet up at once, an 11th again; fewer than 10 h
   expect(screen.getByText('Loading...')).toBeTruthy();
   expect(await screen.findByText(`TUNDE BAKARE ${ACC}`)).toBeTruthy();
   typeAccount(`${ACC}1`);
-  expect(await screen.findByText(`TUNDE BAKARE ${ACC}1`)).toBeTruthy();
-  expect(lookedUp()).toEqual([
-    { account: ACC, bank: '120001' },
-    { account: `${ACC}1`, bank: '120001' },
-  ]);
+  await act(async () => {});
+  expect(screen.getByPlaceholderText('Enter 10 digits Account Number', hidden).props.value).toBe(
+    ACC,
+  );
+  expect(lookedUp()).toEqual([{ account: ACC, bank: '120001' }]);
 
   typeAccount(ACC.slice(0, 9));
   expect(screen.queryByTestId('lookup-result')).toBeNull();

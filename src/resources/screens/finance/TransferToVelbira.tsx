@@ -82,6 +82,7 @@ export const TransferToVelbira = observer(function TransferToVelbira() {
         <CustomTextField
           controller={state.accountField}
           hintText="Enter 10 digits Account Number"
+          kind="accountNumber"
           keyboardType="number-pad"
           fillColor={fieldOnCardFill()}
           onChanged={(text) => transfer.walletAccountChanged(text)}

@@ -67,6 +67,7 @@ export const GiftcardCardView = observer(function GiftcardCardView({
         <CustomTextField
           controller={searchField}
           hintText="Search gift cards"
+          kind="search"
           onChanged={onSearch}
         />
       </View>

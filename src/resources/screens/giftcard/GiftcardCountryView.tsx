@@ -40,6 +40,7 @@ export const GiftcardCountryView = observer(function GiftcardCountryView({
         <CustomTextField
           controller={searchField}
           hintText="Search countries"
+          kind="search"
           onChanged={onSearch}
         />
       </View>

@@ -77,6 +77,7 @@ export const GiftcardPurchaseView = observer(function GiftcardPurchaseView({
       <CustomTextField
         controller={receiverEmailField}
         hintText="Receiver's email"
+        kind="email"
         keyboardType="email-address"
         prefixIcon={<Ionicons name="mail-outline" size={u.r(22)} color={colors.icon} />}
       />

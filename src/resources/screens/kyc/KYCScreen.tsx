@@ -65,7 +65,7 @@ export const KYCScreen = observer(function KYCScreen() {
         <Text style={{ fontFamily: fontFor(400), fontSize: u.sp(16), color: theme.colors.text }}>
           {KYC_INTRO}
         </Text>
-        <CustomTextField controller={kyc.bvnField} hintText="Enter your BVN" />
+        <CustomTextField controller={kyc.bvnField} hintText="Enter your BVN" kind="bvn" />
         <CustomAppButton
           text="Continue"
           color={kyc.isBvnEmpty ? withOpacity(accent, 0.3) : accent}

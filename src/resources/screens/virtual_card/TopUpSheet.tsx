@@ -93,6 +93,7 @@ const TopUpSheet = observer(function TopUpSheet({
         <CustomTextField
           controller={controller.topUpAmount}
           hintText="Enter Amount"
+          kind="amount"
           keyboardType="decimal-pad"
           onSubmitted={_continue}
         />

@@ -167,6 +167,7 @@ const BankPickerSheet = observer(function BankPickerSheet({
         <CustomTextField
           controller={search}
           hintText="Search Bank"
+          kind="search"
           fillColor={fieldOnCardFill()}
           prefixIcon={<Ionicons name="search" size={u.r(18)} color={AppColors.grey} />}
         />

@@ -89,6 +89,7 @@ export const TransferAmountScreen = observer(function TransferAmountScreen({
         <CustomTextField
           controller={amount}
           hintText="Enter Amount"
+          kind="amount"
           keyboardType="decimal-pad"
           fillColor={fieldOnCardFill()}
         />
@@ -97,6 +98,7 @@ export const TransferAmountScreen = observer(function TransferAmountScreen({
         <CustomTextField
           controller={remark}
           hintText="Enter Remark (optional)"
+          kind="remark"
           fillColor={fieldOnCardFill()}
         />
       </View>

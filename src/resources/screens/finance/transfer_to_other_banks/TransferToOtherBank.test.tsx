@@ -106,7 +106,8 @@ describe('recipient step', () => {
     ['10 digits, no bank', ['0123456789'], 0, null],
     ['10 digits, then a bank', ['0123456789', 'bank'], 1, '058'],
     ['a bank, then 10 digits', ['bank', '0123456789'], 1, '058'],
-    ['a bank, then 11 digits', ['bank', '01234567891'], 0, null],
+    // the field keeps 10 digits: a pasted 11th is cut
+    ['a bank, then 11 digits pasted', ['bank', '01234567891'], 1, '058'],
     ['a bank, 10 digits, then an 11th', ['bank', '0123456789', '01234567891'], 1, '058'],
   ])('%s', async (_name, steps, lookups, bankCode) => {
     await openScreen();

@@ -120,6 +120,7 @@ export const TransferToOtherBank = observer(function TransferToOtherBank() {
         <CustomTextField
           controller={state.accountField}
           hintText="Enter 10 digits Account Number"
+          kind="accountNumber"
           keyboardType="number-pad"
           fillColor={fieldOnCardFill()}
           onChanged={(text) => state._onAccountChanged(text, banks)}
