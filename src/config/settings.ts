@@ -1,5 +1,7 @@
 import Constants from 'expo-constants';
 
+import { isAllowedUrl } from './secureUrl';
+
 export interface Settings {
   apiBaseUrl: string;
   uploadBaseUrl: string;
@@ -8,21 +10,6 @@ export interface Settings {
 
 type Extra = Partial<Settings> | undefined;
 
-// Plain http is acceptable only towards this machine or the Android emulator's host alias.
-const DEV_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '::1', '10.0.2.2']);
-
-export function isAllowedApiUrl(url: string, release: boolean): boolean {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return false;
-  }
-  if (parsed.protocol === 'https:') return true;
-  if (parsed.protocol !== 'http:') return false;
-  return !release || DEV_HOSTS.has(parsed.hostname);
-}
-
 export function readSettings(extra: Extra, release: boolean): Settings {
   const apiBaseUrl = (extra?.apiBaseUrl ?? '').replace(/\/+$/, '');
   const uploadBaseUrl = extra?.uploadBaseUrl ?? '';
@@ -30,11 +17,16 @@ export function readSettings(extra: Extra, release: boolean): Settings {
   if (!apiBaseUrl || !uploadBaseUrl) {
     throw new Error('Velbira: apiBaseUrl and uploadBaseUrl must be set in app.config.ts.');
   }
-  if (!isAllowedApiUrl(apiBaseUrl, release)) {
+  const addresses = [
+    ['apiBaseUrl', apiBaseUrl, 'EXPO_PUBLIC_API_BASE_URL'],
+    ['uploadBaseUrl', uploadBaseUrl, 'EXPO_PUBLIC_UPLOAD_BASE_URL'],
+  ] as const;
+  for (const [name, url, variable] of addresses) {
+    if (isAllowedUrl(url, release)) continue;
     throw new Error(
-      `Velbira: apiBaseUrl "${apiBaseUrl}" must be an https URL in a release build ` +
+      `Velbira: ${name} "${url}" must be an https URL in a release build ` +
         '(plain http is allowed only for 127.0.0.1, localhost and 10.0.2.2). ' +
-        'Set EXPO_PUBLIC_API_BASE_URL and build again.',
+        `Set ${variable} and build again.`,
     );
   }
   return { apiBaseUrl, uploadBaseUrl, supportEmail };

@@ -3,6 +3,7 @@ import { RequestFailure } from './failure';
 import { isJsonObject, type Json, type JsonObject } from './json';
 import { accepted, isSuccess, messageText, refused, type Outcome } from './replies';
 import { balanceToShow } from './balance';
+import { servedUrl } from '../../config/secureUrl';
 
 // Readers of the session, account and recovery endpoints. The app's own routes answer with
 // "status" "success" and a "message"; the PIN reset and the balance are "/payscribe/" routes.
@@ -226,7 +227,8 @@ export function readDashboard(reply: Json): 'verifyEmail' | 'home' {
 
 /**
  * GET "/ads": the advert records (the sliders read their "image_url"); items that are not
- * objects are left out, a missing list is none. A refusal's text may be "".
+ * objects, and adverts whose picture a release build may not load, are left out; a missing
+ * list is none. A refusal's text may be "".
  */
 export function readAds(reply: Json): Outcome<JsonObject[]> {
   const body = authBody(reply);
@@ -234,5 +236,10 @@ export function readAds(reply: Json): Outcome<JsonObject[]> {
   const data = body.data;
   if (data === undefined || data === null) return accepted([]);
   if (!Array.isArray(data)) throw RequestFailure.shape('The advert list is not a list', 'data');
-  return accepted(data.filter(isJsonObject));
+  return accepted(data.filter(isJsonObject).filter(loadable));
+}
+
+function loadable(advert: JsonObject): boolean {
+  const url = advert.image_url;
+  return typeof url !== 'string' || url === '' || servedUrl(url) !== '';
 }

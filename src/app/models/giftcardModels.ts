@@ -11,6 +11,7 @@ import {
   type JsonObject,
 } from './json';
 import { accepted, refused, type Outcome } from './replies';
+import { servedUrl } from '../../config/secureUrl';
 
 // The gift-card catalogue as the backend serves it, and the pure rules of one purchase.
 
@@ -156,7 +157,7 @@ export class GiftcarModel implements GiftcarFields {
         'fixedRecipientToSenderDenominationsMap',
       ),
       metadata: copy(anyAt(o, 'metadata')),
-      logoUrls: textsAt(o, 'logoUrls'),
+      logoUrls: textsAt(o, 'logoUrls').filter((url) => servedUrl(url) !== ''),
       brand: optionalObjectAt(o, 'brand'),
       category: optionalObjectAt(o, 'category'),
       country: optionalObjectAt(o, 'country'),
@@ -251,7 +252,7 @@ export class GiftCardCountriesModel {
       textAt(o, 'name'),
       textAt(o, 'currencyName'),
       textAt(o, 'currencyCode'),
-      textAt(o, 'flagUrl'),
+      servedUrl(textAt(o, 'flagUrl')),
     );
   }
 

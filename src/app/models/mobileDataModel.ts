@@ -1,5 +1,6 @@
 import { RequestFailure } from './failure';
 import { asObject, booleanAt, listAt, numberAt, objectAt, textAt, type JsonObject } from './json';
+import { servedUrl } from '../../config/secureUrl';
 
 /** One data plan; "amount" is whole naira. */
 export interface Plan {
@@ -41,7 +42,7 @@ export function readPlan(entry: JsonObject): Plan {
 function readDetails(entry: JsonObject): Details {
   for (const key of ['network_name', 'network_code', 'title', 'check_balance']) textAt(entry, key);
   return {
-    logoUrl: textAt(entry, 'logo_url'),
+    logoUrl: servedUrl(textAt(entry, 'logo_url')),
     plans: listAt(entry, 'plans').map((p, i) => readPlan(asObject(p, `"plans"[${i}]`))),
   };
 }

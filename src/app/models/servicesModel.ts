@@ -1,5 +1,6 @@
 import { RequestFailure } from './failure';
 import { asObject, isJsonObject, type Json, type JsonObject } from './json';
+import { servedUrl } from '../../config/secureUrl';
 
 /** One biller of the catalogue ("/payscribe/fetch-services"). */
 export interface Services {
@@ -47,7 +48,7 @@ export function readServices(entry: Json): Services {
   return {
     id: idText(o.id),
     title: optionalText(o, 'title', 'No Title'),
-    logoUrl: optionalText(o, 'logo_url', ''),
+    logoUrl: servedUrl(optionalText(o, 'logo_url', '')),
   };
 }
 
