@@ -51,7 +51,7 @@ describe('HiveHelper', () => {
     const SecureStore = jest.requireMock('expo-secure-store');
     await initHive();
     const key = await SecureStore.getItemAsync('velbira.hiveinit.key');
-    expect(key).toMatch(/^[0-9a-f]{32}$/);
+    expect(key).toMatch(/^aes256:.{32}$/);
     await initHive();
     expect(await SecureStore.getItemAsync('velbira.hiveinit.key')).toBe(key);
     expect(SecureStore.setItemAsync).toHaveBeenCalledTimes(1);
