@@ -10,6 +10,7 @@ import { useUnits } from '../../core/units';
 import { TOUCH_TARGET } from './a11y';
 // [code, name, dial code], by name; made by scripts/countryTable.mjs from countries-list
 import table from '../../config/countries.json';
+import { FIELD_LIMITS } from '../../config/fieldLimits';
 
 export interface Country {
   /** two-letter ISO code, e.g. "NG" */
@@ -172,6 +173,7 @@ const CountryDialog = observer(function CountryDialog({
               placeholder="Search"
               placeholderTextColor={theme.input.hint.color as string}
               accessibilityLabel="Search"
+              maxLength={FIELD_LIMITS.search.maxLength}
               autoCorrect={false}
               style={[
                 styles.search,
