@@ -151,7 +151,9 @@ test.describe('bill payments', () => {
     await shoot(page, 'electricity-token');
     await expectAccessible(page, 'electricity token sheet');
     await page.getByRole('button', { name: 'Copy Token' }).click();
-    await expect(page.getByText('Token copied')).toBeVisible();
+    await expect(
+      page.getByText('Copied. It will be cleared from the clipboard in 60 seconds.'),
+    ).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(shownToken);
     // what the user paid for is shown, never logged
     expect(consoleLines.filter((line) => line.includes(shownToken))).toEqual([]);

@@ -181,7 +181,9 @@ test.describe('bill payments II', () => {
     await shoot(page, 'internet-done');
     await expectAccessible(page, 'internet PINs sheet');
     await page.getByRole('button', { name: 'Copy PIN 2' }).click();
-    await expect(page.getByText('PIN 2 copied')).toBeVisible();
+    await expect(
+      page.getByText('Copied. It will be cleared from the clipboard in 60 seconds.'),
+    ).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(pins[1]);
     expect(lines.filter((line) => pins.some((pin) => line.includes(pin)))).toEqual([]);
 

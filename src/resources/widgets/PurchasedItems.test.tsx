@@ -5,6 +5,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderApp, routeNames } from '../../../test/renderApp';
 import { feedback } from '../../core/feedback';
 import { SnackBar } from '../../core/snackBar';
+import { cancelSecretClear } from '../../app/helpers/secretClipboard';
+
+afterEach(cancelSecretClear);
 
 const screens = { Start: () => <Text>Start screen</Text> };
 const ITEMS = [
@@ -21,7 +24,11 @@ test('a purchase sheet lists each item with its own Copy; the button closes it',
     expect(screen.getByText(text)).toBeTruthy();
 
   fireEvent.press(screen.getByRole('button', { name: 'Copy PIN 2' }));
-  await waitFor(() => expect(SnackBar.current?.message).toBe('PIN 2 copied'));
+  await waitFor(() =>
+    expect(SnackBar.current?.message).toBe(
+      'Copied. It will be cleared from the clipboard in 60 seconds.',
+    ),
+  );
   expect(copied.mock.calls).toEqual([['7781 0042 5510']]);
 
   fireEvent.press(screen.getByRole('button', { name: 'Close' }));

@@ -1,23 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import * as Clipboard from 'expo-clipboard';
 
-import { describeFailure, log } from '../../app/helpers/log';
+import { copySecret } from '../../app/helpers/secretClipboard';
 import { withOpacity } from '../../config/appColors';
 import { AppThemes } from '../../config/appThemes';
 import { fontFor } from '../../config/styles';
 import type { PurchasedItem } from '../../core/feedback';
-import { SnackBar } from '../../core/snackBar';
 import { useUnits } from '../../core/units';
-
-async function copy(item: PurchasedItem): Promise<void> {
-  try {
-    const done = (await Clipboard.setStringAsync(item.value)) !== false;
-    SnackBar.show(done ? `${item.label} copied` : `${item.label} could not be copied`);
-  } catch (e) {
-    log('Error:', describeFailure(e));
-    SnackBar.show(`${item.label} could not be copied`);
-  }
-}
 
 /** What a purchase handed over, one row each: label, value (selectable), note and "Copy". */
 export function PurchasedItems({ items }: { items: readonly PurchasedItem[] }) {
@@ -55,7 +43,7 @@ export function PurchasedItems({ items }: { items: readonly PurchasedItem[] }) {
             accessibilityRole="button"
             accessibilityLabel={`Copy ${item.label}`}
             hitSlop={u.w(8)}
-            onPress={() => void copy(item)}
+            onPress={() => void copySecret(item.label, item.value)}
             style={[
               styles.copy,
               {

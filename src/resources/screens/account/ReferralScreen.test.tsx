@@ -93,6 +93,23 @@ test('"Copy" puts the link on the clipboard and says so', async () => {
   copy.mockRestore();
 });
 
+test('the link stays on the clipboard: it is no secret', async () => {
+  const copy = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
+  const read = jest.spyOn(Clipboard, 'getStringAsync').mockResolvedValue(LINK);
+  await open();
+  jest.useFakeTimers();
+  try {
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Copy' })));
+    await act(async () => jest.advanceTimersByTimeAsync(120_000));
+    expect(copy.mock.calls).toEqual([[LINK]]);
+    expect(read).not.toHaveBeenCalled();
+  } finally {
+    jest.useRealTimers();
+    copy.mockRestore();
+    read.mockRestore();
+  }
+});
+
 test('"Copy" that the clipboard refuses says it was not copied', async () => {
   const copy = jest.spyOn(Clipboard, 'setStringAsync').mockRejectedValue(new Error('denied'));
   await open();

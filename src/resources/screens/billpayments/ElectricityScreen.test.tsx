@@ -7,6 +7,7 @@ import { startScriptedServer, type ScriptedServer } from '../../../../test/scrip
 import { captureShown, type ShownCapture } from '../../../../test/sheets';
 import { BillPaymentsController } from '../../../app/controllers/billPaymentsController';
 import { HiveHelper } from '../../../app/helpers/hiveHelper';
+import { cancelSecretClear } from '../../../app/helpers/secretClipboard';
 import { APP_OWNER, find, put } from '../../../core/registry';
 import { SnackBar } from '../../../core/snackBar';
 import { Nav } from '../../../routes/navigation';
@@ -60,6 +61,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  cancelSecretClear();
   shown.stop();
   output.assertNoSecrets([TOKEN, METER_TOKEN]);
   output.restore();
@@ -151,7 +153,11 @@ test('validate, see the holder, pay, see and copy the token', async () => {
     },
   ]);
   fireEvent.press(screen.getByRole('button', { name: 'Copy Token' }));
-  await waitFor(() => expect(SnackBar.current?.message).toBe('Token copied'));
+  await waitFor(() =>
+    expect(SnackBar.current?.message).toBe(
+      'Copied. It will be cleared from the clipboard in 60 seconds.',
+    ),
+  );
   expect(copied.mock.calls).toEqual([[METER_TOKEN]]);
   act(() => SnackBar.dismiss());
 

@@ -13,7 +13,10 @@ beforeEach(() => {
   HiveHelper.write('accountNumber', '8031234567');
   HiveHelper.write('firstName', 'Ada');
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('depositShareText', () => {
   test('four lines, each after twenty blanks, ending in a line break', () => {
@@ -62,6 +65,19 @@ describe('DepositScreen', () => {
       { type: 'success', title: 'Success', message: 'Copied Successfully', buttonText: 'close' },
     ]);
     shown.stop();
+  });
+
+  test('the account number stays on the clipboard: it is no secret', async () => {
+    jest.useFakeTimers();
+    const copy = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
+    const read = jest.spyOn(Clipboard, 'getStringAsync').mockResolvedValue('8031234567');
+    await renderApp('/depositScreen');
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Copy account number' })),
+    );
+    await act(async () => jest.advanceTimersByTimeAsync(120_000));
+    expect(copy.mock.calls).toEqual([['8031234567']]);
+    expect(read).not.toHaveBeenCalled();
   });
 
   test('a copy that fails is not reported as copied', async () => {
