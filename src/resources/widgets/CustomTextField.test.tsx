@@ -105,3 +105,52 @@ describe('a field of a kind keeps the longest value the backend takes and no mor
     expect(screen.getByText('2/4')).toBeTruthy();
   });
 });
+
+describe('secret fields keep their text from the keyboard and autofill', () => {
+  const secret = {
+    autoCorrect: false,
+    spellCheck: false,
+    autoComplete: 'off',
+    textContentType: 'none',
+    importantForAutofill: 'no',
+  };
+  const open = {
+    autoCorrect: true,
+    spellCheck: true,
+    autoComplete: undefined,
+    textContentType: undefined,
+    importantForAutofill: undefined,
+  };
+  const kinds = Object.keys(FIELD_LIMITS) as FieldKind[];
+  const secrets: FieldKind[] = ['pin', 'password', 'bvn'];
+
+  test.each(kinds.map((kind) => [kind, secrets.includes(kind) ? secret : open] as const))(
+    '%s',
+    (kind, expected) => {
+      render(<CustomTextField controller={new TextHolder()} hintText="Field" kind={kind} />);
+      const props = screen.getByLabelText('Field').props;
+      expect({
+        autoCorrect: props.autoCorrect,
+        spellCheck: props.spellCheck,
+        autoComplete: props.autoComplete,
+        textContentType: props.textContentType,
+        importantForAutofill: props.importantForAutofill,
+      }).toEqual(expected);
+    },
+  );
+
+  test('the text is hidden where the screen hides it, and typing still reaches the holder', async () => {
+    const password = new TextHolder();
+    const bvn = new TextHolder();
+    render(
+      <>
+        <CustomTextField controller={password} hintText="Password" kind="password" obscureText />
+        <CustomTextField controller={bvn} hintText="BVN" kind="bvn" />
+      </>,
+    );
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
+    expect(screen.getByLabelText('BVN').props.secureTextEntry).toBe(false);
+    await userEvent.type(screen.getByLabelText('Password'), 'S3cret!');
+    expect(password.text).toBe('S3cret!');
+  });
+});

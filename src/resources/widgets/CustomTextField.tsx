@@ -7,6 +7,7 @@ import {
   View,
   type KeyboardTypeOptions,
   type ReturnKeyTypeOptions,
+  type TextInputProps,
 } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
@@ -46,6 +47,26 @@ export function limitLength(text: string, max: number | undefined): string {
   const last = cut.charCodeAt(cut.length - 1);
   if (last >= 0xd800 && last <= 0xdbff) cut = cut.slice(0, -1);
   return cut;
+}
+
+type PrivacyProps = Pick<
+  TextInputProps,
+  'autoCorrect' | 'spellCheck' | 'autoComplete' | 'textContentType' | 'importantForAutofill'
+>;
+
+// A secret must not reach the keyboard's dictionary, its suggestions or a saved autofill entry.
+const SECRET_KINDS: ReadonlySet<FieldKind> = new Set<FieldKind>(['pin', 'password', 'bvn']);
+
+/** What the keyboard and autofill may do with a field of this kind. */
+export function privacyProps(kind: FieldKind | undefined): PrivacyProps {
+  if (kind === undefined || !SECRET_KINDS.has(kind)) return { autoCorrect: true, spellCheck: true };
+  return {
+    autoCorrect: false,
+    spellCheck: false,
+    autoComplete: 'off',
+    textContentType: 'none',
+    importantForAutofill: 'no',
+  };
 }
 
 export const CustomTextField = observer(function CustomTextField({
@@ -117,8 +138,7 @@ export const CustomTextField = observer(function CustomTextField({
           readOnly={readOnly || !enabled}
           multiline={multiline}
           numberOfLines={multiline && !expands ? maxLines : undefined}
-          autoCorrect
-          spellCheck
+          {...privacyProps(kind)}
           cursorColor={cursor}
           // iOS tints the caret with the selection colour.
           selectionColor={Platform.OS === 'ios' ? cursor : theme.selection.selection}

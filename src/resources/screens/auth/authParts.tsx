@@ -281,6 +281,11 @@ export const CodeBoxes = observer(function CodeBoxes({
         keyboardType="number-pad"
         returnKeyType="next"
         textContentType="oneTimeCode"
+        // a one-time code may be filled from the message that brought it, never suggested,
+        // corrected or saved
+        autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
+        autoCorrect={false}
+        spellCheck={false}
         accessibilityLabel={`${cellCount}-digit code`}
         // phones read this for the field's value instead of its digits (a web text box has none)
         accessibilityValue={
