@@ -15,6 +15,12 @@ const layerZones = [
   },
   {
     target: './src/app',
+    from: './src/routes',
+    message:
+      'Controllers and helpers navigate through navigation() from src/core/navigation, a port the route layer sets at start; importing the routes would run the layers upwards.',
+  },
+  {
+    target: './src/app',
     from: './src/resources',
     message:
       'Controllers and models must not import screens or widgets: show outcomes through feedback() from src/core/feedback, and keep tables of screens with their screen.',

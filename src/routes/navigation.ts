@@ -6,10 +6,11 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
+import { setNavigation, type Navigation, type RouteParams } from '../core/navigation';
 import { APP_OWNER, releaseRoutesNotIn, setOwnerSource } from '../core/registry';
 import { releaseSheetsNotIn, setSheetNavigator } from '../core/sheets';
 
-type Params = Record<string, unknown> | undefined;
+type Params = RouteParams;
 
 export const navigationRef = createNavigationContainerRef<Record<string, Params>>();
 
@@ -70,7 +71,7 @@ export function resetNavigationQueue(): void {
 }
 
 /** Navigation usable from controllers; screens without a route name use their class name. */
-export const Nav = {
+export const Nav: Navigation = {
   toNamed(name: string, params?: Params): void {
     whenReady(() => navigationRef.dispatch(StackActions.push(name, params)));
   },
@@ -104,6 +105,14 @@ export const Nav = {
   currentRouteName(): string | undefined {
     return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
   },
+
+  stackRouteNames(): string[] {
+    if (!navigationRef.isReady()) return [];
+    return (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
+  },
 };
+
+// Controllers reach navigation through the core port.
+setNavigation(Nav);
 
 setSheetNavigator((name, params) => Nav.toNamed(name, params));

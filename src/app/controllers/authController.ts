@@ -5,7 +5,7 @@ import { feedback } from '../../core/feedback';
 import { Latest } from '../../core/latest';
 import { APP_OWNER, put } from '../../core/registry';
 import { TextHolder } from '../../core/textHolder';
-import { Nav } from '../../routes/navigation';
+import { navigation } from '../../core/navigation';
 import { biometricLoginOn, saveBiometricKey } from '../helpers/biometricUnlock';
 import { failureText } from '../helpers/failureText';
 import { HiveHelper } from '../helpers/hiveHelper';
@@ -238,7 +238,7 @@ export class AuthController {
         const outcome = readMailVerify(await this.authRepo.verifyEmailOtp(code));
         if (outcome.ok) {
           feedback().showSuccess('close', 'Email verified successfully.', 'Success', () =>
-            Nav.toNamed('/setPinScreen'),
+            navigation().toNamed('/setPinScreen'),
           );
         } else {
           feedback().showError('close', outcome.text);
@@ -271,7 +271,7 @@ export class AuthController {
           // a newer code makes the secret of an older one useless
           this.recovery = null;
           feedback().showSuccess('Continue', outcome.value, 'Success', () =>
-            Nav.to('Forgotcode', { email }),
+            navigation().to('Forgotcode', { email }),
           );
         } else {
           feedback().showError('close', outcome.text);
@@ -296,7 +296,7 @@ export class AuthController {
           const { resetToken } = outcome.value;
           this.recovery = resetToken ? { email, resetToken } : null;
           feedback().showSuccess('Continue', outcome.value.text, 'Success', () =>
-            Nav.to('Resetpassword', { email }),
+            navigation().to('Resetpassword', { email }),
           );
         } else {
           feedback().showError('close', outcome.text);
@@ -320,7 +320,7 @@ export class AuthController {
         if (outcome.ok) {
           this.recovery = null;
           feedback().showSuccess('Go to Login', outcome.value, 'Success', () =>
-            Nav.offAllNamed('/loginScreen'),
+            navigation().offAllNamed('/loginScreen'),
           );
         } else {
           feedback().showError('close', outcome.text);
@@ -347,7 +347,7 @@ export class AuthController {
         }
         await storePin(pin);
         feedback().showSuccess('close', outcome.value, 'Success', () =>
-          Nav.offAllNamed('/bottomNavBar'),
+          navigation().offAllNamed('/bottomNavBar'),
         );
         this.setPinController.clear();
         this.confirmPinController.clear();
@@ -499,8 +499,8 @@ export class AuthController {
   }
 
   private goToDashboardAnswer(answer: 'verifyEmail' | 'home'): void {
-    if (answer === 'verifyEmail') Nav.toNamed('/emailOtpScreen');
-    else Nav.offAllNamed('/bottomNavBar');
+    if (answer === 'verifyEmail') navigation().toNamed('/emailOtpScreen');
+    else navigation().offAllNamed('/bottomNavBar');
   }
 
   private showLoginSheet(): void {

@@ -11,7 +11,7 @@ import { settings } from '../../config/settings';
 import { feedback } from '../../core/feedback';
 import { Latest } from '../../core/latest';
 import { TextHolder } from '../../core/textHolder';
-import { Nav } from '../../routes/navigation';
+import { navigation } from '../../core/navigation';
 import { closeConfirmation } from '../helpers/confirmation';
 import { failureText } from '../helpers/failureText';
 import { HiveHelper } from '../helpers/hiveHelper';
@@ -324,7 +324,7 @@ export class BillPaymentsController {
         asObject(await this.billpaymentRepo.purchaseAirtime(order, { idempotencyKey })),
       );
       billKey('airtime').settle();
-      const home = () => Nav.toNamed('/bottomNavBar');
+      const home = () => navigation().toNamed('/bottomNavBar');
       if (reply.status === 'true') feedback().showSuccess('Home', reply.value, undefined, home);
       else if (reply.status === 'false') feedback().showWarning('Home', reply.text, home);
       else feedback().showWarning('Cancel', reply.text);
@@ -352,7 +352,7 @@ export class BillPaymentsController {
       if (!isCurrent()) return true;
       if (payscribeStatus(reply) !== 'true') {
         feedback().showWarning('Home', shownText(reply.description), () =>
-          Nav.toNamed('/bottomNavBar'),
+          navigation().toNamed('/bottomNavBar'),
         );
         return true;
       }
@@ -387,7 +387,7 @@ export class BillPaymentsController {
       closeConfirmation();
       if (reply.status === 'true') {
         feedback().showSuccess('Continue', reply.value, undefined, () =>
-          Nav.toNamed('/bottomNavBar'),
+          navigation().toNamed('/bottomNavBar'),
         );
       } else if (reply.status === 'false') feedback().showWarning('Close', reply.text);
       else feedback().showError('close', reply.text);
@@ -468,7 +468,7 @@ export class BillPaymentsController {
   private async payValidatedMeter(order: ElectricityOrder): Promise<void> {
     if (this.isLoading || this.waitsForHistory('electricity')) return;
     runInAction(() => (this.isLoading = true));
-    Nav.back();
+    navigation().back();
     const idempotencyKey = billKey('electricity').keyFor(JSON.stringify(order));
     try {
       const reply = readElectricityPayment(
@@ -491,7 +491,7 @@ export class BillPaymentsController {
   }
 
   private showElectricityPaid(token: string | null, units: string | null): void {
-    const home = () => Nav.toNamed('/bottomNavBar');
+    const home = () => navigation().toNamed('/bottomNavBar');
     if (token === null) {
       feedback().showSuccess('Continue', ELECTRICITY_DONE_TEXT, undefined, home);
       return;
@@ -633,7 +633,7 @@ export class BillPaymentsController {
     // Whatever the answer, its button empties the form; the user stays on it.
     const done = () => {
       this.clearBettingFields();
-      Nav.back();
+      navigation().back();
     };
     let outcome: ReturnType<typeof readBetFunding>;
     try {
@@ -785,7 +785,7 @@ export class BillPaymentsController {
         const outcome = readCablePayment(reply);
         if (outcome.status === 'true') {
           feedback().showSuccess('Go Home', outcome.value, undefined, () =>
-            Nav.offAllNamed('/bottomNavBar'),
+            navigation().offAllNamed('/bottomNavBar'),
           );
         } else if (outcome.status === 'false') feedback().showWarning('Close', outcome.text);
         else feedback().showError('close', outcome.text);
@@ -862,7 +862,7 @@ export class BillPaymentsController {
       closeConfirmation();
       try {
         const outcome = readSpectranetPurchase(reply);
-        const home = () => Nav.toNamed('/bottomNavBar');
+        const home = () => navigation().toNamed('/bottomNavBar');
         if (!outcome.ok) feedback().showWarning('Retry', outcome.text);
         else if (outcome.value.pins.length) {
           feedback().showPurchased('Continue', outcome.value.description, outcome.value.pins, home);

@@ -3,7 +3,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { settings } from '../../config/settings';
 import { feedback } from '../../core/feedback';
 import { Latest } from '../../core/latest';
-import { Nav } from '../../routes/navigation';
+import { navigation } from '../../core/navigation';
 import { failureText } from '../helpers/failureText';
 import { HiveHelper } from '../helpers/hiveHelper';
 import { describeFailure, log } from '../helpers/log';
@@ -362,7 +362,7 @@ export class Giftcardcontroller {
         'View Gift Card',
         purchasedText(card.productName, recipientEmail, cards),
         PURCHASED_TITLE,
-        () => Nav.off('/bottomNavBar'),
+        () => navigation().off('/bottomNavBar'),
       );
     } finally {
       runInAction(() => (this.isPurchasing = false));

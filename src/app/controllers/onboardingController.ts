@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { Nav } from '../../routes/navigation';
+import { navigation } from '../../core/navigation';
 import { HiveHelper } from '../helpers/hiveHelper';
 
 export class OnboardingController {
@@ -26,10 +26,10 @@ export class OnboardingController {
   /** One page on, or the login screen after the last page. */
   nextPage(pages: readonly unknown[]): void {
     if (this.currentPage < pages.length - 1) this.currentPage += 1;
-    else Nav.offAllNamed('/loginScreen');
+    else navigation().offAllNamed('/loginScreen');
   }
 
   skip(): void {
-    Nav.offAllNamed('/loginScreen');
+    navigation().offAllNamed('/loginScreen');
   }
 }

@@ -3,7 +3,7 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 import { settings } from '../../config/settings';
 import { feedback } from '../../core/feedback';
 import { Latest } from '../../core/latest';
-import { Nav } from '../../routes/navigation';
+import { navigation } from '../../core/navigation';
 import { failureText } from '../helpers/failureText';
 import { describeFailure, log } from '../helpers/log';
 import { outcomeUnknown, PurchaseKey } from '../helpers/purchaseKey';
@@ -289,7 +289,9 @@ export class Transfercontroller {
     const { transId, description } = outcome.value;
     if (transId !== undefined) runInAction(() => (this.transactionId = transId));
     else log('Transfer: the reply has no "trans_id"');
-    feedback().showSuccess('close', description, 'Success', () => Nav.toNamed('/bottomNavBar'));
+    feedback().showSuccess('close', description, 'Success', () =>
+      navigation().toNamed('/bottomNavBar'),
+    );
   }
 
   /**

@@ -3,7 +3,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { settings } from '../../config/settings';
 import { feedback } from '../../core/feedback';
 import { TextHolder } from '../../core/textHolder';
-import { Nav } from '../../routes/navigation';
+import { navigation } from '../../core/navigation';
 import { closeConfirmation } from '../helpers/confirmation';
 import { failureText } from '../helpers/failureText';
 import { HiveHelper } from '../helpers/hiveHelper';
@@ -167,7 +167,7 @@ export class VirtualcardController {
         onSuccess();
       } else if ('needsKyc' in outcome) {
         feedback().showWarning('Go to KYC', outcome.text, () =>
-          Nav.off(KYC_SCREEN, { returnTo: 'virtualCard' }),
+          navigation().off(KYC_SCREEN, { returnTo: 'virtualCard' }),
         );
       } else {
         feedback().showWarning('Close', outcome.text);
@@ -264,7 +264,7 @@ export class VirtualcardController {
       `Delete the card ${number}? This cannot be undone. What is left on it returns to your wallet.`,
       () => {
         // the outcome shows over the settings sheet, not over this question
-        Nav.back();
+        navigation().back();
         void this.terminateCard(card);
       },
     );

@@ -4,7 +4,7 @@ import { settings } from '../../config/settings';
 import { feedback } from '../../core/feedback';
 import { find } from '../../core/registry';
 import { TextHolder } from '../../core/textHolder';
-import { navigationRef, Nav } from '../../routes/navigation';
+import { navigation } from '../../core/navigation';
 import { closeConfirmation } from '../helpers/confirmation';
 import { failureText } from '../helpers/failureText';
 import { HiveHelper } from '../helpers/hiveHelper';
@@ -59,9 +59,9 @@ type BusyFlag = 'isLoading' | 'isPurchasing';
 
 /** Closes the result sheet and, when it lies beneath, the purchase screen. */
 function closeSheetAndPurchaseScreen(): void {
-  const routes = navigationRef.isReady() ? navigationRef.getRootState()?.routes : undefined;
-  const beneath = routes && routes.length >= 2 ? routes[routes.length - 2].name : undefined;
-  Nav.back(beneath === PURCHASE_PINS_SCREEN ? 2 : 1);
+  const routes = navigation().stackRouteNames();
+  const beneath = routes.length >= 2 ? routes[routes.length - 2] : undefined;
+  navigation().back(beneath === PURCHASE_PINS_SCREEN ? 2 : 1);
 }
 
 /** What the unclear-outcome sheet says could not be confirmed. */
@@ -140,7 +140,7 @@ export class Waeccontroller {
       return;
     }
     const product: EpinProduct = { id: card.id, amount: card.amount };
-    Nav.to(PURCHASE_PINS_SCREEN, { ...product });
+    navigation().to(PURCHASE_PINS_SCREEN, { ...product });
   }
 
   /**

@@ -2,7 +2,7 @@ import { runInAction } from 'mobx';
 
 import { feedback } from '../../core/feedback';
 import { find, isRegistered, releaseAppControllers } from '../../core/registry';
-import { Nav, navigationRef } from '../../routes/navigation';
+import { navigation } from '../../core/navigation';
 import { InitBindings } from '../bindings/initBinding';
 import { AppController } from '../controllers/appController';
 import { ProfileController } from '../controllers/profileController';
@@ -56,7 +56,7 @@ export function logOutUser(): void {
   forgetUser();
   void deleteBiometricKey();
   forgetUserInMemory();
-  Nav.offAllNamed('/loginScreen');
+  navigation().offAllNamed('/loginScreen');
 }
 
 // Routes of a user who is not in yet; the start-up fetches under them may carry an old token.
@@ -73,9 +73,9 @@ const BEFORE_SIGN_IN = new Set([
 ]);
 
 function userIsIn(): boolean {
-  if (!navigationRef.isReady()) return false;
-  const routes = navigationRef.getRootState()?.routes ?? [];
-  return routes.some((route) => !BEFORE_SIGN_IN.has(route.name));
+  return navigation()
+    .stackRouteNames()
+    .some((name) => !BEFORE_SIGN_IN.has(name));
 }
 
 /**
@@ -94,7 +94,7 @@ export function endSession(): boolean {
     // the user back
     forgetUser();
     forgetUserInMemory();
-    Nav.offAllNamed('/loginScreen');
+    navigation().offAllNamed('/loginScreen');
     feedback().showWarning('Log in', SESSION_ENDED_TEXT);
   });
   return true;

@@ -1,6 +1,6 @@
 import { feedback } from '../../core/feedback';
 import { put } from '../../core/registry';
-import { Nav, navigationRef } from '../../routes/navigation';
+import { navigation } from '../../core/navigation';
 import { HistoryController } from '../controllers/historyController';
 import { HISTORY_TAB, NavigationController } from '../controllers/navController';
 import { unknownOutcomeText, type PurchaseKey } from './purchaseKey';
@@ -22,11 +22,11 @@ export function showUnclearOutcome(what: string, key: PurchaseKey): void {
 
 /** "Check History": the tab shell alone on the stack, on its History tab, fetched afresh. */
 export function checkHistory(): void {
-  const root = navigationRef.isReady() ? navigationRef.getRootState()?.routes[0] : undefined;
+  const root = navigation().stackRouteNames()[0];
   // Back to the tab shell the payment was started from, so its tab bar keeps its controller;
   // a shell laid anew would mount while the old one's controller is still registered.
-  if (root?.name === TAB_SHELL) Nav.back(Number.MAX_SAFE_INTEGER);
-  else Nav.offAllNamed(TAB_SHELL);
+  if (root === TAB_SHELL) navigation().back(Number.MAX_SAFE_INTEGER);
+  else navigation().offAllNamed(TAB_SHELL);
   put(NavigationController, () => new NavigationController()).changeScreen(HISTORY_TAB);
   void put(HistoryController, () => new HistoryController()).refreshTransactions();
 }
