@@ -30,32 +30,20 @@ export interface ChargeConfirmationProps {
   testID?: string;
 }
 
-/**
- * The last look before money moves: what is bought, the amount that will be taken, and one
- * button that sends it. Nothing is sent until that button is tapped; closing sends nothing.
- */
-export const ChargeConfirmation = observer(function ChargeConfirmation({
-  title,
-  rows,
-  total,
-  note,
-  confirmText,
-  isBusy,
-  isBlocked,
-  onConfirm,
-  testID,
-}: ChargeConfirmationProps) {
+/** One line of what is paid for, read as "label: value"; the total is drawn bold, under a rule. */
+export const ChargeRow = observer(function ChargeRow({
+  label,
+  value,
+  strong = false,
+}: {
+  label: string;
+  value: string;
+  strong?: boolean;
+}) {
   const u = useUnits();
   const c = AppThemes.current().colors;
-  const sheet = useSheetControl();
-  const closed = useRef(false);
-  // The web sheet is drawn in the frame of the tap that opened it, under the same pointer: the
-  // second click of a double click on the button beneath must not confirm unseen.
-  const openedAt = useRef(Date.now());
-  const blocked = isBlocked?.() ?? false;
-  const line = (label: string, value: string, strong: boolean) => (
+  return (
     <View
-      key={label}
       accessible
       accessibilityLabel={`${label}: ${value}`}
       style={[
@@ -91,6 +79,31 @@ export const ChargeConfirmation = observer(function ChargeConfirmation({
       </Text>
     </View>
   );
+});
+
+/**
+ * The last look before money moves: what is bought, the amount that will be taken, and one
+ * button that sends it. Nothing is sent until that button is tapped; closing sends nothing.
+ */
+export const ChargeConfirmation = observer(function ChargeConfirmation({
+  title,
+  rows,
+  total,
+  note,
+  confirmText,
+  isBusy,
+  isBlocked,
+  onConfirm,
+  testID,
+}: ChargeConfirmationProps) {
+  const u = useUnits();
+  const c = AppThemes.current().colors;
+  const sheet = useSheetControl();
+  const closed = useRef(false);
+  // The web sheet is drawn in the frame of the tap that opened it, under the same pointer: the
+  // second click of a double click on the button beneath must not confirm unseen.
+  const openedAt = useRef(Date.now());
+  const blocked = isBlocked?.() ?? false;
   return (
     <View testID={testID}>
       <View style={styles.head}>
@@ -115,8 +128,10 @@ export const ChargeConfirmation = observer(function ChargeConfirmation({
           <Ionicons name="close" size={u.r(24)} color={c.icon} />
         </Pressable>
       </View>
-      {rows.map(([label, value]) => line(label, value, false))}
-      {line(total[0], total[1], true)}
+      {rows.map(([label, value]) => (
+        <ChargeRow key={label} label={label} value={value} />
+      ))}
+      <ChargeRow label={total[0]} value={total[1]} strong />
       {note ? (
         <Text
           style={{

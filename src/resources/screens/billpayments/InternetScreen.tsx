@@ -16,6 +16,7 @@ import { useUnits } from '../../../core/units';
 import { CustomAdvertSliders } from '../../widgets/CustomAdvertSliders';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
 import { CustomAppButton } from '../../widgets/CustomAppButton';
+import { ChargeRow } from '../../widgets/ChargeConfirmation';
 import { CustomBottomSheet } from '../../widgets/CustomBottomSheet';
 import { CustomLoading } from '../../widgets/CustomLoading';
 import { CustomTextField } from '../../widgets/CustomTextField';
@@ -54,23 +55,7 @@ const ConfirmPlan = observer(function ConfirmPlan({
         Confirm purchase
       </Text>
       {rows.map(([label, value]) => (
-        <View key={label} style={[styles.line, { paddingVertical: u.h(6) }]}>
-          <Text style={{ fontFamily: fontFor(400), fontSize: u.sp(15), color: c.mutedText }}>
-            {label}
-          </Text>
-          <Text
-            style={{
-              flexShrink: 1,
-              textAlign: 'right',
-              marginLeft: u.w(12),
-              fontFamily: fontFor(label === 'Total' ? 700 : 500),
-              fontSize: u.sp(15),
-              color: c.text,
-            }}
-          >
-            {value}
-          </Text>
-        </View>
+        <ChargeRow key={label} label={label} value={value} strong={label === 'Total'} />
       ))}
       <View style={{ height: u.h(16) }} />
       {/* after an unclear purchase, off until History was checked */}
@@ -187,5 +172,4 @@ export const InternetScreen = observer(function InternetScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
 });
