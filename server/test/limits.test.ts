@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { LightMyRequestResponse } from 'fastify';
-import { call, DEMO, login, makeApp, TUNDE, type TestApp } from './helpers';
+import { call, DEMO, login, makeApp, register, TUNDE, type TestApp } from './helpers';
 
 const pinLogin = (t: TestApp, pin: string, username: string = DEMO.username) =>
   call(t.app, 'POST', '/api/login-with-pin', undefined, { username, pin });
@@ -179,19 +179,7 @@ describe('one-time codes: sends per address and wrong tries per code', () => {
   });
 
   test('the e-mail and KYC codes count wrong tries the same way', async () => {
-    const reg = await call(t.app, 'POST', '/api/register', undefined, {
-      firstname: 'Bisi',
-      lastname: 'Ade',
-      username: 'bisi',
-      email: 'bisi@example.test',
-      password: 'Str0ng#Pass',
-      password_confirmation: 'Str0ng#Pass',
-      phone_code: '+234',
-      phone: '8012345678',
-      country: 'Nigeria',
-      country_code: 'NG',
-    });
-    const token = reg.json().message as string;
+    const { token } = await register(t, 'bisi');
     const verify = (code: string) => call(t.app, 'POST', '/api/mail-verify', token, { code });
     for (let i = 0; i < 4; i++) await verify('000000');
     assert.match((await verify('000000')).json().message, /^Too many wrong codes/);
