@@ -21,6 +21,7 @@ test("an account never verified cannot pay, even past the app's own check: the t
   await page.getByRole('textbox', { name: 'Username or Email' }).fill(username);
   await page.getByRole('textbox', { name: 'Password', exact: true }).fill(password);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.getByText('User Logged in successfully', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Continue', exact: true }).click();
   await expect(page.getByTestId('balanceAmount')).toHaveCount(0);
   await expect(page.getByRole('heading', { name: /verif/i }).first()).toBeVisible();
@@ -39,6 +40,7 @@ test("an account never verified cannot pay, even past the app's own check: the t
   await page.getByRole('textbox', { name: 'Username or Email' }).fill(username);
   await page.getByRole('textbox', { name: 'Password', exact: true }).fill(password);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.getByText('User Logged in successfully', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Continue', exact: true }).click();
   await expect(page.getByTestId('balanceAmount')).toBeVisible();
 
