@@ -117,6 +117,28 @@ function betCustomer(providerId: string, customerId: string): { name: string } |
   return { name: fakeName(`${providerId}:${customerId}`) };
 }
 
+/** The betting account a body names, as the validation and the funding both check it. */
+function checkBetAccount(body: Record<string, unknown>) {
+  const provider = findBettingProvider(body.bet_id);
+  if (!provider) return payscribeRefusal('Unknown betting provider.');
+  const customerId = text(body.customer_id);
+  const holder = betCustomer(provider.id, customerId);
+  if ('error' in holder) return payscribeRefusal(holder.error);
+  return { provider, customerId, holder };
+}
+
+/** The smart card and bouquet a body names, as the validation and the payment both check them. */
+function checkSmartcard(body: Record<string, unknown>) {
+  const provider = findTvProvider(body.service);
+  if (!provider) return payscribeRefusal('Unknown TV provider.');
+  const account = text(body.account);
+  const holder = smartcardHolder(provider, account);
+  if ('error' in holder) return payscribeRefusal(holder.error);
+  const bouquet = bouquetOf(provider, body.plan_id);
+  if (!bouquet) return payscribeRefusal(`Unknown ${provider.title} bouquet.`);
+  return { provider, account, holder, bouquet };
+}
+
 interface MeterCheck {
   distributorTitle: string;
   meterNumber: string;
@@ -145,13 +167,8 @@ function checkMeter(body: Record<string, unknown>): MeterCheck | Refusal {
     }
     return payscribeRefusal(`Invalid meter number for ${distributor.title}: it has 11 digits.`);
   }
-  const kobo = parseAmount(body.amount);
-  if (kobo === undefined) return payscribeRefusal('Enter a valid amount.');
-  if (kobo < ELECTRICITY_MIN * 100 || kobo > ELECTRICITY_MAX * 100) {
-    return payscribeRefusal(
-      `The amount must be between ${nairaText(ELECTRICITY_MIN * 100)} and ${nairaText(ELECTRICITY_MAX * 100)}.`,
-    );
-  }
+  const kobo = amountWithin(body.amount, ELECTRICITY_MIN, ELECTRICITY_MAX);
+  if (typeof kobo !== 'number') return kobo;
   return {
     distributorTitle: distributor.title,
     meterNumber,
@@ -173,6 +190,49 @@ class Undo extends Error {
   constructor(readonly refusal: Refusal) {
     super('undo');
   }
+}
+
+/** What a bill purchase charges and answers once paid; checked before anything is debited. */
+interface BillPurchase {
+  kobo: number;
+  tx: TxInfo;
+  /** Runs in the debit's own transaction before it (stock, say); a refusal undoes both. */
+  reserve?: () => Refusal | undefined;
+  reply: (paid: { trx_id: string; balance: string }) => ReturnType<typeof payscribeOk>;
+}
+
+/** Carries out a checked purchase: one transaction for what it reserves and the debit. */
+function carryOut(ctx: Ctx, user: UserRow, order: BillPurchase) {
+  try {
+    const paid = inTransaction(ctx, () => {
+      const held = order.reserve?.();
+      if (held) throw new Undo(held);
+      const res = charge(ctx, user, order.kobo, order.tx);
+      if (!res.ok) throw new Undo(res.refusal);
+      return res;
+    });
+    return order.reply(paid);
+  } catch (err) {
+    if (err instanceof Undo) return err.refusal;
+    throw err;
+  }
+}
+
+/** A typed amount in kobo within the route's limits, or the refusal that says why not. */
+function amountWithin(
+  value: unknown,
+  min: number,
+  max: number,
+  what = 'The amount',
+): number | Refusal {
+  const kobo = parseAmount(value);
+  if (kobo === undefined) return payscribeRefusal('Enter a valid amount.');
+  if (kobo < min * 100 || kobo > max * 100) {
+    return payscribeRefusal(
+      `${what} must be between ${nairaText(min * 100)} and ${nairaText(max * 100)}.`,
+    );
+  }
+  return kobo;
 }
 
 function grouped(digits: string): string {
@@ -206,6 +266,17 @@ export default function registerBillRoutes(app: FastifyInstance, ctx: Ctx): void
   const auth = requireAuth(ctx);
   const payer = requireVerifiedPayer(ctx, 'payscribe');
   const logo = (req: FastifyRequest, rel: string) => ctx.assetUrl(req, rel);
+  /** A purchase route: the verified payer's body checked, then carried out once. */
+  const purchase = (
+    path: string,
+    schema: object,
+    check: (body: Record<string, unknown>, user: UserRow) => BillPurchase | Refusal,
+  ) =>
+    app.post(path, { preValidation: payer, schema }, async (req) => {
+      const user = currentUser(req);
+      const order = check(bodyOf(req), user);
+      return 'kobo' in order ? carryOut(ctx, user, order) : order;
+    });
 
   app.get('/payscribe/betting-service-provider-list', { preValidation: auth }, async (req) =>
     payscribeOk(
@@ -239,33 +310,29 @@ export default function registerBillRoutes(app: FastifyInstance, ctx: Ctx): void
     },
   );
 
-  app.post('/payscribe/airtime', { preValidation: payer, schema: schemas.airtime }, async (req) => {
-    const body = bodyOf(req);
-    const user = currentUser(req);
+  purchase('/payscribe/airtime', schemas.airtime, (body) => {
     const network = findNetwork(body.network);
     if (!network)
       return payscribeRefusal('Unsupported network: choose MTN, AIRTEL, GLO or 9MOBILE.');
     const phone = normalisePhone(body.recipient);
     if (!phone) return payscribeRefusal('Invalid phone number.');
-    const kobo = parseAmount(body.amount);
-    if (kobo === undefined) return payscribeRefusal('Enter a valid amount.');
-    if (kobo < AIRTIME_MIN * 100 || kobo > AIRTIME_MAX * 100) {
-      return payscribeRefusal(
-        `Airtime amount must be between ${nairaText(AIRTIME_MIN * 100)} and ${nairaText(AIRTIME_MAX * 100)}.`,
-      );
-    }
-    const paid = charge(ctx, user, kobo, {
-      transactional_type: 'Airtime Purchase',
-      remarks: `${network.name} airtime for ${phone}`,
-    });
-    if (!paid.ok) return paid.refusal;
-    return payscribeOk(`${nairaText(kobo)} ${network.name} airtime sent to ${phone}.`, {
-      trans_id: paid.trx_id,
-      network: network.id,
-      recipient: phone,
-      amount: koboToNaira(kobo),
-      balance: paid.balance,
-    });
+    const kobo = amountWithin(body.amount, AIRTIME_MIN, AIRTIME_MAX, 'Airtime amount');
+    if (typeof kobo !== 'number') return kobo;
+    return {
+      kobo,
+      tx: {
+        transactional_type: 'Airtime Purchase',
+        remarks: `${network.name} airtime for ${phone}`,
+      },
+      reply: (paid) =>
+        payscribeOk(`${nairaText(kobo)} ${network.name} airtime sent to ${phone}.`, {
+          trans_id: paid.trx_id,
+          network: network.id,
+          recipient: phone,
+          amount: koboToNaira(kobo),
+          balance: paid.balance,
+        }),
+    };
   });
 
   app.post(
@@ -296,33 +363,28 @@ export default function registerBillRoutes(app: FastifyInstance, ctx: Ctx): void
     },
   );
 
-  app.post(
-    '/payscribe/data-vending',
-    { preValidation: payer, schema: schemas.dataVending },
-    async (req) => {
-      const body = bodyOf(req);
-      const user = currentUser(req);
-      const network = findNetwork(body.network);
-      if (!network)
-        return payscribeRefusal('Unsupported network: choose MTN, AIRTEL, GLO or 9MOBILE.');
-      const code = text(body.plan);
-      const plan = network.plans.find((p) => p.plan_code === code);
-      if (!plan) return payscribeRefusal(`Unknown ${network.name} data plan.`);
-      const phone = normalisePhone(body.recipient);
-      if (!phone) return payscribeRefusal('Invalid phone number.');
-      const kobo = plan.amount * 100;
-      // The price is the catalogue's; a different amount means the app showed a stale price.
-      if (parseAmount(body.amount) !== kobo) {
-        return payscribeRefusal(`The price of this plan is ${nairaText(kobo)}.`);
-      }
-      const paid = charge(ctx, user, kobo, {
+  purchase('/payscribe/data-vending', schemas.dataVending, (body) => {
+    const network = findNetwork(body.network);
+    if (!network)
+      return payscribeRefusal('Unsupported network: choose MTN, AIRTEL, GLO or 9MOBILE.');
+    const code = text(body.plan);
+    const plan = network.plans.find((p) => p.plan_code === code);
+    if (!plan) return payscribeRefusal(`Unknown ${network.name} data plan.`);
+    const phone = normalisePhone(body.recipient);
+    if (!phone) return payscribeRefusal('Invalid phone number.');
+    const kobo = plan.amount * 100;
+    // The price is the catalogue's; a different amount means the app showed a stale price.
+    if (parseAmount(body.amount) !== kobo) {
+      return payscribeRefusal(`The price of this plan is ${nairaText(kobo)}.`);
+    }
+    return {
+      kobo,
+      tx: {
         transactional_type: 'Data Purchase',
         remarks: `${network.name} ${plan.name} for ${phone}`,
-      });
-      if (!paid.ok) return paid.refusal;
-      return payscribeOk(
-        `You have successfully bought ${network.name} ${plan.name} for ${phone}.`,
-        {
+      },
+      reply: (paid) =>
+        payscribeOk(`You have successfully bought ${network.name} ${plan.name} for ${phone}.`, {
           trans_id: paid.trx_id,
           network: network.id,
           plan: plan.plan_code,
@@ -330,21 +392,17 @@ export default function registerBillRoutes(app: FastifyInstance, ctx: Ctx): void
           recipient: phone,
           amount: plan.amount,
           balance: paid.balance,
-        },
-      );
-    },
-  );
+        }),
+    };
+  });
 
   app.post(
     '/payscribe/validate-bet-account',
     { preValidation: auth, schema: schemas.validateBetAccount },
     async (req) => {
-      const body = bodyOf(req);
-      const provider = findBettingProvider(body.bet_id);
-      if (!provider) return payscribeRefusal('Unknown betting provider.');
-      const customerId = text(body.customer_id);
-      const holder = betCustomer(provider.id, customerId);
-      if ('error' in holder) return payscribeRefusal(holder.error);
+      const account = checkBetAccount(bodyOf(req));
+      if (isRefusal(account)) return account;
+      const { provider, customerId, holder } = account;
       return payscribeOk(`${provider.title} account validated`, {
         name: holder.name,
         customer_id: customerId,
@@ -354,42 +412,32 @@ export default function registerBillRoutes(app: FastifyInstance, ctx: Ctx): void
     },
   );
 
-  app.post(
-    '/payscribe/fund-bet-wallet',
-    { preValidation: payer, schema: schemas.fundBetWallet },
-    async (req) => {
-      const body = bodyOf(req);
-      const user = currentUser(req);
-      const provider = findBettingProvider(body.bet_id);
-      if (!provider) return payscribeRefusal('Unknown betting provider.');
-      const customerId = text(body.customer_id);
-      const holder = betCustomer(provider.id, customerId);
-      if ('error' in holder) return payscribeRefusal(holder.error);
-      const kobo = parseAmount(body.amount);
-      if (kobo === undefined) return payscribeRefusal('Enter a valid amount.');
-      if (kobo < BET_MIN * 100 || kobo > BET_MAX * 100) {
-        return payscribeRefusal(
-          `The amount must be between ${nairaText(BET_MIN * 100)} and ${nairaText(BET_MAX * 100)}.`,
-        );
-      }
-      const paid = charge(ctx, user, kobo, {
+  purchase('/payscribe/fund-bet-wallet', schemas.fundBetWallet, (body) => {
+    const account = checkBetAccount(body);
+    if (isRefusal(account)) return account;
+    const { provider, customerId, holder } = account;
+    const kobo = amountWithin(body.amount, BET_MIN, BET_MAX);
+    if (typeof kobo !== 'number') return kobo;
+    return {
+      kobo,
+      tx: {
         transactional_type: 'Betting Wallet Funding',
         remarks: `${provider.title} wallet ${customerId}`,
-      });
-      if (!paid.ok) return paid.refusal;
-      return payscribeOk(
-        `${provider.title} wallet ${customerId} (${holder.name}) funded with ${nairaText(kobo)}.`,
-        {
-          trans_id: paid.trx_id,
-          bet_id: provider.id,
-          customer_id: customerId,
-          customer_name: holder.name,
-          amount: koboToNaira(kobo),
-          balance: paid.balance,
-        },
-      );
-    },
-  );
+      },
+      reply: (paid) =>
+        payscribeOk(
+          `${provider.title} wallet ${customerId} (${holder.name}) funded with ${nairaText(kobo)}.`,
+          {
+            trans_id: paid.trx_id,
+            bet_id: provider.id,
+            customer_id: customerId,
+            customer_name: holder.name,
+            amount: koboToNaira(kobo),
+            balance: paid.balance,
+          },
+        ),
+    };
+  });
 
   app.post(
     '/payscribe/fetch-bouquents',
@@ -409,14 +457,9 @@ export default function registerBillRoutes(app: FastifyInstance, ctx: Ctx): void
     '/payscribe/validate-smartcardnumber',
     { preValidation: auth, schema: schemas.validateSmartcard },
     async (req) => {
-      const body = bodyOf(req);
-      const provider = findTvProvider(body.service);
-      if (!provider) return payscribeRefusal('Unknown TV provider.');
-      const account = text(body.account);
-      const holder = smartcardHolder(provider, account);
-      if ('error' in holder) return payscribeRefusal(holder.error);
-      const bouquet = bouquetOf(provider, body.plan_id);
-      if (!bouquet) return payscribeRefusal(`Unknown ${provider.title} bouquet.`);
+      const card = checkSmartcard(bodyOf(req));
+      if (isRefusal(card)) return card;
+      const { provider, account, holder, bouquet } = card;
       return payscribeOk('Smartcard validated successfully', {
         customer_name: holder.name,
         account,
@@ -428,53 +471,46 @@ export default function registerBillRoutes(app: FastifyInstance, ctx: Ctx): void
     },
   );
 
-  app.post(
-    '/payscribe/pay-cabletv',
-    { preValidation: payer, schema: schemas.payCableTv },
-    async (req) => {
-      const body = bodyOf(req);
-      const user = currentUser(req);
-      const provider = findTvProvider(body.service);
-      if (!provider) return payscribeRefusal('Unknown TV provider.');
-      const account = text(body.account);
-      const holder = smartcardHolder(provider, account);
-      if ('error' in holder) return payscribeRefusal(holder.error);
-      const bouquet = bouquetOf(provider, body.plan_id);
-      if (!bouquet) return payscribeRefusal(`Unknown ${provider.title} bouquet.`);
-      const bill = cableBill(bouquet, body.month);
-      if (isRefusal(bill)) return bill;
-      const { months, kobo } = bill;
-      if (parseAmount(body.amount) !== kobo) {
-        return payscribeRefusal(
-          months === bouquet.months
-            ? `The price of ${bouquet.name} is ${nairaText(kobo)}.`
-            : `${months} months of ${bouquet.name} cost ${nairaText(kobo)}.`,
-        );
-      }
-      const period = months === 1 ? '1 month' : `${months} months`;
-      const paid = charge(ctx, user, kobo, {
+  purchase('/payscribe/pay-cabletv', schemas.payCableTv, (body) => {
+    const card = checkSmartcard(body);
+    if (isRefusal(card)) return card;
+    const { provider, account, holder, bouquet } = card;
+    const bill = cableBill(bouquet, body.month);
+    if (isRefusal(bill)) return bill;
+    const { months, kobo } = bill;
+    if (parseAmount(body.amount) !== kobo) {
+      return payscribeRefusal(
+        months === bouquet.months
+          ? `The price of ${bouquet.name} is ${nairaText(kobo)}.`
+          : `${months} months of ${bouquet.name} cost ${nairaText(kobo)}.`,
+      );
+    }
+    const period = months === 1 ? '1 month' : `${months} months`;
+    return {
+      kobo,
+      tx: {
         transactional_type: 'Cable TV Subscription',
         remarks: `${provider.title} ${bouquet.name} (${period}) for ${account}`,
-      });
-      if (!paid.ok) return paid.refusal;
-      return payscribeOk(
-        months === bouquet.months
-          ? `${bouquet.name} subscription for ${account} (${holder.name}) was successful.`
-          : `${period} of ${bouquet.name} for ${account} (${holder.name}) paid successfully.`,
-        {
-          trans_id: paid.trx_id,
-          service: provider.id,
-          account,
-          customer_name: holder.name,
-          plan_id: bouquet.id,
-          bouquet: bouquet.name,
-          months,
-          amount: koboToNaira(kobo),
-          balance: paid.balance,
-        },
-      );
-    },
-  );
+      },
+      reply: (paid) =>
+        payscribeOk(
+          months === bouquet.months
+            ? `${bouquet.name} subscription for ${account} (${holder.name}) was successful.`
+            : `${period} of ${bouquet.name} for ${account} (${holder.name}) paid successfully.`,
+          {
+            trans_id: paid.trx_id,
+            service: provider.id,
+            account,
+            customer_name: holder.name,
+            plan_id: bouquet.id,
+            bouquet: bouquet.name,
+            months,
+            amount: koboToNaira(kobo),
+            balance: paid.balance,
+          },
+        ),
+    };
+  });
 
   app.post(
     '/payscribe/validate-electricity',
@@ -495,41 +531,38 @@ export default function registerBillRoutes(app: FastifyInstance, ctx: Ctx): void
     },
   );
 
-  app.post(
-    '/payscribe/pay-electricity',
-    { preValidation: payer, schema: schemas.payElectricity },
-    async (req) => {
-      const body = bodyOf(req);
-      const user = currentUser(req);
-      const meter = checkMeter(body);
-      if (isRefusal(meter)) return meter;
-      // Only the holder the meter was validated to is paid, under that name.
-      if (holderKey(text(body.customer_name)) !== holderKey(meter.customerName)) {
-        return payscribeRefusal(
-          `The customer name does not match the holder of meter ${meter.meterNumber}: validate the meter again.`,
-        );
-      }
-      const paid = charge(ctx, user, meter.kobo, {
+  purchase('/payscribe/pay-electricity', schemas.payElectricity, (body) => {
+    const meter = checkMeter(body);
+    if (isRefusal(meter)) return meter;
+    // Only the holder the meter was validated to is paid, under that name.
+    if (holderKey(text(body.customer_name)) !== holderKey(meter.customerName)) {
+      return payscribeRefusal(
+        `The customer name does not match the holder of meter ${meter.meterNumber}: validate the meter again.`,
+      );
+    }
+    const units = Math.floor((meter.kobo / 100 / TARIFF_PER_KWH) * 10) / 10;
+    return {
+      kobo: meter.kobo,
+      tx: {
         transactional_type: 'Electricity Bill Payment',
         remarks: `${meter.distributorTitle} ${meter.meterType} meter ${meter.meterNumber}`,
-      });
-      if (!paid.ok) return paid.refusal;
-      const units = Math.floor((meter.kobo / 100 / TARIFF_PER_KWH) * 10) / 10;
-      return payscribeOk(
-        `Electricity payment of ${nairaText(meter.kobo)} to meter ${meter.meterNumber} was successful.`,
-        {
-          trans_id: paid.trx_id,
-          meter_number: meter.meterNumber,
-          meter_type: meter.meterType,
-          customer_name: meter.customerName,
-          amount: koboToNaira(meter.kobo),
-          token: meter.meterType === 'prepaid' ? grouped(randomDigits(20)) : null,
-          units: meter.meterType === 'prepaid' ? `${units} kWh` : null,
-          balance: paid.balance,
-        },
-      );
-    },
-  );
+      },
+      reply: (paid) =>
+        payscribeOk(
+          `Electricity payment of ${nairaText(meter.kobo)} to meter ${meter.meterNumber} was successful.`,
+          {
+            trans_id: paid.trx_id,
+            meter_number: meter.meterNumber,
+            meter_type: meter.meterType,
+            customer_name: meter.customerName,
+            amount: koboToNaira(meter.kobo),
+            token: meter.meterType === 'prepaid' ? grouped(randomDigits(20)) : null,
+            units: meter.meterType === 'prepaid' ? `${units} kWh` : null,
+            balance: paid.balance,
+          },
+        ),
+    };
+  });
 
   app.get('/payscribe/spectranet-pin-plans', { preValidation: auth }, async () =>
     payscribeOk(
@@ -543,38 +576,33 @@ export default function registerBillRoutes(app: FastifyInstance, ctx: Ctx): void
     ),
   );
 
-  app.post(
-    '/payscribe/purchase-spectranet-plans',
-    { preValidation: payer, schema: schemas.purchaseSpectranet },
-    async (req) => {
-      const body = bodyOf(req);
-      const user = currentUser(req);
-      const plan = findSpectranetPlan(body.plan_id);
-      if (!plan) return payscribeRefusal('Unknown Spectranet plan.');
-      const qty = parseCount(body.qty, SPECTRANET_MAX_QTY);
-      if (qty === undefined)
-        return payscribeRefusal(`Quantity must be a whole number from 1 to ${SPECTRANET_MAX_QTY}.`);
-      const kobo = plan.amount * 100 * qty;
-      const paid = charge(ctx, user, kobo, {
-        transactional_type: 'Internet Plan Purchase',
-        remarks: `${plan.title} x ${qty}`,
-      });
-      if (!paid.ok) return paid.refusal;
-      const expires = new Date(ctx.now() + 365 * 24 * 3600 * 1000).toISOString().slice(0, 10);
-      return payscribeOk(`You have bought ${qty} x ${plan.title}.`, {
-        trans_id: paid.trx_id,
-        plan_id: plan.id,
-        qty,
-        total_charge: koboToNaira(kobo),
-        pins: Array.from({ length: qty }, () => ({
-          pin: randomDigits(12),
-          serial: `SPN${randomDigits(10)}`,
-          expires_on: expires,
-        })),
-        balance: paid.balance,
-      });
-    },
-  );
+  purchase('/payscribe/purchase-spectranet-plans', schemas.purchaseSpectranet, (body) => {
+    const plan = findSpectranetPlan(body.plan_id);
+    if (!plan) return payscribeRefusal('Unknown Spectranet plan.');
+    const qty = parseCount(body.qty, SPECTRANET_MAX_QTY);
+    if (qty === undefined)
+      return payscribeRefusal(`Quantity must be a whole number from 1 to ${SPECTRANET_MAX_QTY}.`);
+    const kobo = plan.amount * 100 * qty;
+    return {
+      kobo,
+      tx: { transactional_type: 'Internet Plan Purchase', remarks: `${plan.title} x ${qty}` },
+      reply: (paid) => {
+        const expires = new Date(ctx.now() + 365 * 24 * 3600 * 1000).toISOString().slice(0, 10);
+        return payscribeOk(`You have bought ${qty} x ${plan.title}.`, {
+          trans_id: paid.trx_id,
+          plan_id: plan.id,
+          qty,
+          total_charge: koboToNaira(kobo),
+          pins: Array.from({ length: qty }, () => ({
+            pin: randomDigits(12),
+            serial: `SPN${randomDigits(10)}`,
+            expires_on: expires,
+          })),
+          balance: paid.balance,
+        });
+      },
+    };
+  });
 
   app.get('/payscribe/avaliable-epins', { preValidation: auth }, async () => {
     const stock = epinStock(ctx);
@@ -590,40 +618,36 @@ export default function registerBillRoutes(app: FastifyInstance, ctx: Ctx): void
     ]);
   });
 
-  app.post(
-    '/payscribe/purchase-epin',
-    { preValidation: payer, schema: schemas.purchaseEpin },
-    async (req) => {
-      const body = bodyOf(req);
-      const user = currentUser(req);
-      // "ref" is the buyer's own customer reference, as the card routes take it.
-      if (text(body.ref) !== user.payscribe_id) return payscribeRefusal('Customer not found.');
-      const product = findEpin(body.id);
-      if (!product) return payscribeRefusal('Unknown e-PIN product.');
-      const qty = parseCount(body.qty, EPIN_MAX_QTY);
-      if (qty === undefined)
-        return payscribeRefusal(`Quantity must be a whole number from 1 to ${EPIN_MAX_QTY}.`);
-      const kobo = product.amount * 100 * qty;
-      if (parseAmount(body.amount) !== kobo) {
-        return payscribeRefusal(`${qty} x ${product.name} costs ${nairaText(kobo)}.`);
-      }
-      try {
-        const paid = inTransaction(ctx, () => {
-          const taken = ctx.db
-            .prepare(
-              'UPDATE epin_stock SET available = available - ? WHERE product_id = ? AND available >= ?',
-            )
-            .run(qty, product.id, qty);
-          if (taken.changes !== 1)
-            throw new Undo(payscribeRefusal(`Not enough ${product.name} PINs in stock.`));
-          const res = charge(ctx, user, kobo, {
-            transactional_type: `${product.exam} e-PIN Purchase`,
-            remarks: `${product.name} x ${qty}`,
-          });
-          if (!res.ok) throw new Undo(res.refusal);
-          return res;
-        });
-        return payscribeOk('ePin purchase successful', {
+  purchase('/payscribe/purchase-epin', schemas.purchaseEpin, (body, user) => {
+    // "ref" is the buyer's own customer reference, as the card routes take it.
+    if (text(body.ref) !== user.payscribe_id) return payscribeRefusal('Customer not found.');
+    const product = findEpin(body.id);
+    if (!product) return payscribeRefusal('Unknown e-PIN product.');
+    const qty = parseCount(body.qty, EPIN_MAX_QTY);
+    if (qty === undefined)
+      return payscribeRefusal(`Quantity must be a whole number from 1 to ${EPIN_MAX_QTY}.`);
+    const kobo = product.amount * 100 * qty;
+    if (parseAmount(body.amount) !== kobo) {
+      return payscribeRefusal(`${qty} x ${product.name} costs ${nairaText(kobo)}.`);
+    }
+    return {
+      kobo,
+      tx: {
+        transactional_type: `${product.exam} e-PIN Purchase`,
+        remarks: `${product.name} x ${qty}`,
+      },
+      reserve: () => {
+        const taken = ctx.db
+          .prepare(
+            'UPDATE epin_stock SET available = available - ? WHERE product_id = ? AND available >= ?',
+          )
+          .run(qty, product.id, qty);
+        return taken.changes === 1
+          ? undefined
+          : payscribeRefusal(`Not enough ${product.name} PINs in stock.`);
+      },
+      reply: (paid) =>
+        payscribeOk('ePin purchase successful', {
           trans_id: paid.trx_id,
           product: product.id,
           qty,
@@ -633,11 +657,7 @@ export default function registerBillRoutes(app: FastifyInstance, ctx: Ctx): void
             serial: `${product.exam}${randomDigits(9)}`,
           })),
           balance: paid.balance,
-        });
-      } catch (err) {
-        if (err instanceof Undo) return err.refusal;
-        throw err;
-      }
-    },
-  );
+        }),
+    };
+  });
 }
