@@ -9,9 +9,9 @@ const tests = ['**/*.test.ts', '**/*.test.tsx'];
 const layerZones = [
   {
     target: './src/core',
-    from: ['./src/app', './src/routes', './src/resources'],
+    from: ['./src/app', './src/routes', './src/resources', './src/config', './src/main.tsx'],
     message:
-      'src/core is the bottom layer: the app, the routes and the screens build on it, so it must not import them (inject what it needs, as sheets get their navigator).',
+      'src/core is the bottom layer: the app, its config, the routes and the screens build on it, so it must not import them (inject what it needs, as sheets get their navigator).',
   },
   {
     target: './src/app',
@@ -38,6 +38,12 @@ const layerZones = [
       'Screens make no requests: call a controller operation, which owns the busy flag, the request and what the user is shown.',
   },
 ];
+
+// Colours are named in src/config (the themes and palettes), so a theme change reaches every
+// screen; tests compare what was drawn with the literal they expect.
+const HEX_COLOUR = '/^#[0-9a-fA-F]{3,8}$/';
+const hexColourMessage =
+  'Name the colour in src/config (appThemes.ts for what follows light and dark, appColors.ts or shortcutColors.ts for fixed ones) and read it from there.';
 
 // A package's index brings every module it re-exports into the bundle (the export's tree
 // shaking cannot drop modules that declare side effects, and the dev server does none).
@@ -88,6 +94,17 @@ module.exports = defineConfig([
     ignores: tests,
     rules: {
       'import/no-restricted-paths': ['error', { zones: layerZones }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...tests, 'src/config/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: `Literal[value=${HEX_COLOUR}]`, message: hexColourMessage },
+        { selector: `TemplateElement[value.raw=${HEX_COLOUR}]`, message: hexColourMessage },
+      ],
     },
   },
   {

@@ -2,6 +2,7 @@ export const AppColors = {
   mainColor: '#26095D',
   secondaryColor: '#F45521',
   blackColor: '#1A1A1A',
+  black: '#000000',
   white: '#FFFFFF',
   grey: '#9E9E9E',
 } as const;

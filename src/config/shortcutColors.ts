@@ -1,4 +1,4 @@
-/** Tints of the home tiles' icons: part of the icon set, the same in both themes. */
+/** Tints of the shortcut icons (home and More tab): part of the icon set, same in both themes. */
 export const ShortcutColors = {
   magenta: '#FF00FF',
   orange: '#FF8900',

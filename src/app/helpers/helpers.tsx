@@ -1,10 +1,12 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { AppColors } from '../../config/appColors';
+
 /** A white spinner, centred; drawn on a button's fill while its operation runs. */
 function AppLoader() {
   return (
     <View style={styles.centre} testID="app-loader">
-      <ActivityIndicator color="#FFFFFF" size="large" accessibilityLabel="Loading" />
+      <ActivityIndicator color={AppColors.white} size="large" accessibilityLabel="Loading" />
     </View>
   );
 }

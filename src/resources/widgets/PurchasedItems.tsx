@@ -1,14 +1,16 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { copySecret } from '../../app/helpers/secretClipboard';
-import { withOpacity } from '../../config/appColors';
+import { AppColors, withOpacity } from '../../config/appColors';
 import { AppThemes } from '../../config/appThemes';
 import { fontFor } from '../../config/styles';
 import type { PurchasedItem } from '../../core/feedback';
 import { useUnits } from '../../core/units';
+import { useNoScreenCapture } from './noScreenCapture';
 
 /** What a purchase handed over, one row each: label, value (selectable), note and "Copy". */
 export function PurchasedItems({ items }: { items: readonly PurchasedItem[] }) {
+  useNoScreenCapture();
   const u = useUnits();
   // drawn on the result sheet, which is white in both themes
   const accent = AppThemes.lightTheme.colors.accent;
@@ -66,8 +68,8 @@ const styles = StyleSheet.create({
   list: { alignSelf: 'stretch' },
   row: { flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1 },
-  label: { color: withOpacity('#000000', 0.6), fontFamily: fontFor(400) },
-  value: { color: '#000000', fontFamily: fontFor(700), letterSpacing: 0.5 },
+  label: { color: withOpacity(AppColors.black, 0.6), fontFamily: fontFor(400) },
+  value: { color: AppColors.black, fontFamily: fontFor(700), letterSpacing: 0.5 },
   copy: { borderWidth: 1, marginLeft: 8 },
   copyText: { fontFamily: fontFor(600) },
 });

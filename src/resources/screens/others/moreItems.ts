@@ -2,6 +2,7 @@ import type { ImageSourcePropType } from 'react-native';
 
 import { NavigationController } from '../../../app/controllers/navController';
 import { log } from '../../../app/helpers/log';
+import { ShortcutColors } from '../../../config/shortcutColors';
 import { put } from '../../../core/registry';
 import { SnackBar } from '../../../core/snackBar';
 import { Nav } from '../../../routes/navigation';
@@ -38,11 +39,16 @@ let items: readonly SettingsItem[] | undefined;
 /** The eight shortcuts in grid order, built on first use. */
 export function settingsItems(): readonly SettingsItem[] {
   items ??= Object.freeze([
-    { title: 'Edit Profile', svg: 'edit', color: '#12B600', ontap: () => Nav.to('EditProfile') },
+    {
+      title: 'Edit Profile',
+      svg: 'edit',
+      color: ShortcutColors.green,
+      ontap: () => Nav.to('EditProfile'),
+    },
     {
       title: 'Notifications',
       svg: 'no_notification',
-      color: '#F45521',
+      color: ShortcutColors.vermilion,
       ontap: () => {
         log('Notifications: nothing new');
         SnackBar.show('No new notifications');
@@ -51,21 +57,31 @@ export function settingsItems(): readonly SettingsItem[] {
     {
       title: 'Transactions',
       svg: 'transaction',
-      color: '#FF00FF',
+      color: ShortcutColors.magenta,
       // the History tab, without pushing a screen
       ontap: () =>
         put(NavigationController, () => new NavigationController()).changeScreen(HISTORY_TAB),
     },
-    { title: 'KYC', svg: 'kyc', color: '#FF00FF', ontap: () => Nav.to('KYCScreen') },
-    { title: 'Support', svg: 'support', color: '#FF8900', ontap: () => Nav.to('SupportsScreen') },
-    { title: 'Referral', svg: 'referral', color: '#F45521', ontap: () => Nav.to('ReferralScreen') },
+    { title: 'KYC', svg: 'kyc', color: ShortcutColors.magenta, ontap: () => Nav.to('KYCScreen') },
+    {
+      title: 'Support',
+      svg: 'support',
+      color: ShortcutColors.orange,
+      ontap: () => Nav.to('SupportsScreen'),
+    },
+    {
+      title: 'Referral',
+      svg: 'referral',
+      color: ShortcutColors.vermilion,
+      ontap: () => Nav.to('ReferralScreen'),
+    },
     {
       title: 'Password',
       svg: 'password',
-      color: '#FF8900',
+      color: ShortcutColors.orange,
       ontap: () => Nav.to('ChangePasswords'),
     },
-    { title: 'Pin', svg: 'pin', color: '#F45521', ontap: () => Nav.to('ResetPin') },
+    { title: 'Pin', svg: 'pin', color: ShortcutColors.vermilion, ontap: () => Nav.to('ResetPin') },
   ]);
   return items;
 }
