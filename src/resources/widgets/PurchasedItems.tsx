@@ -7,9 +7,11 @@ import { fontFor } from '../../config/styles';
 import type { PurchasedItem } from '../../core/feedback';
 import { useUnits } from '../../core/units';
 import { useNoScreenCapture } from './noScreenCapture';
+import { useNoScreenCapture } from './noScreenCapture';
 
 /** What a purchase handed over, one row each: label, value (selectable), note and "Copy". */
 export function PurchasedItems({ items }: { items: readonly PurchasedItem[] }) {
+  useNoScreenCapture();
   useNoScreenCapture();
   const u = useUnits();
   // drawn on the result sheet, which is white in both themes

@@ -19,6 +19,7 @@ import { Nav } from '../../../routes/navigation';
 import { CustomDialog } from '../../widgets/CustomDialog';
 import { PinIndicator, PinKeypad, pinAfterDelete, pinAfterDigit } from '../../widgets/PinKeypad';
 import { PAGE_TITLE } from '../../widgets/a11y';
+import { useNoScreenCapture } from '../../widgets/noScreenCapture';
 
 export const BIOMETRICS_UNAVAILABLE = 'Biometrics is not available on this Device';
 export const BIOMETRIC_LOGIN_OFF =
@@ -123,6 +124,7 @@ export function logOut(): void {
 }
 
 export const PinScreen = observer(function PinScreen() {
+  useNoScreenCapture();
   const u = useUnits();
   const theme = AppThemes.current();
   const route = useContext(NavigationRouteContext);

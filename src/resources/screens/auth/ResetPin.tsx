@@ -11,6 +11,7 @@ import { CustomAppBar } from '../../widgets/CustomAppBar';
 import { CustomAppButton } from '../../widgets/CustomAppButton';
 import { CustomTextField } from '../../widgets/CustomTextField';
 import { appAuthController } from './PinScreen';
+import { useNoScreenCapture } from '../../widgets/noScreenCapture';
 
 /** Height of the on-screen keyboard while it shows, 0 otherwise. */
 function useKeyboardHeight(): number {
@@ -30,6 +31,7 @@ function useKeyboardHeight(): number {
 
 /** Changes the transaction PIN once the controller has checked the old one. */
 export const ResetPin = observer(function ResetPin() {
+  useNoScreenCapture();
   const u = useUnits();
   const theme = AppThemes.current();
   const route = useContext(NavigationRouteContext);

@@ -12,11 +12,13 @@ import { CustomAppButton } from '../../widgets/CustomAppButton';
 import { CustomDialog } from '../../widgets/CustomDialog';
 import { CustomTextField } from '../../widgets/CustomTextField';
 import { appAuthController } from './PinScreen';
+import { useNoScreenCapture } from '../../widgets/noScreenCapture';
 
 const RESET_PICTURE = require('../../../../assets/images/reset-password.png') as number;
 
 /** A newly verified user chooses the transaction PIN. */
 export const SetPinScreen = observer(function SetPinScreen() {
+  useNoScreenCapture();
   const u = useUnits();
   const theme = AppThemes.current();
   const route = useContext(NavigationRouteContext);

@@ -13,6 +13,7 @@ import { CustomAppBar } from '../../widgets/CustomAppBar';
 import { CustomAppButton } from '../../widgets/CustomAppButton';
 import { CustomTextField } from '../../widgets/CustomTextField';
 import { showCodeDialog, showConfirmDetails } from './KycSheets';
+import { useNoScreenCapture } from '../../widgets/noScreenCapture';
 
 export const KYC_INTRO =
   'Kindly provide your Bank Verification Number (BVN) to complete your KYC verification.';
@@ -35,6 +36,7 @@ function leave(routeKey: string): void {
  * application refused for want of it: the lookup, the details to confirm, the SMS code.
  */
 export const KYCScreen = observer(function KYCScreen() {
+  useNoScreenCapture();
   const u = useUnits();
   const theme = AppThemes.current();
   const route = useRoute();

@@ -13,6 +13,7 @@ import { Nav } from '../../../routes/navigation';
 import { CustomAppButton } from '../../widgets/CustomAppButton';
 import { Backdrop, QUIET_SHEET, useSheetClose } from '../../widgets/SheetPanel';
 import { CodeBoxes } from '../auth/authParts';
+import { useNoScreenCapture } from '../../widgets/noScreenCapture';
 
 /** A draggable sheet of a fixed share of the screen; dragging it down or a tap above closes it. */
 function HalfSheet({ label, children }: { label: string; children: ReactNode }) {
@@ -56,6 +57,7 @@ const ConfirmDetails = observer(function ConfirmDetails({
   kyc: KycController;
   onOtpSent: () => void;
 }) {
+  useNoScreenCapture();
   const u = useUnits();
   const colors = AppThemes.current().colors;
   // gender is looked up but not asked about

@@ -7,6 +7,7 @@ import { fontFor } from '../../../config/styles';
 import { openSheet } from '../../../core/sheets';
 import { useUnits } from '../../../core/units';
 import { CardSheetPanel, SheetHeading } from './CardSheetPanel';
+import { useNoScreenCapture } from '../../widgets/noScreenCapture';
 
 /** The rows "Show Details" lists: what the app holds about the card, known values only. */
 export function cardDetailRows(card: CardRecord): [string, string][] {
@@ -36,6 +37,7 @@ const CardDetails = observer(function CardDetails({
   card: CardRecord;
   close: () => void;
 }) {
+  useNoScreenCapture();
   const u = useUnits();
   const colors = AppThemes.current().colors;
   return (
