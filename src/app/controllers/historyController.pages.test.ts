@@ -1,3 +1,5 @@
+import { observe } from 'mobx';
+
 import { captureConsole, type ConsoleCapture } from '../../../test/consoleCapture';
 import { RequestFailure } from '../models/failure';
 import {
@@ -9,7 +11,7 @@ import {
 } from '../models/historyModel';
 import type { Json } from '../repository/baseRepo';
 import { HistoryRepo } from '../repository/historyRepo';
-import { HistoryController, PAGES_IN_FLIGHT } from './historyController';
+import { HISTORY_FAILURE_TEXT, HistoryController, PAGES_IN_FLIGHT } from './historyController';
 
 // The pages after the first are fetched several at a time: these check that the outcome is
 // still that of fetching them one by one, and what the list shows meanwhile.
@@ -280,5 +282,226 @@ describe('pages fetched several at a time', () => {
     expect(shape(c.filteredTransactions)).toEqual(oneByOne(newer).rows);
     expect(repo.open).toHaveLength(0);
     expect(c.isLoading).toBe(false);
+  });
+});
+
+/** Pages of raw transactions strictly newest first, as the sandbox sends them. */
+function newestFirst(count: number, perPage = 5, firstId = 1): Json[] {
+  return Array.from({ length: count * perPage }, (_, i) => ({
+    id: firstId + i,
+    trx_id: `VLB${firstId + i}`,
+    trx_type: '-',
+    transactional_type: 'Airtime Purchase',
+    transaction_status: 'success',
+    amount: 100 + i,
+    created_at: new Date(Date.UTC(2025, 5, 1, 12) - (firstId + i) * 3_600_000).toISOString(),
+    remarks: `Payment ${firstId + i}`,
+  }));
+}
+
+/** The frame after which the progress and a due list update are applied. */
+const nextFrames = () => new Promise((resolve) => setTimeout(resolve, 40));
+
+describe('pages listed in groups', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test('one list update for page 1, one per group of pages after LIST_EVERY_MS, one at the end; the order kept', async () => {
+    const records = newestFirst(13);
+    const pages = Array.from({ length: 13 }, (_, p) => records.slice(p * 5, p * 5 + 5));
+    let now = 1_000_000;
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+    const repo = new GatedRepo();
+    const c = new HistoryController(repo);
+    let updates = 0;
+    observe(c.filteredTransactions, () => void updates++);
+
+    const running = c.fetchAllTransactions();
+    await repo.answer(1, reply(pages[0], 13));
+    expect([updates, c.filteredTransactions.length]).toEqual([1, 6]);
+    for (let p = 2; p <= 7; p++) await repo.answer(p, reply(pages[p - 1], 13));
+    await nextFrames();
+    // six more pages in and counted, the list not touched again yet
+    expect([updates, c.pagesLoaded]).toEqual([1, 7]);
+
+    now += 500;
+    await repo.answer(8, reply(pages[7], 13));
+    await nextFrames();
+    expect(updates).toBe(2);
+    expect(ids(c)).toEqual(records.slice(0, 40).map((r) => (r as { id: number }).id));
+
+    for (let p = 9; p <= 13; p++) await repo.answer(p, reply(pages[p - 1], 13));
+    await running;
+    expect(updates).toBe(3);
+    expect(ids(c)).toEqual(oneByOne(pages).ids);
+    expect(shape(c.filteredTransactions)).toEqual(oneByOne(pages).rows);
+    expect(repo.open).toHaveLength(0);
+  });
+
+  test('40 pages: each asked for once, six at a time, and one console line for the load', async () => {
+    const records = newestFirst(40);
+    const pages = Array.from({ length: 40 }, (_, p) => records.slice(p * 5, p * 5 + 5));
+    const repo = new TimedRepo(pages, (p) => (p * 7) % 5);
+    const c = new HistoryController(repo);
+    await c.fetchAllTransactions();
+    expect([...repo.asked].sort((a, b) => a - b)).toEqual(pages.map((_, i) => i + 1));
+    expect(repo.mostInFlight).toBe(PAGES_IN_FLIGHT);
+    expect(ids(c)).toEqual(oneByOne(pages).ids);
+    expect(consoleCapture.lines).toEqual(['Transactions loaded: 40 page(s), 200 item(s)']);
+  });
+});
+
+/** The backend's list, newest first, served five a page; notes the pages asked for. */
+class ListRepo extends HistoryRepo {
+  asked: number[] = [];
+  failing = new Set<number>();
+
+  constructor(public records: Json[]) {
+    super('http://unused');
+  }
+
+  override async fetchTransactions(page: number): Promise<Json> {
+    this.asked.push(page);
+    await new Promise((resolve) => setTimeout(resolve, 1));
+    if (this.failing.has(page)) throw RequestFailure.status('Failed to fetch data', 500);
+    const lastPage = Math.max(1, Math.ceil(this.records.length / 5));
+    const data = this.records.slice((page - 1) * 5, page * 5);
+    return { transactions: { data, last_page: lastPage, total: this.records.length } };
+  }
+}
+
+describe('a refresh asks for what changed', () => {
+  const fresh = (id: number, status = 'success'): Json => ({
+    ...(newestFirst(1, 1, 1)[0] as object),
+    id,
+    trx_id: `VLB${id}`,
+    transaction_status: status,
+    // newer than every record of newestFirst
+    created_at: new Date(Date.UTC(2025, 5, 2) + id * 60_000).toISOString(),
+    remarks: `New ${id}`,
+  });
+
+  async function loaded(records: Json[]): Promise<{ c: HistoryController; repo: ListRepo }> {
+    const repo = new ListRepo(records);
+    const c = new HistoryController(repo);
+    await c.fetchAllTransactions();
+    expect(repo.asked).toHaveLength(Math.ceil(records.length / 5));
+    repo.asked = [];
+    consoleCapture.lines.length = 0;
+    return { c, repo };
+  }
+
+  const byOne = (records: Json[]) => oneByOne([records]);
+
+  test.each([
+    { name: 'nothing changed', change: (l: Json[]) => l, asked: [1], added: 0, changed: 0 },
+    {
+      name: 'two new records on page 1',
+      change: (l: Json[]) => [fresh(902), fresh(901), ...l],
+      asked: [1, 2],
+      added: 2,
+      changed: 0,
+    },
+    {
+      name: 'seven new records, more than a page',
+      change: (l: Json[]) => [...[907, 906, 905, 904, 903, 902, 901].map((id) => fresh(id)), ...l],
+      asked: [1, 2, 3],
+      added: 7,
+      changed: 0,
+    },
+    {
+      name: 'a pending record on page 1 now succeeded',
+      change: (l: Json[]) =>
+        l.map((r, i) => (i === 3 ? { ...(r as object), transaction_status: 'success' } : r)),
+      asked: [1, 2],
+      added: 0,
+      changed: 1,
+    },
+  ])('$name: pages $asked asked for, the list as a full fetch gives', async (t) => {
+    const before = newestFirst(40);
+    (before[3] as { transaction_status: string }).transaction_status = 'pending';
+    const { c, repo } = await loaded(before);
+    const shownBefore = c.filteredTransactions.slice();
+    repo.records = t.change(before);
+
+    await c.refreshTransactions();
+
+    expect(repo.asked).toEqual(t.asked);
+    expect(ids(c)).toEqual(byOne(repo.records).ids);
+    expect(shape(c.filteredTransactions)).toEqual(byOne(repo.records).rows);
+    expect(c.allTransactions.map((r) => r.status)).toEqual(
+      processTransactionData(repo.records).map((r) => r.status),
+    );
+    expect(consoleCapture.lines).toEqual([
+      `Transactions refreshed: ${t.asked.length} page(s), ${t.added} new, ${t.changed} changed`,
+    ]);
+    expect(c.isLoading).toBe(false);
+    // untouched records keep their rows
+    if (t.added === 0 && t.changed === 0)
+      expect(c.filteredTransactions.slice()).toEqual(shownBefore);
+    expect(c.filteredTransactions.at(-1)).toBe(shownBefore.at(-1));
+  });
+
+  test.each([
+    {
+      name: 'a record gone (the count is not the total)',
+      change: (l: Json[]) => l.filter((_, i) => i !== 30),
+      reason: 'the merged count differs from the total',
+    },
+    {
+      name: 'more pages changed than a refresh reads',
+      change: (l: Json[]) => [...Array.from({ length: 31 }, (_, i) => fresh(2000 - i)), ...l],
+      reason: 'more than 6 pages changed',
+    },
+    {
+      name: 'page 1 not newest first',
+      change: (l: Json[]) => [l[1], l[0], ...l.slice(2)],
+      reason: 'the pages are not newest first',
+    },
+  ])('$name: every page is fetched, with one line saying why', async (t) => {
+    const { c, repo } = await loaded(newestFirst(40));
+    repo.records = t.change(repo.records);
+    await c.refreshTransactions();
+    const lastPage = Math.ceil(repo.records.length / 5);
+    expect(repo.asked.filter((p) => p === lastPage)).toEqual([lastPage]);
+    expect(ids(c)).toEqual(byOne(repo.records).ids);
+    expect(consoleCapture.lines[0]).toBe(`Transactions refresh fetches every page: ${t.reason}`);
+  });
+
+  test('a page that fails mid-way leaves the kept list as it was, with the failure above it; the next refresh merges', async () => {
+    const before = newestFirst(40);
+    const { c, repo } = await loaded(before);
+    const kept = c.filteredTransactions.slice();
+    repo.records = [fresh(903), fresh(902), fresh(901), ...before];
+    repo.failing.add(2);
+
+    await c.refreshTransactions();
+    expect(repo.asked).toEqual([1, 2]);
+    expect(c.filteredTransactions.slice()).toEqual(kept);
+    expect(c.loadFailure).toBe(HISTORY_FAILURE_TEXT);
+    expect(c.isLoading).toBe(false);
+    expect(consoleCapture.lines).toEqual([
+      'Error refreshing transactions: Failed to fetch data: 500',
+    ]);
+
+    repo.failing.clear();
+    repo.asked = [];
+    await c.refreshTransactions();
+    expect(repo.asked).toEqual([1, 2]);
+    expect(ids(c)).toEqual(byOne(repo.records).ids);
+    expect(c.loadFailure).toBeNull();
+  });
+
+  test('a backend whose pages are not newest first gets a full fetch on every refresh', async () => {
+    const pages = makePages(8);
+    const repo = new ListRepo(pages.flat());
+    const c = new HistoryController(repo);
+    await c.fetchAllTransactions();
+    expect(consoleCapture.lines).toContain(
+      'Transactions not newest first: each refresh fetches every page',
+    );
+    repo.asked = [];
+    await c.refreshTransactions();
+    expect([...repo.asked].sort((a, b) => a - b)).toEqual(pages.map((_, i) => i + 1));
+    expect(ids(c)).toEqual(oneByOne(pages).ids);
   });
 });

@@ -98,7 +98,10 @@ describe('fetchAllTransactions', () => {
       '# December 2024',
       2,
     ]);
-    expect(controller.allTransactions[0]).toMatchObject({ date: '03, 5 14:07', amount: '- ₦300' });
+    expect(controller.allTransactions[0]).toMatchObject({
+      date: '03, 5 14:07',
+      amount: '- ₦300.00',
+    });
     expect([controller.currentPage, controller.lastPage, controller.totalTransactions]).toEqual([
       1, 3, 5,
     ]);
@@ -160,7 +163,7 @@ describe('fetchAllTransactions', () => {
     expect(controller.isLoading).toBe(false);
   });
 
-  test('the console counts the pages and records, never what they hold', async () => {
+  test('the console counts the pages and records once, never what they hold', async () => {
     const personal = (id: number) =>
       raw(id, '2025-02-11T10:00:00Z', {
         remarks: `Transfer to Chinwe Eze 0123456789 (Zenith Bank)`,
@@ -173,10 +176,8 @@ describe('fetchAllTransactions', () => {
     servePages({ 1: { body: first }, 2: { body: second } });
     await controller.fetchAllTransactions();
     expect(ids(controller)).toEqual([1, 2, 3]);
-    expect(consoleCapture.lines.filter((l) => l.startsWith('Transactions page'))).toEqual([
-      'Transactions page 1: 2 item(s)',
-      'Transactions page 2: 1 item(s)',
-    ]);
+    // one line for the whole load, none per page or per request
+    expect(consoleCapture.lines).toEqual(['Transactions loaded: 2 page(s), 3 item(s)']);
     consoleCapture.assertNoReplyValues(first);
     consoleCapture.assertNoReplyValues(second);
   });

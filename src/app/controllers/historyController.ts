@@ -15,10 +15,16 @@ import { isRequestFailure } from '../models/failure';
 import {
   ALL,
   buildRows,
+  continuesNewestFirst,
   getAvailableCategories,
+  isMonthHeader,
   processTransactionData,
   readPage,
+  recordKey,
+  rowsAfter,
+  sameRecord,
   sortNewestFirst,
+  type HistoryFilters,
   type HistoryPage,
   type HistoryRecord,
   type HistoryRow,
@@ -60,6 +66,8 @@ export class HistoryController {
 
   // Only the newest fetch may touch the lists.
   private readonly fetches = new Latest();
+  /** The list as the last complete fetch or refresh left it; null when a refresh must fetch all. */
+  private kept: KeptList | null = null;
 
   constructor(historyRepo: HistoryRepo = new HistoryRepo(settings().apiBaseUrl)) {
     this.historyRepo = historyRepo;
@@ -94,7 +102,8 @@ export class HistoryController {
   /**
    * Fetches every page and rebuilds both lists. Never rejects.
    * The kept lists stay on show until page 1 arrives; its records are listed at once, and
-   * the other pages follow with at most PAGES_IN_FLIGHT requests at a time. The end result
+   * the other pages follow with at most PAGES_IN_FLIGHT requests at a time, listed in groups
+   * (at most one list update per LIST_EVERY_MS, the progress once a frame). The end result
    * is that of fetching the pages one by one: the same records in the same order, and on a
    * failed page the pages before it, unsorted, with one console line.
    * A fetch started while another runs supersedes it: the older one sends no further
@@ -110,31 +119,47 @@ export class HistoryController {
     try {
       const first = await this.fetchPage(1);
       if (!isCurrent()) return;
+      // Whatever this fetch lists from here on is not a complete list to refresh from.
+      this.kept = null;
       if (first === null) {
         runInAction(() => this.allTransactions.clear());
         return;
       }
       const pages = new PageBuffer(first.lastPage);
       pages.put(1, processTransactionData(first.data));
+      const listing = new Listing();
       runInAction(() => {
         this.setPage(first.lastPage, first.total);
         this.pagesLoaded = 1;
+        // page 1 takes the place of the kept list; the pages after it are added to it
+        const records = pages.takeNew();
+        const last = continuesNewestFirst(Infinity, records);
+        if (last === null) listing.inOrder = false;
+        else listing.lastEpoch = last;
+        this.listSorted(records, false);
       });
-      this.publish(pages.prefix(), false);
 
-      const failure = await this.fetchRest(pages, isCurrent);
+      const failure = await this.fetchRest(pages, listing, isCurrent);
       if (!isCurrent()) return;
       if (failure !== null) {
         runInAction(() => {
           // What fetching one by one would hold: the pages before the failed one.
           this.allTransactions.replace(pages.prefix());
           this.applyFilters();
+          this.pagesLoaded = pages.arrived;
           this.loadFailure = historyFailureText(failure.error);
         });
         log(`Error fetching all transactions: ${describeFailure(failure.error)}`);
         return;
       }
-      this.publish(pages.prefix(), true);
+      runInAction(() => {
+        this.pagesLoaded = pages.arrived;
+        this.listNew(pages, listing);
+        if (!listing.inOrder) this.listSorted(pages.prefix(), true);
+      });
+      if (listing.inOrder) this.kept = new KeptList(this.allTransactions.slice());
+      else log('Transactions not newest first: each refresh fetches every page');
+      log(`Transactions loaded: ${pages.arrived} page(s), ${this.allTransactions.length} item(s)`);
     } catch (e) {
       if (isCurrent()) {
         log(`Error fetching all transactions: ${describeFailure(e)}`);
@@ -145,9 +170,61 @@ export class HistoryController {
     }
   }
 
+  /**
+   * A later look at the history. After a complete fetch it asks for page 1 onwards only until
+   * a page holds nothing but records the kept list has, unchanged, and merges the new and
+   * changed ones in; the kept list stays on show, untouched when nothing changed. Without a
+   * complete list, with pages that are not newest first, or when the merged count is not the
+   * backend's total, it fetches every page. A failed page leaves the kept list as it was, with
+   * the failure's text above it. Never rejects.
+   */
   async refreshTransactions(): Promise<void> {
     runInAction(() => (this.currentPage = 1));
-    await this.fetchAllTransactions();
+    const kept = this.kept;
+    // an empty list saves nothing: the pages are listed as they come instead
+    if (kept === null || kept.records.length === 0) return this.fetchAllTransactions();
+    const isCurrent = this.fetches.begin();
+    runInAction(() => {
+      this.isLoading = true;
+      this.pagesLoaded = 0;
+      this.loadFailure = null;
+    });
+    let fallBack: string | null = null;
+    try {
+      fallBack = await this.mergeChangesIn(kept, isCurrent);
+    } catch (e) {
+      if (isCurrent()) {
+        log(`Error refreshing transactions: ${describeFailure(e)}`);
+        runInAction(() => (this.loadFailure = historyFailureText(e)));
+      }
+    } finally {
+      if (isCurrent() && fallBack === null) runInAction(() => (this.isLoading = false));
+    }
+    if (fallBack !== null && isCurrent()) {
+      log(`Transactions refresh fetches every page: ${fallBack}`);
+      await this.fetchAllTransactions();
+    }
+  }
+
+  /** Reads and lists what changed; the reason to fetch every page instead, or null. */
+  private async mergeChangesIn(kept: KeptList, isCurrent: () => boolean): Promise<string | null> {
+    const read = await this.readChanges(kept, isCurrent);
+    if (!isCurrent()) return null;
+    if (typeof read === 'string') return read;
+    const merged = mergeChanges(kept, read.records);
+    if ((merged.records ?? kept.records).length !== read.total) {
+      return 'the merged count differs from the total';
+    }
+    runInAction(() => {
+      this.setPage(read.lastPage, read.total);
+      if (merged.records !== null) this.listSorted(merged.records, false);
+    });
+    if (merged.records !== null) this.kept = new KeptList(this.allTransactions.slice());
+    log(
+      `Transactions refreshed: ${read.pages} page(s), ${merged.added} new, ` +
+        `${merged.changed} changed`,
+    );
+    return null;
   }
 
   processTransactionData(list: readonly unknown[]): HistoryRecord[] {
@@ -156,13 +233,7 @@ export class HistoryController {
 
   /** Rebuilds `filteredTransactions` from `allTransactions` in one step. */
   applyFilters(): void {
-    this.filteredTransactions.replace(
-      buildRows(this.allTransactions.slice(), {
-        status: this.selectedStatus,
-        category: this.selectedCategory,
-        date: this.selectedDate,
-      }),
-    );
+    this.filteredTransactions.replace(buildRows(this.allTransactions.slice(), this.filters()));
   }
 
   /** "All", then the categories present, newest first. */
@@ -193,15 +264,29 @@ export class HistoryController {
   /**
    * Pages 2 to the last, lowest first, with at most PAGES_IN_FLIGHT requests at a time. Once
    * a page fails no further page is asked for; the failure that counts is the lowest page's,
-   * as one by one that is where the fetch would have ended.
+   * as one by one that is where the fetch would have ended. A page's arrival only stores it;
+   * a frame later the progress and, every LIST_EVERY_MS, the list take in what arrived.
    */
   private async fetchRest(
     pages: PageBuffer,
+    listing: Listing,
     isCurrent: () => boolean,
   ): Promise<{ page: number; error: unknown } | null> {
     let next = 2;
     const failed: { page: number; error: unknown }[] = [];
-    let lastPublish = Date.now();
+    let frameAsked = false;
+    let lastListed = Date.now();
+    const onFrame = () => {
+      frameAsked = false;
+      if (!isCurrent() || failed.length > 0) return;
+      runInAction(() => {
+        this.pagesLoaded = pages.arrived;
+        if (Date.now() - lastListed >= LIST_EVERY_MS && pages.hasNew()) {
+          lastListed = Date.now();
+          this.listNew(pages, listing);
+        }
+      });
+    };
     const worker = async (): Promise<void> => {
       while (failed.length === 0 && next <= pages.lastPage && isCurrent()) {
         const page = next++;
@@ -213,12 +298,10 @@ export class HistoryController {
           return;
         }
         if (!isCurrent()) return;
-        const grew = pages.put(page, read === null ? [] : processTransactionData(read.data));
-        runInAction(() => (this.pagesLoaded += 1));
-        // The list fills in as the pages before the newest ones arrive, a few times a second.
-        if (grew && failed.length === 0 && Date.now() - lastPublish >= PUBLISH_EVERY_MS) {
-          lastPublish = Date.now();
-          this.publish(pages.prefix(), false);
+        pages.put(page, read === null ? [] : processTransactionData(read.data));
+        if (!frameAsked) {
+          frameAsked = true;
+          nextFrame(onFrame);
         }
       }
     };
@@ -230,23 +313,83 @@ export class HistoryController {
     );
   }
 
+  /**
+   * Lists the records of the pages that have arrived in a row since the last call. While they
+   * continue the list newest first they are appended, at the cost of the new records alone;
+   * once they do not, the whole run so far is sorted and listed again (a backend without that
+   * order), and the end of the fetch sorts once more. Call inside an action.
+   */
+  private listNew(pages: PageBuffer, listing: Listing): void {
+    const fresh = pages.takeNew();
+    if (fresh.length === 0) return;
+    if (listing.inOrder) {
+      const last = continuesNewestFirst(listing.lastEpoch, fresh);
+      if (last !== null) {
+        listing.lastEpoch = last;
+        const tail = this.filteredTransactions.at(-1);
+        const lastMonth =
+          tail === undefined || isMonthHeader(tail) ? null : tail.dateTime!.monthNumber;
+        const rows = rowsAfter(lastMonth, fresh, this.filters());
+        // spliced in, not spread: a group may hold many thousand records
+        this.allTransactions.spliceWithArray(this.allTransactions.length, 0, fresh);
+        this.filteredTransactions.spliceWithArray(this.filteredTransactions.length, 0, rows);
+        return;
+      }
+      listing.inOrder = false;
+    }
+    this.listSorted(pages.prefix(), false);
+  }
+
   /** Lists these records, newest first; the final one also names records without a date. */
-  private publish(records: HistoryRecord[], complete: boolean): void {
+  private listSorted(records: HistoryRecord[], complete: boolean): void {
     const { sorted, undated } = sortNewestFirst(records);
     if (complete && undated > 0) {
       log(`Date sorting error: ${undated} transaction(s) without a valid date, listed last`);
     }
-    runInAction(() => {
-      this.allTransactions.replace(sorted);
-      this.applyFilters();
-    });
+    this.allTransactions.replace(sorted);
+    this.applyFilters();
   }
 
-  /** One page as read; the console names its size, never its records (they are personal). */
+  /**
+   * Page 1 onwards, one at a time, until a page holds only records the kept list has unchanged
+   * (or the last page); the reason to fetch every page instead when that cannot be trusted.
+   */
+  private async readChanges(
+    kept: KeptList,
+    isCurrent: () => boolean,
+  ): Promise<
+    { records: HistoryRecord[]; pages: number; lastPage: number; total: number } | string
+  > {
+    const records: HistoryRecord[] = [];
+    let lastEpoch = Infinity;
+    for (let page = 1; ; page++) {
+      const read = await this.fetchPage(page);
+      if (!isCurrent()) return 'superseded';
+      if (read === null) return 'a page without a list';
+      const fresh = processTransactionData(read.data);
+      const last = continuesNewestFirst(lastEpoch, fresh, true);
+      if (last === null) return 'the pages are not newest first';
+      lastEpoch = last;
+      for (let i = 0; i < fresh.length; i++) records.push(fresh[i]);
+      const settled = fresh.length > 0 && fresh.every((r) => kept.holds(r));
+      if (settled || page >= read.lastPage) {
+        return { records, pages: page, lastPage: read.lastPage, total: read.total };
+      }
+      if (page >= REFRESH_PAGES_MAX) return `more than ${REFRESH_PAGES_MAX} pages changed`;
+    }
+  }
+
+  private filters(): HistoryFilters {
+    return {
+      status: this.selectedStatus,
+      category: this.selectedCategory,
+      date: this.selectedDate,
+    };
+  }
+
+  /** One page as read; the console has one line for the whole fetch, never a page's records. */
   private async fetchPage(page: number): Promise<HistoryPage | null> {
-    const read = readPage(await this.historyRepo.fetchTransactions(page));
-    log(`Transactions page ${page}: ${read === null ? 'no list' : `${read.data.length} item(s)`}`);
-    return read;
+    return readPage(await this.historyRepo.fetchTransactions(page));
   }
 
   private setPage(lastPage: number, total: number): void {
@@ -271,13 +414,82 @@ function historyFailureText(error: unknown): string {
 /** Requests for pages of one fetch that may be under way at once. */
 export const PAGES_IN_FLIGHT = 6;
 /** How often, at most, a fetch lists the pages that have arrived so far. */
-const PUBLISH_EVERY_MS = 250;
+const LIST_EVERY_MS = 500;
+/** Pages a refresh reads one by one for what changed before it fetches every page instead. */
+export const REFRESH_PAGES_MAX = 6;
+
+/** Runs `run` once the next frame is due (a timer where there are no frames). */
+function nextFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run());
+  else setTimeout(run, 16);
+}
+
+/** How far the records listed so far continue newest first. */
+class Listing {
+  inOrder = true;
+  /** the epoch of the last listed record */
+  lastEpoch = Infinity;
+}
+
+/** A complete list, newest first, and its records by `recordKey` (made at the first refresh). */
+class KeptList {
+  private byKey: Map<string, HistoryRecord> | null = null;
+
+  constructor(readonly records: readonly HistoryRecord[]) {}
+
+  get(key: string): HistoryRecord | undefined {
+    if (this.byKey === null) {
+      this.byKey = new Map();
+      for (const r of this.records) this.byKey.set(recordKey(r), r);
+    }
+    return this.byKey.get(key);
+  }
+
+  /** The list has this record as read, unchanged. */
+  holds(record: HistoryRecord): boolean {
+    const kept = this.get(recordKey(record));
+    return kept !== undefined && sameRecord(kept, record);
+  }
+}
+
+/**
+ * The kept list with the records read again (newest first, from page 1) in front: a record
+ * read again replaces its kept one when it changed and keeps the kept one (and its rows)
+ * when not; a record read twice (pushed on to the next page meanwhile) counts once. Null
+ * records when nothing is new or changed.
+ */
+function mergeChanges(
+  kept: KeptList,
+  read: readonly HistoryRecord[],
+): { records: HistoryRecord[] | null; added: number; changed: number } {
+  const seen = new Set<string>();
+  const head: HistoryRecord[] = [];
+  let added = 0;
+  let changed = 0;
+  for (const r of read) {
+    const key = recordKey(r);
+    if (seen.has(key)) continue;
+    seen.add(key);
+    const old = kept.get(key);
+    if (old === undefined) added++;
+    else if (!sameRecord(old, r)) changed++;
+    head.push(old !== undefined && sameRecord(old, r) ? old : r);
+  }
+  if (added === 0 && changed === 0) return { records: null, added, changed };
+  const records = head;
+  for (const r of kept.records) if (!seen.has(recordKey(r))) records.push(r);
+  return { records, added, changed };
+}
 
 /** The records of each page in page order, whatever order the pages arrive in. */
 class PageBuffer {
   private readonly pages: (HistoryRecord[] | undefined)[];
   /** pages 1 to `ready` have all arrived */
   private ready = 0;
+  /** pages 1 to `taken` have been handed out by `takeNew` */
+  private taken = 0;
+  /** pages that have arrived, in a row from page 1 or not */
+  arrived = 0;
 
   constructor(readonly lastPage: number) {
     this.pages = new Array(Math.max(1, lastPage));
@@ -285,10 +497,25 @@ class PageBuffer {
 
   /** True when the run of pages from page 1 grew. */
   put(page: number, records: HistoryRecord[]): boolean {
+    if (this.pages[page - 1] === undefined) this.arrived++;
     this.pages[page - 1] = records;
     const before = this.ready;
     while (this.ready < this.pages.length && this.pages[this.ready] !== undefined) this.ready++;
     return this.ready > before;
+  }
+
+  hasNew(): boolean {
+    return this.ready > this.taken;
+  }
+
+  /** The records of the pages in a row from page 1 that arrived since the last call. */
+  takeNew(): HistoryRecord[] {
+    const out: HistoryRecord[] = [];
+    for (; this.taken < this.ready; this.taken++) {
+      const page = this.pages[this.taken]!;
+      for (let j = 0; j < page.length; j++) out.push(page[j]);
+    }
+    return out;
   }
 
   /** The records of pages 1 to the first missing one, in page order. */

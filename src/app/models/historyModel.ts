@@ -376,3 +376,60 @@ export function readPage(reply: unknown): HistoryPage | null {
   const total = wholeNumber(t.total) ?? 0;
   return { data, lastPage, total };
 }
+
+/**
+ * The epoch of the last of `records` when they are newest first and continue a list whose
+ * last dated record is at `after` (Infinity for an empty list); null when they do not. An
+ * undated record breaks the order unless `skipUndated` (it sorts last, wherever it came).
+ */
+export function continuesNewestFirst(
+  after: number,
+  records: readonly HistoryRecord[],
+  skipUndated = false,
+): number | null {
+  let last = after;
+  for (let i = 0; i < records.length; i++) {
+    const dt = records[i].dateTime;
+    if (dt === null) {
+      if (skipUndated) continue;
+      return null;
+    }
+    if (dt.epochMs > last) return null;
+    last = dt.epochMs;
+  }
+  return last;
+}
+
+/**
+ * The rows that follow a list whose last record is of month `lastMonth` (null for an empty
+ * list) when `records`, newest first and dated, are added after it: a month header only where
+ * the month changes.
+ */
+export function rowsAfter(
+  lastMonth: number | null,
+  records: readonly HistoryRecord[],
+  filters: HistoryFilters,
+): HistoryRow[] {
+  const rows: HistoryRow[] = [];
+  let month = lastMonth;
+  for (const r of filterRecords(records, filters)) {
+    if (r.dateTime === null) continue;
+    const key = r.dateTime.monthNumber;
+    if (key !== month) {
+      rows.push({ isMonthHeader: true, monthName: monthName(key), monthKey: monthKeyText(key) });
+      month = key;
+    }
+    rows.push(r);
+  }
+  return rows;
+}
+
+/** What names a record across fetches: its id with its reference. */
+export function recordKey(record: HistoryRecord): string {
+  return `${String(record.id)}\u0000${String(record.raw.trx_id)}`;
+}
+
+/** Whether a record read again still shows what the kept one shows: its status and amount. */
+export function sameRecord(kept: HistoryRecord, read: HistoryRecord): boolean {
+  return kept.status === read.status && kept.amount === read.amount;
+}

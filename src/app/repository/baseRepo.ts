@@ -138,10 +138,11 @@ export class BaseRepo {
     return parseJson(text);
   }
 
-  async getRequest(path: string): Promise<Json> {
+  /** `quiet`: no console line for the address (a caller that sends many logs once for all). */
+  async getRequest(path: string, { quiet = false }: { quiet?: boolean } = {}): Promise<Json> {
     const token = this.token();
     const url = this.baseUrl + path;
-    log(url);
+    if (!quiet) log(url);
     return this.send(
       url,
       {

@@ -34,7 +34,11 @@ class FakeHistoryRepo extends HistoryRepo {
     this.fetches++;
     return {
       status: true,
-      transactions: { data: this.pages[page - 1] ?? [], last_page: this.pages.length, total: 0 },
+      transactions: {
+        data: this.pages[page - 1] ?? [],
+        last_page: this.pages.length,
+        total: this.pages.flat().length,
+      },
     };
   }
 }
@@ -158,7 +162,8 @@ describe('the list', () => {
     expect(screen.queryByTestId('custom-loading')).toBeNull();
     expect(screen.getByText('Loading 1 of 3 pages')).toBeTruthy();
     await act(async () => answers.shift()!(pageOf([2])));
-    expect(screen.getByText('Loading 2 of 3 pages')).toBeTruthy();
+    // the progress follows in the next frame
+    await waitFor(() => expect(screen.getByText('Loading 2 of 3 pages')).toBeTruthy());
     await act(async () => answers.shift()!(pageOf([3])));
     expect(screen.queryByTestId('history-progress')).toBeNull();
     expect(screen.getAllByTestId('transaction-card')).toHaveLength(3);
