@@ -14,23 +14,25 @@ import { TextHolder } from '../../core/textHolder';
 import { navigation } from '../../core/navigation';
 import { closeConfirmation } from '../helpers/confirmation';
 import { failureText } from '../helpers/failureText';
+import { backToTabs } from '../helpers/tabRoot';
 import { HiveHelper } from '../helpers/hiveHelper';
-import { outcomeUnknown, PurchaseKey } from '../helpers/purchaseKey';
-import { showUnclearOutcome } from '../helpers/unclearOutcome';
+import { PurchaseKey } from '../helpers/purchaseKey';
+import { busyFlag, runPurchase, waitsForHistory } from '../helpers/purchaseRunner';
 import { describeFailure, log } from '../helpers/log';
 import { readBettingProviders, providerImage, type ServicesModel } from '../models/bettingModel';
 import {
   readAirtimeReply,
+  readBillCatalogue,
+  readDataPlans,
   readDataVendingReply,
   readElectricityPayment,
   readMeterValidation,
   shownText,
 } from '../models/billReplies';
-import { decimalOf, nairaText } from '../models/decimalAmount';
-import { asObject, type Json, type JsonObject } from '../models/json';
-import { payscribeStatus } from '../models/replies';
-import { readMobiledatamodel, type Plan } from '../models/mobileDataModel';
-import { readServicesModels, uniqueServices, type Services } from '../models/servicesModel';
+import { amountNumber, nairaText, parseTypedAmount, shownNaira } from '../models/decimalAmount';
+import { asObject, type Json } from '../models/json';
+import type { Plan } from '../models/mobileDataModel';
+import type { Services } from '../models/servicesModel';
 import {
   BillpaymentRepo,
   type AirtimeOrder,
@@ -102,6 +104,11 @@ function billKey(kind: BillPurchase): PurchaseKey {
   return new PurchaseKey(kind);
 }
 
+/** The key and the unclear-outcome text of one kind of bill, for the purchase runner. */
+function billPayment(kind: BillPurchase): { key: PurchaseKey; what: string } {
+  return { key: billKey(kind), what: UNCLEAR_BILL[kind] };
+}
+
 /** One data plan tapped on the mobile-data screen. */
 export interface DataPurchase {
   /** the plan's price, whole naira */
@@ -121,26 +128,9 @@ function errorText(error: unknown): string {
   return `Error: ${failureText(error)}`;
 }
 
-/** A decimal amount as typed ("1000", "1000.50"); undefined for anything else or for zero. */
-export function readDecimalAmount(text: string): number | undefined {
-  const trimmed = text.trim();
-  if (!/^(\d+(\.\d*)?|\.\d+)$/.test(trimmed)) return undefined;
-  const value = Number(trimmed);
-  return Number.isFinite(value) && value > 0 ? value : undefined;
-}
-
-/** An amount the wallet is charged, as the confirmation shows it ("₦5,000"). */
-function chargeText(amount: number): string {
-  const value = decimalOf(amount);
-  return value ? nairaText(value) : `₦${amount}`;
-}
-
 /** "0" and the text form of "phone" of the stored user, as the payment sends it. */
 export function paymentPhone(): string {
-  const user = HiveHelper.read('user');
-  const phone: Json | undefined =
-    user !== null && typeof user === 'object' && !Array.isArray(user) ? user.phone : undefined;
-  return `0${shownText(phone)}`;
+  return `0${shownText(HiveHelper.read('user')?.phone)}`;
 }
 
 /** The one controller behind the airtime, data, betting, cable-TV, electricity and internet screens. */
@@ -157,8 +147,8 @@ export class BillPaymentsController {
   selectedMeterType = 'Prepaid';
   selectedProviderId = '';
   selectedServiceId = '';
-  bouquets: JsonObject[] = [];
-  internetPlans: JsonObject[] = [];
+  bouquets: BouquetTile[] = [];
+  internetPlans: PlanTile[] = [];
   isBouquetsLoading = false;
   isCablePaying = false;
   readonly dataPhoneController = new TextHolder();
@@ -247,12 +237,13 @@ export class BillPaymentsController {
     try {
       const reply = asObject(await this.billpaymentRepo.fetchotherServices(group));
       if (!isCurrent()) return true;
-      if (payscribeStatus(reply) === 'true') {
-        const entries = uniqueServices(readServicesModels(reply).details);
+      const outcome = readBillCatalogue(reply);
+      if (outcome.ok) {
+        const entries = outcome.value;
         if (entries.length === 0) log(`Bill catalogue: the "${group}" group lists no billers`);
         runInAction(() => (this.services = entries));
       } else {
-        feedback().showWarning('Cancel', shownText(reply));
+        feedback().showWarning('Cancel', outcome.text);
       }
       return true;
     } catch (e) {
@@ -291,15 +282,9 @@ export class BillPaymentsController {
     return billKey(kind).awaitingCheck;
   }
 
-  private showUnclear(kind: BillPurchase): void {
-    showUnclearOutcome(UNCLEAR_BILL[kind], billKey(kind));
-  }
-
   /** True, with the sheet shown again, while this kind waits for History: nothing is sent. */
   private waitsForHistory(kind: BillPurchase): boolean {
-    if (!this.awaitingCheck(kind)) return false;
-    this.showUnclear(kind);
-    return true;
+    return waitsForHistory(billKey(kind), UNCLEAR_BILL[kind]);
   }
 
   _getProviderImage(title: string): string {
@@ -308,36 +293,39 @@ export class BillPaymentsController {
 
   // Airtime and mobile data
 
-  /** Sends the airtime fields as typed; the screen checks that both are filled. */
+  /**
+   * Sends the airtime fields as typed, once the amount reads as every amount field reads it;
+   * the screen checks that both are filled.
+   */
   async purchaseAitrtime(): Promise<void> {
     if (this.isLoading || this.waitsForHistory('airtime')) return;
+    if (parseTypedAmount(this.amountController.text) === undefined) {
+      feedback().showWarning('Cancel', INVALID_BILL_AMOUNT_TEXT);
+      return;
+    }
     const order: AirtimeOrder = {
       network: this.selectedNetwork.toLowerCase(),
       amount: this.amountController.text,
       recipient: this.airtimePhoneController.text,
       ported: false,
     };
-    const idempotencyKey = billKey('airtime').keyFor(JSON.stringify(order));
-    runInAction(() => (this.isLoading = true));
-    try {
-      const reply = readAirtimeReply(
-        asObject(await this.billpaymentRepo.purchaseAirtime(order, { idempotencyKey })),
-      );
-      billKey('airtime').settle();
-      const home = () => navigation().toNamed('/bottomNavBar');
-      if (reply.status === 'true') feedback().showSuccess('Home', reply.value, undefined, home);
-      else if (reply.status === 'false') feedback().showWarning('Home', reply.text, home);
-      else feedback().showWarning('Cancel', reply.text);
-    } catch (e) {
-      log(`Airtime: ${describeFailure(e)}`);
-      if (outcomeUnknown(e)) this.showUnclear('airtime');
-      else {
-        billKey('airtime').settle();
-        feedback().showError('Cancel', failureText(e));
-      }
-    } finally {
-      runInAction(() => (this.isLoading = false));
-    }
+    await runPurchase({
+      ...billPayment('airtime'),
+      busy: busyFlag(this, 'isLoading'),
+      order,
+      failureLine: 'Airtime: ',
+      send: (sent, idempotencyKey) =>
+        this.billpaymentRepo.purchaseAirtime(sent, { idempotencyKey }),
+      read: (reply) => readAirtimeReply(asObject(reply)),
+      answered: (reply) => {
+        const home = backToTabs;
+        if (reply.status === 'true') feedback().showSuccess('Home', reply.value, undefined, home);
+        // A refusal closes back to the form as typed, to correct it and send again.
+        else if (reply.status === 'false') feedback().showWarning('Back', reply.text);
+        else feedback().showWarning('Cancel', reply.text);
+      },
+      refused: (e) => feedback().showError('Cancel', failureText(e)),
+    });
   }
 
   /**
@@ -350,14 +338,13 @@ export class BillPaymentsController {
     try {
       const reply = asObject(await this.billpaymentRepo.dataLookUp(network));
       if (!isCurrent()) return true;
-      if (payscribeStatus(reply) !== 'true') {
-        feedback().showWarning('Home', shownText(reply.description), () =>
-          navigation().toNamed('/bottomNavBar'),
-        );
+      const outcome = readDataPlans(reply);
+      if (!outcome.ok) {
+        feedback().showWarning('Home', outcome.text, backToTabs);
         return true;
       }
-      const plans = readMobiledatamodel(reply).message.details.plans;
-      runInAction(() => (this.dataPlans = [...plans]));
+      const plans = outcome.value;
+      runInAction(() => (this.dataPlans = plans));
       return true;
     } catch (e) {
       log(`Data plans: ${describeFailure(e)}`);
@@ -370,37 +357,28 @@ export class BillPaymentsController {
 
   /** "Buy" of a plan's confirmation: the plan, network, phone and price it showed, once. */
   async buyMobileData(purchase: DataPurchase): Promise<void> {
-    if (this.isLoading || this.waitsForHistory('data')) return;
     const order: DataOrder = {
       plan: purchase.plan,
       recipient: purchase.phone,
       network: purchase.network,
       amount: String(purchase.amount),
     };
-    const idempotencyKey = billKey('data').keyFor(JSON.stringify(order));
-    runInAction(() => (this.isLoading = true));
-    try {
-      const reply = readDataVendingReply(
-        asObject(await this.billpaymentRepo.buyMobileData(order, { idempotencyKey })),
-      );
-      billKey('data').settle();
-      closeConfirmation();
-      if (reply.status === 'true') {
-        feedback().showSuccess('Continue', reply.value, undefined, () =>
-          navigation().toNamed('/bottomNavBar'),
-        );
-      } else if (reply.status === 'false') feedback().showWarning('Close', reply.text);
-      else feedback().showError('close', reply.text);
-    } catch (e) {
-      log(`Data purchase: ${describeFailure(e)}`);
-      if (outcomeUnknown(e)) this.showUnclear('data');
-      else {
-        billKey('data').settle();
-        feedback().showError('Cancel', failureText(e));
-      }
-    } finally {
-      runInAction(() => (this.isLoading = false));
-    }
+    await runPurchase({
+      ...billPayment('data'),
+      busy: busyFlag(this, 'isLoading'),
+      order,
+      failureLine: 'Data purchase: ',
+      send: (sent, idempotencyKey) => this.billpaymentRepo.buyMobileData(sent, { idempotencyKey }),
+      read: (reply) => readDataVendingReply(asObject(reply)),
+      answered: (reply) => {
+        closeConfirmation();
+        if (reply.status === 'true') {
+          feedback().showSuccess('Continue', reply.value, undefined, backToTabs);
+        } else if (reply.status === 'false') feedback().showWarning('Close', reply.text);
+        else feedback().showError('close', reply.text);
+      },
+      refused: (e) => feedback().showError('Cancel', failureText(e)),
+    });
   }
 
   // Electricity
@@ -416,15 +394,15 @@ export class BillPaymentsController {
    */
   async payElectricity(): Promise<void> {
     if (this.isLoading || this.waitsForHistory('electricity')) return;
-    const amount = readDecimalAmount(this.electricityAmountController.text);
-    if (amount === undefined) {
+    const typed = parseTypedAmount(this.electricityAmountController.text);
+    if (typed === undefined) {
       feedback().showWarning('Cancel', INVALID_BILL_AMOUNT_TEXT);
       return;
     }
     const check: MeterCheck = {
       meterNumber: this.meterNumberController.text,
       meterType: this.selectedMeterType.toLowerCase(),
-      amount,
+      amount: amountNumber(typed),
       service: this.selectedServiceId,
     };
     const isCurrent = this.meterLatest.begin();
@@ -451,7 +429,7 @@ export class BillPaymentsController {
       feedback().showSuccess(
         'Pay Now',
         // what "Pay Now" takes from the wallet stands beside whom it pays
-        `Customer name - ${holder.customerName}\n Account number - ${holder.accountNumber}\n Amount - ${chargeText(amount)}\n `,
+        `Customer name - ${holder.customerName}\n Account number - ${holder.accountNumber}\n Amount - ${nairaText(typed)}\n `,
         holder.title,
         () => void this.payValidatedMeter(order),
         () => this.isLoading,
@@ -466,32 +444,28 @@ export class BillPaymentsController {
 
   /** "Pay Now": closes the confirmation and pays what was validated. */
   private async payValidatedMeter(order: ElectricityOrder): Promise<void> {
-    if (this.isLoading || this.waitsForHistory('electricity')) return;
-    runInAction(() => (this.isLoading = true));
-    navigation().back();
-    const idempotencyKey = billKey('electricity').keyFor(JSON.stringify(order));
-    try {
-      const reply = readElectricityPayment(
-        asObject(await this.billpaymentRepo.payElectricity(order, { idempotencyKey })),
-      );
-      billKey('electricity').settle();
-      if (reply.status === 'true') this.showElectricityPaid(reply.value.token, reply.value.units);
-      else if (reply.status === 'false') feedback().showWarning('Cancel', reply.text);
-      else feedback().showError('Cancel', reply.text);
-    } catch (e) {
-      log(`Electricity payment: ${describeFailure(e)}`);
-      if (outcomeUnknown(e)) this.showUnclear('electricity');
-      else {
-        billKey('electricity').settle();
-        feedback().showWarning('Cancel', errorText(e));
-      }
-    } finally {
-      runInAction(() => (this.isLoading = false));
-    }
+    await runPurchase({
+      ...billPayment('electricity'),
+      busy: busyFlag(this, 'isLoading'),
+      order,
+      failureLine: 'Electricity payment: ',
+      send: (sent, idempotencyKey) => {
+        // the confirmation closes once the payment is under way
+        navigation().back();
+        return this.billpaymentRepo.payElectricity(sent, { idempotencyKey });
+      },
+      read: (reply) => readElectricityPayment(asObject(reply)),
+      answered: (reply) => {
+        if (reply.status === 'true') this.showElectricityPaid(reply.value.token, reply.value.units);
+        else if (reply.status === 'false') feedback().showWarning('Cancel', reply.text);
+        else feedback().showError('Cancel', reply.text);
+      },
+      refused: (e) => feedback().showWarning('Cancel', errorText(e)),
+    });
   }
 
   private showElectricityPaid(token: string | null, units: string | null): void {
-    const home = () => navigation().toNamed('/bottomNavBar');
+    const home = backToTabs;
     if (token === null) {
       feedback().showSuccess('Continue', ELECTRICITY_DONE_TEXT, undefined, home);
       return;
@@ -590,43 +564,37 @@ export class BillPaymentsController {
       feedback().showWarning('Cancel', AMOUNT_REQUIRED_TEXT);
       return;
     }
-    const amount = readDecimalAmount(this.amountController.text);
-    if (amount === undefined) {
+    const typed = parseTypedAmount(this.amountController.text);
+    if (typed === undefined) {
       feedback().showWarning('Cancel', INVALID_BILL_AMOUNT_TEXT);
       return;
     }
-    await this.placeBet({ betId: this.selectedProviderId, customerId, amount });
+    await this.placeBet({
+      betId: this.selectedProviderId,
+      customerId,
+      amount: amountNumber(typed),
+    });
   }
 
   /** Funds the wallet; the name sent is the one checked for this id, else "". */
   async placeBet(funding: BetAccount & { amount: number }): Promise<void> {
-    if (this.isFundingBet || this.waitsForHistory('bet')) return;
     const account: BetAccount = { betId: funding.betId, customerId: funding.customerId };
     const order: BetFunding = {
       ...account,
       customerName: this.checkedBetName(account),
       amount: funding.amount,
     };
-    const idempotencyKey = billKey('bet').keyFor(JSON.stringify(order));
-    runInAction(() => (this.isFundingBet = true));
-    try {
-      let reply: Json;
-      try {
-        reply = await this.billpaymentRepo.fundBetWallet(order, { idempotencyKey });
-      } catch (e) {
-        log(`Betting funding: ${describeFailure(e)}`);
-        if (outcomeUnknown(e)) this.showUnclear('bet');
-        else {
-          billKey('bet').settle();
-          feedback().showError('close', failureText(e));
-        }
-        return;
-      }
-      billKey('bet').settle();
-      this.showBetOutcome(reply);
-    } finally {
-      runInAction(() => (this.isFundingBet = false));
-    }
+    await runPurchase({
+      ...billPayment('bet'),
+      busy: busyFlag(this, 'isFundingBet'),
+      order,
+      failureLine: 'Betting funding: ',
+      send: (sent, idempotencyKey) => this.billpaymentRepo.fundBetWallet(sent, { idempotencyKey }),
+      // any reply that came is a definite answer here; its reading is the outcome's
+      read: (reply) => reply,
+      answered: (reply) => this.showBetOutcome(reply),
+      refused: (e) => feedback().showError('close', failureText(e)),
+    });
   }
 
   private showBetOutcome(reply: Json): void {
@@ -748,7 +716,7 @@ export class BillPaymentsController {
       };
       feedback().showSuccess(
         'Continue',
-        `${SMARTCARD_VALIDATED_TEXT}${name}\n${choice.bouquetName}: ₦${choice.amount}`,
+        `${SMARTCARD_VALIDATED_TEXT}${name}\n${choice.bouquetName}: ${shownNaira(choice.amount)}`,
         'Success',
         () => void this.buyCableTv(order),
         () => this.isCablePaying,
@@ -763,39 +731,29 @@ export class BillPaymentsController {
 
   /** Pays what the confirmation showed; with no answer the confirmation stays, to send again. */
   async buyCableTv(order: CableOrder): Promise<void> {
-    if (this.isCablePaying || this.waitsForHistory('cable')) return;
-    const idempotencyKey = billKey('cable').keyFor(JSON.stringify(order));
-    runInAction(() => (this.isCablePaying = true));
-    try {
-      let reply: Json;
-      try {
-        reply = await this.billpaymentRepo.buyCableTv(order, { idempotencyKey });
-      } catch (e) {
-        log(`Cable TV payment: ${describeFailure(e)}`);
-        if (outcomeUnknown(e)) this.showUnclear('cable');
-        else {
-          billKey('cable').settle();
-          feedback().showError('Close', errorText(e));
+    await runPurchase({
+      ...billPayment('cable'),
+      busy: busyFlag(this, 'isCablePaying'),
+      order,
+      failureLine: 'Cable TV payment: ',
+      send: (sent, idempotencyKey) => this.billpaymentRepo.buyCableTv(sent, { idempotencyKey }),
+      // any reply that came is a definite answer here; its reading is the outcome's
+      read: (reply) => reply,
+      answered: (reply) => {
+        closeConfirmation();
+        try {
+          const outcome = readCablePayment(reply);
+          if (outcome.status === 'true') {
+            feedback().showSuccess('Go Home', outcome.value, undefined, backToTabs);
+          } else if (outcome.status === 'false') feedback().showWarning('Close', outcome.text);
+          else feedback().showError('close', outcome.text);
+        } catch (e) {
+          log(`Cable TV payment: ${describeFailure(e)}`);
+          feedback().showError('close', failureText(e));
         }
-        return;
-      }
-      billKey('cable').settle();
-      closeConfirmation();
-      try {
-        const outcome = readCablePayment(reply);
-        if (outcome.status === 'true') {
-          feedback().showSuccess('Go Home', outcome.value, undefined, () =>
-            navigation().offAllNamed('/bottomNavBar'),
-          );
-        } else if (outcome.status === 'false') feedback().showWarning('Close', outcome.text);
-        else feedback().showError('close', outcome.text);
-      } catch (e) {
-        log(`Cable TV payment: ${describeFailure(e)}`);
-        feedback().showError('close', failureText(e));
-      }
-    } finally {
-      runInAction(() => (this.isCablePaying = false));
-    }
+      },
+      refused: (e) => feedback().showError('Close', errorText(e)),
+    });
   }
 
   /** A provider of the internet screen: the plans of the one supported provider are fetched. */
@@ -843,37 +801,35 @@ export class BillPaymentsController {
   async purchaseSpectranetPlan(confirmation: InternetConfirmation): Promise<void> {
     if (this.isLoading || this.waitsForHistory('internet')) return;
     const order: SpectranetOrder = { planId: confirmation.planId, qty: confirmation.quantity };
-    const idempotencyKey = billKey('internet').keyFor(JSON.stringify(order));
-    runInAction(() => (this.isLoading = true));
     try {
-      let reply: Json;
-      try {
-        reply = await this.billpaymentRepo.purchaseSpectranetPlan(order, { idempotencyKey });
-      } catch (e) {
-        log(`Internet purchase: ${describeFailure(e)}`);
-        if (outcomeUnknown(e)) this.showUnclear('internet');
-        else {
-          billKey('internet').settle();
-          feedback().showError('Close', errorText(e));
-        }
-        return;
-      }
-      billKey('internet').settle();
-      closeConfirmation();
-      try {
-        const outcome = readSpectranetPurchase(reply);
-        const home = () => navigation().toNamed('/bottomNavBar');
-        if (!outcome.ok) feedback().showWarning('Retry', outcome.text);
-        else if (outcome.value.pins.length) {
-          feedback().showPurchased('Continue', outcome.value.description, outcome.value.pins, home);
-        } else feedback().showSuccess('Continue', outcome.value.description, undefined, home);
-      } catch (e) {
-        log(`Internet purchase: ${describeFailure(e)}`);
-        feedback().showError('Close', failureText(e));
-      }
+      await runPurchase({
+        ...billPayment('internet'),
+        busy: busyFlag(this, 'isLoading'),
+        order,
+        failureLine: 'Internet purchase: ',
+        send: (sent, idempotencyKey) =>
+          this.billpaymentRepo.purchaseSpectranetPlan(sent, { idempotencyKey }),
+        // any reply that came is a definite answer here; its reading is the outcome's
+        read: (reply) => reply,
+        answered: (reply) => {
+          closeConfirmation();
+          try {
+            const outcome = readSpectranetPurchase(reply);
+            const home = backToTabs;
+            if (!outcome.ok) feedback().showWarning('Retry', outcome.text);
+            else if (outcome.value.pins.length) {
+              const { description, pins } = outcome.value;
+              feedback().showPurchased('Continue', description, pins, home);
+            } else feedback().showSuccess('Continue', outcome.value.description, undefined, home);
+          } catch (e) {
+            log(`Internet purchase: ${describeFailure(e)}`);
+            feedback().showError('Close', failureText(e));
+          }
+        },
+        refused: (e) => feedback().showError('Close', errorText(e)),
+      });
     } finally {
       this.customerIdController.clear();
-      runInAction(() => (this.isLoading = false));
     }
   }
 }

@@ -7,8 +7,8 @@ import { navigation } from '../../core/navigation';
 import { failureText } from '../helpers/failureText';
 import { HiveHelper } from '../helpers/hiveHelper';
 import { describeFailure, log } from '../helpers/log';
-import { outcomeUnknown, PurchaseKey, unknownOutcomeText } from '../helpers/purchaseKey';
-import { showUnclearOutcome } from '../helpers/unclearOutcome';
+import { PurchaseKey, unknownOutcomeText } from '../helpers/purchaseKey';
+import { busyFlag, runPurchase, waitsForHistory } from '../helpers/purchaseRunner';
 import {
   AllGiftcardModel,
   buildOrderBody,
@@ -34,6 +34,9 @@ import { GiftcardRepo } from '../repository/giftCardRepo';
 export const ORDER_FAILED_TEXT = 'Failed to order gift cards';
 export const UNAVAILABLE_TEXT = 'Gift Card Unavailable for purchase at the moment.';
 export const INVALID_EMAIL_TEXT = "Enter the receiver's full email address, like name@example.com";
+/** The most cards one order may hold; the backend refuses more. */
+export const MAX_QUANTITY = 10;
+export const QUANTITY_LIMIT_TEXT = `You can buy up to ${MAX_QUANTITY} cards in one order.`;
 /** What the unclear-outcome sheet says could not be confirmed. */
 export const UNCLEAR_ORDER = 'your gift card purchase';
 export const ORDER_UNKNOWN_TEXT = unknownOutcomeText(UNCLEAR_ORDER);
@@ -253,7 +256,12 @@ export class Giftcardcontroller {
     this.recompute();
   }
 
+  /** "+": at the backend's limit it stays and says why. */
   incrementQuantity(): void {
+    if (this.quantity >= MAX_QUANTITY) {
+      feedback().snack(QUANTITY_LIMIT_TEXT);
+      return;
+    }
     this.quantity += 1;
     this.recompute();
   }
@@ -303,9 +311,7 @@ export class Giftcardcontroller {
    * known is shown as such and keeps its key for the same confirmation sent again.
    */
   async purchase(form: GiftcardPurchaseForm): Promise<void> {
-    if (this.isPurchasing || this.isOrdering) return;
-    if (this.awaitingCheck) {
-      showUnclearOutcome(UNCLEAR_ORDER, this.orderKey);
+    if (this.isPurchasing || this.isOrdering || waitsForHistory(this.orderKey, UNCLEAR_ORDER)) {
       return;
     }
     const card = this.selectedGiftcard;
@@ -315,57 +321,44 @@ export class Giftcardcontroller {
       feedback().showWarning('Close', INVALID_EMAIL_TEXT);
       return;
     }
-    runInAction(() => (this.isPurchasing = true));
-    try {
-      const body = buildOrderBody({
-        card,
-        quantity: this.quantity,
-        denominationIndex: indexWithin(card, this.denominationIndex),
-        firstName: HiveHelper.readText('firstName'),
-        orderTimestamp: form.orderTimestamp,
-        recipientEmail,
-      });
+    const body = buildOrderBody({
+      card,
+      quantity: this.quantity,
+      denominationIndex: indexWithin(card, this.denominationIndex),
+      firstName: HiveHelper.readText('firstName'),
+      orderTimestamp: form.orderTimestamp,
+      recipientEmail,
+    });
+    await runPurchase({
+      key: this.orderKey,
+      what: UNCLEAR_ORDER,
+      busy: busyFlag(this, 'isPurchasing'),
       // The same confirmation sent again after an unknown outcome goes out byte for byte as
       // before, identifier included.
-      const { key, body: sent } = this.orderKey.pendingFor(orderConfirmation(body), body);
-
-      let reply: Json;
-      try {
-        reply = await this.OrderGiftcards(sent, key);
-      } catch (e) {
-        const cause = e instanceof GiftcardOrderFailure ? e.cause : e;
-        if (outcomeUnknown(cause)) showUnclearOutcome(UNCLEAR_ORDER, this.orderKey);
-        else {
-          this.orderKey.settle();
-          feedback().showError('Close', failureText(cause));
+      order: body,
+      confirmation: orderConfirmation(body),
+      failureLine: 'Error: ',
+      // OrderGiftcards writes the console line of its own failures
+      sendLogs: true,
+      send: (sent, key) =>
+        this.OrderGiftcards(sent, key).catch((e: unknown) => {
+          throw e instanceof GiftcardOrderFailure ? e.cause : e;
+        }),
+      read: readGiftcardOrder,
+      answered: async (placed) => {
+        if (!placed.ok) {
+          feedback().showError('Close', placed.text);
+          return;
         }
-        return;
-      }
-
-      let placed: ReturnType<typeof readGiftcardOrder>;
-      try {
-        placed = readGiftcardOrder(reply);
-      } catch (e) {
-        // A reply that neither refuses nor names the order: the charge is not known.
-        log(`Error: ${describeFailure(e)}`);
-        showUnclearOutcome(UNCLEAR_ORDER, this.orderKey);
-        return;
-      }
-      this.orderKey.settle();
-      if (!placed.ok) {
-        feedback().showError('Close', placed.text);
-        return;
-      }
-
-      const cards = await this.redeemedCards(placed.value.transactionId);
-      feedback().showSuccess(
-        'View Gift Card',
-        purchasedText(card.productName, recipientEmail, cards),
-        PURCHASED_TITLE,
-        () => navigation().off('/bottomNavBar'),
-      );
-    } finally {
-      runInAction(() => (this.isPurchasing = false));
-    }
+        const cards = await this.redeemedCards(placed.value.transactionId);
+        feedback().showSuccess(
+          'View Gift Card',
+          purchasedText(card.productName, recipientEmail, cards),
+          PURCHASED_TITLE,
+          () => navigation().off('/bottomNavBar'),
+        );
+      },
+      refused: (cause) => feedback().showError('Close', failureText(cause)),
+    });
   }
 }

@@ -3,11 +3,11 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 import { settings } from '../../config/settings';
 import { feedback } from '../../core/feedback';
 import { Latest } from '../../core/latest';
-import { navigation } from '../../core/navigation';
 import { failureText } from '../helpers/failureText';
+import { backToTabs } from '../helpers/tabRoot';
 import { describeFailure, log } from '../helpers/log';
-import { outcomeUnknown, PurchaseKey } from '../helpers/purchaseKey';
-import { showUnclearOutcome } from '../helpers/unclearOutcome';
+import { PurchaseKey } from '../helpers/purchaseKey';
+import { busyFlag, runPurchase, waitsForHistory } from '../helpers/purchaseRunner';
 import type { BankRecord } from '../models/banksModel';
 import {
   INVALID_AMOUNT_TEXT,
@@ -23,7 +23,6 @@ import {
   type TransferBody,
 } from '../models/transferModel';
 import { readAccountLookup, readPayoutFee, readTransfer } from '../models/transferReplies';
-import type { Json } from '../models/json';
 import { TransferRepo } from '../repository/transferRepo';
 
 export { TRANSFER_DONE_TEXT } from '../models/transferReplies';
@@ -172,7 +171,7 @@ export class Transfercontroller {
         log(`Error: ${outcome.text}`);
         if (current()) {
           runInAction(() => (this.errorMessage = outcome.text));
-          feedback().showError('close', ` Exception: ${outcome.text}`);
+          feedback().showError('close', outcome.text);
         }
         return;
       }
@@ -185,7 +184,7 @@ export class Transfercontroller {
       }
     } catch (e) {
       log(`Error: ${describeFailure(e)}`);
-      if (current()) feedback().showError('close', ` ${failureText(e)}`);
+      if (current()) feedback().showError('close', failureText(e));
     } finally {
       if (current()) {
         this.lookupKey = null;
@@ -232,51 +231,25 @@ export class Transfercontroller {
    * and shows why.
    */
   async transfer(body: TransferBody): Promise<void> {
-    if (this.isTransferring) return;
-    if (this.awaitingCheck) {
-      showUnclearOutcome(UNCLEAR_TRANSFER, this.transferKey);
-      return;
-    }
-    const idempotencyKey = this.transferKey.keyFor(JSON.stringify(body));
-    this.setBusy('isTransferring', true);
-    try {
-      log(`account: ${maskedAccount(body.account)}`);
-      log(`bank: ${body.bank}`);
-      log(`currency: ${body.currency}`);
-      log(`fee: ${this.fee}`);
-      let reply: Json;
-      try {
-        reply = await this.transferRepo.transfer(body, { idempotencyKey });
-      } catch (e) {
-        log(`Error: ${describeFailure(e)}`);
-        // The money may have moved: the user checks History before confirming again.
-        if (outcomeUnknown(e)) showUnclearOutcome(UNCLEAR_TRANSFER, this.transferKey);
-        else {
-          // A refusal by status: the money stayed, and the next confirm is a new transfer. The
-          // user is told, as for every other payment, rather than left to guess.
-          this.transferKey.settle();
-          feedback().showError('close', failureText(e));
-        }
-        return;
-      }
-      let outcome: ReturnType<typeof readTransfer>;
-      try {
-        outcome = readTransfer(reply);
-      } catch (e) {
-        // neither a transfer nor a refusal the app can read: the money may have moved
-        log(`Error: ${describeFailure(e)}`);
-        if (outcomeUnknown(e)) showUnclearOutcome(UNCLEAR_TRANSFER, this.transferKey);
-        else {
-          this.transferKey.settle();
-          feedback().showError('close', failureText(e));
-        }
-        return;
-      }
-      this.transferKey.settle();
-      this.showOutcome(outcome);
-    } finally {
-      this.setBusy('isTransferring', false);
-    }
+    await runPurchase({
+      key: this.transferKey,
+      what: UNCLEAR_TRANSFER,
+      busy: busyFlag(this, 'isTransferring'),
+      order: body,
+      failureLine: 'Error: ',
+      send: (sent, idempotencyKey) => {
+        log(`account: ${maskedAccount(sent.account)}`);
+        log(`bank: ${sent.bank}`);
+        log(`currency: ${sent.currency}`);
+        log(`fee: ${this.fee}`);
+        return this.transferRepo.transfer(sent, { idempotencyKey });
+      },
+      read: readTransfer,
+      answered: (outcome) => this.showOutcome(outcome),
+      // A refusal by status: the money stayed, and the next confirm is a new transfer. The
+      // user is told, as for every other payment, rather than left to guess.
+      refused: (e) => feedback().showError('close', failureText(e)),
+    });
   }
 
   private showOutcome(outcome: ReturnType<typeof readTransfer>): void {
@@ -289,9 +262,7 @@ export class Transfercontroller {
     const { transId, description } = outcome.value;
     if (transId !== undefined) runInAction(() => (this.transactionId = transId));
     else log('Transfer: the reply has no "trans_id"');
-    feedback().showSuccess('close', description, 'Success', () =>
-      navigation().toNamed('/bottomNavBar'),
-    );
+    feedback().showSuccess('close', description, 'Success', backToTabs);
   }
 
   /**
@@ -300,11 +271,7 @@ export class Transfercontroller {
    * (a warning says so; the confirmation stays open).
    */
   async confirmTransfer(confirmed: Transfer): Promise<void> {
-    if (this.isTransferring) return;
-    if (this.awaitingCheck) {
-      showUnclearOutcome(UNCLEAR_TRANSFER, this.transferKey);
-      return;
-    }
+    if (this.isTransferring || waitsForHistory(this.transferKey, UNCLEAR_TRANSFER)) return;
     const body = transferBody(confirmed, this.fee, this.currency);
     if (!body) {
       feedback().showWarning('close', INVALID_AMOUNT_TEXT);

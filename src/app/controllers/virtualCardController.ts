@@ -8,8 +8,8 @@ import { closeConfirmation } from '../helpers/confirmation';
 import { failureText } from '../helpers/failureText';
 import { HiveHelper } from '../helpers/hiveHelper';
 import { describeFailure, log } from '../helpers/log';
-import { outcomeUnknown, PurchaseKey, unknownOutcomeText } from '../helpers/purchaseKey';
-import { showUnclearOutcome } from '../helpers/unclearOutcome';
+import { PurchaseKey, unknownOutcomeText } from '../helpers/purchaseKey';
+import { busyFlag, runPurchase, waitsForHistory } from '../helpers/purchaseRunner';
 import {
   DELETED_CARD_TEXT,
   liveCard,
@@ -98,13 +98,6 @@ export class VirtualcardController {
     return this.topUpKey.awaitingCheck;
   }
 
-  /** True, with the sheet shown again, while this request waits for History: nothing is sent. */
-  private waitsForHistory(what: string, key: PurchaseKey): boolean {
-    if (!key.awaitingCheck) return false;
-    showUnclearOutcome(what, key);
-    return true;
-  }
-
   private ref(): string {
     return HiveHelper.readText('payscribeId');
   }
@@ -146,8 +139,6 @@ export class VirtualcardController {
    * application whose outcome is unknown says so, and sent again it carries the same key.
    */
   async createVirtualCard(application: CardApplication, onSuccess: () => void): Promise<void> {
-    if (this.isLoading || this.waitsForHistory(UNCLEAR_APPLICATION, this.applicationKey)) return;
-    this.setBusy('isLoading', true);
     const body: CreateCardBody = {
       customer_id: application.customerId,
       currency: 'USD',
@@ -155,33 +146,29 @@ export class VirtualcardController {
       amount: OPENING_AMOUNT,
       type: 'virtual',
     };
-    const idempotencyKey = this.applicationKey.keyFor(JSON.stringify(body));
-    try {
-      const outcome = readCreateCard(
-        await this.virtualCardRepo.createCards(body, { idempotencyKey }),
-      );
-      this.applicationKey.settle();
-      closeConfirmation();
-      if (outcome.ok) {
-        this.keepCards([...this.cards, outcome.value]);
-        onSuccess();
-      } else if ('needsKyc' in outcome) {
-        feedback().showWarning('Go to KYC', outcome.text, () =>
-          navigation().off(KYC_SCREEN, { returnTo: 'virtualCard' }),
-        );
-      } else {
-        feedback().showWarning('Close', outcome.text);
-      }
-    } catch (e) {
-      log(`Error ${describeFailure(e)}`);
-      if (outcomeUnknown(e)) showUnclearOutcome(UNCLEAR_APPLICATION, this.applicationKey);
-      else {
-        this.applicationKey.settle();
-        feedback().showError('Close', failureText(e));
-      }
-    } finally {
-      this.setBusy('isLoading', false);
-    }
+    await runPurchase({
+      key: this.applicationKey,
+      what: UNCLEAR_APPLICATION,
+      busy: busyFlag(this, 'isLoading'),
+      order: body,
+      failureLine: 'Error ',
+      send: (sent, idempotencyKey) => this.virtualCardRepo.createCards(sent, { idempotencyKey }),
+      read: readCreateCard,
+      answered: (outcome) => {
+        closeConfirmation();
+        if (outcome.ok) {
+          this.keepCards([...this.cards, outcome.value]);
+          onSuccess();
+        } else if ('needsKyc' in outcome) {
+          feedback().showWarning('Go to KYC', outcome.text, () =>
+            navigation().off(KYC_SCREEN, { returnTo: 'virtualCard' }),
+          );
+        } else {
+          feedback().showWarning('Close', outcome.text);
+        }
+      },
+      refused: (e) => feedback().showError('Close', failureText(e)),
+    });
   }
 
   /**
@@ -189,7 +176,7 @@ export class VirtualcardController {
    * undefined after saying why nothing may be sent. Nothing is sent here.
    */
   topUpTapped(card: CardRecord): TopUpConfirmation | undefined {
-    if (this.isToppingUp || this.waitsForHistory(UNCLEAR_TOP_UP, this.topUpKey)) return undefined;
+    if (this.isToppingUp || waitsForHistory(this.topUpKey, UNCLEAR_TOP_UP)) return undefined;
     if (this.refusesCard(card)) return undefined;
     const input = topUpInput(this.topUpAmount.text);
     if (input.kind === 'empty') {
@@ -209,36 +196,29 @@ export class VirtualcardController {
    * and one for a card that operations no longer reach sends nothing.
    */
   async TopUp(amount: number, card?: CardRecord): Promise<void> {
-    if (this.isToppingUp || this.waitsForHistory(UNCLEAR_TOP_UP, this.topUpKey)) return;
+    if (this.isToppingUp || waitsForHistory(this.topUpKey, UNCLEAR_TOP_UP)) return;
     if (this.refusesCard(card)) return;
-    this.setBusy('isToppingUp', true);
-    const ref = this.ref();
-    const idempotencyKey = this.topUpKey.keyFor(JSON.stringify([amount, ref]));
-    try {
-      const outcome = readCardAction(
-        await this.virtualCardRepo.TopUp({ amount, ref }, { idempotencyKey }),
-        'Card topped up',
-      );
-      this.topUpKey.settle();
-      closeConfirmation();
-      if (outcome.ok) {
-        // the same tap again would be a second top-up
-        this.topUpAmount.clear();
-        this.forgetBalances();
-        feedback().showSuccess('Close', outcome.value, 'Success');
-      } else {
-        feedback().showError('close', outcome.text);
-      }
-    } catch (e) {
-      log(`Error: ${describeFailure(e)}`);
-      if (outcomeUnknown(e)) showUnclearOutcome(UNCLEAR_TOP_UP, this.topUpKey);
-      else {
-        this.topUpKey.settle();
-        feedback().showError('close', failureText(e));
-      }
-    } finally {
-      this.setBusy('isToppingUp', false);
-    }
+    await runPurchase({
+      key: this.topUpKey,
+      what: UNCLEAR_TOP_UP,
+      busy: busyFlag(this, 'isToppingUp'),
+      order: { amount, ref: this.ref() },
+      failureLine: 'Error: ',
+      send: (sent, idempotencyKey) => this.virtualCardRepo.TopUp(sent, { idempotencyKey }),
+      read: (reply) => readCardAction(reply, 'Card topped up'),
+      answered: (outcome) => {
+        closeConfirmation();
+        if (outcome.ok) {
+          // the same tap again would be a second top-up
+          this.topUpAmount.clear();
+          this.forgetBalances();
+          feedback().showSuccess('Close', outcome.value, 'Success');
+        } else {
+          feedback().showError('close', outcome.text);
+        }
+      },
+      refused: (e) => feedback().showError('close', failureText(e)),
+    });
   }
 
   /** Each operation names only the customer: given the card shown, it runs only for that card. */
@@ -250,13 +230,34 @@ export class VirtualcardController {
     return this.cardAction('unfreeze', card);
   }
 
-  terminateCard(card?: CardRecord): Promise<void> {
-    return this.cardAction('terminate', card);
+  /** Deletes the card; its outcome unknown, it keeps its key like any money-moving request. */
+  async terminateCard(card?: CardRecord): Promise<void> {
+    if (this.isLoading || waitsForHistory(this.terminationKey, UNCLEAR_TERMINATION)) return;
+    if (this.refusesCard(card)) return;
+    const ref = this.ref();
+    await runPurchase({
+      key: this.terminationKey,
+      what: UNCLEAR_TERMINATION,
+      busy: busyFlag(this, 'isLoading'),
+      order: { ref },
+      confirmation: ref,
+      failureLine: 'Error: ',
+      send: (sent, idempotencyKey) => this.virtualCardRepo.terminateCards(sent, { idempotencyKey }),
+      read: (reply) => readCardAction(reply, ACTION_DONE.terminate),
+      answered: (outcome) => {
+        if (outcome.ok) {
+          this.markDeleted(card);
+          this.forgetBalances();
+        }
+        this.showActionOutcome(outcome);
+      },
+      refused: (e) => feedback().showError('Close', failureText(e)),
+    });
   }
 
   /** Termination cannot be undone: it is sent only after the user says yes to this warning. */
   confirmTerminate(card: CardRecord): void {
-    if (this.isLoading || this.waitsForHistory(UNCLEAR_TERMINATION, this.terminationKey)) return;
+    if (this.isLoading || waitsForHistory(this.terminationKey, UNCLEAR_TERMINATION)) return;
     if (this.refusesCard(card)) return;
     const number = card.masked_number ?? `ending ${card.last_four ?? '****'}`;
     feedback().showWarning(
@@ -287,46 +288,28 @@ export class VirtualcardController {
     );
   }
 
-  private async cardAction(kind: CardAction, card?: CardRecord): Promise<void> {
+  /** Freeze and unfreeze: no money moves, so no key. */
+  private async cardAction(kind: 'freeze' | 'unfreeze', card?: CardRecord): Promise<void> {
     if (this.isLoading) return;
-    if (kind === 'terminate' && this.waitsForHistory(UNCLEAR_TERMINATION, this.terminationKey)) {
-      return;
-    }
     if (this.refusesCard(card)) return;
     this.setBusy('isLoading', true);
     const ref = this.ref();
-    const repo = this.virtualCardRepo;
     try {
       const reply =
         kind === 'freeze'
-          ? await repo.freezeCards({ ref })
-          : kind === 'unfreeze'
-            ? await repo.unfreezeCards({ ref })
-            : await repo.terminateCards(
-                { ref },
-                { idempotencyKey: this.terminationKey.keyFor(ref) },
-              );
-      const outcome = readCardAction(reply, ACTION_DONE[kind]);
-      if (kind === 'terminate') this.terminationKey.settle();
-      if (outcome.ok) {
-        if (kind === 'terminate') {
-          this.markDeleted(card);
-          this.forgetBalances();
-        }
-        feedback().showSuccess('Close', outcome.value, 'Success');
-      } else {
-        feedback().showError('Close', outcome.text);
-      }
+          ? await this.virtualCardRepo.freezeCards({ ref })
+          : await this.virtualCardRepo.unfreezeCards({ ref });
+      this.showActionOutcome(readCardAction(reply, ACTION_DONE[kind]));
     } catch (e) {
       log(`Error: ${describeFailure(e)}`);
-      if (kind === 'terminate' && outcomeUnknown(e)) {
-        showUnclearOutcome(UNCLEAR_TERMINATION, this.terminationKey);
-      } else {
-        if (kind === 'terminate') this.terminationKey.settle();
-        feedback().showError('Close', failureText(e));
-      }
+      feedback().showError('Close', failureText(e));
     } finally {
       this.setBusy('isLoading', false);
     }
+  }
+
+  private showActionOutcome(outcome: ReturnType<typeof readCardAction>): void {
+    if (outcome.ok) feedback().showSuccess('Close', outcome.value, 'Success');
+    else feedback().showError('Close', outcome.text);
   }
 }

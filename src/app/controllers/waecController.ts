@@ -9,10 +9,9 @@ import { closeConfirmation } from '../helpers/confirmation';
 import { failureText } from '../helpers/failureText';
 import { HiveHelper } from '../helpers/hiveHelper';
 import { describeFailure, log } from '../helpers/log';
-import { outcomeUnknown, PurchaseKey } from '../helpers/purchaseKey';
-import { showUnclearOutcome } from '../helpers/unclearOutcome';
+import { PurchaseKey } from '../helpers/purchaseKey';
+import { busyFlag, runPurchase, waitsForHistory } from '../helpers/purchaseRunner';
 import { nairaText, parseDecimal } from '../models/decimalAmount';
-import type { JsonObject } from '../models/json';
 import {
   EPIN_SUCCESS_TEXT,
   epinTotal,
@@ -23,7 +22,6 @@ import {
   reducedBalance,
   type EpinCard,
 } from '../models/waecReplies';
-import type { Json } from '../repository/baseRepo';
 import { Waecrepo } from '../repository/waecRepo';
 import { AuthController } from './authController';
 
@@ -55,7 +53,7 @@ export interface EpinPurchase {
   quantity: number;
 }
 
-type BusyFlag = 'isLoading' | 'isPurchasing';
+type BusyFlag = 'isLoading' | 'isPurchasing' | 'isRefreshingStock';
 
 /** Closes the result sheet and, when it lies beneath, the purchase screen. */
 function closeSheetAndPurchaseScreen(): void {
@@ -74,7 +72,9 @@ export class Waeccontroller {
   /** the list request is running */
   isLoading = false;
   isPurchasing = false;
-  epins: JsonObject[] = [];
+  /** the list is fetched again after a purchase, behind the sheet */
+  isRefreshingStock = false;
+  epins: EpinCard[] = [];
   readonly quantityController = new TextHolder();
 
   private readonly purchaseKey = new PurchaseKey('epin');
@@ -85,6 +85,7 @@ export class Waeccontroller {
     makeObservable<Waeccontroller, 'setBusy' | 'setEpins'>(this, {
       isLoading: observable,
       isPurchasing: observable,
+      isRefreshingStock: observable,
       epins: observableRef,
       quantity: computed,
       setBusy: action,
@@ -115,7 +116,7 @@ export class Waeccontroller {
     this[flag] = value;
   }
 
-  private setEpins(products: JsonObject[]): void {
+  private setEpins(products: EpinCard[]): void {
     this.epins = products;
   }
 
@@ -130,6 +131,23 @@ export class Waeccontroller {
       if (!this.closed) feedback().showError('Close', failureText(e));
     } finally {
       this.setBusy('isLoading', false);
+    }
+  }
+
+  /**
+   * The list again after a purchase, so the stock shown is what is left. Quiet: the success
+   * sheet stays the last word, and a failure keeps the list as it was.
+   */
+  private async refreshStock(): Promise<void> {
+    this.setBusy('isRefreshingStock', true);
+    try {
+      const outcome = readEpinList(await this.waecrepo.getPins());
+      if (outcome.ok) this.setEpins(outcome.value);
+      else log('ePin list after a purchase: refused; the list stays as it was');
+    } catch (e) {
+      log(`ePin list after a purchase: ${describeFailure(e)}`);
+    } finally {
+      this.setBusy('isRefreshingStock', false);
     }
   }
 
@@ -170,56 +188,30 @@ export class Waeccontroller {
 
   async purchasePins(purchase: EpinPurchase): Promise<void> {
     if (this.isPurchasing || this.waitsForHistory()) return;
-    this.setBusy('isPurchasing', true);
-    try {
-      const ref = HiveHelper.read('payscribeId');
-      if (typeof ref !== 'string' || ref === '') {
-        feedback().showError('Close', NO_REFERENCE_TEXT);
-        return;
-      }
-      const order = { qty: purchase.quantity, id: purchase.id, ref, amount: purchase.amount };
-      const key = this.purchaseKey.keyFor(JSON.stringify(order));
-      let reply: Json;
-      try {
-        reply = await this.waecrepo.purchasePins(order, key);
-      } catch (e) {
-        this.reportSendFailure(e);
-        return;
-      }
-      await this.showOutcome(reply);
-    } finally {
-      this.setBusy('isPurchasing', false);
+    const ref = HiveHelper.read('payscribeId');
+    if (typeof ref !== 'string' || ref === '') {
+      feedback().showError('Close', NO_REFERENCE_TEXT);
+      return;
     }
+    await runPurchase({
+      key: this.purchaseKey,
+      what: UNCLEAR_EPIN,
+      busy: busyFlag(this, 'isPurchasing'),
+      order: { qty: purchase.quantity, id: purchase.id, ref, amount: purchase.amount },
+      failureLine: 'Error: ',
+      send: (order, key) => this.waecrepo.purchasePins(order, key),
+      read: readEpinPurchase,
+      answered: (outcome) => this.showOutcome(outcome),
+      refused: (e) => feedback().showError('Close', failureText(e)),
+    });
   }
 
   /** True, with the sheet shown again, while History is still to be checked. */
   private waitsForHistory(): boolean {
-    if (!this.awaitingCheck) return false;
-    showUnclearOutcome(UNCLEAR_EPIN, this.purchaseKey);
-    return true;
+    return waitsForHistory(this.purchaseKey, UNCLEAR_EPIN);
   }
 
-  private reportSendFailure(error: unknown): void {
-    log(`Error: ${describeFailure(error)}`);
-    if (outcomeUnknown(error)) {
-      // the same confirmation sent again reuses the key, so it is not bought twice
-      showUnclearOutcome(UNCLEAR_EPIN, this.purchaseKey);
-      return;
-    }
-    this.purchaseKey.settle();
-    feedback().showError('Close', failureText(error));
-  }
-
-  private async showOutcome(reply: Json): Promise<void> {
-    let outcome: ReturnType<typeof readEpinPurchase>;
-    try {
-      outcome = readEpinPurchase(reply);
-    } catch (e) {
-      // neither a purchase nor a refusal the app can read: the PINs may have been bought
-      this.reportSendFailure(e);
-      return;
-    }
-    this.purchaseKey.settle();
+  private async showOutcome(outcome: ReturnType<typeof readEpinPurchase>): Promise<void> {
     closeConfirmation();
     if (!outcome.ok) {
       feedback().showError('Close', outcome.text);
@@ -230,6 +222,7 @@ export class Waeccontroller {
     if (reduced !== undefined) auth.setBalance(reduced);
     else log('ePin purchase: the balance is shown again once it is fetched');
     await auth.getBalance();
+    void this.refreshStock();
     const { pins } = outcome.value;
     if (pins.length) {
       feedback().showPurchased('Close', EPIN_SUCCESS_TEXT, pins, closeSheetAndPurchaseScreen);
