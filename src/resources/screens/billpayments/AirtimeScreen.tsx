@@ -1,15 +1,15 @@
 import { useContext } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Text } from 'react-native';
 import { NavigationRouteContext } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 
 import { BillPaymentsController } from '../../../app/controllers/billPaymentsController';
 import { AppThemes } from '../../../config/appThemes';
 import { fontFor } from '../../../config/styles';
-import { useController } from '../../../core/useController';
+import { useController, useRouteContext } from '../../../core/useController';
 import { useUnits } from '../../../core/units';
-import { CustomAppBar } from '../../widgets/CustomAppBar';
 import { CustomAppButton } from '../../widgets/CustomAppButton';
+import { BillFrame } from '../../widgets/ScreenFrame';
 import { CustomDialog } from '../../widgets/CustomDialog';
 import { CustomTextField } from '../../widgets/CustomTextField';
 import { FieldLabel, NetworkIcon, openChoiceSheet, Selector, SheetChoice } from './billParts';
@@ -38,7 +38,7 @@ export const AirtimeScreen = observer(function AirtimeScreen() {
   const c = theme.colors;
   const route = useContext(NavigationRouteContext);
   const bills = useController(BillPaymentsController, () => new BillPaymentsController());
-  bills.context = route?.key ?? null;
+  useRouteContext(bills);
 
   const purchase = () => {
     // one space counts as filled: the backend judges the number and the amount
@@ -50,51 +50,41 @@ export const AirtimeScreen = observer(function AirtimeScreen() {
   };
 
   return (
-    <KeyboardAvoidingView
-      testID={route ? `route-${route.name}` : undefined}
-      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-      style={[styles.fill, { backgroundColor: theme.pageBackground }]}
+    <BillFrame
+      title="Airtime"
+      routeName={route?.name}
+      footer={
+        <>
+          {/* after an unclear purchase, off until History was checked */}
+          <CustomAppButton
+            text="Purchase Airtime"
+            isLoading={bills.isLoading}
+            color={bills.awaitingCheck('airtime') ? c.disabled : undefined}
+            buttonAction={bills.awaitingCheck('airtime') ? undefined : purchase}
+          />
+        </>
+      }
     >
-      <CustomAppBar title="Airtime" showBack />
-      <ScrollView
-        style={styles.fill}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={{ padding: u.w(16) }}
-      >
-        <Text style={{ fontFamily: fontFor(400), fontSize: u.sp(16), color: c.mutedText }}>
-          Enter your phone number to buy a discounted Airtime
-        </Text>
-        <FieldLabel top={24}>Phone Number</FieldLabel>
-        <CustomTextField
-          controller={bills.airtimePhoneController}
-          hintText="Phone number"
-          kind="phone"
-        />
-        <FieldLabel>Select Mobile Network</FieldLabel>
-        <Selector
-          label="Select Mobile Network"
-          value={bills.selectedNetwork}
-          backgroundColor={c.field}
-          radius={12}
-          leading={<NetworkIcon network={bills.selectedNetwork} size={20} />}
-          onPress={() => openNetworkSheet(bills)}
-        />
-        <FieldLabel>Amount to Purchase</FieldLabel>
-        <CustomTextField controller={bills.amountController} hintText="Amount" kind="amount" />
-      </ScrollView>
-      <View style={{ paddingHorizontal: u.w(16), paddingBottom: u.h(24), paddingTop: u.h(8) }}>
-        {/* after an unclear purchase, off until History was checked */}
-        <CustomAppButton
-          text="Purchase Airtime"
-          isLoading={bills.isLoading}
-          color={bills.awaitingCheck('airtime') ? c.disabled : undefined}
-          buttonAction={bills.awaitingCheck('airtime') ? undefined : purchase}
-        />
-      </View>
-    </KeyboardAvoidingView>
+      <Text style={{ fontFamily: fontFor(400), fontSize: u.sp(16), color: c.mutedText }}>
+        Enter your phone number to buy a discounted Airtime
+      </Text>
+      <FieldLabel top={24}>Phone Number</FieldLabel>
+      <CustomTextField
+        controller={bills.airtimePhoneController}
+        hintText="Phone number"
+        kind="phone"
+      />
+      <FieldLabel>Select Mobile Network</FieldLabel>
+      <Selector
+        label="Select Mobile Network"
+        value={bills.selectedNetwork}
+        backgroundColor={c.field}
+        radius={12}
+        leading={<NetworkIcon network={bills.selectedNetwork} size={20} />}
+        onPress={() => openNetworkSheet(bills)}
+      />
+      <FieldLabel>Amount to Purchase</FieldLabel>
+      <CustomTextField controller={bills.amountController} hintText="Amount" kind="amount" />
+    </BillFrame>
   );
-});
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
 });

@@ -1,10 +1,8 @@
 import { useContext, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
-  KeyboardAvoidingView,
   Platform,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -21,11 +19,11 @@ import { MIN_BET_CUSTOMER_ID } from '../../../app/models/bettingReplies';
 import { AppColors, withOpacity } from '../../../config/appColors';
 import { AppThemes } from '../../../config/appThemes';
 import { fontFor } from '../../../config/styles';
-import { useController } from '../../../core/useController';
+import { useController, useRouteContext } from '../../../core/useController';
 import { useUnits } from '../../../core/units';
-import { CustomAppBar } from '../../widgets/CustomAppBar';
 import { DECORATIVE } from '../../widgets/a11y';
 import { CustomAppButton } from '../../widgets/CustomAppButton';
+import { BillFrame } from '../../widgets/ScreenFrame';
 import { CustomLoading } from '../../widgets/CustomLoading';
 import { CustomTextField } from '../../widgets/CustomTextField';
 
@@ -161,7 +159,7 @@ export const BettingScreen = observer(function BettingScreen() {
   const route = useContext(NavigationRouteContext);
   const bills = useController(BillPaymentsController, () => new BillPaymentsController());
   const [showServiceList, setShowServiceList] = useState(true);
-  bills.context = route?.key ?? null;
+  useRouteContext(bills);
 
   useEffect(() => {
     // Checks the id as it is typed; only while this screen is open.
@@ -239,20 +237,9 @@ export const BettingScreen = observer(function BettingScreen() {
   }
 
   return (
-    <KeyboardAvoidingView
-      testID={route ? `route-${route.name}` : undefined}
-      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-      style={[styles.fill, { backgroundColor: c.page }]}
-    >
-      <CustomAppBar title="Betting" showBack />
-      <ScrollView
-        style={styles.fill}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={{ padding: u.w(16), paddingBottom: u.h(32) }}
-      >
-        {body}
-      </ScrollView>
-    </KeyboardAvoidingView>
+    <BillFrame title="Betting" routeName={route?.name} endGap>
+      {body}
+    </BillFrame>
   );
 });
 

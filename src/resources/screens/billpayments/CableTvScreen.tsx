@@ -1,17 +1,16 @@
 import { useContext, useEffect, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { NavigationRouteContext } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 
 import { BillPaymentsController } from '../../../app/controllers/billPaymentsController';
-import { bouquetTiles } from '../../../app/models/cableReplies';
 import { AppThemes } from '../../../config/appThemes';
 import { fontFor } from '../../../config/styles';
-import { useController } from '../../../core/useController';
+import { useController, useRouteContext } from '../../../core/useController';
 import { useUnits } from '../../../core/units';
-import { CustomAppBar } from '../../widgets/CustomAppBar';
 import { CustomLoading } from '../../widgets/CustomLoading';
 import { CustomTextField } from '../../widgets/CustomTextField';
+import { BillFrame } from '../../widgets/ScreenFrame';
 import { PriceGrid, ProviderRow } from './billTiles';
 
 const Bouquets = observer(function Bouquets({ bills }: { bills: BillPaymentsController }) {
@@ -23,7 +22,7 @@ const Bouquets = observer(function Bouquets({ bills }: { bills: BillPaymentsCont
       </View>
     );
   }
-  const tiles = bouquetTiles(bills.bouquets).map((tile, i) => ({
+  const tiles = bills.bouquets.map((tile, i) => ({
     key: `${tile.id ?? ''}:${i}`,
     title: tile.name,
     amount: tile.amount,
@@ -39,7 +38,7 @@ export const CableTvScreen = observer(function CableTvScreen() {
   const route = useContext(NavigationRouteContext);
   const bills = useController(BillPaymentsController, () => new BillPaymentsController());
   const [showServiceList, setShowServiceList] = useState(true);
-  bills.context = route?.key ?? null;
+  useRouteContext(bills);
 
   useEffect(() => {
     // a busy flag left by an earlier visit would hide the list for good
@@ -93,20 +92,9 @@ export const CableTvScreen = observer(function CableTvScreen() {
   }
 
   return (
-    <KeyboardAvoidingView
-      testID={route ? `route-${route.name}` : undefined}
-      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-      style={[styles.fill, { backgroundColor: c.page }]}
-    >
-      <CustomAppBar title="Cable TV" showBack />
-      <ScrollView
-        style={styles.fill}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={{ padding: u.w(16), paddingBottom: u.h(32) }}
-      >
-        {body}
-      </ScrollView>
-    </KeyboardAvoidingView>
+    <BillFrame title="Cable TV" routeName={route?.name} endGap>
+      {body}
+    </BillFrame>
   );
 });
 

@@ -1,13 +1,5 @@
 import { useContext, useEffect, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { NavigationRouteContext } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 
@@ -16,10 +8,10 @@ import type { Services } from '../../../app/models/servicesModel';
 import { AppColors, withOpacity } from '../../../config/appColors';
 import { AppThemes } from '../../../config/appThemes';
 import { fontFor } from '../../../config/styles';
-import { useController } from '../../../core/useController';
+import { useController, useRouteContext } from '../../../core/useController';
 import { useUnits } from '../../../core/units';
-import { CustomAppBar } from '../../widgets/CustomAppBar';
 import { CustomAppButton } from '../../widgets/CustomAppButton';
+import { BillFrame } from '../../widgets/ScreenFrame';
 import { CustomDialog } from '../../widgets/CustomDialog';
 import { CustomLoading } from '../../widgets/CustomLoading';
 import { CustomTextField } from '../../widgets/CustomTextField';
@@ -85,11 +77,10 @@ const DistributorTile = observer(function DistributorTile({
 /** Electricity: the distributor first, then the meter, its type and the amount. */
 export const ElectricityScreen = observer(function ElectricityScreen() {
   const u = useUnits();
-  const theme = AppThemes.current();
   const route = useContext(NavigationRouteContext);
   const bills = useController(BillPaymentsController, () => new BillPaymentsController());
   const [showServiceList, setShowServiceList] = useState(true);
-  bills.context = route?.key ?? null;
+  useRouteContext(bills);
 
   useEffect(() => {
     // a busy flag left by an earlier visit would hide the list for good
@@ -152,25 +143,17 @@ export const ElectricityScreen = observer(function ElectricityScreen() {
   }
 
   return (
-    <KeyboardAvoidingView
-      testID={route ? `route-${route.name}` : undefined}
-      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-      style={[styles.fill, { backgroundColor: theme.pageBackground }]}
-    >
-      <CustomAppBar title="Electricity" showBack />
-      <ScrollView
-        style={styles.fill}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={{ padding: u.w(16) }}
-      >
-        {body}
-      </ScrollView>
-      {showServiceList ? null : (
-        <View style={{ paddingHorizontal: u.w(16), paddingBottom: u.h(24), paddingTop: u.h(8) }}>
+    <BillFrame
+      title="Electricity"
+      routeName={route?.name}
+      footer={
+        showServiceList ? undefined : (
           <CustomAppButton text="Pay Electricity" isLoading={bills.isLoading} buttonAction={pay} />
-        </View>
-      )}
-    </KeyboardAvoidingView>
+        )
+      }
+    >
+      {body}
+    </BillFrame>
   );
 });
 

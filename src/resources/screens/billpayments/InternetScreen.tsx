@@ -1,21 +1,18 @@
 import { useContext, useEffect, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { NavigationRouteContext } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 
 import { BillPaymentsController } from '../../../app/controllers/billPaymentsController';
-import {
-  internetProviders,
-  planTiles,
-  type InternetConfirmation,
-} from '../../../app/models/internetReplies';
+import { shownNaira } from '../../../app/models/decimalAmount';
+import { internetProviders, type InternetConfirmation } from '../../../app/models/internetReplies';
 import { AppThemes } from '../../../config/appThemes';
 import { fontFor } from '../../../config/styles';
-import { useController } from '../../../core/useController';
+import { useController, useRouteContext } from '../../../core/useController';
 import { useUnits } from '../../../core/units';
 import { CustomAdvertSliders } from '../../widgets/CustomAdvertSliders';
-import { CustomAppBar } from '../../widgets/CustomAppBar';
 import { CustomAppButton } from '../../widgets/CustomAppButton';
+import { BillFrame } from '../../widgets/ScreenFrame';
 import { ChargeRow } from '../../widgets/ChargeConfirmation';
 import { CustomBottomSheet } from '../../widgets/CustomBottomSheet';
 import { CustomLoading } from '../../widgets/CustomLoading';
@@ -37,8 +34,8 @@ const ConfirmPlan = observer(function ConfirmPlan({
   const rows: [string, string][] = [
     ['Plan', confirmation.title],
     ['Quantity', String(confirmation.quantity)],
-    ['Price', `₦${confirmation.amount}`],
-    ['Total', `₦${confirmation.total}`],
+    ['Price', shownNaira(confirmation.amount)],
+    ['Total', shownNaira(confirmation.total)],
   ];
   return (
     <View testID="internet-confirmation">
@@ -84,7 +81,7 @@ const Plans = observer(function Plans({ bills }: { bills: BillPaymentsController
       </View>
     );
   }
-  const tiles = planTiles(bills.internetPlans).map((plan, i) => ({
+  const tiles = bills.internetPlans.map((plan, i) => ({
     key: `${plan.id ?? ''}:${i}`,
     title: plan.title,
     amount: plan.amount,
@@ -101,11 +98,10 @@ const Plans = observer(function Plans({ bills }: { bills: BillPaymentsController
 /** Internet PINs of the one supported provider: the quantity, then a plan, then "Buy". */
 export const InternetScreen = observer(function InternetScreen() {
   const u = useUnits();
-  const c = AppThemes.current().colors;
   const route = useContext(NavigationRouteContext);
   const bills = useController(BillPaymentsController, () => new BillPaymentsController());
   const [showServiceList, setShowServiceList] = useState(true);
-  bills.context = route?.key ?? null;
+  useRouteContext(bills);
 
   useEffect(() => {
     // a busy flag left by an earlier visit would hide the list for good
@@ -153,23 +149,8 @@ export const InternetScreen = observer(function InternetScreen() {
   }
 
   return (
-    <KeyboardAvoidingView
-      testID={route ? `route-${route.name}` : undefined}
-      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-      style={[styles.fill, { backgroundColor: c.page }]}
-    >
-      <CustomAppBar title="Internet" showBack />
-      <ScrollView
-        style={styles.fill}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={{ padding: u.w(16), paddingBottom: u.h(32) }}
-      >
-        {body}
-      </ScrollView>
-    </KeyboardAvoidingView>
+    <BillFrame title="Internet" routeName={route?.name} endGap>
+      {body}
+    </BillFrame>
   );
-});
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
 });

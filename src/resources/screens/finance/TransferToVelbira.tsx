@@ -1,5 +1,5 @@
 import { useContext, useEffect, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { NavigationRouteContext } from '@react-navigation/native';
 import { action, makeObservable, observable, observableRef } from 'mobx';
@@ -13,8 +13,8 @@ import { TextHolder } from '../../../core/textHolder';
 import { useController } from '../../../core/useController';
 import { useUnits } from '../../../core/units';
 import { CustomAdvertTextSlider } from '../../widgets/CustomAdvertTextSlider';
-import { CustomAppBar } from '../../widgets/CustomAppBar';
 import { CustomTextField } from '../../widgets/CustomTextField';
+import { ScreenFrame } from '../../widgets/ScreenFrame';
 import { TransferAmountScreen } from './transfer_to_other_banks/TransferAmountScreen';
 import { fieldOnCardFill, LookupStatus, RecipientBox, TwoPagePager } from './transferParts';
 
@@ -114,21 +114,12 @@ export const TransferToVelbira = observer(function TransferToVelbira() {
   );
 
   return (
-    <KeyboardAvoidingView
-      testID={route ? `route-${route.name}` : undefined}
-      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-      style={[styles.fill, { backgroundColor: theme.pageBackground }]}
-    >
-      <CustomAppBar title="Transfer to Velbira" showBack />
+    <ScreenFrame title="Transfer to Velbira" routeName={route?.name}>
       <TwoPagePager
         page={state.page}
         first={recipientStep}
         second={state.amountStep ? <TransferAmountScreen recipient={state.amountStep} /> : null}
       />
-    </KeyboardAvoidingView>
+    </ScreenFrame>
   );
-});
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
 });

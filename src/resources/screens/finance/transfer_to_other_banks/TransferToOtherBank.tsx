@@ -1,5 +1,5 @@
 import { useContext, useEffect, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { NavigationRouteContext } from '@react-navigation/native';
 import { action, makeObservable, observable, observableRef } from 'mobx';
@@ -15,8 +15,8 @@ import { useController } from '../../../../core/useController';
 import { useUnits } from '../../../../core/units';
 import { CustomAdvertSliders } from '../../../widgets/CustomAdvertSliders';
 import { CustomAdvertTextSlider } from '../../../widgets/CustomAdvertTextSlider';
-import { CustomAppBar } from '../../../widgets/CustomAppBar';
 import { CustomTextField } from '../../../widgets/CustomTextField';
+import { ScreenFrame } from '../../../widgets/ScreenFrame';
 import {
   accentColor,
   fieldOnCardFill,
@@ -144,18 +144,13 @@ export const TransferToOtherBank = observer(function TransferToOtherBank() {
   );
 
   return (
-    <KeyboardAvoidingView
-      testID={route ? `route-${route.name}` : undefined}
-      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-      style={[styles.fill, { backgroundColor: theme.pageBackground }]}
-    >
-      <CustomAppBar title="Transfer to other Bank" showBack />
+    <ScreenFrame title="Transfer to other Bank" routeName={route?.name}>
       <TwoPagePager
         page={state.page}
         first={recipientStep}
         second={state.amountStep ? <TransferAmountScreen recipient={state.amountStep} /> : null}
       />
-    </KeyboardAvoidingView>
+    </ScreenFrame>
   );
 });
 
