@@ -21,9 +21,8 @@ import { Transfercontroller, UNCLEAR_TRANSFER } from '../src/app/controllers/tra
 import { HiveHelper } from '../src/app/helpers/hiveHelper';
 import { historyOpened, unknownOutcomeText } from '../src/app/helpers/purchaseKey';
 import { CHECK_HISTORY } from '../src/app/helpers/unclearOutcome';
-import { bouquetTiles } from '../src/app/models/cableReplies';
 import { nairaTotal } from '../src/app/models/giftcardModels';
-import type { JsonObject } from '../src/app/models/json';
+import { textAt, type JsonObject } from '../src/app/models/json';
 import { walletBankCode, type Transfer } from '../src/app/models/transferModel';
 import { setRequestTimeout } from '../src/app/repository/baseRepo';
 import { put, resetRegistry } from '../src/core/registry';
@@ -213,9 +212,9 @@ test(`fault soak: ${PAYMENTS} payments, seed ${SEED}`, async () => {
   });
   HiveHelper.write('token', payer.token);
   HiveHelper.write('user', payer.user);
-  HiveHelper.write('firstName', payer.user.firstname);
-  HiveHelper.write('userEmail', payer.user.email);
-  HiveHelper.write('userPhone', payer.user.phone);
+  HiveHelper.write('firstName', textAt(payer.user, 'firstname'));
+  HiveHelper.write('userEmail', textAt(payer.user, 'email'));
+  HiveHelper.write('userPhone', textAt(payer.user, 'phone'));
   setRequestTimeout(TIME_LIMIT_MS);
 
   const payerSeen = new Set<number>();
@@ -362,7 +361,7 @@ test(`fault soak: ${PAYMENTS} payments, seed ${SEED}`, async () => {
           b.selectCableProvider(b.services[providerPick % b.services.length].id);
           await until(() => !b.isBouquetsLoading, 'the bouquets');
           b.customerIdController.set(card);
-          const tiles = bouquetTiles(b.bouquets);
+          const tiles = b.bouquets;
           const tile = tiles[bouquetPick % tiles.length];
           p.expectedKobo = Math.round(Number(tile.amount) * 100);
           const shown = sheets.length;

@@ -243,9 +243,9 @@ describe('auth replies, read by the app', () => {
     const ads = value(readAds(json(await call(t.app, 'GET', '/api/ads', token))));
     assert.ok(ads.length > 0);
     for (const ad of ads) {
-      assert.ok(typeof ad.image_url === 'string');
-      const served = await t.app.inject({ method: 'GET', url: new URL(ad.image_url).pathname });
-      assert.equal(served.statusCode, 200, ad.image_url);
+      assert.ok(ad.imageUrl !== '');
+      const served = await t.app.inject({ method: 'GET', url: new URL(ad.imageUrl).pathname });
+      assert.equal(served.statusCode, 200, ad.imageUrl);
     }
     assert.equal(readDashboard(json(await call(t.app, 'GET', '/api/dashboard', token))), 'home');
   });

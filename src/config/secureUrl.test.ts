@@ -51,7 +51,7 @@ describe('the readers drop addresses a release build may not load', () => {
     const ads = readAds({ status: 'success', data: [{ image_url: plain }, { image_url: secure }] });
     expect(ads).toEqual({
       ok: true,
-      value: isDev ? [{ image_url: plain }, { image_url: secure }] : [{ image_url: secure }],
+      value: isDev ? [{ imageUrl: plain }, { imageUrl: secure }] : [{ imageUrl: secure }],
     });
   });
 });

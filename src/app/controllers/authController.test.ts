@@ -12,7 +12,6 @@ import { storeSnapshot } from '../../../test/sessionStore';
 import { captureShown, type ShownCapture } from '../../../test/sheets';
 import { settings } from '../../config/settings';
 import { find, put } from '../../core/registry';
-import { SHEET_ROUTE } from '../../core/sheets';
 import { SnackBar } from '../../core/snackBar';
 import { CustomDialog } from '../../resources/widgets/CustomDialog';
 import { Nav } from '../../routes/navigation';
@@ -220,7 +219,7 @@ describe('login and PIN login', () => {
       script: { body: loginReply({ user: null }) },
       sheet: {
         type: 'error',
-        message: 'Exception: The login reply carries no user record',
+        message: 'Velbira sent an answer the app could not read. Try again in a few minutes.',
         buttonText: 'Cancel',
       },
       keys: [],
@@ -230,7 +229,7 @@ describe('login and PIN login', () => {
       script: { body: { status: 'pending', message: loginReply().message } },
       sheet: {
         type: 'error',
-        message: 'Exception: The reply could not be read',
+        message: 'Velbira sent an answer the app could not read. Try again in a few minutes.',
         buttonText: 'Cancel',
       },
       keys: [],
@@ -243,7 +242,7 @@ describe('login and PIN login', () => {
       },
       sheet: {
         type: 'error',
-        message: 'Exception: the reply is not valid JSON',
+        message: 'Velbira sent an answer the app could not read. Try again in a few minutes.',
         buttonText: 'Cancel',
       },
       keys: [],
@@ -253,7 +252,7 @@ describe('login and PIN login', () => {
       script: { status: 422, body: { message: 'Unprocessable' } },
       sheet: {
         type: 'error',
-        message: 'Exception: Failed to post data: 422',
+        message: 'Unprocessable',
         buttonText: 'Cancel',
       },
       keys: [],
@@ -487,7 +486,7 @@ describe('fetchDashboardData', () => {
     expect(shown.sheets).toEqual([
       expect.objectContaining({
         type: 'error',
-        message: 'Exception: Failed to fetch data: 500',
+        message: 'Velbira could not complete this just now. Try again in a few minutes.',
         buttonText: 'close',
       }),
     ]);
@@ -659,7 +658,7 @@ describe('register', () => {
     expect(shown.sheets).toEqual([
       expect.objectContaining({
         type: 'error',
-        message: 'Exception: Failed to post data: 500',
+        message: 'Velbira could not complete this just now. Try again in a few minutes.',
         buttonText: 'close',
       }),
     ]);
@@ -759,7 +758,9 @@ describe('e-mail verification and password recovery', () => {
   test('a failed recovery-code check shows a snack bar', async () => {
     server.on('POST /recovery-pass/get-code', { status: 500, raw: 'x' });
     await auth.verifyForgotPasswordCode('ada@velbira.test', RECOVERY_CODE);
-    expect(shown.snacks).toEqual(['Error\nException: Failed to post data: 500']);
+    expect(shown.snacks).toEqual([
+      'Error\nVelbira could not complete this just now. Try again in a few minutes.',
+    ]);
     expect(auth.isLoading).toBe(false);
     SnackBar.dismiss();
   });
@@ -1038,7 +1039,7 @@ describe('PIN operations', () => {
     expect(shown.sheets).toEqual([
       expect.objectContaining({
         type: 'error',
-        message: 'Exception: Failed to post data: 500',
+        message: 'Velbira could not complete this just now. Try again in a few minutes.',
         buttonText: 'close',
       }),
     ]);
@@ -1264,36 +1265,38 @@ describe('getBalance', () => {
 describe('fetchAds', () => {
   beforeEach(() => HiveHelper.write('token', TOKEN));
   const AD = { id: 1, image_url: 'http://127.0.0.1/ads/1.png' };
+  // what the controller holds of that record
+  const ADVERT = { imageUrl: AD.image_url };
 
   test('registering the controller fetches the adverts', async () => {
     server.on('GET /ads', { body: { status: 'success', message: 'ok', data: [AD] } });
     const registered = put(AuthController, () => new AuthController(server.baseUrl));
     expect(registered.isAdsLoading).toBe(true);
     await when(() => !registered.isAdsLoading);
-    expect(registered.ads).toEqual([AD]);
+    expect(registered.ads).toEqual([ADVERT]);
     expect(sent('/ads')[0].headers.authorization).toBe(`Bearer ${TOKEN}`);
   });
 
   test('"success" without "data" empties the list', async () => {
-    auth.ads = [AD];
+    auth.ads = [ADVERT];
     server.on('GET /ads', { body: { status: 'success', message: 'ok' } });
     await auth.fetchAds();
     expect(auth.ads).toEqual([]);
   });
 
   test('a refusal keeps the list and logs its message', async () => {
-    auth.ads = [AD];
+    auth.ads = [ADVERT];
     server.on('GET /ads', { body: { status: 'error', message: 'No adverts today' } });
     await auth.fetchAds();
-    expect(auth.ads).toEqual([AD]);
+    expect(auth.ads).toEqual([ADVERT]);
     expect(output.lines).toContain('Failed to fetch ads: No adverts today');
   });
 
   test('a failure keeps the list and logs the error', async () => {
-    auth.ads = [AD];
+    auth.ads = [ADVERT];
     server.on('GET /ads', { status: 404, body: {} });
     await auth.fetchAds();
-    expect(auth.ads).toEqual([AD]);
+    expect(auth.ads).toEqual([ADVERT]);
     expect(output.lines).toContain('Error fetching ads: Failed to fetch data: 404');
     expect(auth.isAdsLoading).toBe(false);
   });
@@ -1307,7 +1310,7 @@ describe('fetchAds', () => {
     await auth.login();
     await when(() => !auth.isAdsLoading);
     expect(sent('/ads')[0].headers.authorization).toBe(`Bearer ${TOKEN}`);
-    expect(auth.ads).toEqual([AD]);
+    expect(auth.ads).toEqual([ADVERT]);
   });
 
   test('without a token nothing is sent', async () => {
@@ -1453,14 +1456,14 @@ describe('malformed replies', () => {
       succeeded: (c) => c.ads !== NO_ADS_YET,
     },
   ];
-  const NO_ADS_YET: Obj[] = [{ placeholder: true }];
+  const NO_ADS_YET = [{ imageUrl: 'not-fetched' }];
 
   test.each(targets)(
     '$op never rejects, never hangs its spinner and always reports',
     async ({ route, validReply, run, busy, succeeded }) => {
-      // a screen change other than a sheet is the dashboard's only success
+      // a screen change is the dashboard's only success (sheets open through their own route)
       const moves = [jest.spyOn(Nav, 'toNamed'), jest.spyOn(Nav, 'offAllNamed')];
-      const moved = () => moves.some((m) => m.mock.calls.some(([name]) => name !== SHEET_ROUTE));
+      const moved = () => moves.some((m) => m.mock.calls.length > 0);
       await fuzzOperation({
         server,
         route,

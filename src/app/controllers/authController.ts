@@ -13,6 +13,7 @@ import { describeFailure, log } from '../helpers/log';
 import { keepsPinOnDevice, storedPinMatches, storePin } from '../helpers/pinHash';
 import {
   readAds,
+  type Advert,
   readBalance,
   readDashboard,
   readLogin,
@@ -25,7 +26,6 @@ import {
   topLevelToken,
   type SessionEntries,
 } from '../models/authReplies';
-import type { JsonObject } from '../models/json';
 import type { Registration } from '../models/registration';
 import { AuthRepo } from '../repository/authRepo';
 import { ProfileController } from './profileController';
@@ -86,7 +86,7 @@ export class AuthController {
   confirmNewPassword = '';
 
   /** advert records; the sliders read their "image_url" */
-  ads: JsonObject[] = [];
+  ads: Advert[] = [];
 
   // Operations running now: a second tap on a running one sends nothing.
   private readonly running = new Set<string>();

@@ -16,7 +16,7 @@ import { onSheetOpened, type SheetEntry } from '../../core/sheets';
 import { Nav } from '../../routes/navigation';
 import { HiveHelper } from '../helpers/hiveHelper';
 import { AMOUNT_REQUIRED_TEXT, CUSTOMER_ID_REQUIRED_TEXT } from '../models/bettingReplies';
-import { bouquetTiles, CUSTOMER_ID_MISSING_TEXT } from '../models/cableReplies';
+import { CUSTOMER_ID_MISSING_TEXT } from '../models/cableReplies';
 import { INTERNET_QUANTITY_TEXT, QUANTITY_MISSING_TEXT } from '../models/internetReplies';
 import type { Json, JsonObject } from '../models/json';
 import { BillPaymentsController, INVALID_BILL_AMOUNT_TEXT } from './billPaymentsController';
@@ -249,7 +249,7 @@ describe('betting funding', () => {
   test.each<[string, string, string, string]>([
     ['no customer id', '', '500', CUSTOMER_ID_REQUIRED_TEXT],
     ['no amount', 'SB1234', '', AMOUNT_REQUIRED_TEXT],
-    ['an amount that is not a number', 'SB1234', '5,000', INVALID_BILL_AMOUNT_TEXT],
+    ['an amount that is not a number', 'SB1234', '5,00', INVALID_BILL_AMOUNT_TEXT],
   ])('%s: a warning and nothing sent', async (_label, id, amount, warning) => {
     bills.customerIdController.set(id);
     bills.amountController.set(amount);
@@ -317,7 +317,7 @@ describe('cable TV', () => {
   });
 
   async function tapBouquet(name: string): Promise<void> {
-    const tile = bouquetTiles(bills.bouquets).find((t) => t.name === name);
+    const tile = bills.bouquets.find((t) => t.name === name);
     if (!tile) throw new Error(`no bouquet ${name}`);
     await bills.selectBouquet(tile);
   }
@@ -326,8 +326,14 @@ describe('cable TV', () => {
     bills.amountController.set('900');
     await bills.fetchBouquets('dstv');
     expect(bodies('POST /payscribe/fetch-bouquents')).toEqual([[['service'], { service: 'dstv' }]]);
+    // held as the tiles they show: the price as text, whatever its JSON type
     expect([bills.bouquets, bills.amountController.text, bills.isBouquetsLoading]).toEqual([
-      BOUQUETS.message.details,
+      [
+        { id: 'dstv-compact', name: 'Compact', amount: '19000' },
+        { id: 'dstv-compact-annual', name: 'Compact Annual', amount: '228000' },
+        { id: 'dstv-premium-yearly', name: 'PREMIUM YEARLY', amount: '534000' },
+        { id: 'basic-q', name: 'Basic Quarterly', amount: '4500' },
+      ],
       '',
       false,
     ]);
@@ -354,14 +360,14 @@ describe('cable TV', () => {
     },
   );
 
-  test.each<[string, string, number, string]>([
-    ['Compact Annual', 'dstv-compact-annual', 12, '228000'],
-    ['PREMIUM YEARLY', 'dstv-premium-yearly', 12, '534000'],
-    ['Basic Quarterly', 'basic-q', 4, '4500'],
-    ['Compact', 'dstv-compact', 1, '19000'],
+  test.each<[string, string, number, string, string]>([
+    ['Compact Annual', 'dstv-compact-annual', 12, '228000', '₦228,000.00'],
+    ['PREMIUM YEARLY', 'dstv-premium-yearly', 12, '534000', '₦534,000.00'],
+    ['Basic Quarterly', 'basic-q', 4, '4500', '₦4,500.00'],
+    ['Compact', 'dstv-compact', 1, '19000', '₦19,000.00'],
   ])(
     '%s (%s): validated for month 1, paid for %d months at its own amount',
-    async (name, id, months, amount) => {
+    async (name, id, months, amount, shownAmount) => {
       bills.selectCableProvider('dstv');
       await new Promise((resolve) => setTimeout(resolve, 50));
       bills.customerIdController.set(CARD);
@@ -381,7 +387,7 @@ describe('cable TV', () => {
       expect(sheets()).toEqual([
         [
           'success',
-          `Smartcard validated successfully for ADA OBI\n${name}: ₦${amount}`,
+          `Smartcard validated successfully for ADA OBI\n${name}: ${shownAmount}`,
           'Continue',
         ],
       ]);
@@ -459,7 +465,11 @@ describe('cable TV', () => {
       'a failed check shows "Error: " and the failure',
       'POST /payscribe/validate-smartcardnumber',
       { status: 500, raw: 'x' },
-      ['error', 'Error: Exception: Failed to post data: 500', 'Close'],
+      [
+        'error',
+        'Error: Velbira could not complete this just now. Try again in a few minutes.',
+        'Close',
+      ],
     ],
     [
       'a refused payment shows its description',
@@ -511,7 +521,7 @@ describe('internet', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect([sent('GET /payscribe/spectranet-pin-plans').length, bills.internetPlans]).toEqual([
       1,
-      PLANS.message.details,
+      [P1, { id: 'P2', title: 'Spectranet 2,000 PIN', amount: '2000' }],
     ]);
     server.on('GET /payscribe/spectranet-pin-plans', { body: { status: true, message: {} } });
     await bills.fetchSpectranetPlans();
@@ -581,7 +591,11 @@ describe('internet', () => {
     [
       'a refused request shows "Error: " and the failure',
       { status: 422, body: {} },
-      ['error', 'Error: Exception: Failed to post data: 422', 'Close'],
+      [
+        'error',
+        'Error: Velbira could not accept this request. Check the details and try again.',
+        'Close',
+      ],
     ],
   ])('%s; the field is emptied all the same', async (_label, script, sheet) => {
     server.on('POST /payscribe/purchase-spectranet-plans', script);
@@ -614,7 +628,7 @@ test('malformed replies never escape these operations, and their busy flags clea
     amount: '19000',
   };
   const checked = { betId: 'sportybet', customerId: 'SB1234' };
-  const notFetched: JsonObject[] = [{ id: 'not-fetched' }];
+  const notFetched = [{ id: 'not-fetched', name: '', title: '', amount: '' }];
   type Target = [string, JsonObject, () => Promise<unknown>, () => boolean, Silent?];
   // the account check shows nothing: its success is the name standing beside the id checked
   const targets: Target[] = [

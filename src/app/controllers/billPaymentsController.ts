@@ -590,27 +590,19 @@ export class BillPaymentsController {
       order,
       failureLine: 'Betting funding: ',
       send: (sent, idempotencyKey) => this.billpaymentRepo.fundBetWallet(sent, { idempotencyKey }),
-      // any reply that came is a definite answer here; its reading is the outcome's
-      read: (reply) => reply,
-      answered: (reply) => this.showBetOutcome(reply),
+      // a reply the reader cannot read may have been carried out: unclear, the key kept
+      read: readBetFunding,
+      answered: (outcome) => this.showBetOutcome(outcome),
       refused: (e) => feedback().showError('close', failureText(e)),
     });
   }
 
-  private showBetOutcome(reply: Json): void {
+  private showBetOutcome(outcome: ReturnType<typeof readBetFunding>): void {
     // Whatever the answer, its button empties the form; the user stays on it.
     const done = () => {
       this.clearBettingFields();
       navigation().back();
     };
-    let outcome: ReturnType<typeof readBetFunding>;
-    try {
-      outcome = readBetFunding(reply);
-    } catch (e) {
-      log(`Betting funding: ${describeFailure(e)}`);
-      feedback().showError('close', failureText(e), done);
-      return;
-    }
     if (outcome.status === 'true') {
       runInAction(() => (this.betDescription = outcome.value));
       feedback().showSuccess('close', `${outcome.value} `, undefined, done);
@@ -737,20 +729,14 @@ export class BillPaymentsController {
       order,
       failureLine: 'Cable TV payment: ',
       send: (sent, idempotencyKey) => this.billpaymentRepo.buyCableTv(sent, { idempotencyKey }),
-      // any reply that came is a definite answer here; its reading is the outcome's
-      read: (reply) => reply,
-      answered: (reply) => {
+      // a reply the reader cannot read may have been carried out: unclear, the key kept
+      read: readCablePayment,
+      answered: (outcome) => {
         closeConfirmation();
-        try {
-          const outcome = readCablePayment(reply);
-          if (outcome.status === 'true') {
-            feedback().showSuccess('Go Home', outcome.value, undefined, backToTabs);
-          } else if (outcome.status === 'false') feedback().showWarning('Close', outcome.text);
-          else feedback().showError('close', outcome.text);
-        } catch (e) {
-          log(`Cable TV payment: ${describeFailure(e)}`);
-          feedback().showError('close', failureText(e));
-        }
+        if (outcome.status === 'true') {
+          feedback().showSuccess('Go Home', outcome.value, undefined, backToTabs);
+        } else if (outcome.status === 'false') feedback().showWarning('Close', outcome.text);
+        else feedback().showError('close', outcome.text);
       },
       refused: (e) => feedback().showError('Close', errorText(e)),
     });
@@ -809,22 +795,16 @@ export class BillPaymentsController {
         failureLine: 'Internet purchase: ',
         send: (sent, idempotencyKey) =>
           this.billpaymentRepo.purchaseSpectranetPlan(sent, { idempotencyKey }),
-        // any reply that came is a definite answer here; its reading is the outcome's
-        read: (reply) => reply,
-        answered: (reply) => {
+        // a reply the reader cannot read may have been carried out: unclear, the key kept
+        read: readSpectranetPurchase,
+        answered: (outcome) => {
           closeConfirmation();
-          try {
-            const outcome = readSpectranetPurchase(reply);
-            const home = backToTabs;
-            if (!outcome.ok) feedback().showWarning('Retry', outcome.text);
-            else if (outcome.value.pins.length) {
-              const { description, pins } = outcome.value;
-              feedback().showPurchased('Continue', description, pins, home);
-            } else feedback().showSuccess('Continue', outcome.value.description, undefined, home);
-          } catch (e) {
-            log(`Internet purchase: ${describeFailure(e)}`);
-            feedback().showError('Close', failureText(e));
-          }
+          if (!outcome.ok) feedback().showWarning('Retry', outcome.text);
+          else if (outcome.value.pins.length) {
+            const { description, pins } = outcome.value;
+            feedback().showPurchased('Continue', description, pins, backToTabs);
+          } else
+            feedback().showSuccess('Continue', outcome.value.description, undefined, backToTabs);
         },
         refused: (e) => feedback().showError('Close', errorText(e)),
       });

@@ -100,7 +100,11 @@ describe('the product list', () => {
     expect(sent('GET /payscribe/avaliable-epins').map((r) => r.headers.authorization)).toEqual([
       `Bearer ${TOKEN}`,
     ]);
-    expect(waec.epins).toEqual(PRODUCTS);
+    // held as the cards they show
+    expect(waec.epins).toEqual([
+      { id: 'waec', name: 'WAEC Result Checker', amount: '3500', available: '500' },
+      { id: 'neco', name: 'NECO Result Token', amount: '1200', available: '300' },
+    ]);
     expect([waec.isLoading, shown.count()]).toEqual([false, 0]);
   });
 
@@ -113,7 +117,7 @@ describe('the product list', () => {
     [
       'a refused request shows the failure text',
       { status: 500, raw: 'oops' },
-      ['error', 'Exception: Failed to fetch data: 500', 'Close'],
+      ['error', 'Velbira could not complete this just now. Try again in a few minutes.', 'Close'],
     ],
     ['a lost connection says so', { reset: true }, ['error', TRANSPORT_FAILURE_TEXT, 'Close']],
   ])('%s and leaves the list empty', async (_label, script, sheet) => {
@@ -240,7 +244,7 @@ describe('purchase', () => {
     [
       'a refused request shows the failure text',
       { status: 422, body: { message: 'no' } },
-      ['error', 'Exception: Failed to post data: 422', 'Close'],
+      ['error', 'no', 'Close'],
     ],
   ])('%s; the balance is left alone', async (_label, script, sheet) => {
     server.on('POST /payscribe/purchase-epin', script);
@@ -321,7 +325,7 @@ describe('purchase', () => {
 test('malformed replies never escape the operations, and their busy flags clear', async () => {
   const waec = await started();
   // the list's success shows nothing: it is the list replaced (an empty one is an answer too)
-  const notFetched: JsonObject[] = [{ placeholder: true }];
+  const notFetched = [{ id: 'not-fetched', name: '', available: '', amount: '' }];
   await fuzzOperation({
     server,
     route: 'GET /payscribe/avaliable-epins',

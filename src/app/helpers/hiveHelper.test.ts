@@ -1,6 +1,7 @@
 import { createMMKV } from 'react-native-mmkv';
 
-import { HiveHelper, attachStore } from './hiveHelper';
+import { captureConsole } from '../../../test/consoleCapture';
+import { HiveHelper, attachStore, type SessionKey } from './hiveHelper';
 import { initHive } from './initHive';
 
 describe('HiveHelper', () => {
@@ -55,5 +56,81 @@ describe('HiveHelper', () => {
     await initHive();
     expect(await SecureStore.getItemAsync('velbira.hiveinit.key')).toBe(key);
     expect(SecureStore.setItemAsync).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('checked reads', () => {
+  // Written by hand as another build or a damaged file would leave them.
+  function stored(key: SessionKey, text: string): void {
+    const disk = createMMKV({ id: 'hiveinit' });
+    disk.set(key, text);
+    attachStore(disk);
+  }
+
+  const user = { phone: '8031234567', email: 'ada@velbira.test' };
+  test.each<[SessionKey, unknown]>([
+    ['token', 'tok-1'],
+    ['user', user],
+    ['accountNumber', '9012345678'],
+    ['accountNumber', 9012345678],
+    ['firstName', null],
+    ['userPin', 'sha256:aa:bb'],
+    ['userPin', 1234],
+    ['hasLoginBefore', true],
+    ['accountBalance', { naira: '5000.00' }],
+    ['languageData', 1],
+    ['onBoarded', 'true'],
+    ['onBoarded', true],
+    ['isDark', false],
+    ['reward', 3],
+    ['virtualCards', { owner: 'ps-1', cards: [] }],
+  ])('%s holding %j reads back as written', (key, value) => {
+    const output = captureConsole();
+    stored(key, JSON.stringify(value));
+    expect(HiveHelper.read(key)).toStrictEqual(value);
+    expect(output.lines).toEqual([]);
+    output.restore();
+  });
+
+  test.each<[SessionKey, unknown]>([
+    ['token', 42],
+    ['token', { token: 'secret-token-value' }],
+    ['user', 'ada@velbira.test'],
+    ['user', ['8031234567']],
+    ['firstName', { first: 'Adaeze' }],
+    ['userPhone', ['08031234567']],
+    ['userPin', true],
+    ['userPin', { pin: '4821' }],
+    ['hasLoginBefore', false],
+    ['profilePic', 7],
+    ['onBoarded', 'false'],
+    ['onBoarded', false],
+    ['isDark', 'true'],
+    ['biometricLogin', 1],
+    ['reward', '3'],
+    ['link', null],
+    ['virtualCards', [{ owner: 'ps-1' }]],
+  ])('%s holding %j reads as absent, the console naming the key only', (key, value) => {
+    const output = captureConsole();
+    const text = JSON.stringify(value);
+    stored(key, text);
+    expect(HiveHelper.read(key)).toBeUndefined();
+    expect(output.lines).toEqual([
+      `Session store: "${key}" holds a value of another shape; read as absent`,
+    ]);
+    output.assertNoReplyValues(value, 4);
+    output.restore();
+  });
+
+  test('a text that is not JSON reads as that text, where the key holds a text', () => {
+    stored('token', 'plain-token');
+    expect(HiveHelper.read('token')).toBe('plain-token');
+    stored('isDark', 'yes');
+    expect(HiveHelper.read('isDark')).toBeUndefined();
+  });
+
+  test('the text form of a value of another shape is empty', () => {
+    stored('firstName', JSON.stringify({ first: 'Adaeze' }));
+    expect(HiveHelper.readText('firstName')).toBe('');
   });
 });

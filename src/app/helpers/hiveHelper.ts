@@ -1,6 +1,9 @@
 import type { MMKV } from 'react-native-mmkv';
 
-import type { SessionKey, SessionKeys } from './sessionKeys';
+import { isRequestFailure } from '../models/failure';
+import type { Json } from '../models/json';
+import { log } from './log';
+import { SESSION_DECODERS, type SessionKey, type SessionKeys } from './sessionKeys';
 
 export type { SessionKey, SessionKeys } from './sessionKeys';
 
@@ -21,14 +24,25 @@ function open(): MMKV {
 
 // Values are kept as JSON text so that "true" and true, 1 and "1" come back as written.
 export const HiveHelper = {
-  /** The stored value as written; a value written before by another build may not match. */
+  /**
+   * The stored value as written, checked by its key's decoder: a value of another shape (an
+   * older build's, a damaged file) reads as absent, and the console names only the key.
+   */
   read<K extends SessionKey>(key: K): SessionKeys[K] | undefined {
     const raw = open().getString(key);
     if (raw === undefined) return undefined;
+    let value: Json;
     try {
-      return JSON.parse(raw) as SessionKeys[K];
+      value = JSON.parse(raw) as Json;
     } catch {
-      return raw as SessionKeys[K];
+      value = raw;
+    }
+    try {
+      return SESSION_DECODERS[key](value, key);
+    } catch (e) {
+      if (!isRequestFailure(e)) throw e;
+      log(`Session store: "${key}" holds a value of another shape; read as absent`);
+      return undefined;
     }
   },
 

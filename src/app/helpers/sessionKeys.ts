@@ -1,37 +1,44 @@
-import type { Json, JsonObject } from '../models/json';
+import { RequestFailure } from '../models/failure';
+import { booleanAt, numberAt, objectAt, textAt, type Json, type JsonObject } from '../models/json';
 
-/** A value as a login or registration reply gave it: registration writes "" for an absent one. */
-type AsSent = Json;
+/**
+ * A value as a login or registration reply gave it: a text (a number where the backend sends
+ * one), "" where registration found none, null where a login reply lacked it.
+ */
+export type SentText = string | number | boolean | null;
 
 /**
  * Every key of the session store "hiveinit" and the JSON type of its value, as the backend or
- * the app writes it. `HiveHelper.read`/`write` are typed by this table.
+ * the app writes it. `HiveHelper.read`/`write` are typed by this table, and `HiveHelper.read`
+ * checks each value with its key's decoder below.
  */
 export interface SessionKeys {
   token: string;
+  /** the user record of the login reply, as it came */
   user: JsonObject;
-  accountNumber: AsSent;
+  accountNumber: SentText;
   /**
    * phones only: the transaction PIN's salted hash, "sha256:<salt hex>:<digest hex>"
    * (pinHash.ts), written from the login reply and when the PIN is set or reset; an older build
    * kept the PIN itself (text or number), which is replaced by its hash at start-up. The web
    * build keeps none and removes an older build's at start-up.
    */
-  userPin: string;
-  firstName: AsSent;
-  lastName: AsSent;
-  userEmail: AsSent;
-  payscribeId: AsSent;
+  userPin: string | number;
+  firstName: SentText;
+  lastName: SentText;
+  userEmail: SentText;
+  payscribeId: SentText;
   hasLoginBefore: true;
+  /** the balance as the login or registration reply gives it, whatever its type */
   accountBalance: Json;
   profilePic: string;
-  country: AsSent;
-  username: AsSent;
+  country: SentText;
+  username: SentText;
   /** login: the text form of "language_id"; registration: as sent; profile update: 1 */
-  languageData: AsSent;
-  countryCode: AsSent;
-  userPhone: AsSent;
-  userPhoneCode: AsSent;
+  languageData: SentText;
+  countryCode: SentText;
+  userPhone: SentText;
+  userPhoneCode: SentText;
   address: string;
   /** "true" from a login or registration, true from onboarding and the card screen */
   onBoarded: 'true' | true;
@@ -45,3 +52,69 @@ export interface SessionKeys {
 }
 
 export type SessionKey = keyof SessionKeys;
+
+/** Checks a stored value; a value of another shape fails with a "shape" RequestFailure. */
+export type SessionDecoder<T> = (value: Json, key: SessionKey) => T;
+
+// A stored value is checked as the one entry of an object under its key, so the shared guards
+// apply as they are and their failures name the key.
+function stored<T>(guard: (o: JsonObject, key: string) => T): SessionDecoder<T> {
+  return (value, key) => guard({ [key]: value }, key);
+}
+
+function wrongShape(key: string): RequestFailure {
+  return RequestFailure.shape(`the stored "${key}" has another shape`, key);
+}
+
+const text = stored(textAt);
+const flag = stored(booleanAt);
+const object = stored(objectAt);
+const count = stored(numberAt);
+
+const sentText: SessionDecoder<SentText> = (value, key) => {
+  if (value === null || typeof value !== 'object') return value;
+  throw wrongShape(key);
+};
+
+const pin: SessionDecoder<string | number> = (value, key) =>
+  typeof value === 'number' ? count(value, key) : text(value, key);
+
+const onlyTrue: SessionDecoder<true> = (value, key) => {
+  if (flag(value, key)) return true;
+  throw wrongShape(key);
+};
+
+const onBoarded: SessionDecoder<'true' | true> = (value, key) => {
+  if (value === 'true' || value === true) return value;
+  throw wrongShape(key);
+};
+
+const anyJson: SessionDecoder<Json> = (value) => value;
+
+/** The decoder of every key: what a read of that key may give back. */
+export const SESSION_DECODERS: { [K in SessionKey]: SessionDecoder<SessionKeys[K]> } = {
+  token: text,
+  user: object,
+  accountNumber: sentText,
+  userPin: pin,
+  firstName: sentText,
+  lastName: sentText,
+  userEmail: sentText,
+  payscribeId: sentText,
+  hasLoginBefore: onlyTrue,
+  accountBalance: anyJson,
+  profilePic: text,
+  country: sentText,
+  username: sentText,
+  languageData: sentText,
+  countryCode: sentText,
+  userPhone: sentText,
+  userPhoneCode: sentText,
+  address: text,
+  onBoarded,
+  isDark: flag,
+  biometricLogin: flag,
+  reward: count,
+  link: text,
+  virtualCards: object,
+};

@@ -239,7 +239,7 @@ describe('readers of the auth endpoints', () => {
       { status: 'success', data: [{ image_url: 'a' }, 7, null] },
       {
         ok: true,
-        value: [{ image_url: 'a' }],
+        value: [{ imageUrl: 'a' }],
       },
     ],
     ['ads, no list', readAds, { status: 'success', data: null }, { ok: true, value: [] }],

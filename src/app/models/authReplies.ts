@@ -1,4 +1,4 @@
-import type { SessionKey, SessionKeys } from '../helpers/sessionKeys';
+import type { SentText, SessionKey, SessionKeys } from '../helpers/sessionKeys';
 import { RequestFailure } from './failure';
 import { isJsonObject, type Json, type JsonObject } from './json';
 import { accepted, isSuccess, messageText, refused, type Outcome } from './replies';
@@ -58,12 +58,13 @@ export interface RegistrationSession {
   pin: string;
 }
 
-function asGiven(value: Json | undefined): Json {
-  return value === undefined ? null : value;
+// A list or an object where the record holds a text is no value the store keeps for it.
+function asGiven(value: Json | undefined): SentText {
+  return value === undefined || typeof value === 'object' ? null : value;
 }
 
-function orEmpty(value: Json | undefined): Json {
-  return value === undefined || value === null ? '' : value;
+function orEmpty(value: Json | undefined): SentText {
+  return value === undefined || value === null || typeof value === 'object' ? '' : value;
 }
 
 function textForm(value: Json | undefined): string {
@@ -225,18 +226,30 @@ export function readDashboard(reply: Json): 'verifyEmail' | 'home' {
   return authBody(reply).message === EMAIL_VERIFICATION_REQUIRED ? 'verifyEmail' : 'home';
 }
 
+/** One advert of the sliders: its picture's address, "" when the record has none. */
+export interface Advert {
+  imageUrl: string;
+}
+
 /**
- * GET "/ads": the advert records (the sliders read their "image_url"); items that are not
- * objects, and adverts whose picture a release build may not load, are left out; a missing
- * list is none. A refusal's text may be "".
+ * GET "/ads": the adverts, from each record's "image_url"; items that are not objects, and
+ * adverts whose picture a release build may not load, are left out; a missing list is none. A
+ * refusal's text may be "".
  */
-export function readAds(reply: Json): Outcome<JsonObject[]> {
+export function readAds(reply: Json): Outcome<Advert[]> {
   const body = authBody(reply);
   if (!isSuccess(body)) return refused(messageText(body.message) ?? '');
   const data = body.data;
   if (data === undefined || data === null) return accepted([]);
   if (!Array.isArray(data)) throw RequestFailure.shape('The advert list is not a list', 'data');
-  return accepted(data.filter(isJsonObject).filter(loadable));
+  return accepted(
+    data
+      .filter(isJsonObject)
+      .filter(loadable)
+      .map((advert) => ({
+        imageUrl: typeof advert.image_url === 'string' ? advert.image_url : '',
+      })),
+  );
 }
 
 function loadable(advert: JsonObject): boolean {

@@ -1,5 +1,13 @@
 import { providerImage } from './bettingModel';
-import { readElectricityPayment, readMeterValidation, shownText } from './billReplies';
+import {
+  readBillCatalogue,
+  readDataPlans,
+  readElectricityPayment,
+  readMeterValidation,
+  shownText,
+} from './billReplies';
+import { RequestFailure } from './failure';
+import type { JsonObject } from './json';
 import { planHeadline } from './mobileDataModel';
 import { networkOfRow, networkRowTitle, readServices } from './servicesModel';
 
@@ -91,5 +99,92 @@ test.each<[object, object]>([
   expect(readElectricityPayment({ status: true, message: { details } } as never)).toEqual({
     status: 'true',
     value,
+  });
+});
+
+describe('catalogue and plan readers decide success themselves', () => {
+  const entry = (id: string, title: string) => ({ id, title, logo_url: '' });
+  const catalogue = (status: boolean | string, details: JsonObject[]) => ({
+    status,
+    description: 'Services',
+    message: { details },
+  });
+  test.each<[string, JsonObject, unknown]>([
+    [
+      'status true: one biller per id, the later entry winning',
+      catalogue(true, [entry('a', 'A'), entry('b', 'B'), entry('a', 'A2')]),
+      {
+        ok: true,
+        value: [
+          { id: 'a', title: 'A2', logoUrl: '' },
+          { id: 'b', title: 'B', logoUrl: '' },
+        ],
+      },
+    ],
+    [
+      'status false: the whole reply as text',
+      { status: false, description: 'Down' },
+      { ok: false, text: '{"status":false,"description":"Down"}' },
+    ],
+    [
+      '"success" is not true',
+      { status: 'success', description: 'x' },
+      { ok: false, text: '{"status":"success","description":"x"}' },
+    ],
+  ])('catalogue, %s', (_label, reply, outcome) => {
+    expect(readBillCatalogue(reply)).toEqual(outcome);
+  });
+
+  const plan = {
+    plan_code: 'mtn-1gb',
+    name: '1GB - 30 days',
+    amount: 300,
+    category: 'c',
+    alias: 'a',
+  };
+  const lookup = (status: boolean) => ({
+    status,
+    description: 'Plans',
+    status_code: 200,
+    message: {
+      details: [
+        {
+          network_name: 'MTN',
+          network_code: 'mtn',
+          title: 'MTN',
+          check_balance: '*131#',
+          logo_url: '',
+          plans: [plan],
+        },
+      ],
+    },
+  });
+  test.each<[string, JsonObject, unknown]>([
+    [
+      'status true: the plans',
+      lookup(true),
+      { ok: true, value: [{ planCode: 'mtn-1gb', name: '1GB - 30 days', amount: 300 }] },
+    ],
+    ['status false: the description', lookup(false), { ok: false, text: 'Plans' }],
+    ['no status: "null"', { message: {} }, { ok: false, text: 'null' }],
+  ])('data plans, %s', (_label, reply, outcome) => {
+    expect(readDataPlans(reply)).toEqual(outcome);
+  });
+
+  test.each<[string, () => unknown]>([
+    [
+      'a catalogue entry whose title is not text',
+      () => readBillCatalogue(catalogue(true, [{ id: 'a', title: 7 }])),
+    ],
+    [
+      'plans without "status_code"',
+      () => {
+        const reply: JsonObject = lookup(true);
+        delete reply.status_code;
+        return readDataPlans(reply);
+      },
+    ],
+  ])('%s is a shape failure', (_label, read) => {
+    expect(read).toThrow(RequestFailure);
   });
 });

@@ -1,6 +1,8 @@
 import { RequestFailure } from './failure';
 import { isJsonObject, type Json, type JsonObject } from './json';
-import { payscribeStatus } from './replies';
+import { readMobiledatamodel, type Plan } from './mobileDataModel';
+import { accepted, payscribeStatus, refused, type Outcome } from './replies';
+import { readServicesModels, uniqueServices, type Services } from './servicesModel';
 
 // The bill routes answer with "status" as a JSON boolean: true is a success, false a refusal
 // (its "description" says why), and anything else a third case whose "message" is shown.
@@ -19,6 +21,21 @@ export function shownText(value: Json | undefined): string {
   if (value === undefined || value === null) return 'null';
   if (typeof value === 'string') return value;
   return JSON.stringify(value);
+}
+
+/**
+ * The billers of one catalogue group ("/payscribe/fetch-services"), one per id; a reply whose
+ * "status" is not true is refused with the whole reply as text.
+ */
+export function readBillCatalogue(reply: JsonObject): Outcome<Services[]> {
+  if (payscribeStatus(reply) !== 'true') return refused(shownText(reply));
+  return accepted(uniqueServices(readServicesModels(reply).details));
+}
+
+/** The data plans of one network; a reply whose "status" is not true shows "description". */
+export function readDataPlans(reply: JsonObject): Outcome<Plan[]> {
+  if (payscribeStatus(reply) !== 'true') return refused(shownText(reply.description));
+  return accepted([...readMobiledatamodel(reply).message.details.plans]);
 }
 
 /** The usual three cases: the success value, the "description" of a refusal, the "message". */

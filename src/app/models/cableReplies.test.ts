@@ -11,9 +11,17 @@ import type { Json } from './json';
 
 test.each<[string, Json, unknown]>([
   [
-    'kept as received',
-    { status: true, message: { details: [{ id: 'a', name: 'Compact', amount: 4500 }] } },
-    { ok: true, value: [{ id: 'a', name: 'Compact', amount: 4500 }] },
+    'read as the tiles they show',
+    {
+      status: true,
+      message: {
+        details: [
+          { id: 'a', name: 'Compact', amount: 4500 },
+          { id: 'b', amount: 1 },
+        ],
+      },
+    },
+    { ok: true, value: [{ id: 'a', name: 'Compact', amount: '4500' }] },
   ],
   ['no "message"', { status: true }, { ok: true, value: [] }],
   ['no "details"', { status: true, message: {} }, { ok: true, value: [] }],

@@ -23,12 +23,12 @@ export function detailsList(reply: JsonObject): JsonObject[] {
 }
 
 /**
- * The bouquets of a provider: "status" true gives "message" -> "details"; any other reply is
- * refused with its "message" (a text), or the fixed text when it has none.
+ * The bouquets of a provider: "status" true gives the tiles of "message" -> "details"; any
+ * other reply is refused with its "message" (a text), or the fixed text when it has none.
  */
-export function readBouquets(reply: Json): Outcome<JsonObject[]> {
+export function readBouquets(reply: Json): Outcome<BouquetTile[]> {
   const o = replyObject(reply);
-  if (payscribeStatus(o) === 'true') return accepted(detailsList(o));
+  if (payscribeStatus(o) === 'true') return accepted(bouquetTiles(detailsList(o)));
   const message = o.message;
   if (message === undefined || message === null) return refused(BOUQUETS_REFUSED_TEXT);
   return refused(textAt(o, 'message'));

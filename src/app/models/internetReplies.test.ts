@@ -18,9 +18,17 @@ test('only the spectranet entry is listed', () => {
 
 test.each<[string, Json, unknown]>([
   [
-    'plans as received',
-    { status: true, message: { details: [{ id: 'P1', title: 'A', amount: 1000 }] } },
-    { ok: true, value: [{ id: 'P1', title: 'A', amount: 1000 }] },
+    'read as the tiles they show',
+    {
+      status: true,
+      message: {
+        details: [
+          { id: 'P1', title: 'A', amount: 1000 },
+          { id: 'P2', amount: 1 },
+        ],
+      },
+    },
+    { ok: true, value: [{ id: 'P1', title: 'A', amount: '1000' }] },
   ],
   ['no details', { status: true, message: {} }, { ok: true, value: [] }],
   ['a refusal', { status: false, description: 'Down' }, { ok: false, text: 'Down' }],

@@ -18,11 +18,14 @@ export function internetProviders(services: readonly Services[]): Services[] {
   return services.filter((s) => s.id === SPECTRANET_ID);
 }
 
-/** The plans: "status" true gives "message" -> "details" ([] when absent); else "description". */
-export function readSpectranetPlans(reply: Json): Outcome<JsonObject[]> {
+/**
+ * The plans: "status" true gives the tiles of "message" -> "details" (none when absent); else
+ * "description".
+ */
+export function readSpectranetPlans(reply: Json): Outcome<PlanTile[]> {
   const o = replyObject(reply);
   if (payscribeStatus(o) !== 'true') return refused(shownText(o.description));
-  return accepted(detailsList(o));
+  return accepted(planTiles(detailsList(o)));
 }
 
 /** What a plan tile shows; a plan without a text title is not shown. */

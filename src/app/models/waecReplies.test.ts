@@ -1,7 +1,8 @@
 import { RequestFailure } from './failure';
-import type { Json } from './json';
+import type { Json, JsonObject } from './json';
 import {
   boughtPins,
+  epinCard,
   epinTotal,
   examCards,
   readEpinList,
@@ -23,7 +24,7 @@ describe('readEpinList', () => {
       list([{ id: 'waec', name: 'WAEC Result Checker', amount: 3500, available: 12 }]),
       {
         ok: true,
-        value: [{ id: 'waec', name: 'WAEC Result Checker', amount: 3500, available: 12 }],
+        value: [{ id: 'waec', name: 'WAEC Result Checker', amount: '3500', available: '12' }],
       },
     ],
     ['an empty collection', list([]), { ok: true, value: [] }],
@@ -50,17 +51,18 @@ describe('readEpinList', () => {
 });
 
 test('only WAEC and NECO products are listed, in list order, with their shown texts', () => {
-  const cards = examCards([
+  const products: JsonObject[] = [
     { id: 'waec', name: 'WAEC Result Checker', amount: 3500, available: 12 },
     { id: 'jamb', name: 'Jamb', amount: 4700, available: 3 },
     { id: 'neco', name: 'NECO Token', amount: '1200.50', available: 'many' },
     { id: 7, amount: 100 },
-  ]);
+  ];
+  const cards = examCards(products.map(epinCard));
   expect(cards).toEqual([
     { id: 'waec', name: 'WAEC Result Checker', amount: '3500', available: '12' },
     { id: 'neco', name: 'NECO Token', amount: '1200.50', available: 'many' },
   ]);
-  expect(examCards([{ name: 'waec gce', amount: null }])).toEqual([
+  expect(examCards([epinCard({ name: 'waec gce', amount: null })])).toEqual([
     { id: undefined, name: 'waec gce', amount: 'null', available: 'null' },
   ]);
 });

@@ -35,13 +35,16 @@ function valueText(value: Json | undefined): string {
   return String(value);
 }
 
-/** "message" -> "details"[0] -> "collection" of a list reply that "status" true accepts. */
-export function readEpinList(reply: Json): Outcome<JsonObject[]> {
+/**
+ * The product cards of "message" -> "details"[0] -> "collection", of a list reply that "status"
+ * true accepts.
+ */
+export function readEpinList(reply: Json): Outcome<EpinCard[]> {
   const o = replyObject(reply);
   if (payscribeStatus(o) !== 'true') return refused(shownText(o, 'description'));
   const message = asObject(o.message, '"message"');
   const [first] = listAt(message, 'details');
-  return accepted(objectsAt(asObject(first, '"details"[0]'), 'collection'));
+  return accepted(objectsAt(asObject(first, '"details"[0]'), 'collection').map(epinCard));
 }
 
 /** One card of the list screen. */
@@ -64,8 +67,8 @@ export function epinCard(product: JsonObject): EpinCard {
 }
 
 /** The products the exam screen lists: those whose name names WAEC or NECO, in list order. */
-export function examCards(products: readonly JsonObject[]): EpinCard[] {
-  return products.map(epinCard).filter((card) => {
+export function examCards(products: readonly EpinCard[]): EpinCard[] {
+  return products.filter((card) => {
     const name = card.name.toLowerCase();
     return name.includes('waec') || name.includes('neco');
   });

@@ -151,7 +151,7 @@ describe('advert sliders', () => {
     await renderApp('Host', { Host: CustomAdvertSliders });
     await act(async () =>
       runInAction(() => {
-        find(AuthController).ads = [{ image_url: 'a' }, { image_url: 'b' }];
+        find(AuthController).ads = [{ imageUrl: 'a' }, { imageUrl: 'b' }];
       }),
     );
     expect(slideCount('advertSlider')).toBe(1);

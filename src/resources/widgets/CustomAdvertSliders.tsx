@@ -12,14 +12,10 @@ export const IMAGE_SLIDE_MS = 3000;
 const MARGIN = 8;
 const RADIUS = 30;
 
-function imageUrl(advert: Record<string, unknown>): string {
-  return typeof advert.image_url === 'string' ? advert.image_url : '';
-}
-
 /** The backend's image adverts, a page every 3 s; sized by the host's box. */
 export const CustomAdvertSliders = observer(function CustomAdvertSliders() {
   // The adverts as they stand when the slider is built; later ones show on the next build.
-  const [ads] = useState(() => authController().ads.map(imageUrl));
+  const [ads] = useState(() => authController().ads.map((advert) => advert.imageUrl));
   const [failed, setFailed] = useState<ReadonlySet<number>>(() => new Set());
   const placeholder = AppThemes.getSliderInactiveColor();
 
