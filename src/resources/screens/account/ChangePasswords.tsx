@@ -1,20 +1,17 @@
 import { useContext, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { NavigationRouteContext } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 
 import type { ProfileController } from '../../../app/controllers/profileController';
-import { withOpacity } from '../../../config/appColors';
 import { AppThemes } from '../../../config/appThemes';
-import { fontFor } from '../../../config/styles';
 import type { TextHolder } from '../../../core/textHolder';
 import { useUnits } from '../../../core/units';
-import { CustomAppBar } from '../../widgets/CustomAppBar';
-import { CustomAppButton } from '../../widgets/CustomAppButton';
 import { CustomDialog } from '../../widgets/CustomDialog';
 import { CustomTextField } from '../../widgets/CustomTextField';
 import { TOUCH_TARGET } from '../../widgets/a11y';
+import { AccountFieldLabel, AccountForm, AccountFormButton } from './accountPanels';
 import { profileController } from './PhotoSheet';
 
 export const PASSWORDS_DIFFER_TEXT = 'Passwords does not match';
@@ -59,7 +56,6 @@ export const ChangePasswords = observer(function ChangePasswords() {
   const route = useContext(NavigationRouteContext);
   const [profile] = useState(profileController);
   const enabled = profile.newPassword !== '' && profile.confirmPassword !== '';
-  const fill = colors.accent;
 
   const update = () => {
     // A typo in the new password would lock the user out: both must match before it is sent.
@@ -71,83 +67,62 @@ export const ChangePasswords = observer(function ChangePasswords() {
   };
 
   return (
-    <View
-      testID={route ? `route-${route.name}` : undefined}
-      style={[styles.fill, { backgroundColor: colors.page }]}
-    >
-      <CustomAppBar title="Change Password" showBack />
-      <View style={styles.fill}>
-        <ScrollView
-          style={StyleSheet.absoluteFill}
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={{ padding: u.w(16), gap: u.h(16) }}
-        >
-          {ROWS.map((row) => {
-            const hidden = row.hidden(profile);
-            return (
-              <View key={row.label}>
-                <Text
-                  style={{
-                    fontFamily: fontFor(500),
-                    fontSize: u.sp(16),
-                    color: colors.secondaryText,
-                    marginBottom: u.h(8),
-                  }}
-                >
-                  {row.label}
-                </Text>
-                <View
-                  style={[
-                    styles.row,
-                    {
-                      height: u.h(50),
-                      borderWidth: 1,
-                      borderColor: colors.strongBorder,
-                      borderRadius: u.r(8),
-                      paddingHorizontal: u.w(12),
-                    },
-                  ]}
-                >
-                  <Ionicons
-                    name="lock-closed-outline"
-                    size={u.r(20)}
-                    color={theme.dark ? colors.text : colors.hint}
-                  />
-                  <View style={styles.fill}>
-                    <CustomTextField
-                      controller={row.field(profile)}
-                      hintText={row.hint}
-                      kind="password"
-                      obscureText={hidden}
-                      fillColor="transparent"
-                    />
-                  </View>
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityLabel={`${hidden ? 'Show' : 'Hide'} ${row.label}`}
-                    onPress={() => row.flip(profile)}
-                    style={TOUCH_TARGET}
-                  >
-                    <Ionicons
-                      name={hidden ? 'eye-outline' : 'eye-off-outline'}
-                      size={u.r(20)}
-                      color={colors.icon}
-                    />
-                  </Pressable>
-                </View>
+    <AccountForm title="Change Password" routeName={route?.name}>
+      {ROWS.map((row) => {
+        const hidden = row.hidden(profile);
+        return (
+          <View key={row.label}>
+            <AccountFieldLabel text={row.label} />
+            <View
+              style={[
+                styles.row,
+                {
+                  height: u.h(50),
+                  borderWidth: 1,
+                  borderColor: colors.strongBorder,
+                  borderRadius: u.r(8),
+                  paddingHorizontal: u.w(12),
+                },
+              ]}
+            >
+              <Ionicons
+                name="lock-closed-outline"
+                size={u.r(20)}
+                color={theme.dark ? colors.text : colors.hint}
+              />
+              <View style={styles.fill}>
+                <CustomTextField
+                  controller={row.field(profile)}
+                  hintText={row.hint}
+                  kind="password"
+                  obscureText={hidden}
+                  fillColor="transparent"
+                />
               </View>
-            );
-          })}
-          <View style={{ height: u.h(60) }} />
-          <CustomAppButton
-            text="Update Password"
-            color={enabled ? fill : withOpacity(fill, 0.3)}
-            isLoading={profile.isUpdatingPassword}
-            buttonAction={enabled ? update : undefined}
-          />
-        </ScrollView>
-      </View>
-    </View>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`${hidden ? 'Show' : 'Hide'} ${row.label}`}
+                onPress={() => row.flip(profile)}
+                style={TOUCH_TARGET}
+              >
+                <Ionicons
+                  name={hidden ? 'eye-outline' : 'eye-off-outline'}
+                  size={u.r(20)}
+                  color={colors.icon}
+                />
+              </Pressable>
+            </View>
+          </View>
+        );
+      })}
+      <View style={{ height: u.h(60) }} />
+      <AccountFormButton
+        text="Update Password"
+        enabled={enabled}
+        isLoading={profile.isUpdatingPassword}
+        onPress={update}
+      />
+    </AccountForm>
   );
 });
 

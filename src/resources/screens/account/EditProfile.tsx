@@ -1,5 +1,5 @@
 import { useContext, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { NavigationRouteContext } from '@react-navigation/native';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -14,15 +14,12 @@ import {
   type ProfileUpdate,
   type ProfileValue,
 } from '../../../app/models/profileForm';
-import { withOpacity } from '../../../config/appColors';
 import { AppThemes } from '../../../config/appThemes';
 import type { FieldKind } from '../../../config/fieldLimits';
-import { fontFor } from '../../../config/styles';
 import { useUnits } from '../../../core/units';
 import { CountryPicker } from '../../widgets/CountryPicker';
-import { CustomAppBar } from '../../widgets/CustomAppBar';
-import { CustomAppButton } from '../../widgets/CustomAppButton';
 import { CustomTextField } from '../../widgets/CustomTextField';
+import { AccountFieldLabel, AccountForm, AccountFormButton } from './accountPanels';
 import { profileController } from './PhotoSheet';
 import { ProfileAvatar } from './ProfileAvatar';
 
@@ -67,7 +64,6 @@ export const EditProfile = observer(function EditProfile() {
     return controller;
   });
   const enabled = canSaveProfile(profile);
-  const fill = colors.accent;
 
   const save = () => {
     const update: ProfileUpdate = {
@@ -83,19 +79,6 @@ export const EditProfile = observer(function EditProfile() {
     void profile.updateProfile(update);
   };
 
-  const label = (text: string) => (
-    <Text
-      style={{
-        fontFamily: fontFor(500),
-        fontSize: u.sp(16),
-        color: colors.secondaryText,
-        marginBottom: u.h(8),
-      }}
-    >
-      {text}
-    </Text>
-  );
-
   const textField = (f: ProfileFormField) => (
     <CustomTextField
       controller={profile[f.field]}
@@ -107,57 +90,45 @@ export const EditProfile = observer(function EditProfile() {
   );
 
   return (
-    <View
-      testID={route ? `route-${route.name}` : undefined}
-      style={[styles.fill, { backgroundColor: colors.page }]}
-    >
-      <CustomAppBar title="Edit Profile" showBack />
-      <View style={styles.fill}>
-        <ScrollView
-          style={StyleSheet.absoluteFill}
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={{ padding: u.w(16), gap: u.h(16) }}
-        >
-          <View style={styles.centre}>
-            <ProfileAvatar spinnerColor={colors.accent} />
-          </View>
-          {PROFILE_FORM_FIELDS.map((f) => (
-            <View key={f.field}>
-              {label(f.label)}
-              {f.value === 'phone' ? (
-                <View style={styles.row}>
-                  <View
-                    style={{
-                      height: u.h(50),
-                      borderWidth: 1,
-                      borderColor: colors.strongBorder,
-                      borderRadius: u.r(8),
-                      marginRight: u.w(10),
-                      justifyContent: 'center',
-                    }}
-                  >
-                    <CountryPicker
-                      countryCode={profile.countryCode}
-                      onChanged={(c) => profile.setCountry(c.code, c.dialCode, c.name)}
-                    />
-                  </View>
-                  <View style={styles.fill}>{textField(f)}</View>
-                </View>
-              ) : (
-                textField(f)
-              )}
-            </View>
-          ))}
-          <View style={{ height: u.h(8) }} />
-          <CustomAppButton
-            text="Continue"
-            color={enabled ? fill : withOpacity(fill, 0.3)}
-            isLoading={profile.isUpdatingProfile}
-            buttonAction={enabled ? save : undefined}
-          />
-        </ScrollView>
+    <AccountForm title="Edit Profile" routeName={route?.name}>
+      <View style={styles.centre}>
+        <ProfileAvatar spinnerColor={colors.accent} />
       </View>
-    </View>
+      {PROFILE_FORM_FIELDS.map((f) => (
+        <View key={f.field}>
+          <AccountFieldLabel text={f.label} />
+          {f.value === 'phone' ? (
+            <View style={styles.row}>
+              <View
+                style={{
+                  height: u.h(50),
+                  borderWidth: 1,
+                  borderColor: colors.strongBorder,
+                  borderRadius: u.r(8),
+                  marginRight: u.w(10),
+                  justifyContent: 'center',
+                }}
+              >
+                <CountryPicker
+                  countryCode={profile.countryCode}
+                  onChanged={(c) => profile.setCountry(c.code, c.dialCode, c.name)}
+                />
+              </View>
+              <View style={styles.fill}>{textField(f)}</View>
+            </View>
+          ) : (
+            textField(f)
+          )}
+        </View>
+      ))}
+      <View style={{ height: u.h(8) }} />
+      <AccountFormButton
+        text="Continue"
+        enabled={enabled}
+        isLoading={profile.isUpdatingProfile}
+        onPress={save}
+      />
+    </AccountForm>
   );
 });
 

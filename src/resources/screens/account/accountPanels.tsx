@@ -1,13 +1,24 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { withOpacity } from '../../../config/appColors';
 import { AppThemes } from '../../../config/appThemes';
 import { fontFor } from '../../../config/styles';
 import { openSheet } from '../../../core/sheets';
 import { useUnits } from '../../../core/units';
+import { CustomAppBar } from '../../widgets/CustomAppBar';
+import { CustomAppButton } from '../../widgets/CustomAppButton';
 import { useSheetClose } from '../../widgets/SheetPanel';
 
 /** Content of a panel: it is handed the panel's own close (one step back, once). */
@@ -154,6 +165,77 @@ export const DialogHeader = observer(function DialogHeader({
         </Pressable>
       ) : null}
     </View>
+  );
+});
+
+/** An account form: the page, its app bar, and the fields in one scrolling column. */
+export const AccountForm = observer(function AccountForm({
+  title,
+  routeName,
+  children,
+}: {
+  title: string;
+  /** the route showing the form, named in its test id */
+  routeName?: string;
+  children: ReactNode;
+}) {
+  const u = useUnits();
+  return (
+    <View
+      testID={routeName !== undefined ? `route-${routeName}` : undefined}
+      style={[styles.fill, { backgroundColor: AppThemes.current().colors.page }]}
+    >
+      <CustomAppBar title={title} showBack />
+      <View style={styles.fill}>
+        <ScrollView
+          style={StyleSheet.absoluteFill}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={{ padding: u.w(16), gap: u.h(16) }}
+        >
+          {children}
+        </ScrollView>
+      </View>
+    </View>
+  );
+});
+
+/** The caption above an account form's field. */
+export const AccountFieldLabel = observer(function AccountFieldLabel({ text }: { text: string }) {
+  const u = useUnits();
+  return (
+    <Text
+      style={{
+        fontFamily: fontFor(500),
+        fontSize: u.sp(16),
+        color: AppThemes.current().colors.secondaryText,
+        marginBottom: u.h(8),
+      }}
+    >
+      {text}
+    </Text>
+  );
+});
+
+/** An account form's button in the accent, faded and inert until the form may be sent. */
+export const AccountFormButton = observer(function AccountFormButton({
+  text,
+  enabled,
+  isLoading,
+  onPress,
+}: {
+  text: string;
+  enabled: boolean;
+  isLoading: boolean;
+  onPress: () => void;
+}) {
+  const fill = AppThemes.current().colors.accent;
+  return (
+    <CustomAppButton
+      text={text}
+      color={enabled ? fill : withOpacity(fill, 0.3)}
+      isLoading={isLoading}
+      buttonAction={enabled ? onPress : undefined}
+    />
   );
 });
 

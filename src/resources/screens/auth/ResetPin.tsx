@@ -3,13 +3,11 @@ import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { NavigationRouteContext } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 
-import { withOpacity } from '../../../config/appColors';
 import { AppThemes } from '../../../config/appThemes';
 import { fontFor } from '../../../config/styles';
 import { useUnits } from '../../../core/units';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
-import { CustomAppButton } from '../../widgets/CustomAppButton';
-import { CustomTextField } from '../../widgets/CustomTextField';
+import { PinButton, PinField } from './authParts';
 import { appAuthController } from './PinScreen';
 import { useNoScreenCapture } from '../../widgets/noScreenCapture';
 
@@ -41,7 +39,6 @@ export const ResetPin = observer(function ResetPin() {
   const newPin = authController.newPinController.text;
   const ready = oldPin !== '' && newPin !== '';
   const textColor = theme.colors.text;
-  const label = [styles.label, { fontSize: u.sp(16), color: textColor }];
 
   // the controller checks the old PIN (on a phone, against the stored hash) before the reset
   const reset = () => void authController.resetPin(oldPin, newPin);
@@ -60,33 +57,23 @@ export const ResetPin = observer(function ResetPin() {
           To reset your Pin, Kindly provide your new Pin
         </Text>
         <View style={{ height: u.h(30) }} />
-        <Text style={label}>Old Pin</Text>
-        <View style={{ height: u.h(10) }} />
-        <CustomTextField
+        <PinField
+          label="Old Pin"
           controller={authController.oldPinController}
           hintText="Enter Old Pin"
-          kind="pin"
-          keyboardType="number-pad"
-          maxLength={4}
-          obscureText
         />
         <View style={{ height: u.h(20) }} />
-        <Text style={label}>New Pin</Text>
-        <View style={{ height: u.h(10) }} />
-        <CustomTextField
+        <PinField
+          label="New Pin"
           controller={authController.newPinController}
           hintText="Enter New Pin"
-          kind="pin"
-          keyboardType="number-pad"
-          maxLength={4}
-          obscureText
         />
         <View style={{ height: u.h(140) }} />
-        <CustomAppButton
+        <PinButton
           text="Reset Pin"
+          ready={ready}
           isLoading={authController.isPinLoading}
-          buttonAction={ready ? reset : undefined}
-          color={ready ? undefined : withOpacity(AppThemes.primaryFill(), 0.3)}
+          onPress={reset}
         />
         {/* lets the button scroll above the keyboard */}
         <View style={{ height: keyboard }} />
@@ -98,5 +85,4 @@ export const ResetPin = observer(function ResetPin() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   intro: { fontFamily: fontFor(400) },
-  label: { fontFamily: fontFor(500) },
 });

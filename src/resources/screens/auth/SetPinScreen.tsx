@@ -3,14 +3,12 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { NavigationRouteContext } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 
-import { withOpacity } from '../../../config/appColors';
 import { AppThemes } from '../../../config/appThemes';
 import { fontFor } from '../../../config/styles';
 import { useUnits } from '../../../core/units';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
-import { CustomAppButton } from '../../widgets/CustomAppButton';
 import { CustomDialog } from '../../widgets/CustomDialog';
-import { CustomTextField } from '../../widgets/CustomTextField';
+import { PinButton, PinField } from './authParts';
 import { appAuthController } from './PinScreen';
 import { useNoScreenCapture } from '../../widgets/noScreenCapture';
 
@@ -28,7 +26,6 @@ export const SetPinScreen = observer(function SetPinScreen() {
   const confirmPinText = authController.confirmPinController.text;
   const ready = newPinText !== '' && confirmPinText !== '';
   const textColor = theme.colors.text;
-  const label = [styles.label, { fontSize: u.sp(16), color: textColor }];
   const picture = u.r(170);
 
   const setPin = () => {
@@ -63,33 +60,23 @@ export const SetPinScreen = observer(function SetPinScreen() {
           Please set your pin to access your Velbira account and make seamless transactions{' '}
         </Text>
         <View style={{ height: u.h(20) }} />
-        <Text style={label}>New Pin</Text>
-        <View style={{ height: u.h(10) }} />
-        <CustomTextField
+        <PinField
+          label="New Pin"
           controller={authController.setPinController}
           hintText="Enter New Pin"
-          kind="pin"
-          keyboardType="number-pad"
-          maxLength={4}
-          obscureText
         />
         <View style={{ height: u.h(20) }} />
-        <Text style={label}>Confirm Pin</Text>
-        <View style={{ height: u.h(10) }} />
-        <CustomTextField
+        <PinField
+          label="Confirm Pin"
           controller={authController.confirmPinController}
           hintText="Confirm Pin"
-          kind="pin"
-          keyboardType="number-pad"
-          maxLength={4}
-          obscureText
         />
         <View style={{ height: u.h(20) }} />
-        <CustomAppButton
+        <PinButton
           text="Set Pin"
+          ready={ready}
           isLoading={authController.isPinLoading}
-          buttonAction={ready ? setPin : undefined}
-          color={ready ? undefined : withOpacity(AppThemes.primaryFill(), 0.3)}
+          onPress={setPin}
         />
       </ScrollView>
     </View>
@@ -101,5 +88,4 @@ const styles = StyleSheet.create({
   column: { flexGrow: 1, justifyContent: 'center' },
   centre: { alignSelf: 'center' },
   intro: { textAlign: 'center', fontFamily: fontFor(400) },
-  label: { fontFamily: fontFor(500) },
 });

@@ -6,12 +6,16 @@ import { observer } from 'mobx-react-lite';
 import { CodeField, type RenderCellOptions } from 'react-native-confirmation-code-field';
 
 import { AuthController } from '../../../app/controllers/authController';
+import { withOpacity } from '../../../config/appColors';
 import { AppThemes } from '../../../config/appThemes';
 import { fontFor } from '../../../config/styles';
 import { APP_OWNER, put } from '../../../core/registry';
+import type { TextHolder } from '../../../core/textHolder';
 import { useUnits } from '../../../core/units';
 import { Nav } from '../../../routes/navigation';
 import { Announce, digitsEnteredText, HIDDEN, PAGE_TITLE, TOUCH_TARGET } from '../../widgets/a11y';
+import { CustomAppButton } from '../../widgets/CustomAppButton';
+import { CustomTextField } from '../../widgets/CustomTextField';
 
 export const UP_BG = require('../../../../assets/images/up_bg.png') as number;
 export const UP_BG2 = require('../../../../assets/images/up_bg2.png') as number;
@@ -314,4 +318,115 @@ const styles = StyleSheet.create({
     backgroundColor: 'transparent',
     color: 'transparent',
   },
+});
+
+/** A four-digit PIN field under its caption, obscured. */
+export const PinField = observer(function PinField({
+  label,
+  controller,
+  hintText,
+}: {
+  label: string;
+  controller: TextHolder;
+  hintText: string;
+}) {
+  const u = useUnits();
+  return (
+    <>
+      <Text
+        style={{
+          fontFamily: fontFor(500),
+          fontSize: u.sp(16),
+          color: AppThemes.current().colors.text,
+        }}
+      >
+        {label}
+      </Text>
+      <View style={{ height: u.h(10) }} />
+      <CustomTextField
+        controller={controller}
+        hintText={hintText}
+        kind="pin"
+        keyboardType="number-pad"
+        maxLength={4}
+        obscureText
+      />
+    </>
+  );
+});
+
+/** A PIN form's button: faded and inert until every field holds something. */
+export function PinButton({
+  text,
+  ready,
+  isLoading,
+  onPress,
+}: {
+  text: string;
+  ready: boolean;
+  isLoading: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <CustomAppButton
+      text={text}
+      isLoading={isLoading}
+      buttonAction={ready ? onPress : undefined}
+      color={ready ? undefined : withOpacity(AppThemes.primaryFill(), 0.3)}
+    />
+  );
+}
+
+/**
+ * An e-mailed code's form: the heading, how many digits were sent, the boxes, "Verify" and the
+ * count-down to a new code.
+ */
+export const CodeForm = observer(function CodeForm({
+  code,
+  onChange,
+  cellCount,
+  boxes,
+  isLoading,
+  onVerify,
+  secondsLeft,
+  onResend,
+}: {
+  code: string;
+  onChange: (code: string) => void;
+  cellCount: number;
+  /** the boxes' fill and corner radius, and the space between them */
+  boxes: { fill: string; radius: number; gap?: number };
+  isLoading?: boolean;
+  onVerify: () => void;
+  secondsLeft: number;
+  onResend: () => void;
+}) {
+  const u = useUnits();
+  return (
+    <View style={{ padding: u.w(30) }}>
+      <Heading text="Verify your OTP 👋" />
+      <Gap h={10} />
+      <Body text={`Enter ${cellCount} digits code sent to your email address`} />
+      <Gap h={50} />
+      <CodeBoxes
+        value={code}
+        onChange={onChange}
+        cellCount={cellCount}
+        cellWidth={50}
+        cellHeight={50}
+        gap={boxes.gap}
+        fill={boxes.fill}
+        radius={boxes.radius}
+      />
+      <Gap h={30} />
+      <CustomAppButton
+        text="Verify"
+        height={u.h(60)}
+        isLoading={isLoading}
+        buttonAction={onVerify}
+      />
+      <Gap h={20} />
+      <CountdownLine secondsLeft={secondsLeft} onResend={onResend} />
+    </View>
+  );
 });
