@@ -128,7 +128,8 @@ export function refusalOf(route: string): ReplyBody | undefined {
   ];
   if (none.includes(path)) return undefined;
   if (path.startsWith('/payscribe/')) return { status: false, description: REFUSAL_TEXT };
-  if (path.startsWith('/gift-card/')) return { errorCode: REFUSAL_TEXT };
+  // an order refusal names a code and says why in "message", which is what is shown
+  if (path.startsWith('/gift-card/')) return { errorCode: 'REFUSED', message: REFUSAL_TEXT };
   return { status: 'error', message: REFUSAL_TEXT };
 }
 

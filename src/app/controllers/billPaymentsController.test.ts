@@ -231,13 +231,23 @@ describe('catalogue', () => {
     [
       'an entry whose title is not text fails the whole reply',
       { body: catalogue([entry('a', 'A'), { id: 'b', title: 5 }]) },
-      ['warning', 'Warning', 'Error: Exception: "title" is not a text', 'Cancel'],
+      [
+        'warning',
+        'Warning',
+        'Error: Velbira sent an answer the app could not read. Try again in a few minutes.',
+        'Cancel',
+      ],
       false,
     ],
     [
       'an entry whose "active" is not a boolean fails the whole reply',
       { body: catalogue([{ id: 'b', title: 'B', active: 'yes' }]) },
-      ['warning', 'Warning', 'Error: Exception: "active" is not a boolean', 'Cancel'],
+      [
+        'warning',
+        'Warning',
+        'Error: Velbira sent an answer the app could not read. Try again in a few minutes.',
+        'Cancel',
+      ],
       false,
     ],
     [
@@ -325,9 +335,13 @@ describe('betting providers', () => {
     [
       'a provider without a title',
       { body: { status: true, message: { details: [{ id: 'a' }] } } },
-      'Error: Exception: the reply has no "title" text',
+      'Error: Velbira sent an answer the app could not read. Try again in a few minutes.',
     ],
-    ['status 500', { status: 500, raw: 'oops' }, 'Error: Exception: Failed to fetch data: 500'],
+    [
+      'status 500',
+      { status: 500, raw: 'oops' },
+      'Error: Velbira could not complete this just now. Try again in a few minutes.',
+    ],
   ])('%s leaves the list and shows no dialog', async (_name, script, message) => {
     server.on('GET /payscribe/betting-service-provider-list', { body: list(['BetKing']) });
     await controller.fetchServices();
@@ -377,14 +391,14 @@ describe('airtime', () => {
     [
       'a refusal',
       { body: { status: false, description: 'Insufficient balance', message: 'x' } },
-      ['warning', 'Warning', 'Insufficient balance', 'Home'],
-      '/bottomNavBar',
+      ['warning', 'Warning', 'Insufficient balance', 'Back'],
+      null,
     ],
     [
       'a refusal without description',
       { body: { status: false } },
-      ['warning', 'Warning', 'null', 'Home'],
-      '/bottomNavBar',
+      ['warning', 'Warning', 'null', 'Back'],
+      null,
     ],
     [
       'no boolean status',
@@ -395,7 +409,7 @@ describe('airtime', () => {
     [
       'status 422',
       { status: 422, body: { message: 'bad' } },
-      ['error', 'Error', 'Exception: Failed to post data: 422', 'Cancel'],
+      ['error', 'Error', 'bad', 'Cancel'],
       null,
     ],
   ])('%s', async (_name, script, sheet, goesTo) => {
@@ -403,11 +417,19 @@ describe('airtime', () => {
     await controller.purchaseAitrtime();
     expect(sheets()).toEqual([sheet]);
     expect(controller.isLoading).toBe(false);
-    const toNamed = jest.spyOn(Nav, 'toNamed').mockImplementation(() => undefined);
+    // "Home" goes back to the tab shell beneath, never a new one on top; a refusal's "Back"
+    // closes the sheet over the form as it was typed
+    const stack = jest
+      .spyOn(Nav, 'stackRouteNames')
+      .mockReturnValue(['/bottomNavBar', 'AirtimeScreen', 'sheet']);
+    const opened = [jest.spyOn(Nav, 'toNamed'), jest.spyOn(Nav, 'offAllNamed')];
+    for (const spy of opened) spy.mockImplementation(() => undefined);
     const back = jest.spyOn(Nav, 'back').mockImplementation(() => undefined);
     pressLastSheet();
-    expect(toNamed.mock.calls).toEqual(goesTo ? [[goesTo]] : []);
-    expect(back.mock.calls.length).toBe(goesTo ? 0 : 1);
+    expect(opened.flatMap((spy) => spy.mock.calls)).toEqual([]);
+    expect(back.mock.calls).toEqual(goesTo ? [[Number.MAX_SAFE_INTEGER]] : [[]]);
+    expect(controller.amountController.text).not.toBe('');
+    for (const spy of [stack, back, ...opened]) spy.mockRestore();
   });
 
   test.each<[string, Script]>([
@@ -485,19 +507,34 @@ describe('data plans', () => {
     [
       'an empty "details" list',
       { body: emptyDetails },
-      ['warning', 'Warning', 'Error: Exception: the reply lists no network details', 'Cancel'],
+      [
+        'warning',
+        'Warning',
+        'Error: Velbira sent an answer the app could not read. Try again in a few minutes.',
+        'Cancel',
+      ],
       false,
     ],
     [
       'a plan whose amount is text',
       { body: lookup([{ ...plan('a', 'A', 1), amount: '100' }]) },
-      ['warning', 'Warning', 'Error: Exception: the reply has no "amount" number', 'Cancel'],
+      [
+        'warning',
+        'Warning',
+        'Error: Velbira sent an answer the app could not read. Try again in a few minutes.',
+        'Cancel',
+      ],
       false,
     ],
     [
       'no "status_code"',
       { body: { ...lookup(PLANS), status_code: undefined } },
-      ['warning', 'Warning', 'Error: Exception: the reply has no "status_code" number', 'Cancel'],
+      [
+        'warning',
+        'Warning',
+        'Error: Velbira sent an answer the app could not read. Try again in a few minutes.',
+        'Cancel',
+      ],
       false,
     ],
   ])('%s leaves the grid as it was', async (_name, script, sheet, wentOn) => {
@@ -566,7 +603,12 @@ describe('data plans', () => {
     [
       'status 422',
       { status: 422, raw: 'x' },
-      ['error', 'Error', 'Exception: Failed to post data: 422', 'Cancel'],
+      [
+        'error',
+        'Error',
+        'Velbira could not accept this request. Check the details and try again.',
+        'Cancel',
+      ],
     ],
     [
       'status 500',
@@ -606,7 +648,7 @@ describe('electricity', () => {
   });
 
   test.each<[string, string]>([
-    ['1,000', 'a comma'],
+    ['1,00', 'a comma not grouping thousands'],
     ['abc', 'letters'],
     ['-5', 'a sign'],
     ['0', 'zero'],
@@ -629,7 +671,7 @@ describe('electricity', () => {
       [
         'success',
         'Meter validated successfully',
-        'Customer name - ADA OBI\n Account number - null\n Amount - ₦1,000\n ',
+        'Customer name - ADA OBI\n Account number - null\n Amount - ₦1,000.00\n ',
         'Pay Now',
       ],
     ]);
@@ -669,8 +711,11 @@ describe('electricity', () => {
       [{ label: 'Token', value: METER_TOKEN, note: '4.7 kWh' }],
     ]);
     toNamed.mockClear();
+    // no tab shell beneath (the screen opened alone): one is laid, never put on top
+    const offAll = jest.spyOn(Nav, 'offAllNamed').mockImplementation(() => undefined);
     pressLastSheet();
-    expect(toNamed.mock.calls).toEqual([['/bottomNavBar']]);
+    expect([toNamed.mock.calls, offAll.mock.calls]).toEqual([[], [['/bottomNavBar']]]);
+    offAll.mockRestore();
     expect(controller.isLoading).toBe(false);
   });
 
@@ -704,7 +749,7 @@ describe('electricity', () => {
     [
       'status 401',
       { status: 401, body: { message: 'Unauthenticated.' } },
-      ['warning', 'Warning', 'Error: Exception: Failed to post data: 401', 'Cancel'],
+      ['warning', 'Warning', 'Error: Your session has ended. Log in again to continue.', 'Cancel'],
     ],
     [
       'a reset connection',
@@ -740,7 +785,7 @@ describe('electricity', () => {
       [
         'warning',
         'Warning',
-        'Error: Exception: the reply has no "message" -> "details" object',
+        'Error: Velbira sent an answer the app could not read. Try again in a few minutes.',
         'Cancel',
       ],
     ],
@@ -914,5 +959,44 @@ describe('malformed replies', () => {
       pressLastSheet();
       await settled();
     });
+  });
+});
+
+describe('an amount reads the same on the airtime, betting and electricity forms', () => {
+  async function sendAll(typed: string): Promise<unknown[]> {
+    server.on('POST /payscribe/airtime', { body: bought('sent') });
+    server.on('POST /payscribe/fund-bet-wallet', { body: { status: true, description: 'ok' } });
+    server.on('POST /payscribe/validate-electricity', { body: VALIDATED });
+    controller.set('selectedNetwork', 'GLO');
+    controller.airtimePhoneController.set('08012345678');
+    controller.amountController.set(typed);
+    await controller.purchaseAitrtime();
+    controller.customerIdController.set('SB1234');
+    controller.set('selectedProviderId', 'sportybet');
+    controller.amountController.set(typed);
+    await controller.fundBetWallet();
+    typeElectricity(METER, typed);
+    await controller.payElectricity();
+    return [
+      'POST /payscribe/airtime',
+      'POST /payscribe/fund-bet-wallet',
+      'POST /payscribe/validate-electricity',
+    ].map((route) => sent(route).map((r) => (r.json as { amount: unknown }).amount));
+  }
+
+  // airtime sends the text as typed; the others send the number it reads as
+  test.each<[string, number]>([
+    ['1,000', 1000],
+    ['1000', 1000],
+    [' 2,500.50 ', 2500.5],
+  ])('%j is %p on each', async (typed, value) => {
+    expect(await sendAll(typed)).toEqual([[typed], [value], [value]]);
+  });
+
+  test.each(['1,00', 'abc', '-5', '1.005', '.5'])('%j is refused by each', async (typed) => {
+    expect(await sendAll(typed)).toEqual([[], [], []]);
+    expect(sheets()).toEqual(
+      Array(3).fill(['warning', 'Warning', INVALID_BILL_AMOUNT_TEXT, 'Cancel']),
+    );
   });
 });

@@ -30,7 +30,7 @@ import {
   shownText,
 } from '../models/billReplies';
 import { amountNumber, nairaText, parseTypedAmount, shownNaira } from '../models/decimalAmount';
-import { asObject, type Json } from '../models/json';
+import { asObject } from '../models/json';
 import type { Plan } from '../models/mobileDataModel';
 import type { Services } from '../models/servicesModel';
 import {

@@ -9,14 +9,16 @@ import { put } from '../../core/registry';
 import { HiveHelper } from '../helpers/hiveHelper';
 import { historyOpened } from '../helpers/purchaseKey';
 import { CHECK_HISTORY } from '../helpers/unclearOutcome';
+import { RequestFailure } from '../models/failure';
 import { GiftcarModel, GiftCardCountriesModel } from '../models/giftcardModels';
 import { setRequestTimeout } from '../repository/baseRepo';
 import {
   Giftcardcontroller,
-  GiftcardOrderFailure,
   INVALID_EMAIL_TEXT,
+  MAX_QUANTITY,
   ORDER_FAILED_TEXT,
   ORDER_UNKNOWN_TEXT,
+  QUANTITY_LIMIT_TEXT,
   UNAVAILABLE_TEXT,
 } from './giftCardController';
 
@@ -214,9 +216,16 @@ describe('selection and steppers', () => {
     ['"-" at the bottom changes nothing', ['select', 'p-'], [10, 1, 10]],
     ['25.0 x 3 = 75.0', ['select', 'p+', 'q+', 'q+'], [25, 3, 75]],
     ['the quantity never drops below 1', ['select', 'q-', 'q-'], [10, 1, 10]],
-    ['no upper limit on the quantity', ['select', ...Array<Step>(11).fill('q+')], [10, 12, 120]],
+    ['the quantity stops at 10', ['select', ...Array<Step>(11).fill('q+')], [10, 10, 100]],
   ])('%s', (_name, steps, expected) => {
     expect(run(steps)).toEqual(expected);
+  });
+
+  test('"+" at the limit says why once per tap; below it, it says nothing', () => {
+    run(['select', ...Array<'q+'>(9).fill('q+')]);
+    expect([controller.quantity, shown.snacks]).toEqual([MAX_QUANTITY, []]);
+    run(['q+', 'q+']);
+    expect(shown.snacks).toEqual([QUANTITY_LIMIT_TEXT, QUANTITY_LIMIT_TEXT]);
   });
 
   test('a card with fewer prices brings the kept index back within its list', () => {
@@ -300,12 +309,12 @@ describe('purchase', () => {
     },
   );
 
-  test('a refusal shows one blank and its errorCode; nothing is redeemed', async () => {
+  test('a refusal shows its message, never its errorCode; nothing is redeemed', async () => {
     server.on('POST /gift-card/order', {
       body: { errorCode: 'INSUFFICIENT_BALANCE', message: 'Insufficient balance' },
     });
     await controller.purchase(FORM);
-    expect(sheets()).toEqual([['error', 'Error', ' INSUFFICIENT_BALANCE', 'Close']]);
+    expect(sheets()).toEqual([['error', 'Error', 'Insufficient balance', 'Close']]);
     expect(sent('POST /gift-card/redeem-code')).toHaveLength(0);
   });
 
@@ -365,7 +374,7 @@ describe('purchase', () => {
   test('a definite failure of the request layer shows its text and drops the key', async () => {
     server.on('POST /gift-card/order', { status: 422, body: { message: 'no' } });
     await controller.purchase(FORM);
-    expect(sheets()).toEqual([['error', 'Error', 'Exception: Failed to post data: 422', 'Close']]);
+    expect(sheets()).toEqual([['error', 'Error', 'no', 'Close']]);
     server.on('POST /gift-card/order', { body: ORDER_OK });
     await controller.purchase(FORM);
     const [first, second] = sent('POST /gift-card/order');
@@ -381,8 +390,14 @@ describe('purchase', () => {
       () => controller.redeemGiftcards({ transaction_id: 1 }),
     ]) {
       const error = await run().catch((e: unknown) => e);
-      expect(error).toBeInstanceOf(GiftcardOrderFailure);
-      expect((error as Error).message).toBe(ORDER_FAILED_TEXT);
+      // the one failure type, its kind and status kept: a 5xx stays an unknown outcome
+      expect(error).toBeInstanceOf(RequestFailure);
+      const failure = error as RequestFailure;
+      expect([failure.message, failure.kind, failure.status]).toEqual([
+        ORDER_FAILED_TEXT,
+        'status',
+        500,
+      ]);
       expect(controller.isOrdering).toBe(false);
     }
   });

@@ -9,6 +9,7 @@ import { HiveHelper } from '../helpers/hiveHelper';
 import { describeFailure, log } from '../helpers/log';
 import { PurchaseKey, unknownOutcomeText } from '../helpers/purchaseKey';
 import { busyFlag, runPurchase, waitsForHistory } from '../helpers/purchaseRunner';
+import { isRequestFailure, RequestFailure } from '../models/failure';
 import {
   AllGiftcardModel,
   buildOrderBody,
@@ -40,14 +41,6 @@ export const QUANTITY_LIMIT_TEXT = `You can buy up to ${MAX_QUANTITY} cards in o
 /** What the unclear-outcome sheet says could not be confirmed. */
 export const UNCLEAR_ORDER = 'your gift card purchase';
 export const ORDER_UNKNOWN_TEXT = unknownOutcomeText(UNCLEAR_ORDER);
-
-/** An order or redeem request that failed; `cause` is the request layer's failure. */
-export class GiftcardOrderFailure extends Error {
-  constructor(readonly cause: unknown) {
-    super(ORDER_FAILED_TEXT);
-    this.name = 'GiftcardOrderFailure';
-  }
-}
 
 /** What one "Purchase" tap hands over. */
 export interface GiftcardPurchaseForm {
@@ -274,33 +267,41 @@ export class Giftcardcontroller {
       return await run();
     } catch (e) {
       log(`Error: ${describeFailure(e)}`);
-      throw new GiftcardOrderFailure(e);
+      // anything else thrown once the request may have gone out leaves the outcome unknown
+      throw isRequestFailure(e)
+        ? e.during(ORDER_FAILED_TEXT)
+        : RequestFailure.transport(ORDER_FAILED_TEXT);
     } finally {
       runInAction(() => (this.isOrdering = false));
     }
   }
 
-  /** Sends an order and hands back the decoded reply; raises GiftcardOrderFailure. */
+  /** Sends an order and hands back the decoded reply; raises the request's RequestFailure. */
   OrderGiftcards(body: GiftcardOrderBody, idempotencyKey: string): Promise<Json> {
     return this.send(() => this.giftcardRepo.OrderGiftcards(body, idempotencyKey));
   }
 
-  /** Asks for the codes of a placed order; raises GiftcardOrderFailure. */
+  /** Asks for the codes of a placed order; raises as OrderGiftcards does. */
   redeemGiftcards(body: { transaction_id: string | number }): Promise<Json> {
     return this.send(() => this.giftcardRepo.redeemGiftcards(body));
   }
 
   /** The codes of a placed order, or undefined when they are left to the e-mail. */
   private async redeemedCards(transactionId: string | number): Promise<RedeemedCard[] | undefined> {
+    // The card is bought whatever this says; the codes follow by e-mail.
+    let reply: Json;
     try {
-      const outcome = readRedeemedCards(
-        await this.redeemGiftcards({ transaction_id: transactionId }),
-      );
+      reply = await this.redeemGiftcards({ transaction_id: transactionId });
+    } catch {
+      // its console line is written
+      return undefined;
+    }
+    try {
+      const outcome = readRedeemedCards(reply);
       if (outcome.ok) return outcome.value;
       log('Gift card codes: the redeem reply holds none; they follow by e-mail');
     } catch (e) {
-      // The card is bought whatever this says; the codes follow by e-mail.
-      if (!(e instanceof GiftcardOrderFailure)) log(`Error: ${describeFailure(e)}`);
+      log(`Error: ${describeFailure(e)}`);
     }
     return undefined;
   }
@@ -340,10 +341,7 @@ export class Giftcardcontroller {
       failureLine: 'Error: ',
       // OrderGiftcards writes the console line of its own failures
       sendLogs: true,
-      send: (sent, key) =>
-        this.OrderGiftcards(sent, key).catch((e: unknown) => {
-          throw e instanceof GiftcardOrderFailure ? e.cause : e;
-        }),
+      send: (sent, key) => this.OrderGiftcards(sent, key),
       read: readGiftcardOrder,
       answered: async (placed) => {
         if (!placed.ok) {

@@ -123,12 +123,20 @@ describe('lookup', () => {
     [
       'a failure shows "An error occurred: " and the failure',
       { status: 500, body: { message: 'down' } },
-      ['error', 'An error occurred: Exception: Failed to post data: 500', 'close'],
+      [
+        'error',
+        'An error occurred: Velbira could not complete this just now. Try again in a few minutes.',
+        'close',
+      ],
     ],
     [
       'a reply of another shape too',
       { body: { status: true } },
-      ['error', 'An error occurred: Exception: the reply has no "data" object', 'close'],
+      [
+        'error',
+        'An error occurred: Velbira sent an answer the app could not read. Try again in a few minutes.',
+        'close',
+      ],
     ],
   ])('%s', async (_label, script, sheet) => {
     server.on('POST /payscribe/kyc-lookup', script);
@@ -216,7 +224,7 @@ describe('code', () => {
     [
       'a failure',
       { status: 500, body: {} },
-      ['error', 'Exception: Failed to post data: 500', 'close'],
+      ['error', 'Velbira could not complete this just now. Try again in a few minutes.', 'close'],
     ],
   ])('%s does not verify', async (_label, script, sheet) => {
     server.on('POST /payscribe/kyc-lookup', script);

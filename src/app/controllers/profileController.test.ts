@@ -246,7 +246,7 @@ describe('updateProfile', () => {
     [
       'neither shows a generic failure',
       { username: 'taken' },
-      'Exception: The profile could not be updated',
+      'Your profile could not be updated. Try again.',
     ],
   ])('a refusal whose message is %s', async (_label, message, text) => {
     server.on('POST /profile-update', { body: { status: 'error', message } });
@@ -258,7 +258,9 @@ describe('updateProfile', () => {
   test('a failed request is shown and written to the console; nothing is stored', async () => {
     server.on('POST /profile-update', { status: 500, raw: 'Server Error' });
     await controller.updateProfile(PROFILE);
-    expect(sheet()).toEqual([['error', 'Exception: Failed to post data: 500', 'close']]);
+    expect(sheet()).toEqual([
+      ['error', 'Velbira could not complete this just now. Try again in a few minutes.', 'close'],
+    ]);
     expect(HiveHelper.read('address')).toBeUndefined();
     expect(output.lines).toContain('Error: Failed to post data: 500');
     expect(controller.isUpdatingProfile).toBe(false);

@@ -10,7 +10,7 @@ import {
 } from '../../../test/scriptedServer';
 import { captureShown, type ShownCapture } from '../../../test/sheets';
 import { put, resetRegistry } from '../../core/registry';
-import { onSheetOpened, SHEET_ROUTE, type SheetEntry } from '../../core/sheets';
+import { onSheetOpened, type SheetEntry } from '../../core/sheets';
 import { Nav } from '../../routes/navigation';
 import { forgetUserInMemory } from '../helpers/accountSession';
 import { TRANSPORT_FAILURE_TEXT } from '../helpers/failureText';
@@ -287,26 +287,26 @@ describe('accountLookup', () => {
     [
       'a refusal',
       { body: { status: false, description: 'Account not found', message: 'Account not found' } },
-      ' Exception: Account not found',
+      'Account not found',
       'Account not found',
     ],
     [
       'a refused request',
       { status: 500, raw: 'Server Error' },
-      ' Exception: Failed to post data: 500',
+      'Velbira could not complete this just now. Try again in a few minutes.',
       '',
     ],
-    ['a reset connection', { reset: true }, ` ${TRANSPORT_FAILURE_TEXT}`, ''],
+    ['a reset connection', { reset: true }, TRANSPORT_FAILURE_TEXT, ''],
     [
       'a reply that is not JSON',
       { raw: '<html>ADA OBI 0123456789</html>', headers: { 'Content-Type': 'text/html' } },
-      ' Exception: the reply is not valid JSON',
+      'Velbira sent an answer the app could not read. Try again in a few minutes.',
       '',
     ],
     [
       'an empty name',
       { body: lookupOk(' ') },
-      ' Exception: the reply has an empty "account_name"',
+      'Velbira sent an answer the app could not read. Try again in a few minutes.',
       '',
     ],
   ])(
@@ -446,10 +446,14 @@ describe('transfer', () => {
     );
   });
 
-  test('success shows the description; its button opens the tab shell', async () => {
+  test('success shows the description; its button goes back to the tab shell beneath', async () => {
     const opened: SheetEntry[] = [];
     const stop = onSheetOpened((entry) => opened.push(entry));
     const toNamed = jest.spyOn(Nav, 'toNamed');
+    const back = jest.spyOn(Nav, 'back').mockImplementation(() => undefined);
+    const stack = jest
+      .spyOn(Nav, 'stackRouteNames')
+      .mockReturnValue(['/bottomNavBar', 'TransferAmountScreen', 'sheet', 'sheet']);
     server.on('POST /payscribe/transfer', { body: TRANSFER_OK });
     await controller.transfer(BODY);
     stop();
@@ -459,9 +463,15 @@ describe('transfer', () => {
     expect(controller.transactionId).toBe('TRX-1001');
     const button = opened[0].render() as ReactElement<{ onPress: () => void }>;
     toNamed.mockClear();
+    // sheets open through their own route, not toNamed: watch for one directly
+    const later: SheetEntry[] = [];
+    const stopLater = onSheetOpened((entry) => later.push(entry));
     button.props.onPress();
-    expect(toNamed.mock.calls).toEqual([['/bottomNavBar']]);
-    expect(toNamed.mock.calls.some(([name]) => name === SHEET_ROUTE)).toBe(false);
+    stopLater();
+    // a new shell on top would leave the paid screens beneath it
+    expect([toNamed.mock.calls, back.mock.calls]).toEqual([[], [[Number.MAX_SAFE_INTEGER]]]);
+    expect(later).toEqual([]);
+    for (const spy of [stack, back]) spy.mockRestore();
   });
 
   test.each<[string, object, string[], string]>([
@@ -503,7 +513,8 @@ describe('transfer', () => {
     server.on('POST /payscribe/transfer', { status: 404, body: { message: 'Not Found' } });
     await controller.confirmTransfer(BANK_TRANSFER);
     expect(output.lines).toContain('Error: Failed to post data: 404');
-    expect(sheet()).toEqual([['error', 'Exception: Failed to post data: 404', 'close']]);
+    // the backend's words, never the status
+    expect(sheet()).toEqual([['error', 'Not Found', 'close']]);
     expect(controller.isTransferring).toBe(false);
     await controller.confirmTransfer(BANK_TRANSFER);
     expect(server.requests).toHaveLength(2);
@@ -682,7 +693,7 @@ describe('a transfer whose outcome cannot be known', () => {
     await controller.confirmTransfer({ ...BANK_TRANSFER, amount: '2000' });
     const [first, other, again] = keys();
     expect(new Set([first, other, again]).size).toBe(3);
-    const refused = ['error', 'Exception: Failed to post data: 422', 'close'];
+    const refused = ['error', 'other request', 'close'];
     expect(sheet()).toEqual([UNCLEAR, refused, refused]);
   });
 });

@@ -193,11 +193,7 @@ describe('application', () => {
       },
       ['warning', 'Insufficient wallet balance to fund the card.', 'Close'],
     ],
-    [
-      'a refusal by status shows the failure',
-      { __status: 422 },
-      ['error', 'Exception: Failed to post data: 422', 'Close'],
-    ],
+    ['a refusal by status shows the failure', { __status: 422 }, ['error', 'x', 'Close']],
     [
       'a 5xx is an unclear outcome',
       { __status: 502 },
@@ -340,8 +336,8 @@ describe('top-up', () => {
     await controller.TopUp(5);
     expect(sheets()).toEqual([
       ['warning', TOP_UP_UNKNOWN_TEXT, CHECK_HISTORY],
-      ['error', 'Exception: Failed to post data: 422', 'close'],
-      ['error', 'Exception: Failed to post data: 422', 'close'],
+      ['error', 'Velbira could not accept this request. Check the details and try again.', 'close'],
+      ['error', 'Velbira could not accept this request. Check the details and try again.', 'close'],
     ]);
     const [a, b, c] = sent('topup-card').map((r) => r.headers['idempotency-key']);
     expect(a).toBe(b);

@@ -43,7 +43,7 @@ async function outcome(request: () => Promise<unknown>): Promise<string> {
     await request();
     return 'ok';
   } catch (e) {
-    return isRequestFailure(e) ? e.toString() : String(e);
+    return isRequestFailure(e) ? `Exception: ${e.message}` : String(e);
   }
 }
 
@@ -74,7 +74,7 @@ test.each<[string, boolean]>([
       'Exception: Failed to fetch data: 401',
       'Exception: Failed to delete data: 401',
       'Exception: Failed to post data: 401',
-      expect.stringMatching(/^Exception: Failed to upload file: 401 - /),
+      'Exception: Failed to upload file: 401',
     ]);
     expect(ended).toHaveBeenCalledTimes(1);
     expect(output.lines.filter((l) => l.startsWith('Session ended'))).toEqual([

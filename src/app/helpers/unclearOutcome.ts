@@ -1,12 +1,11 @@
 import { feedback } from '../../core/feedback';
 import { put } from '../../core/registry';
-import { navigation } from '../../core/navigation';
 import { HistoryController } from '../controllers/historyController';
 import { HISTORY_TAB, NavigationController } from '../controllers/navController';
 import { unknownOutcomeText, type PurchaseKey } from './purchaseKey';
+import { backToTabs } from './tabRoot';
 
 export const CHECK_HISTORY = 'Check History';
-const TAB_SHELL = '/bottomNavBar';
 
 /**
  * A money-moving request ended without an outcome the app can know (the link failed, the time
@@ -22,11 +21,9 @@ export function showUnclearOutcome(what: string, key: PurchaseKey): void {
 
 /** "Check History": the tab shell alone on the stack, on its History tab, fetched afresh. */
 export function checkHistory(): void {
-  const root = navigation().stackRouteNames()[0];
   // Back to the tab shell the payment was started from, so its tab bar keeps its controller;
   // a shell laid anew would mount while the old one's controller is still registered.
-  if (root === TAB_SHELL) navigation().back(Number.MAX_SAFE_INTEGER);
-  else navigation().offAllNamed(TAB_SHELL);
+  backToTabs();
   put(NavigationController, () => new NavigationController()).changeScreen(HISTORY_TAB);
   void put(HistoryController, () => new HistoryController()).refreshTransactions();
 }

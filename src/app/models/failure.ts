@@ -14,7 +14,7 @@ export class RequestFailure extends Error {
   constructor(
     readonly kind: FailureKind,
     message: string,
-    readonly details: { status?: number; key?: string; body?: string } = {},
+    readonly details: { status?: number; key?: string; body?: string; refusal?: string } = {},
   ) {
     super(message);
     this.name = 'RequestFailure';
@@ -31,12 +31,19 @@ export class RequestFailure extends Error {
   }
 
   /**
-   * Shown to users as "Exception: " + text. A refused upload's text ends with the reply body
-   * as received; `message` never carries it, so a console line of the message cannot leak it.
+   * The backend's own words for a refusal (4xx), from the reply's "message" or "description";
+   * kept apart from `message`, so a console line of the message never quotes the reply.
    */
-  override toString(): string {
-    const body = this.details.body;
-    return `Exception: ${this.message}${body === undefined ? '' : ` - ${body}`}`;
+  get refusal(): string | undefined {
+    return this.details.refusal;
+  }
+
+  /**
+   * This failure under an operation's own text (an order's "Failed to order gift cards"): kind
+   * and details stay, so what the user is shown and whether the outcome is known do not change.
+   */
+  during(message: string): RequestFailure {
+    return new RequestFailure(this.kind, message, this.details);
   }
 
   static shape(message: string, key?: string): RequestFailure {
@@ -52,9 +59,12 @@ export class RequestFailure extends Error {
     return new RequestFailure('noToken', 'Authorization token not found');
   }
 
-  /** `what` is the request layer's own text ("Failed to post data"); `body` only for an upload. */
-  static status(what: string, status: number, body?: string): RequestFailure {
-    return new RequestFailure('status', `${what}: ${status}`, { status, body });
+  /**
+   * `what` is the request layer's own text ("Failed to post data"); `body` only for an upload;
+   * `refusal` the reply's own text of why, when it gave one.
+   */
+  static status(what: string, status: number, body?: string, refusal?: string): RequestFailure {
+    return new RequestFailure('status', `${what}: ${status}`, { status, body, refusal });
   }
 
   static transport(message: string): RequestFailure {

@@ -12,10 +12,10 @@ import {
   purchasedText,
   readGiftcardOrder,
   readRedeemedCards,
-  realText,
   shortName,
   timesCount,
   UNEXPECTED_CONTENT_TEXT,
+  ORDER_REFUSED_TEXT,
 } from './giftcardModels';
 import type { Json, JsonObject } from './json';
 import { productJson } from '../../../test/giftcardFixtures';
@@ -236,15 +236,6 @@ describe('amounts', () => {
     expect(timesCount(price, count)).toBe(total);
   });
 
-  test.each<[number, string]>([
-    [25, '25.0'],
-    [75.5, '75.5'],
-    [131250, '131250.0'],
-    [0.3, '0.3'],
-  ])('%p reads %p', (value, text) => {
-    expect(realText(value)).toBe(text);
-  });
-
   test.each<[string, string]>([
     ['Amazon UK 12', 'Amazon UK 12'],
     ['Amazon UK 13x', 'Amazon UK 13...'],
@@ -329,11 +320,11 @@ describe('order', () => {
       { ok: true, value: { transactionId: 'T9' } },
     ],
     [
-      'errorCode text',
-      { errorCode: 'INSUFFICIENT_BALANCE', message: 'x' },
-      { ok: false, text: ' INSUFFICIENT_BALANCE' },
+      'errorCode with its message: the message, never the code',
+      { errorCode: 'INVALID_QUANTITY', message: 'Quantity must be a whole number from 1 to 10.' },
+      { ok: false, text: 'Quantity must be a whole number from 1 to 10.' },
     ],
-    ['errorCode number', { errorCode: 402 }, { ok: false, text: ' 402' }],
+    ['errorCode without a message', { errorCode: 402 }, { ok: false, text: ORDER_REFUSED_TEXT }],
     ['success without transactionId', { errorCode: null }, 'shape'],
     ['a list', [], 'shape'],
     ['null', null, 'shape'],

@@ -12,6 +12,7 @@ import {
 } from './json';
 import { accepted, refused, type Outcome } from './replies';
 import { servedUrl } from '../../config/secureUrl';
+import { amountNumber, decimalOf, times } from './decimalAmount';
 
 // The gift-card catalogue as the backend serves it, and the pure rules of one purchase.
 
@@ -308,40 +309,14 @@ export function filterGiftcards(
 
 // ---- amounts
 
-// An exact decimal: digits / 10^scale.
-interface Decimal {
-  digits: bigint;
-  scale: number;
-}
-
-const NUMBER_TEXT = /^(\d+)(?:\.(\d+))?(?:e([+-]\d+))?$/;
-
-function toDecimal(value: number): Decimal | undefined {
-  const match = NUMBER_TEXT.exec(String(value));
-  if (!match) return undefined;
-  const [, whole, fraction = '', exponent = '0'] = match;
-  let digits = BigInt(whole + fraction);
-  let scale = fraction.length - Number(exponent);
-  if (scale < 0) {
-    digits *= 10n ** BigInt(-scale);
-    scale = 0;
-  }
-  return { digits, scale };
-}
-
 /**
  * A price times a count, multiplied as decimals so that 0.1 x 3 is 0.3 as the user reckons it,
  * not the binary 0.30000000000000004.
  */
 export function timesCount(price: number, count: number): number {
-  const d = price >= 0 ? toDecimal(price) : undefined;
+  const d = price >= 0 ? decimalOf(price) : undefined;
   if (!d || !Number.isSafeInteger(count)) return price * count;
-  return Number(`${(d.digits * BigInt(count)).toString()}e-${d.scale}`);
-}
-
-/** The shortest text that reads back as the value, with ".0" for whole values: 25.0, 75.5. */
-export function realText(value: number): string {
-  return Number.isInteger(value) && Math.abs(value) < 1e21 ? value.toFixed(1) : String(value);
+  return amountNumber(times(d, count));
 }
 
 export const NAME_LIMIT = 12;
@@ -457,19 +432,28 @@ function asText(value: Json): string {
   return JSON.stringify(value);
 }
 
+export const ORDER_REFUSED_TEXT =
+  'This gift card could not be bought. Check the card, amount and e-mail, then try again.';
+
 export interface PlacedOrder {
   transactionId: string | number;
 }
 
 /**
  * The order reply: "errorCode" absent or null with a "transactionId" is a placed order; an
- * "errorCode" is a refusal shown as one blank and its text. A reply that is not an object, or
+ * "errorCode" is a refusal, shown in the reply's own "message" (the code itself means nothing to a
+ * user). A reply that is not an object, or
  * that neither refuses nor names the order, is a "shape" failure: the app cannot tell whether
  * the wallet was charged.
  */
 export function readGiftcardOrder(reply: Json): Outcome<PlacedOrder> {
   const o = asObject(reply);
-  if (present(o, 'errorCode')) return refused(` ${asText(o.errorCode as Json)}`);
+  if (present(o, 'errorCode')) {
+    const message = o.message;
+    return refused(
+      typeof message === 'string' && message.trim() !== '' ? message.trim() : ORDER_REFUSED_TEXT,
+    );
+  }
   const id = o.transactionId;
   if ((typeof id === 'string' && id.trim() !== '') || (typeof id === 'number' && isNumber(id))) {
     return accepted({ transactionId: id });

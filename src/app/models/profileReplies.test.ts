@@ -93,5 +93,5 @@ test.each<[string, (reply: Json) => Outcome<unknown>, Json, unknown]>([
 });
 
 test('the generic refusal reads as the failure text users see', () => {
-  expect(PROFILE_NOT_UPDATED_TEXT).toBe('Exception: The profile could not be updated');
+  expect(PROFILE_NOT_UPDATED_TEXT).toBe('Your profile could not be updated. Try again.');
 });

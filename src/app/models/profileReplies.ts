@@ -5,9 +5,7 @@ import { accepted, isSuccess, refused, type Outcome } from './replies';
 // Readers of the profile endpoints (the app's own routes: "status" "success", "message").
 
 /** Shown when a profile refusal carries no text of its own. */
-export const PROFILE_NOT_UPDATED_TEXT = RequestFailure.shape(
-  'The profile could not be updated',
-).toString();
+export const PROFILE_NOT_UPDATED_TEXT = 'Your profile could not be updated. Try again.';
 
 /** "message" as a text: a text as it is, anything else as its JSON text. */
 function messageAsText(message: Json | undefined): string {

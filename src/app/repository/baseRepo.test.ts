@@ -6,7 +6,16 @@ import {
   type Script,
   type ScriptedServer,
 } from '../../../test/scriptedServer';
-import { TRANSPORT_FAILURE_TEXT, failureText } from '../helpers/failureText';
+import {
+  REFUSED_FAILURE_TEXT,
+  SERVER_FAILURE_TEXT,
+  SESSION_ENDED_FAILURE_TEXT,
+  TOO_LARGE_FAILURE_TEXT,
+  TRANSPORT_FAILURE_TEXT,
+  UNKNOWN_FAILURE_TEXT,
+  UNREADABLE_FAILURE_TEXT,
+  failureText,
+} from '../helpers/failureText';
 import { HiveHelper } from '../helpers/hiveHelper';
 import { describeFailure } from '../helpers/log';
 import { RequestFailure } from '../models/failure';
@@ -219,7 +228,7 @@ describe('the session token', () => {
       expect(failure).toBeInstanceOf(RequestFailure);
       expect((failure as RequestFailure).kind).toBe('noToken');
       expect((failure as RequestFailure).message).toBe('Authorization token not found');
-      expect(failureText(failure)).toBe('Exception: Authorization token not found');
+      expect(failureText(failure)).toBe(SESSION_ENDED_FAILURE_TEXT);
       expect(server.requests).toHaveLength(0);
     },
   );
@@ -238,15 +247,33 @@ describe('the session token', () => {
 
 describe('replies', () => {
   test.each([
-    ['getRequest', 500, { status: 500, raw: 'Server Error' }],
-    ['getRequestWithParam', 201, { status: 201, body: { status: 'success' } }],
+    ['getRequest', 500, { status: 500, raw: 'Server Error' }, SERVER_FAILURE_TEXT],
+    [
+      'getRequestWithParam',
+      201,
+      { status: 201, body: { status: 'success' } },
+      REFUSED_FAILURE_TEXT,
+    ],
+    // a list of texts is not one the user can be shown as it is
     [
       'postWithToken',
       422,
       { status: 422, body: { message: ['The email has already been taken.'] } },
+      REFUSED_FAILURE_TEXT,
     ],
-    ['postWithoutToken', 401, { status: 401, body: { message: 'Unauthenticated.' } }],
-    ['deleteRequest', 404, { status: 404, body: { message: 'Not Found' } }],
+    [
+      'postWithToken',
+      409,
+      { status: 409, body: { status: 'error', message: 'This transfer is being processed.' } },
+      'This transfer is being processed.',
+    ],
+    [
+      'postWithoutToken',
+      401,
+      { status: 401, body: { message: 'Unauthenticated.' } },
+      SESSION_ENDED_FAILURE_TEXT,
+    ],
+    ['deleteRequest', 404, { status: 404, body: { message: 'Not Found' } }, 'Not Found'],
     [
       'postMultipartWithToken',
       413,
@@ -255,10 +282,11 @@ describe('replies', () => {
         headers: { 'Content-Type': 'text/plain; charset=utf-8' },
         raw: '<h1>413 Request Entity Too Large</h1> ₦',
       },
+      TOO_LARGE_FAILURE_TEXT,
     ],
-  ] as [string, number, Script][])(
+  ] as [string, number, Script, string][])(
     '%s refused with %i fails with its text',
-    async (name, status, script) => {
+    async (name, status, script, shown) => {
       const op = opNamed(name);
       server.on(op.route, script);
       const failure = (await rejection(op.run(repo))) as RequestFailure;
@@ -268,9 +296,8 @@ describe('replies', () => {
         status,
         false,
       ]);
-      expect(failureText(failure)).toBe(
-        `Exception: ${op.refusal(status, '<h1>413 Request Entity Too Large</h1> ₦')}`,
-      );
+      // neither the status nor a raw body reaches the user; a refusal's own words do
+      expect(failureText(failure)).toBe(shown);
       // the upload's reply body is kept beside the message, out of console lines
       expect(failure.message).toBe(op.refusal(status, '').replace(/ - $/, ''));
     },
@@ -354,10 +381,10 @@ describe('every operation fails rather than handing back garbage', () => {
     if (kind === 'transport' || kind === 'timeout') {
       expect(failureText(failure)).toBe(TRANSPORT_FAILURE_TEXT);
     } else if (kind === 'status') {
-      expect(failureText(failure)).toBe(`Exception: ${op.refusal(500, 'Server Error')}`);
+      expect(failureText(failure)).toBe(SERVER_FAILURE_TEXT);
     } else {
       // the parser's own text would quote the body
-      expect(failureText(failure)).toBe('Exception: the reply is not valid JSON');
+      expect(failureText(failure)).toBe(UNREADABLE_FAILURE_TEXT);
     }
     output.assertNoSecrets([TOKEN, 'Pa55-word!']);
   });
@@ -386,16 +413,22 @@ describe('every operation fails rather than handing back garbage', () => {
 
 describe('failureText', () => {
   test.each([
-    [RequestFailure.status('Failed to post data', 422), 'Exception: Failed to post data: 422'],
+    [RequestFailure.status('Failed to post data', 422), REFUSED_FAILURE_TEXT],
+    [
+      RequestFailure.status('Failed to post data', 422, undefined, 'Amount too low.'),
+      'Amount too low.',
+    ],
+    // a 5xx or a 401 says what to do, whatever the reply's words
+    [RequestFailure.status('Failed to post data', 504, undefined, 'Gateway'), SERVER_FAILURE_TEXT],
+    [RequestFailure.status('Failed to fetch data', 401), SESSION_ENDED_FAILURE_TEXT],
+    [RequestFailure.status('Failed to upload file', 413, '<h1>413</h1>'), TOO_LARGE_FAILURE_TEXT],
     [RequestFailure.transport('socket hang up'), TRANSPORT_FAILURE_TEXT],
     [RequestFailure.timeout(), TRANSPORT_FAILURE_TEXT],
-    [RequestFailure.noToken(), 'Exception: Authorization token not found'],
-    [
-      RequestFailure.shape('the reply has no "fee" number', 'fee'),
-      'Exception: the reply has no "fee" number',
-    ],
-    [new SyntaxError('Unexpected token'), 'Exception: Unexpected token'],
-    ['plain text', 'Exception: plain text'],
+    [RequestFailure.noToken(), SESSION_ENDED_FAILURE_TEXT],
+    [RequestFailure.shape('the reply has no "fee" number', 'fee'), UNREADABLE_FAILURE_TEXT],
+    [RequestFailure.unreadable(), UNREADABLE_FAILURE_TEXT],
+    [new SyntaxError('Unexpected token'), UNKNOWN_FAILURE_TEXT],
+    ['plain text', UNKNOWN_FAILURE_TEXT],
   ])('%p is shown as %j', (error, shown) => {
     expect(failureText(error)).toBe(shown);
   });

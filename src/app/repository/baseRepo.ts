@@ -2,7 +2,7 @@ import { HiveHelper } from '../helpers/hiveHelper';
 import { log } from '../helpers/log';
 import { requestStarted, tokenRefused } from '../helpers/sessionEnd';
 import { RequestFailure } from '../models/failure';
-import type { Json } from '../models/json';
+import { isJsonObject, type Json } from '../models/json';
 
 export type { Json, JsonObject } from '../models/json';
 
@@ -127,6 +127,27 @@ export class BaseRepo {
     return decodeBody(new Uint8Array(buffer), response.headers.get('content-type'));
   }
 
+  /**
+   * The reply's own words for a 4xx refusal ("message" or "description" as a short text), or
+   * undefined: a body that is not JSON, or a 5xx, says nothing a user can act on.
+   */
+  private async refusalOf(response: Response): Promise<string | undefined> {
+    if (response.status < 400 || response.status >= 500 || response.status === 401)
+      return undefined;
+    let reply: unknown;
+    try {
+      reply = JSON.parse(await this.readText(response));
+    } catch {
+      return undefined;
+    }
+    if (!isJsonObject(reply as Json)) return undefined;
+    for (const key of ['message', 'description']) {
+      const text = (reply as Record<string, unknown>)[key];
+      if (typeof text === 'string' && text.trim() !== '' && text.length <= 300) return text.trim();
+    }
+    return undefined;
+  }
+
   /** A 401 to a request that carried the session's token: the session has ended. */
   private checkSession(response: Response, token: string): void {
     if (response.status === 401) tokenRefused(token);
@@ -151,8 +172,10 @@ export class BaseRepo {
       },
       async (response) => {
         this.checkSession(response, token);
-        if (response.status !== 200)
-          throw RequestFailure.status('Failed to fetch data', response.status);
+        if (response.status !== 200) {
+          const refusal = await this.refusalOf(response);
+          throw RequestFailure.status('Failed to fetch data', response.status, undefined, refusal);
+        }
         return this.parse(response);
       },
     );
@@ -167,8 +190,10 @@ export class BaseRepo {
       { method: 'GET', headers: { Authorization: `Bearer ${token}` } },
       async (response) => {
         this.checkSession(response, token);
-        if (response.status !== 200)
-          throw RequestFailure.status('Failed to fetch data', response.status);
+        if (response.status !== 200) {
+          const refusal = await this.refusalOf(response);
+          throw RequestFailure.status('Failed to fetch data', response.status, undefined, refusal);
+        }
         return this.parse(response);
       },
     );
@@ -212,7 +237,8 @@ export class BaseRepo {
         // the login endpoints carry no token: their refusals end no session
         if (token !== undefined) this.checkSession(response, token);
         if (response.status !== 200 && response.status !== 201) {
-          throw RequestFailure.status('Failed to post data', response.status);
+          const refusal = await this.refusalOf(response);
+          throw RequestFailure.status('Failed to post data', response.status, undefined, refusal);
         }
         return this.parse(response);
       },
@@ -227,7 +253,8 @@ export class BaseRepo {
       async (response) => {
         this.checkSession(response, token);
         if (response.status !== 200 && response.status !== 204) {
-          throw RequestFailure.status('Failed to delete data', response.status);
+          const refusal = await this.refusalOf(response);
+          throw RequestFailure.status('Failed to delete data', response.status, undefined, refusal);
         }
         return this.parse(response, true);
       },

@@ -87,7 +87,7 @@ const asked = () =>
 test('opening: MTN again, its plans, then the networks; tiles show price, headline and name', async () => {
   bills().set('selectedNetwork', 'GLO');
   await renderApp('/mobileDataScreen');
-  await screen.findByText('₦600');
+  await screen.findByText('₦600.00');
   await waitFor(() => expect(bills().services).toHaveLength(4));
   expect(asked()).toEqual([
     'POST /payscribe/data-lookup {"network":"mtn"}',
@@ -95,7 +95,14 @@ test('opening: MTN again, its plans, then the networks; tiles show price, headli
   ]);
   expect(screen.getByRole('button', { name: 'Select Network: MTN' })).toBeTruthy();
   const grid = within(screen.getByTestId('plan-grid'));
-  for (const text of ['₦600', '1GB', '1GB+1.5mins - 30 days - SME', '₦200', '500MB', '500MB Daily'])
+  for (const text of [
+    '₦600.00',
+    '1GB',
+    '1GB+1.5mins - 30 days - SME',
+    '₦200.00',
+    '500MB',
+    '500MB Daily',
+  ])
     expect(grid.getByText(text)).toBeTruthy();
 });
 
@@ -125,7 +132,7 @@ test('a failed lookup on opening fetches no networks', async () => {
   await act(async () => {});
   expect(shown.sheets[0]).toMatchObject({
     type: 'warning',
-    message: 'Error: Exception: Failed to post data: 500',
+    message: 'Error: Velbira could not complete this just now. Try again in a few minutes.',
   });
   expect(asked()).toEqual(['POST /payscribe/data-lookup {"network":"mtn"}']);
 });
@@ -135,7 +142,7 @@ test('a tile without a phone warns; with one it asks first, then buys the plan c
     body: { status: true, description: 'You have bought 500MB Daily' },
   });
   await renderApp('/mobileDataScreen');
-  const tile = await screen.findByRole('button', { name: '₦200, 500MB, 500MB Daily' });
+  const tile = await screen.findByRole('button', { name: '₦200.00, 500MB, 500MB Daily' });
   fireEvent.press(tile);
   expect(shown.sheets).toEqual([
     {
@@ -152,14 +159,14 @@ test('a tile without a phone warns; with one it asks first, then buys the plan c
     screen.getByPlaceholderText('Enter your Phone number', hidden),
     '08012345678',
   );
-  fireEvent.press(screen.getByRole('button', { name: '₦200, 500MB, 500MB Daily' }));
+  fireEvent.press(screen.getByRole('button', { name: '₦200.00, 500MB, 500MB Daily' }));
   // the plan, network, phone and price come first; a tap buys nothing
   const confirmation = within(await screen.findByTestId('data-confirmation'));
   for (const row of [
     'Plan: 500MB Daily',
     'Network: MTN',
     'Phone number: 08012345678',
-    'You pay: ₦200',
+    'You pay: ₦200.00',
   ]) {
     expect(confirmation.getByLabelText(row)).toBeTruthy();
   }
@@ -182,7 +189,7 @@ test('closing the data confirmation buys nothing', async () => {
   bills().dataPhoneController.set('08099990000');
   await renderApp('/mobileDataScreen');
   fireEvent.press(
-    await screen.findByRole('button', { name: '₦600, 1GB, 1GB+1.5mins - 30 days - SME' }),
+    await screen.findByRole('button', { name: '₦600.00, 1GB, 1GB+1.5mins - 30 days - SME' }),
   );
   const confirmation = within(await screen.findByTestId('data-confirmation'));
   expect(confirmation.getByLabelText('Phone number: 08099990000')).toBeTruthy();

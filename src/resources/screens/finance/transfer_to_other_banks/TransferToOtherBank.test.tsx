@@ -149,7 +149,7 @@ describe('recipient step', () => {
     await waitFor(() => expect(shown.sheets).toHaveLength(2));
     expect(shown.sheets[1]).toMatchObject({
       type: 'error',
-      message: ' Exception: Account not found',
+      message: 'Account not found',
     });
     expect(screen.queryByTestId('lookup-result', hidden)).toBeNull();
   });
@@ -215,14 +215,14 @@ describe('amount step and confirmation', () => {
     expect(sent('payout-fee').map((r) => [r.json, r.keys])).toEqual([
       [{ amount: '1000' }, ['amount']],
     ]);
-    for (const text of ['Bank', 'Account Number', 'Account Name', 'Ada Obi', 'NGN 1000', '₦ 10'])
+    for (const text of ['Bank', 'Account Number', 'Account Name', 'Ada Obi', '₦1,000.00', '₦10.00'])
       expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByText('Transaction fee')).toBeTruthy();
   });
 
   test.each([
     // amount typed, fee, amount sent, the total the sheet shows
-    ['1000', 10, '1010.0', '₦1,010'],
+    ['1000', 10, '1010.0', '₦1,010.00'],
     ['25.5', 0, '25.5', '₦25.50'],
     ['0.1', 2, '2.1', '₦2.10'],
   ])(
@@ -283,7 +283,7 @@ describe('amount step and confirmation', () => {
     await openAmountStep();
     await continueToConfirmation('12a');
     expect(sent('payout-fee')[0].json).toEqual({ amount: '12a' });
-    expect(screen.getByText('₦ 0')).toBeTruthy();
+    expect(screen.getByText('₦0.00')).toBeTruthy();
     fireEvent.press(button('Confirm'));
     await act(async () => {});
     expect(sent('transfer')).toHaveLength(0);
