@@ -12,6 +12,7 @@ import { toDisplayRecord } from '../app/models/historyModel';
 import { AppThemes, themeState } from '../config/appThemes';
 import { sheetFeedback } from './widgets/sheetFeedback';
 import { APP_OWNER, put } from '../core/registry';
+import type { NamedRoute } from '../core/routes';
 import { Nav } from '../routes/navigation';
 import { showTransactionDetails } from './screens/history/TransactionDetails';
 
@@ -51,7 +52,7 @@ function isBigEnough(control: { props: { style?: unknown } }): boolean {
 }
 
 describe('icon-only controls say what they do, with a role, and are big enough to hit', () => {
-  test.each([
+  test.each<[string, NamedRoute, string[]]>([
     ['home', '/bottomNavBar', ['Hide balance', 'Notifications', 'Profile']],
     ['PIN', '/pinScreen', ['Delete digit', 'Biometrics']],
     ['receipt', '/transactionReceiptScreen', ['Back']],
@@ -94,7 +95,7 @@ describe('icon-only controls say what they do, with a role, and are big enough t
   test('the balance, once hidden, is read as hidden rather than as six stars', async () => {
     await renderApp('/bottomNavBar');
     await waitFor(() =>
-      expect(screen.getByTestId('balanceAmount')).toHaveTextContent('₦250000.00'),
+      expect(screen.getByTestId('balanceAmount')).toHaveTextContent('₦250,000.00'),
     );
     fireEvent.press(screen.getByRole('button', { name: 'Hide balance' }));
     expect(screen.getByLabelText('Balance hidden')).toHaveTextContent('₦******');

@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import * as ReactNative from 'react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
-import { renderApp } from '../../test/renderApp';
+import { openTestScreen, renderApp } from '../../test/renderApp';
 import { startScriptedServer, type ScriptedServer } from '../../test/scriptedServer';
 import { AuthController } from '../app/controllers/authController';
 import { HistoryController } from '../app/controllers/historyController';
@@ -144,7 +144,7 @@ const SCREENS: [name: string, open: () => Promise<void>][] = [
     async () => {
       await renderApp('/bottomNavBar');
       await waitFor(() =>
-        expect(screen.getByTestId('balanceAmount')).toHaveTextContent('₦250000.00'),
+        expect(screen.getByTestId('balanceAmount')).toHaveTextContent('₦250,000.00'),
       );
     },
   ],
@@ -178,7 +178,7 @@ const SCREENS: [name: string, open: () => Promise<void>][] = [
     async () => {
       put(HistoryController, () => new HistoryController(new OnePage()), APP_OWNER);
       await renderApp('Below', { Below: () => null, History: HistoryScreen });
-      act(() => Nav.toNamed('History'));
+      act(() => openTestScreen('History'));
       await waitFor(() => expect(screen.getAllByTestId('transaction-card')).toHaveLength(3));
     },
   ],

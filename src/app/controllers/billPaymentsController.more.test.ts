@@ -705,3 +705,54 @@ test('malformed replies never escape these operations, and their busy flags clea
     await fuzzOperation({ server, route, validReply, run, busy, consoleLines: lines, ...silent });
   }
 });
+
+describe('a reply the reader cannot read may have been carried out', () => {
+  const order = {
+    service: 'dstv',
+    account: CARD,
+    month: 1,
+    planId: 'dstv-compact',
+    email: null,
+    customerName: 'ADA OBI',
+    phone: '0803',
+    amount: '19000',
+  };
+  test.each<[string, string, string, () => Promise<void>]>([
+    [
+      'betting',
+      'POST /payscribe/fund-bet-wallet',
+      'your betting wallet funding',
+      () => bills.placeBet({ betId: 'sportybet', customerId: 'SB1234', amount: 500 }),
+    ],
+    [
+      'cable TV',
+      'POST /payscribe/pay-cabletv',
+      'your cable TV payment',
+      () => bills.buyCableTv(order),
+    ],
+    [
+      'internet',
+      'POST /payscribe/purchase-spectranet-plans',
+      'your internet plan purchase',
+      () =>
+        bills.purchaseSpectranetPlan({
+          planId: 'P1',
+          title: 'x',
+          quantity: 2,
+          amount: '1000',
+          total: '2000',
+        }),
+    ],
+  ])(
+    '%s: unclear, and the next confirmation goes out under the same key',
+    async (_l, route, what, pay) => {
+      server.on(route, { body: [] });
+      await pay();
+      expect(sheets()).toEqual([['warning', unknownOutcomeText(what), CHECK_HISTORY]]);
+      historyOpened();
+      await pay();
+      const keys = sent(route).map((r) => r.headers['idempotency-key']);
+      expect([keys.length, keys[1] === keys[0]]).toEqual([2, true]);
+    },
+  );
+});

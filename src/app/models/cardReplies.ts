@@ -1,3 +1,4 @@
+import { amountNumber, parseTypedAmount } from './decimalAmount';
 import { isJsonObject, textAt, type Json, type JsonObject } from './json';
 import { accepted, payscribeStatus, refused, replyObject, type Outcome } from './replies';
 
@@ -155,18 +156,11 @@ export function cardReplySummary(reply: Json): string {
 export type TopUpInput =
   { kind: 'empty' } | { kind: 'invalid' } | { kind: 'amount'; amount: number };
 
-// Dollars and cents: no sign, no exponent, at most two decimals and twelve whole digits, so
-// the number sent is exactly the amount typed.
-const DOLLARS = /^(?:\d{1,12}(?:\.\d{0,2})?|\.\d{1,2})$/;
-
 /** The top-up field's text as the amount to send, or why nothing may be sent. */
 export function topUpInput(text: string): TopUpInput {
-  const typed = text.trim();
-  if (typed === '') return { kind: 'empty' };
-  if (!DOLLARS.test(typed)) return { kind: 'invalid' };
-  const amount = Number(typed);
-  if (!(amount > 0)) return { kind: 'invalid' };
-  return { kind: 'amount', amount };
+  if (text.trim() === '') return { kind: 'empty' };
+  const typed = parseTypedAmount(text);
+  return typed ? { kind: 'amount', amount: amountNumber(typed) } : { kind: 'invalid' };
 }
 
 /** The cards kept in the session store, with the customer id they were created under. */

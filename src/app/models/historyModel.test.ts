@@ -58,10 +58,13 @@ describe('classification', () => {
   });
 
   test.each([
-    ['+', 5000, '+ ₦5000'],
+    ['+', 5000, '+ ₦5,000.00'],
     ['-', '1,200.50', '- ₦1,200.50'],
-    ['*', 5000, '5000'],
-    [undefined, '5000', '5000'],
+    ['-', '1200.5', '- ₦1,200.50'],
+    ['+', '', '+ ₦'],
+    ['*', 5000, '₦5,000.00'],
+    [undefined, '5000', '₦5,000.00'],
+    [undefined, '', ''],
   ])('trx_type %p and amount %p give %p', (sign, amount, text) => {
     expect(signedAmount(sign, amount)).toBe(text);
   });
@@ -105,7 +108,7 @@ describe('classification', () => {
       category: 'Cable TV',
       status: 'Pending',
       date: '03, 5 14:07',
-      amount: '- ₦4500',
+      amount: '- ₦4,500.00',
       transactional_type: 'Cable TV',
     });
     expect(record.raw).toBe(raw);

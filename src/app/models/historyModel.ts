@@ -5,6 +5,7 @@ import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 
 import { RequestFailure } from './failure';
+import { shownNaira } from './decimalAmount';
 import { isJsonObject } from './json';
 import {
   dateText,
@@ -31,7 +32,7 @@ export interface HistoryRecord {
   /** "03, 5 14:07", "Unknown" or "Invalid Date" */
   date: string;
   dateTime: HistoryDateTime | null;
-  /** "+ ₦5000", "- ₦5000" or "5000" */
+  /** "+ ₦5,000.00", "- ₦5,000.00" or "₦5,000.00" */
   amount: string;
   transactional_type: unknown;
   raw: RawTransaction;
@@ -113,9 +114,10 @@ function textOf(value: unknown): string {
 
 export function signedAmount(trxType: unknown, amount: unknown): string {
   const text = textOf(amount);
-  if (trxType === '+') return `+ ₦${text}`;
-  if (trxType === '-') return `- ₦${text}`;
-  return text;
+  const shown = text === '' ? '' : shownNaira(text);
+  if (trxType === '+') return `+ ${shown || '₦'}`;
+  if (trxType === '-') return `- ${shown || '₦'}`;
+  return shown;
 }
 
 export function titleOf(remarks: unknown, category: string): string {

@@ -17,7 +17,7 @@ describe('receiptOf', () => {
   test('a transfer record gives its own amount, status, date, reference, type, counterparty and remarks', () => {
     const receipt = receiptOf(toDisplayRecord(transfer));
     expect(receipt).toEqual({
-      amount: '₦5000.00',
+      amount: '₦5,000.00',
       status: 'Successful',
       dateText: 'Feb 4th, 2025 23:09:42',
       reference: 'vlb2025020423094201',
@@ -38,7 +38,7 @@ describe('receiptOf', () => {
       {
         status: 'Pending',
         dateText: 'Unknown',
-        amount: '₦250',
+        amount: '₦250.00',
         rows: [
           ['Transaction Type', 'Other'],
           ['Transaction No', 'N/A'],
@@ -60,7 +60,7 @@ describe('receiptOf', () => {
       {
         status: 'Failed',
         dateText: 'Invalid Date',
-        amount: '₦100',
+        amount: '₦100.00',
         rows: [
           ['Transaction Type', 'Airtime Purchase'],
           ['Transaction No', 'A1'],
@@ -134,7 +134,7 @@ test('the text form lists every value of the receipt and the support address', (
   const text = receiptText(receiptOf(toDisplayRecord(transfer)), 'help@velbira.test');
   expect(text.split('\n')).toEqual([
     'Velbira Transaction Receipt',
-    'Amount: ₦5000.00',
+    'Amount: ₦5,000.00',
     'Status: Successful',
     'Date: Feb 4th, 2025 23:09:42',
     'Recipient Details: CHIOMA EZE',

@@ -1,12 +1,13 @@
 // The receipt of one transaction, made from its history record: what the receipt screen shows
 // and the text handed on where no picture of it can be made.
+import { shownNaira } from './decimalAmount';
 import type { HistoryDateTime } from './historyDate';
 import type { HistoryRecord, HistoryStatus, RawTransaction } from './historyModel';
 
 export type ReceiptRow = readonly [label: string, value: string];
 
 export interface Receipt {
-  /** "₦5000.00": the amount without the history's sign; "N/A" when the record has none */
+  /** "₦5,000.00": the amount without the history's sign; "N/A" when the record has none */
   amount: string;
   status: HistoryStatus;
   /** "Feb 4th, 2025 23:09:42", or the history's "Unknown" / "Invalid Date" */
@@ -84,7 +85,7 @@ export function receiptOf(record: HistoryRecord): Receipt {
   if (remarks !== '') rows.push(['Remarks', withoutSecrets(remarks)]);
   const amount = textAt(raw, 'amount');
   return {
-    amount: amount === '' ? 'N/A' : `₦${amount}`,
+    amount: amount === '' ? 'N/A' : shownNaira(amount),
     status: record.status,
     dateText: record.dateTime ? receiptDateText(record.dateTime) : record.date,
     reference,

@@ -1,4 +1,10 @@
-import { amountWithFee, maskedAccount, transferBody } from './transferModel';
+import {
+  amountWithFee,
+  maskedAccount,
+  transferBody,
+  transferTotalText,
+  typedAmountText,
+} from './transferModel';
 
 describe('amountWithFee', () => {
   test.each([
@@ -9,20 +15,32 @@ describe('amountWithFee', () => {
     ['1.12', 10, '11.12'],
     ['1000.50', 25, '1025.5'],
     [' 1000 ', 10, '1010.0'],
-    ['.5', 0, '0.5'],
-    ['5.', 10, '15.0'],
+    ['1,000', 10, '1010.0'],
+    ['1,000.50', 0, '1000.5'],
     ['007', 0, '7.0'],
-    ['99999999999999999999', 10, '100000000000000000009.0'],
+    ['999999999999.99', 10, '1000000000009.99'],
   ])('%j + %d sends %j', (amount, fee, sent) => {
     expect(amountWithFee(amount, fee)).toBe(sent);
   });
 
-  test.each(['', ' ', '.', 'abc', '1,000', '10 000', '-5', '+5', '1e3', 'NaN', 'Infinity', '0x10'])(
-    '%j is not an amount',
-    (amount) => {
-      expect(amountWithFee(amount, 10)).toBeUndefined();
-    },
-  );
+  test.each([
+    '',
+    ' ',
+    '.',
+    '.5',
+    '5.',
+    '0',
+    'abc',
+    '1,00',
+    '10 000',
+    '-5',
+    '+5',
+    '1e3',
+    'NaN',
+    '0x10',
+  ])('%j is not an amount', (amount) => {
+    expect(amountWithFee(amount, 10)).toBeUndefined();
+  });
 
   test('a fee that is not a finite number forms no sum', () => {
     expect(amountWithFee('1000', Number.NaN)).toBeUndefined();
@@ -76,9 +94,25 @@ describe('transferBody', () => {
     expect(Object.keys(body!)).toEqual(['amount', 'bank', 'account', 'currency', 'narration']);
   });
 
-  test('a bank transfer whose amount is not a number sends nothing', () => {
-    const transfer = { ...recipient, bankCode: '058', bankName: 'GTBank', isWalletTransfer: false };
-    expect(transferBody({ ...transfer, amount: '1,000' }, 25, 'NGN')).toBeUndefined();
+  test.each([false, true])(
+    'a transfer (wallet %p) whose amount is not a typed amount sends nothing',
+    (isWalletTransfer) => {
+      const transfer = { ...recipient, bankCode: '058', bankName: 'GTBank', isWalletTransfer };
+      for (const amount of ['1,00', 'abc', '0', '-5']) {
+        expect(transferBody({ ...transfer, amount }, 25, 'NGN')).toBeUndefined();
+      }
+    },
+  );
+
+  test('"1,000" is a thousand: the wallet sends it as typed, the bank adds the fee to it', () => {
+    const wallet = { ...recipient, bankCode: '120001', bankName: '', isWalletTransfer: true };
+    const bank = { ...recipient, bankCode: '058', bankName: 'GTBank', isWalletTransfer: false };
+    expect(transferBody({ ...wallet, amount: '1,000' }, 25, 'NGN')?.amount).toBe('1,000');
+    expect(transferBody({ ...bank, amount: '1,000' }, 25, 'NGN')?.amount).toBe('1025.0');
+    expect(transferTotalText({ ...wallet, amount: '1,000' }, 25, 'NGN')).toBe('₦1,000.00');
+    expect(transferTotalText({ ...bank, amount: '1,000' }, 25, 'NGN')).toBe('₦1,025.00');
+    expect(typedAmountText({ ...wallet, amount: '1,000' }, '')).toBe('₦1,000.00');
+    expect(typedAmountText({ ...bank, amount: '1000.5' }, 'NGN')).toBe('₦1,000.50');
   });
 });
 

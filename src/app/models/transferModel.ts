@@ -1,5 +1,14 @@
 import { findBank, type BankRecord } from './banksModel';
-import { isNegative, nairaText, parseDecimal } from './decimalAmount';
+import {
+  decimalOf,
+  decimalText,
+  isNegative,
+  moneyText,
+  nairaText,
+  parseDecimal,
+  parseTypedAmount,
+  plus,
+} from './decimalAmount';
 
 /** Every Velbira wallet is an account at this bank. */
 export const walletBankCode = '120001';
@@ -81,66 +90,16 @@ export function walletTarget(accountNumber: string): LookupTarget {
   return { accountNumber, bankCode: walletBankCode, bankName: '', isWalletTransfer: true };
 }
 
-// An exact decimal: value = digits / 10^scale.
-interface Decimal {
-  digits: bigint;
-  scale: number;
-}
-
-// What a user may type as an amount: digits with an optional point and fraction. No sign:
-// "-5" plus a fee of 10 would otherwise send a positive 5.0.
-const TYPED_AMOUNT = /^(\d*)(?:\.(\d*))?$/;
-// What String(number) gives for a finite number.
-const NUMBER_TEXT = /^(-?)(\d+)(?:\.(\d+))?(?:e([+-]\d+))?$/;
-
-function decimal(whole: string, fraction: string, exponent = 0, negative = false): Decimal {
-  let digits = BigInt(whole + fraction);
-  let scale = fraction.length - exponent;
-  if (scale < 0) {
-    digits *= 10n ** BigInt(-scale);
-    scale = 0;
-  }
-  return { digits: negative ? -digits : digits, scale };
-}
-
-/** The amount as typed, read as an exact decimal; undefined when it is not a plain amount. */
-export function parseAmount(text: string): Decimal | undefined {
-  const match = TYPED_AMOUNT.exec(text.trim());
-  if (!match) return undefined;
-  const [, whole, fraction = ''] = match;
-  if (whole === '' && fraction === '') return undefined;
-  return decimal(whole || '0', fraction);
-}
-
-function fromNumber(value: number): Decimal | undefined {
-  if (!Number.isFinite(value)) return undefined;
-  const match = NUMBER_TEXT.exec(String(value));
-  if (!match) return undefined;
-  const [, sign, whole, fraction = '', exponent = '0'] = match;
-  return decimal(whole, fraction, Number(exponent), sign === '-');
-}
-
-/** Shortest decimal text of the value, always with a fractional part ("1010.0", "25.5"). */
-function decimalText({ digits, scale }: Decimal): string {
-  const negative = digits < 0n;
-  const plain = (negative ? -digits : digits).toString().padStart(scale + 1, '0');
-  const whole = plain.slice(0, plain.length - scale);
-  const fraction = plain.slice(plain.length - scale).replace(/0+$/, '');
-  return `${negative ? '-' : ''}${whole}.${fraction || '0'}`;
-}
-
 /**
  * The amount a bank transfer sends: the typed amount plus the fee, added as exact decimals
  * (money, so 0.1 + 0.2 is "0.3", not the binary sum) and written in the shortest form with a
- * fractional part: 1000 + 10 is "1010.0". Undefined when the amount is not a number.
+ * fractional part: 1000 + 10 is "1010.0". Undefined when the text is not a typed amount.
  */
-export function amountWithFee(amountText: string, fee: number): string | undefined {
-  const amount = parseAmount(amountText);
-  const added = fromNumber(fee);
+export function amountWithFee(typed: string, fee: number): string | undefined {
+  const amount = parseTypedAmount(typed);
+  const added = decimalOf(fee);
   if (!amount || !added) return undefined;
-  const scale = Math.max(amount.scale, added.scale);
-  const at = (d: Decimal) => d.digits * 10n ** BigInt(scale - d.scale);
-  return decimalText({ digits: at(amount) + at(added), scale });
+  return decimalText(plus(amount, added));
 }
 
 /** The body of "/payscribe/transfer", keys in the order the backend reads them. */
@@ -154,8 +113,8 @@ export interface TransferBody {
 
 /**
  * What a confirmed transfer sends. A wallet transfer sends the amount as typed in "ngn"; a bank
- * transfer adds the fee and uses the fee lookup's currency. Undefined when a bank transfer's
- * amount is not a number (nothing may be sent then).
+ * transfer adds the fee and uses the fee lookup's currency. Undefined when the amount is not a
+ * typed amount, for either kind (nothing may be sent then).
  */
 export function transferBody(
   transfer: Transfer,
@@ -163,6 +122,7 @@ export function transferBody(
   currency: string,
 ): TransferBody | undefined {
   const narration = transfer.remark === '' ? NO_NARRATION : transfer.remark;
+  if (parseTypedAmount(transfer.amount) === undefined) return undefined;
   const amount = transfer.isWalletTransfer ? transfer.amount : amountWithFee(transfer.amount, fee);
   if (amount === undefined) return undefined;
   return {
@@ -184,8 +144,22 @@ export function transferTotalText(
   currency: string,
 ): string | undefined {
   const sent = transferBody(transfer, fee, currency)?.amount;
-  const total = sent === undefined ? undefined : parseDecimal(sent);
+  if (sent === undefined) return undefined;
+  // a wallet transfer sends the text as typed, which may be grouped ("1,000")
+  const total = transfer.isWalletTransfer ? parseTypedAmount(sent) : parseDecimal(sent);
   return total === undefined || isNegative(total) ? undefined : nairaText(total);
+}
+
+/**
+ * The typed amount as the confirmation shows it, in the transfer's currency (naira for a
+ * wallet transfer, which names none until a fee lookup ran); a text that is not an amount as
+ * it was typed.
+ */
+export function typedAmountText(transfer: Transfer, currency: string): string {
+  const typed = parseTypedAmount(transfer.amount);
+  if (typed === undefined) return `${currency.toUpperCase()} ${transfer.amount}`;
+  const code = transfer.isWalletTransfer || currency.trim() === '' ? 'NGN' : currency;
+  return moneyText(typed, code);
 }
 
 /** The account number as diagnostics may show it: only its last four characters. */

@@ -3,6 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { observer } from 'mobx-react-lite';
 
+import { shownNaira } from '../../app/models/decimalAmount';
 import { AppColors } from '../../config/appColors';
 import { AppThemes } from '../../config/appThemes';
 import { fontFor } from '../../config/styles';
@@ -19,7 +20,7 @@ const Amount = observer(function Amount({ visible }: { visible: boolean }) {
   const u = useUnits();
   const { balance, balanceFailed } = authController();
   // a failed request shows a dash, not "₦" with no number or an amount it does not know
-  const shown = balanceFailed ? BALANCE_UNKNOWN : `₦${balance}`;
+  const shown = balanceFailed ? BALANCE_UNKNOWN : shownNaira(balance);
   return (
     <Text
       testID="balanceAmount"

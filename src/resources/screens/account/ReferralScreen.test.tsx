@@ -51,7 +51,7 @@ async function open(): Promise<void> {
 
 test('the reward, the link and each friend with the fallbacks for what is missing', async () => {
   await open();
-  expect(screen.getByRole('button', { name: 'Earn ₦500' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Earn ₦500.00' })).toBeTruthy();
   expect(screen.getByPlaceholderText('Referral link').props.value).toBe(LINK);
   const list = within(screen.getByTestId('referral-list'));
   expect(list.getByText('Tunde Bakare')).toBeTruthy();
@@ -68,7 +68,7 @@ test('no friends yet: the picture and "No friends invited"', async () => {
   expect(within(screen.getByTestId('referral-list')).getByText('No friends invited')).toBeTruthy();
 });
 
-test('both refused: two "Failed to fetch" sheets over "Earn ₦0", an empty link and no friends', async () => {
+test('both refused: two "Failed to fetch" sheets over "Earn ₦0.00", an empty link and no friends', async () => {
   server.on('GET /referral-details', { body: { status: 'error', message: 'no' } });
   server.on('GET /referral-list', { body: { status: 'error', message: 'no' } });
   await open();
@@ -77,7 +77,7 @@ test('both refused: two "Failed to fetch" sheets over "Earn ₦0", an empty link
     'Failed to fetch',
     'Failed to fetch',
   ]);
-  expect(screen.getByText('Earn ₦0', hidden)).toBeTruthy();
+  expect(screen.getByText('Earn ₦0.00', hidden)).toBeTruthy();
   expect(screen.getByPlaceholderText('Referral link', hidden).props.value).toBe('');
   expect(screen.getByText('No friends invited', hidden)).toBeTruthy();
 });
@@ -118,10 +118,10 @@ test('"Copy" that the clipboard refuses says it was not copied', async () => {
   copy.mockRestore();
 });
 
-test('"Earn ₦500" hands the share sheet the invitation with the link and no subject', async () => {
+test('"Earn ₦500.00" hands the share sheet the invitation with the link and no subject', async () => {
   const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
   await open();
-  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Earn ₦500' })));
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Earn ₦500.00' })));
   expect(share.mock.calls).toEqual([[{ message: invitationText(LINK) }]]);
   share.mockRestore();
 });

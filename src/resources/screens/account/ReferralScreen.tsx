@@ -8,6 +8,7 @@ import { observer } from 'mobx-react-lite';
 
 import { ReferralControllers } from '../../../app/controllers/referralControllers';
 import { describeFailure, log } from '../../../app/helpers/log';
+import { shownNaira } from '../../../app/models/decimalAmount';
 import { invitationText, type ReferredUser } from '../../../app/models/referralReplies';
 import { AppThemes } from '../../../config/appThemes';
 import { fontFor } from '../../../config/styles';
@@ -145,7 +146,7 @@ export const ReferralScreen = observer(function ReferralScreen() {
             />
             <View style={styles.centre}>
               <CustomAppButton
-                text={`Earn ₦${controller.rewardAmount}`}
+                text={`Earn ${shownNaira(controller.rewardAmount)}`}
                 width={u.screenWidth / 2}
                 buttonAction={() => void shareInvitation(controller.referralLink)}
               />

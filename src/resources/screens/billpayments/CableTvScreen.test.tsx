@@ -62,8 +62,8 @@ const sent = (path: string) => server.requests.filter((r) => r.path === `/payscr
 test('provider, card number and an annual bouquet: checked for 1 month, paid for 12 after "Continue"', async () => {
   await renderApp('/cableTvScreen');
   fireEvent.press(await screen.findByRole('button', { name: 'DSTV' }));
-  const annual = await screen.findByRole('button', { name: 'DStv Compact Annual, ₦228000' });
-  expect(screen.getByText('₦19000')).toBeTruthy();
+  const annual = await screen.findByRole('button', { name: 'DStv Compact Annual, ₦228,000.00' });
+  expect(screen.getByText('₦19,000.00')).toBeTruthy();
 
   fireEvent.press(annual);
   expect(await screen.findByText('Please Enter Custom Id')).toBeTruthy();
@@ -72,10 +72,10 @@ test('provider, card number and an annual bouquet: checked for 1 month, paid for
   expect(sent('validate-smartcardnumber')).toHaveLength(0);
 
   fireEvent.changeText(screen.getByPlaceholderText('Customer ID'), CARD);
-  fireEvent.press(screen.getByRole('button', { name: 'DStv Compact Annual, ₦228000' }));
+  fireEvent.press(screen.getByRole('button', { name: 'DStv Compact Annual, ₦228,000.00' }));
   expect(
     await screen.findByText(
-      'Smartcard validated successfully for ADA OBI\nDStv Compact Annual: ₦228000',
+      'Smartcard validated successfully for ADA OBI\nDStv Compact Annual: ₦228,000.00',
     ),
   ).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Continue' }));

@@ -134,7 +134,7 @@ test('validate, see the holder, pay, see and copy the token', async () => {
   fireEvent.press(screen.getByRole('button', { name: 'Pay Electricity' }));
   expect(
     await screen.findByText(
-      'Customer name - ADA OBI\n Account number - 0101234567\n Amount - ₦1,000\n ',
+      'Customer name - ADA OBI\n Account number - 0101234567\n Amount - ₦1,000.00\n ',
     ),
   ).toBeTruthy();
   expect(screen.getByText('Meter validated successfully')).toBeTruthy();

@@ -60,7 +60,7 @@ test('only Spectranet is listed; a plan tap confirms plan, quantity and total be
   await renderApp('/internetScreen');
   fireEvent.press(await screen.findByRole('button', { name: 'SPECTRANET' }));
   expect(screen.queryByRole('button', { name: 'SMILE 4G' })).toBeNull();
-  const plan = await screen.findByRole('button', { name: 'Spectranet 1,000 PIN, ₦1000' });
+  const plan = await screen.findByRole('button', { name: 'Spectranet 1,000 PIN, ₦1,000.00' });
 
   // a smart-card number left in the shared field is never a quantity
   fireEvent.changeText(screen.getByPlaceholderText('Enter Quantity'), '7034567890');
@@ -70,10 +70,10 @@ test('only Spectranet is listed; a plan tap confirms plan, quantity and total be
   await waitFor(() => expect(routeNames()).toEqual(['/internetScreen']));
 
   fireEvent.changeText(screen.getByPlaceholderText('Enter Quantity'), '2');
-  fireEvent.press(screen.getByRole('button', { name: 'Spectranet 1,000 PIN, ₦1000' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Spectranet 1,000 PIN, ₦1,000.00' }));
   const sheet = await screen.findByTestId('internet-confirmation');
   expect(sheet).toBeTruthy();
-  for (const text of ['Confirm purchase', 'Spectranet 1,000 PIN', '2', '₦1000', '₦2000'])
+  for (const text of ['Confirm purchase', 'Spectranet 1,000 PIN', '2', '₦1,000.00', '₦2,000.00'])
     expect(screen.getAllByText(text).length).toBeGreaterThan(0);
   expect(purchases()).toHaveLength(0);
 

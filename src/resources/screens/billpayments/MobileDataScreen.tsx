@@ -7,13 +7,13 @@ import {
   BillPaymentsController,
   type DataPurchase,
 } from '../../../app/controllers/billPaymentsController';
-import { decimalOf, nairaText } from '../../../app/models/decimalAmount';
+import { shownNaira } from '../../../app/models/decimalAmount';
 import { planHeadline, type Plan } from '../../../app/models/mobileDataModel';
 import { networkOfRow, networkRowTitle } from '../../../app/models/servicesModel';
 import { AppColors, withOpacity } from '../../../config/appColors';
 import { AppThemes } from '../../../config/appThemes';
 import { fontFor } from '../../../config/styles';
-import { useController } from '../../../core/useController';
+import { useController, useRouteContext } from '../../../core/useController';
 import { useUnits } from '../../../core/units';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
 import { CustomDialog } from '../../widgets/CustomDialog';
@@ -70,7 +70,7 @@ const PlanTile = observer(function PlanTile({
 }) {
   const u = useUnits();
   const c = AppThemes.current().colors;
-  const price = `₦${plan.amount}`;
+  const price = shownNaira(plan.amount);
   const headline = planHeadline(plan.name);
   return (
     <Pressable
@@ -91,7 +91,8 @@ const PlanTile = observer(function PlanTile({
       ]}
     >
       {/* the trailing spaces keep the words apart where the tile's texts are read joined */}
-      <Text style={{ fontFamily: fontFor(700), fontSize: u.sp(7), color: c.price }}>{price} </Text>
+      {/* the price at the size the bouquet and internet tiles give theirs */}
+      <Text style={{ fontFamily: fontFor(700), fontSize: u.sp(14), color: c.price }}>{price} </Text>
       <Text style={{ fontFamily: fontFor(700), fontSize: u.sp(15), color: c.planTitle }}>
         {headline}{' '}
       </Text>
@@ -129,7 +130,6 @@ const PlanGrid = observer(function PlanGrid({ bills }: { bills: BillPaymentsCont
       plan: plan.planCode,
       phone,
     };
-    const price = decimalOf(plan.amount);
     // what the confirmation shows is what "Buy" sends, even if the fields change meanwhile
     showChargeConfirmation({
       title: 'Confirm data purchase',
@@ -138,7 +138,7 @@ const PlanGrid = observer(function PlanGrid({ bills }: { bills: BillPaymentsCont
         ['Network', bills.selectedNetwork],
         ['Phone number', phone],
       ],
-      total: ['You pay', price ? nairaText(price) : `₦${plan.amount}`],
+      total: ['You pay', shownNaira(plan.amount)],
       confirmText: 'Buy',
       isBusy: () => bills.isLoading,
       isBlocked: () => bills.awaitingCheck('data'),
@@ -166,7 +166,7 @@ export const MobileDataScreen = observer(function MobileDataScreen() {
   const theme = AppThemes.current();
   const route = useContext(NavigationRouteContext);
   const bills = useController(BillPaymentsController, () => new BillPaymentsController());
-  bills.context = route?.key ?? null;
+  useRouteContext(bills);
 
   useEffect(() => {
     let open = true;

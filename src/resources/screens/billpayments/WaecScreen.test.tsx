@@ -67,10 +67,10 @@ test('lists only WAEC and NECO products; a card opens its purchase, whose button
   expect(screen.getByText('NECO Token')).toBeTruthy();
   expect(screen.queryByText('Jamb')).toBeNull();
   expect(screen.getByText('Available: 500')).toBeTruthy();
-  expect(screen.getByText('₦3500')).toBeTruthy();
+  expect(screen.getByText('₦3,500.00')).toBeTruthy();
 
   fireEvent.press(
-    screen.getByRole('button', { name: 'WAEC Result Checker, Available: 500, ₦3500' }),
+    screen.getByRole('button', { name: 'WAEC Result Checker, Available: 500, ₦3,500.00' }),
   );
   expect(await screen.findByRole('header', { name: 'WAEC' })).toBeTruthy();
   expect(screen.getByLabelText('Exam Type WAEC')).toBeTruthy();
@@ -84,7 +84,12 @@ test('lists only WAEC and NECO products; a card opens its purchase, whose button
   fireEvent.press(button());
   // the price and the total come first; nothing is bought before "Pay"
   const confirmation = within(await screen.findByTestId('epin-confirmation'));
-  for (const row of ['Exam Type: WAEC', 'Quantity: 2', 'Price: ₦3,500 each', 'Total: ₦7,000']) {
+  for (const row of [
+    'Exam Type: WAEC',
+    'Quantity: 2',
+    'Price: ₦3,500.00 each',
+    'Total: ₦7,000.00',
+  ]) {
     expect(confirmation.getByLabelText(row)).toBeTruthy();
   }
   expect(purchases()).toHaveLength(0);
@@ -126,11 +131,13 @@ test('a refused list says why and shows "No items found"', async () => {
 
 test('closing the e-PIN confirmation buys nothing', async () => {
   await openList();
-  fireEvent.press(await screen.findByRole('button', { name: 'NECO Token, Available: 300, ₦1200' }));
+  fireEvent.press(
+    await screen.findByRole('button', { name: 'NECO Token, Available: 300, ₦1,200.00' }),
+  );
   fireEvent.changeText(await screen.findByPlaceholderText('Enter Quantity'), '3');
   fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
   const confirmation = within(await screen.findByTestId('epin-confirmation'));
-  expect(confirmation.getByLabelText('Total: ₦3,600')).toBeTruthy();
+  expect(confirmation.getByLabelText('Total: ₦3,600.00')).toBeTruthy();
   fireEvent.press(confirmation.getByRole('button', { name: 'Close' }));
   await waitFor(() => expect(routeNames()).toEqual(['Start', 'WaecScreen', 'PurchasePins']));
   await act(async () => {});

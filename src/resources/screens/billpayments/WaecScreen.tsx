@@ -4,6 +4,7 @@ import { NavigationRouteContext } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 
 import { Waeccontroller } from '../../../app/controllers/waecController';
+import { shownNaira } from '../../../app/models/decimalAmount';
 import { examCards, type EpinCard } from '../../../app/models/waecReplies';
 import { AppThemes } from '../../../config/appThemes';
 import { fontFor } from '../../../config/styles';
@@ -22,7 +23,7 @@ const ProductCard = observer(function ProductCard({
 }) {
   const u = useUnits();
   const c = AppThemes.current().colors;
-  const price = `₦${card.amount}`;
+  const price = shownNaira(card.amount);
   const available = `Available: ${card.available}`;
   return (
     <Pressable

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { observer } from 'mobx-react-lite';
 
+import { shownNaira } from '../../../app/models/decimalAmount';
 import type { Services } from '../../../app/models/servicesModel';
 import { AppThemes } from '../../../config/appThemes';
 import { fontFor } from '../../../config/styles';
@@ -15,7 +16,7 @@ const GAP = 10;
 export interface PriceTile {
   key: string;
   title: string;
-  /** the price as its text form; shown after "₦" */
+  /** the price as its text form; shown in naira */
   amount: string;
   onPress: () => void;
 }
@@ -47,7 +48,7 @@ export const PriceGrid = observer(function PriceGrid({
         <Pressable
           key={tile.key}
           accessibilityRole="button"
-          accessibilityLabel={`${tile.title}, ₦${tile.amount}`}
+          accessibilityLabel={`${tile.title}, ${shownNaira(tile.amount)}`}
           onPress={tile.onPress}
           style={[
             styles.tile,
@@ -70,7 +71,7 @@ export const PriceGrid = observer(function PriceGrid({
             {tile.title}
           </Text>
           <Text style={{ fontFamily: fontFor(700), fontSize: u.sp(14), color: c.price }}>
-            {`₦${tile.amount}`}
+            {shownNaira(tile.amount)}
           </Text>
         </Pressable>
       ))}

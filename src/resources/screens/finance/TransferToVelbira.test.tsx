@@ -93,10 +93,12 @@ test('wallet mode: no fee lookup, no bank or fee rows, the amount sent as typed 
   await screen.findByTestId('transfer-confirmation');
   expect(screen.queryByText('Bank')).toBeNull();
   expect(screen.queryByText('Transaction fee')).toBeNull();
-  for (const text of ['Account Number', 'Account Name', 'Amount', ' 500'])
+  for (const text of ['Account Number', 'Account Name', 'Amount'])
     expect(screen.getByText(text)).toBeTruthy();
+  // a wallet transfer is in naira, though no fee lookup named the currency
+  expect(screen.getByLabelText('Amount: ₦500.00')).toBeTruthy();
   // no fee: what leaves the wallet is the amount typed
-  expect(screen.getByLabelText('Total: ₦500')).toBeTruthy();
+  expect(screen.getByLabelText('Total: ₦500.00')).toBeTruthy();
 
   fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
   await waitFor(() => expect(shown.sheets.at(-1)).toMatchObject({ type: 'success' }));

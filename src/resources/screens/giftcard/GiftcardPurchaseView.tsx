@@ -5,7 +5,8 @@ import { enUS } from 'date-fns/locale/en-US';
 import { observer } from 'mobx-react-lite';
 
 import type { Giftcardcontroller } from '../../../app/controllers/giftCardController';
-import { nairaTotal, realText, shortName } from '../../../app/models/giftcardModels';
+import { shownMoney, shownNaira } from '../../../app/models/decimalAmount';
+import { nairaTotal, shortName } from '../../../app/models/giftcardModels';
 import { AppThemes } from '../../../config/appThemes';
 import { fontFor } from '../../../config/styles';
 import type { TextHolder } from '../../../core/textHolder';
@@ -52,7 +53,7 @@ export const GiftcardPurchaseView = observer(function GiftcardPurchaseView({
 
   const rows: [string, string][] = [
     ['Giftcard Name', shortName(card?.productName ?? '')],
-    ['Amount', naira === undefined ? NOT_QUOTED_TEXT : `${realText(naira)} NGN`],
+    ['Amount', naira === undefined ? NOT_QUOTED_TEXT : shownNaira(naira)],
     ['Country', card ? controller.countryShownFor(card) : ''],
     ['Quantity', String(controller.quantity)],
     ['Date', displayDate],
@@ -111,7 +112,7 @@ export const GiftcardPurchaseView = observer(function GiftcardPurchaseView({
             color: colors.accent,
           }}
         >
-          {`${realText(controller.totalUsd)} ${currency}`}
+          {shownMoney(controller.totalUsd, currency)}
         </Text>
         {rows.map(([label, value]) => (
           <View
@@ -144,7 +145,7 @@ export const GiftcardPurchaseView = observer(function GiftcardPurchaseView({
       <View style={{ flexDirection: 'row', gap: u.w(12) }}>
         <Stepper
           label={`Unit Price in (${currency})`}
-          value={unit === undefined ? '1.00' : realText(unit)}
+          value={shownMoney(unit ?? 1, currency)}
           lowerLabel="Lower the unit price"
           raiseLabel="Raise the unit price"
           lowerDisabled={controller.denominationIndex === 0}

@@ -222,38 +222,38 @@ describe('card view', () => {
 });
 
 describe('purchase view', () => {
-  test('the payment box and the steppers: 25.0 x 3 = 75.0 USD, 131250.0 NGN', async () => {
+  test('the payment box and the steppers: $25.00 x 3 = $75.00, ₦131,250.00', async () => {
     // only Date is faked (at 10:00 Lagos), so the day shown cannot turn while the test runs
     jest.useFakeTimers({ now: FIXED_NOW_MS, doNotFake: REAL_TIMERS });
     await openCard('United States', 'Amazon US');
     expect(screen.getByText('AMAZON US')).toBeTruthy();
     expect(screen.getByText('Payment Infomation')).toBeTruthy();
-    expect(screen.getByTestId('payment-total')).toHaveTextContent('10.0 USD');
+    expect(screen.getByTestId('payment-total')).toHaveTextContent('$10.00');
     expect(row('Date')).toBe('Date: 15/06/2026');
     press('Raise the unit price');
     press('More cards');
     press('More cards');
-    expect(screen.getByTestId('payment-total')).toHaveTextContent('75.0 USD');
-    expect(row('Amount')).toBe('Amount: 131250.0 NGN');
+    expect(screen.getByTestId('payment-total')).toHaveTextContent('$75.00');
+    expect(row('Amount')).toBe('Amount: ₦131,250.00');
     expect(row('Quantity')).toBe('Quantity: 3');
     expect(row('Country')).toBe('Country: United States');
     expect(row('Giftcard Name')).toBe('Giftcard Name: Amazon US');
-    expect(screen.getByLabelText('Unit Price in (USD): 25.0')).toBeTruthy();
+    expect(screen.getByLabelText('Unit Price in (USD): $25.00')).toBeTruthy();
 
     press('Raise the unit price');
     press('Raise the unit price');
-    expect(screen.getByLabelText('Unit Price in (USD): 50.0')).toBeTruthy();
+    expect(screen.getByLabelText('Unit Price in (USD): $50.00')).toBeTruthy();
     for (let i = 0; i < 4; i++) press('Fewer cards');
     expect(row('Quantity')).toBe('Quantity: 1');
-    expect(screen.getByTestId('payment-total')).toHaveTextContent('50.0 USD');
+    expect(screen.getByTestId('payment-total')).toHaveTextContent('$50.00');
   });
 
   test('a pound card is priced in pounds, charged from its own naira quote; a long name is cut', async () => {
     await openCard('United Kingdom', 'Amazon UK 13x');
     press('More cards');
-    expect(screen.getByTestId('payment-total')).toHaveTextContent('20.0 GBP');
+    expect(screen.getByTestId('payment-total')).toHaveTextContent('£20.00');
     expect(screen.getByText('Unit Price in (GBP)')).toBeTruthy();
-    expect(row('Amount')).toBe('Amount: 44000.0 NGN');
+    expect(row('Amount')).toBe('Amount: ₦44,000.00');
     expect(row('Giftcard Name')).toBe('Giftcard Name: Amazon UK 13...');
   });
 

@@ -12,8 +12,7 @@ import type { Json } from '../../../app/repository/baseRepo';
 import { HistoryRepo } from '../../../app/repository/historyRepo';
 import { AppColors } from '../../../config/appColors';
 import { APP_OWNER, put } from '../../../core/registry';
-import { Nav } from '../../../routes/navigation';
-import { renderApp, routeNames } from '../../../../test/renderApp';
+import { openTestScreen, renderApp, routeNames } from '../../../../test/renderApp';
 import { HISTORY_FAILED_TITLE, HISTORY_PARTLY_LOADED } from './HistoryFailure';
 import { HistoryScreen } from './HistoryScreen';
 
@@ -66,7 +65,7 @@ async function openHistory(...pages: Json[][]): Promise<HistoryController> {
   const controller = put(HistoryController, () => new HistoryController(repo), APP_OWNER);
   // History sits above another screen, so one step back too many would show.
   await renderApp('Below', { Below: () => null, History: HistoryScreen });
-  act(() => Nav.toNamed('History'));
+  act(() => openTestScreen('History'));
   await waitFor(() => expect(screen.getByTestId('history-screen')).toBeTruthy());
   await waitFor(() => expect(controller.isLoading).toBe(false));
   return controller;
@@ -290,7 +289,7 @@ describe('details sheet', () => {
     await waitFor(() => expect(screen.getByText('Transaction Details')).toBeTruthy());
     expect(detailValues()).toEqual({
       Title: 'Airtime Transaction',
-      Amount: '+ ₦5000',
+      Amount: '+ ₦5,000.00',
       Category: 'Airtime',
       Date: '03, 5 14:07',
       Status: 'Pending',
@@ -304,7 +303,7 @@ describe('details sheet', () => {
     await waitFor(() => expect(routeNames()).toEqual(STACK_WITH_SHEET));
     expect(detailValues()).toEqual({
       Title: 'Payment 4',
-      Amount: '- ₦400',
+      Amount: '- ₦400.00',
       Category: 'Airtime',
       Date: '03, 5 14:07',
       Status: 'Successful',
@@ -346,7 +345,7 @@ describe('a failed fetch', () => {
     const flaky = new FlakyHistoryRepo(answers);
     const controller = put(HistoryController, () => new HistoryController(flaky), APP_OWNER);
     await renderApp('Below', { Below: () => null, History: HistoryScreen });
-    act(() => Nav.toNamed('History'));
+    act(() => openTestScreen('History'));
     await waitFor(() => expect(screen.getByTestId('history-screen')).toBeTruthy());
     await waitFor(() => expect(controller.isLoading).toBe(false));
     return { flaky, controller };

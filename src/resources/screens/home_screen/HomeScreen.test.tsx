@@ -42,7 +42,7 @@ const amount = () => screen.getByTestId('balanceAmount');
 
 async function home() {
   await renderApp('/bottomNavBar');
-  await waitFor(() => expect(amount()).toHaveTextContent('₦250000.00'));
+  await waitFor(() => expect(amount()).toHaveTextContent('₦250,000.00'));
 }
 
 describe('HomeScreen', () => {
@@ -54,10 +54,10 @@ describe('HomeScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Hide balance' }));
     expect(amount()).toHaveTextContent('₦******', { exact: true });
     fireEvent.press(screen.getByRole('button', { name: 'Show balance' }));
-    expect(amount()).toHaveTextContent('₦250000.00', { exact: true });
+    expect(amount()).toHaveTextContent('₦250,000.00', { exact: true });
   });
 
-  test('the card shows "₦" alone before the first reply, and the amount as the backend wrote it', async () => {
+  test('the card shows "₦" alone before the first reply, and the backend\'s amount in naira', async () => {
     server.on('POST /payscribe/customer-balance', { hang: true });
     await renderApp('/bottomNavBar');
     await waitFor(() => expect(balanceRequests()).toHaveLength(1));
@@ -66,7 +66,7 @@ describe('HomeScreen', () => {
     server.on('POST /payscribe/customer-balance', () => ({ body: { balance } }));
     balance = '1500';
     await act(async () => find(AuthController).getBalance());
-    expect(amount()).toHaveTextContent('₦1500', { exact: true });
+    expect(amount()).toHaveTextContent('₦1,500.00', { exact: true });
   });
 
   test.each<[string, number]>([
@@ -91,7 +91,7 @@ describe('HomeScreen', () => {
       balance = '1500';
       const asked = balanceRequests().length;
       fireEvent.press(within(failed).getByRole('button', { name: 'Retry' }));
-      await waitFor(() => expect(amount()).toHaveTextContent('₦1500', { exact: true }));
+      await waitFor(() => expect(amount()).toHaveTextContent('₦1,500.00', { exact: true }));
       expect(balanceRequests()).toHaveLength(asked + 1);
       expect(screen.queryByTestId('balance-failed')).toBeNull();
     },
@@ -125,7 +125,7 @@ describe('HomeScreen', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'History' }));
     balance = '249000.00';
     fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
-    await waitFor(() => expect(amount()).toHaveTextContent('₦249000.00', { exact: true }));
+    await waitFor(() => expect(amount()).toHaveTextContent('₦249,000.00', { exact: true }));
     expect(balanceRequests()).toHaveLength(2);
   });
 

@@ -91,7 +91,7 @@ describe('the receipt of a transaction', () => {
 
   test('"Receipt" in the details opens the receipt with that record\'s own values; back shows the details again', async () => {
     await openReceiptOf(PAYOUT);
-    expect(screen.getByTestId('receipt-amount')).toHaveTextContent('₦1250.50');
+    expect(screen.getByTestId('receipt-amount')).toHaveTextContent('₦1,250.50');
     expect(screen.getByTestId('receipt-status')).toHaveTextContent('Pending');
     expect(screen.getByTestId('receipt-date')).toHaveTextContent('Mar 5th, 2025 14:07:09');
     expect(receiptValue('Recipient Details')).toHaveTextContent('CHIOMA EZE');
@@ -154,7 +154,7 @@ describe('the receipt of a transaction', () => {
     expect(Sharing.shareAsync).not.toHaveBeenCalled();
     expect(text).toHaveBeenCalledTimes(1);
     const message = text.mock.calls[0][0].message ?? '';
-    expect(message).toContain('Amount: ₦1250.50');
+    expect(message).toContain('Amount: ₦1,250.50');
     expect(message).toContain('Transaction No: VLB77001');
     expect(message).not.toContain('5399');
   });

@@ -2,6 +2,7 @@ import { Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
 import type { CardRecord } from '../../../app/models/cardReplies';
+import { shownMoney } from '../../../app/models/decimalAmount';
 import { AppThemes } from '../../../config/appThemes';
 import { fontFor } from '../../../config/styles';
 import { openSheet } from '../../../core/sheets';
@@ -11,12 +12,8 @@ import { useNoScreenCapture } from '../../widgets/noScreenCapture';
 
 /** The rows "Show Details" lists: what the app holds about the card, known values only. */
 export function cardDetailRows(card: CardRecord): [string, string][] {
-  const balance =
-    card.balance === null
-      ? null
-      : (card.currency ?? '').toUpperCase() === 'USD'
-        ? `$${card.balance}`
-        : `${card.balance} ${card.currency ?? ''}`.trim();
+  // a dollar card: a reply without a currency is in dollars
+  const balance = card.balance === null ? null : shownMoney(card.balance, card.currency ?? 'USD');
   const rows: [string, string | null][] = [
     ['Card Name', card.name],
     ['Card Number', card.masked_number],

@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { VirtualcardController } from '../../../app/controllers/virtualCardController';
 import { HiveHelper } from '../../../app/helpers/hiveHelper';
 import { brandForDesign, OPENING_AMOUNT } from '../../../app/models/cardReplies';
-import { dollarText } from '../../../app/models/decimalAmount';
+import { shownMoney } from '../../../app/models/decimalAmount';
 import { AppThemes, type ColorTokens } from '../../../config/appThemes';
 import { fontFor } from '../../../config/styles';
 import { useController } from '../../../core/useController';
@@ -15,6 +15,9 @@ import { showChargeConfirmation } from '../../widgets/ChargeConfirmation';
 import { DECORATIVE } from '../../widgets/a11y';
 import { offerIcons } from './cardAssets';
 import { openCardList } from './VirtualcardslistScreen';
+
+// what a new card opens with, as the offer and the confirmation show it
+const openingText = shownMoney(OPENING_AMOUNT, 'USD');
 
 /** The offer's feature rows, in order. */
 export const cardOffer: readonly {
@@ -28,7 +31,7 @@ export const cardOffer: readonly {
     color: 'offerOrange',
     title: 'Instant virtual card',
     // what applying takes, as the confirmation and the backend take it
-    description: `No application fee: the $${OPENING_AMOUNT} your card opens with is paid from your wallet and stays on the card.`,
+    description: `No application fee: the ${openingText} your card opens with is paid from your wallet and stays on the card.`,
   },
   {
     icon: 'reply',
@@ -67,7 +70,7 @@ export const CustomNoVirtualCardBody = observer(function CustomNoVirtualCardBody
   const _apply = () => {
     const brand = brandForDesign(currentPage);
     const application = { brand, customerId: HiveHelper.readText('payscribeId') };
-    const opening = dollarText({ digits: BigInt(OPENING_AMOUNT), scale: 0 });
+    const opening = openingText;
     showChargeConfirmation({
       title: 'Confirm card application',
       rows: [

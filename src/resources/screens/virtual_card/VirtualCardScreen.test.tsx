@@ -400,7 +400,7 @@ test('applying asks first: no fee, the $1 opening balance paid from the wallet i
   // the offer says what applying takes, as the confirmation does
   expect(
     screen.getByText(
-      'No application fee: the $1 your card opens with is paid from your wallet and stays on the card.',
+      'No application fee: the $1.00 your card opens with is paid from your wallet and stays on the card.',
     ),
   ).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Apply for MasterCard' }));

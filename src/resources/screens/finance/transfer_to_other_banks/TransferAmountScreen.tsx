@@ -5,14 +5,17 @@ import { useRoute } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 
 import { Transfercontroller } from '../../../../app/controllers/transferController';
+import { shownNaira } from '../../../../app/models/decimalAmount';
 import {
   transferTotalText,
+  typedAmountText,
   type Recipient,
   type Transfer,
 } from '../../../../app/models/transferModel';
 import { withOpacity } from '../../../../config/appColors';
 import { AppThemes } from '../../../../config/appThemes';
 import { fontFor } from '../../../../config/styles';
+import type { ScreenRoute } from '../../../../core/routes';
 import { TextHolder } from '../../../../core/textHolder';
 import { useController } from '../../../../core/useController';
 import { useUnits } from '../../../../core/units';
@@ -117,14 +120,7 @@ export const TransferAmountScreen = observer(function TransferAmountScreen({
 /** Opened without a route name: the recipient's five values come as route params. */
 export const TransferAmountRoute = observer(function TransferAmountRoute() {
   const theme = AppThemes.current();
-  const params = (useRoute().params ?? {}) as Partial<Recipient>;
-  const recipient: Recipient = {
-    accountName: params.accountName ?? '',
-    accountNumber: params.accountNumber ?? '',
-    bankName: params.bankName ?? '',
-    isWalletTransfer: params.isWalletTransfer ?? false,
-    bankCode: params.bankCode ?? '',
-  };
+  const recipient: Recipient = useRoute<ScreenRoute<'TransferAmountScreen'>>().params;
   return (
     <View style={[styles.fill, { backgroundColor: theme.pageBackground }]}>
       <CustomAppBar
@@ -210,11 +206,10 @@ const ConfirmationSheet = observer(function ConfirmationSheet({
       {isWalletTransfer ? null : <SheetRow label="Bank" value={confirmation.bankName} />}
       <SheetRow label="Account Number" value={confirmation.accountNumber} />
       <SheetRow label="Account Name" value={confirmation.accountName} />
-      <SheetRow
-        label="Amount"
-        value={`${controller.currency.toUpperCase()} ${confirmation.amount}`}
-      />
-      {isWalletTransfer ? null : <SheetRow label="Transaction fee" value={`₦ ${controller.fee}`} />}
+      <SheetRow label="Amount" value={typedAmountText(confirmation, controller.currency)} />
+      {isWalletTransfer ? null : (
+        <SheetRow label="Transaction fee" value={shownNaira(controller.fee)} />
+      )}
       {/* what leaves the wallet: the amount sent, the fee included */}
       {total === undefined ? null : <SheetRow label="Total" value={total} strong />}
       {/* clear of the sheet's bottom edge, in both kinds of transfer */}
