@@ -733,7 +733,7 @@ describe('a reply the reader cannot read may have been carried out', () => {
     [
       'internet',
       'POST /payscribe/purchase-spectranet-plans',
-      'your internet plan purchase',
+      'your internet PIN purchase',
       () =>
         bills.purchaseSpectranetPlan({
           planId: 'P1',
