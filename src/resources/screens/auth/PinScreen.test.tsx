@@ -239,16 +239,20 @@ describe('PinScreen biometric unlock', () => {
     biometrics.isEnrolledAsync.mockResolvedValue(enrolled);
   }
 
-  test.each<[string, boolean, boolean]>([
-    ['no sensor', false, true],
-    ['no enrolled finger or face', true, false],
+  test.each<[string, boolean, boolean, boolean]>([
+    ['no sensor', false, true, true],
+    ['no enrolled finger or face', true, false, true],
+    // the More tab cannot turn it on on such a device, so it must not be sent there
+    ['no sensor and biometric login off', false, false, false],
   ])(
     '%s: the not-available sheet, the key is not asked for; "Back" closes it',
-    async (_l, hardware, enrolled) => {
+    async (_l, hardware, enrolled, loginOn) => {
       sensor(hardware, enrolled);
+      HiveHelper.write('biometricLogin', loginOn);
       await openPinScreen();
       press('Biometrics');
       await screen.findByText(BIOMETRICS_UNAVAILABLE);
+      expect(screen.queryByText(BIOMETRIC_LOGIN_OFF, { includeHiddenElements: true })).toBeNull();
       expect(keyReads()).toHaveLength(0);
       await tapSheetButton('Back');
       await waitFor(() => expect(routeNames()).toEqual(['/pinScreen']));

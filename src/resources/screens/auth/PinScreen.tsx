@@ -84,13 +84,14 @@ export class PinScreenState {
     if (this.authenticating) return;
     this.authenticating = true;
     try {
+      // A device without usable biometrics says so first: the More tab cannot turn it on there.
+      if (!(await this.biometricsUsable())) {
+        CustomDialog.showError('Back', BIOMETRICS_UNAVAILABLE);
+        return;
+      }
       // Only a user who turned it on in the More tab unlocks with biometrics.
       if (!biometricLoginOn()) {
         CustomDialog.showError('Back', BIOMETRIC_LOGIN_OFF);
-        return;
-      }
-      if (!(await this.biometricsUsable())) {
-        CustomDialog.showError('Back', BIOMETRICS_UNAVAILABLE);
         return;
       }
       const result = await unlockWithBiometricKey();
