@@ -1,5 +1,5 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { AppState, Platform, StyleSheet, View } from 'react-native';
 import { registerRootComponent } from 'expo';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar } from 'expo-status-bar';
@@ -17,6 +17,7 @@ import { observer } from 'mobx-react-lite';
 
 import { InitBindings } from './app/bindings/initBinding';
 import { AppController } from './app/controllers/appController';
+import { appLock } from './app/controllers/appLockController';
 import { endSession } from './app/helpers/accountSession';
 import { initHive } from './app/helpers/initHive';
 import { log } from './app/helpers/log';
@@ -25,11 +26,15 @@ import { AppColors } from './config/appColors';
 import { AppThemes, themeState, type ThemeMode } from './config/appThemes';
 import { settings } from './config/settings';
 import { find } from './core/registry';
+import type { RootStackParamList, RouteName } from './core/routes';
 import { SHEET_ROUTE } from './core/sheets';
 import { handleReady, handleStateChange, navigationRef } from './routes/navigation';
 import { linking } from './routes/linking';
 import { preloadScreens } from './routes/lazyScreen';
 import { RouteHelper, transitions } from './routes/routeHelper';
+import { AppLockOverlay } from './resources/widgets/AppLockOverlay';
+import { HIDDEN } from './resources/widgets/a11y';
+import { protectAppSwitcher } from './resources/widgets/noScreenCapture';
 import { SheetRoute } from './resources/widgets/SheetRoute';
 import { SnackBarHost } from './resources/widgets/SnackBarHost';
 import { sheetFeedback } from './resources/widgets/sheetFeedback';
@@ -38,7 +43,7 @@ import { setFeedback } from './core/feedback';
 // Controllers report through this port; the sheet layer is its one implementation.
 setFeedback(sheetFeedback);
 
-const Stack = createStackNavigator();
+const Stack = createStackNavigator<RootStackParamList>();
 
 function navigationTheme(dark: boolean): Theme {
   const base = dark ? DarkTheme : DefaultTheme;
@@ -54,15 +59,20 @@ export function AppNavigator({
   initialRouteName = '/',
   extraScreens = {},
 }: {
-  initialRouteName?: string;
+  /** a route of the app, or of a screen a test added */
+  initialRouteName?: RouteName | (string & {});
   /** screens added by tests */
   extraScreens?: Record<string, ComponentType>;
 }) {
   const named = RouteHelper.routes();
-  const unnamed = Object.entries({ ...RouteHelper.screens(), ...extraScreens });
+  // Screens a test adds are not in the app's route list; only tests give names outside it.
+  const unnamed = Object.entries({ ...RouteHelper.screens(), ...extraScreens }) as [
+    RouteName,
+    ComponentType,
+  ][];
   return (
     <Stack.Navigator
-      initialRouteName={initialRouteName}
+      initialRouteName={initialRouteName as RouteName}
       // flex: a page as tall as the window, so its lists scroll inside it on the web build too
       screenOptions={{ headerShown: false, cardStyle: { flex: 1 } }}
     >
@@ -110,6 +120,8 @@ const MAIN_LANDMARK = Platform.OS === 'web' ? ({ role: 'main' } as const) : {};
 /** Navigation container, sheet and snack-bar hosts; also used by screen tests. */
 export const AppShell = observer(function AppShell({ children }: { children: ReactNode }) {
   const dark = AppThemes.isDarkShowing();
+  // while locked, what is beneath the lock is not read out either
+  const hidden = appLock().locked ? HIDDEN : {};
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
@@ -122,11 +134,12 @@ export const AppShell = observer(function AppShell({ children }: { children: Rea
           documentTitle={{ formatter: () => 'Velbira' }}
         >
           {/* the routes are the page's main content; the snack bar beside them is a live region */}
-          <View style={styles.fill} {...MAIN_LANDMARK}>
+          <View style={styles.fill} {...MAIN_LANDMARK} {...hidden}>
             {children}
           </View>
         </NavigationContainer>
         <SnackBarHost />
+        <AppLockOverlay />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
@@ -151,12 +164,14 @@ export function MyApp() {
   });
   useEffect(lockPortrait);
   useEffect(preloadWhenIdle, []);
+  useEffect(watchTimeAway, []);
   // Once, before the first route is shown; settings are checked before any request.
   useState(() => {
     settings();
     InitBindings.dependencies();
     // a token the backend refuses sends the user to the login screen, once
     onSessionEnded(endSession);
+    protectAppSwitcher();
     exposeTestHooks();
     return true;
   });
@@ -172,6 +187,12 @@ export function MyApp() {
 const ThemeStatusBar = observer(function ThemeStatusBar() {
   return <StatusBar style={AppThemes.isDarkShowing() ? 'light' : 'dark'} />;
 });
+
+/** Time away (the app in the background, or the tab hidden) may lock the app on return. */
+function watchTimeAway(): () => void {
+  const watch = AppState.addEventListener('change', (state) => appLock().onAppState(state));
+  return () => watch?.remove();
+}
 
 /**
  * The screens left out of the start-up bundle are fetched once the first screens are up and the

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { render, waitFor } from '@testing-library/react-native';
+import { CommonActions, StackActions } from '@react-navigation/native';
 
 import { InitBindings } from '../src/app/bindings/initBinding';
 import { AppNavigator, AppShell } from '../src/main';
@@ -30,4 +31,15 @@ export async function renderApp(
 /** The names of the routes on the stack, bottom first. */
 export function routeNames(): string[] {
   return navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
+}
+
+// Screens a test adds sit outside the app's route list, which Nav only opens.
+/** Opens a screen the test added, on top. */
+export function openTestScreen(name: string): void {
+  navigationRef.dispatch(StackActions.push(name));
+}
+
+/** Leaves a screen the test added alone on the stack. */
+export function resetToTestScreen(name: string): void {
+  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name }] }));
 }

@@ -1,20 +1,20 @@
-/** What a route is opened with; screens read it from their route. */
-export type RouteParams = Record<string, unknown> | undefined;
+import type { NamedRoute, RouteArgs, RouteName, ScreenName } from './routes';
 
 /**
  * What controllers may ask of navigation. The route layer implements it and sets it at start,
  * as the sheet layer sets feedback(): nothing under src/app imports the routes.
  */
 export interface Navigation {
+  // Params are checked against the route list: a wrong or missing one does not compile.
   /** Opens the named route on top. */
-  toNamed(name: string, params?: RouteParams): void;
+  toNamed<N extends NamedRoute>(name: N, ...params: RouteArgs<N>): void;
   /** Leaves the named route alone on the stack. */
-  offAllNamed(name: string, params?: RouteParams): void;
+  offAllNamed<N extends NamedRoute>(name: N, ...params: RouteArgs<N>): void;
   /** Opens a screen without a route name (its class name) on top. */
-  to(screen: string, params?: RouteParams): void;
-  offAll(screen: string, params?: RouteParams): void;
-  /** Replaces the top route. */
-  off(screen: string, params?: RouteParams): void;
+  to<N extends ScreenName>(screen: N, ...params: RouteArgs<N>): void;
+  offAll<N extends ScreenName>(screen: N, ...params: RouteArgs<N>): void;
+  /** Replaces the top route, named or not. */
+  off<N extends RouteName>(route: N, ...params: RouteArgs<N>): void;
   back(steps?: number): void;
   /** The route showing, or undefined before the container is ready. */
   currentRouteName(): string | undefined;

@@ -34,8 +34,14 @@ export function onSheetOpened(listener: OpenListener): () => void {
 const table = new Map<string, SheetEntry>();
 let counter = 0;
 
-/** Pushes a route; the navigation service sets it when it loads, so core needs no routes. */
-export type PushRoute = (name: string, params: Record<string, unknown>) => void;
+/** What the sheet route is opened with: the entry's key, never its actions. */
+export interface SheetParams {
+  sheetId: string;
+  kind: SheetEntry['kind'];
+}
+
+/** Pushes the sheet route; the navigation service sets it when it loads, so core needs no routes. */
+export type PushRoute = (params: SheetParams) => void;
 let pushRoute: PushRoute | undefined;
 
 export function setSheetNavigator(push: PushRoute): void {
@@ -54,7 +60,7 @@ export function openSheet(entry: SheetEntry): string {
   table.set(key, entry);
   for (const listener of openListeners) listener(entry, key);
   if (!pushRoute) throw new Error('No navigator is set for sheets; the navigation loads first.');
-  pushRoute(SHEET_ROUTE, { sheetId: key, kind: entry.kind });
+  pushRoute({ sheetId: key, kind: entry.kind });
   return key;
 }
 

@@ -1,4 +1,4 @@
-import { useContext, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { NavigationRouteContext } from '@react-navigation/native';
 
 import { put } from './registry';
@@ -13,4 +13,15 @@ export function useController<T extends object>(type: Type<T>, create: () => T):
   const route = useContext(NavigationRouteContext);
   const [controller] = useState(() => put(type, create, route?.key));
   return controller;
+}
+
+/**
+ * Hands a controller the key of the route showing the calling screen once it has rendered, and
+ * again when that changes; a render itself writes nothing to the controller.
+ */
+export function useRouteContext(controller: {
+  set(field: 'context', routeKey: string | null): void;
+}): void {
+  const key = useContext(NavigationRouteContext)?.key ?? null;
+  useEffect(() => controller.set('context', key), [controller, key]);
 }

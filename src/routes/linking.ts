@@ -10,6 +10,7 @@ import { HISTORY_TAB, NavigationController } from '../app/controllers/navControl
 import { HistoryController } from '../app/controllers/historyController';
 import type { RawTransaction } from '../app/models/historyModel';
 import { find, isRegistered } from '../core/registry';
+import type { RootStackParamList, RouteName } from '../core/routes';
 import { navigationRef, onNavigationChange } from './navigation';
 
 /** The scheme of app.config.ts: velbira://history opens the History tab. */
@@ -58,6 +59,8 @@ function loadedTransaction(reference: string): RawTransaction | undefined {
 }
 
 type LinkState = PartialState<NavigationState>;
+/** A route a link leads to, with that route's params. */
+type LinkRoute = { [N in RouteName]: { name: N; params: RootStackParamList[N] } }[RouteName];
 
 /**
  * The routes a link leads to. A receipt opens over the History tab with the transaction as
@@ -70,10 +73,10 @@ export function stateForLink(
 ): LinkState | undefined {
   const target = linkTarget(path);
   if (!target) return undefined;
-  const routes: LinkState['routes'] = [{ name: SHELL, params: { tab: target.tab } }];
+  const routes: LinkRoute[] = [{ name: SHELL, params: { tab: target.tab } }];
   const transaction = 'reference' in target ? transactionOf(target.reference) : undefined;
   if (transaction) routes.push({ name: RECEIPT, params: { transaction } });
-  return { index: routes.length - 1, routes } as LinkState;
+  return { index: routes.length - 1, routes };
 }
 
 /**
@@ -88,8 +91,9 @@ export function actionForLink(
   const routes = current?.routes ?? [];
   const shellAt = routes.findIndex((route) => route.name === SHELL);
   if (shellAt < 0) return undefined;
-  const tab = (state.routes[0]?.params as { tab?: number } | undefined)?.tab;
-  if (typeof tab === 'number') showTab(tab);
+  // the state may come from outside this module: its params are read, not trusted
+  const params: object | undefined = state.routes[0]?.params;
+  if (params && 'tab' in params && typeof params.tab === 'number') showTab(params.tab);
   const next = [...routes.slice(0, shellAt + 1), ...state.routes.slice(1)];
   return CommonActions.reset({ ...current, index: next.length - 1, routes: next } as never);
 }
@@ -136,7 +140,7 @@ const gate = createLinkGate(() => shellIsIn(rootState()));
 onNavigationChange(() => gate.release());
 
 /** The container's linking: phones only (the web build keeps its one address). */
-export const linking: LinkingOptions<Record<string, object | undefined>> = {
+export const linking: LinkingOptions<RootStackParamList> = {
   enabled: Platform.OS !== 'web',
   prefixes: LINK_PREFIXES,
   config: {
@@ -159,7 +163,7 @@ export const linking: LinkingOptions<Record<string, object | undefined>> = {
   },
   getStateFromPath: (path) => stateForLink(path),
   getActionFromState: (state) =>
-    actionForLink(state as LinkState, rootState(), (tab) => {
+    actionForLink(state, rootState(), (tab) => {
       if (isRegistered(NavigationController)) find(NavigationController).changeScreen(tab);
     }),
 };

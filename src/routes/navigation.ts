@@ -6,13 +6,12 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import { setNavigation, type Navigation, type RouteParams } from '../core/navigation';
+import { setNavigation, type Navigation } from '../core/navigation';
 import { APP_OWNER, releaseRoutesNotIn, setOwnerSource } from '../core/registry';
-import { releaseSheetsNotIn, setSheetNavigator } from '../core/sheets';
+import type { RootStackParamList, RouteArgs, RouteName } from '../core/routes';
+import { SHEET_ROUTE, releaseSheetsNotIn, setSheetNavigator } from '../core/sheets';
 
-type Params = RouteParams;
-
-export const navigationRef = createNavigationContainerRef<Record<string, Params>>();
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 type AnyState = NavigationState | PartialState<NavigationState> | undefined;
 
@@ -20,8 +19,10 @@ function collectKeys(state: AnyState, into: Set<string>): Set<string> {
   for (const route of state?.routes ?? []) {
     if (route.key) into.add(route.key);
     // sheets are tracked by the id they were opened with
-    const sheetId = (route.params as { sheetId?: unknown } | undefined)?.sheetId;
-    if (typeof sheetId === 'string') into.add(sheetId);
+    const params: object | undefined = route.params;
+    if (params && 'sheetId' in params && typeof params.sheetId === 'string') {
+      into.add(params.sheetId);
+    }
     collectKeys(route.state as AnyState, into);
   }
   return into;
@@ -70,29 +71,27 @@ export function resetNavigationQueue(): void {
   pending = [];
 }
 
+// The port's signatures check each route's params; these take what they have already checked.
+function push<N extends RouteName>(name: N, ...[params]: RouteArgs<N>): void {
+  whenReady(() => navigationRef.dispatch(StackActions.push(name, params)));
+}
+
+function resetTo<N extends RouteName>(name: N, ...[params]: RouteArgs<N>): void {
+  whenReady(() =>
+    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] })),
+  );
+}
+
 /** Navigation usable from controllers; screens without a route name use their class name. */
 export const Nav: Navigation = {
-  toNamed(name: string, params?: Params): void {
-    whenReady(() => navigationRef.dispatch(StackActions.push(name, params)));
-  },
-
-  offAllNamed(name: string, params?: Params): void {
-    whenReady(() =>
-      navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] })),
-    );
-  },
-
-  to(screen: string, params?: Params): void {
-    Nav.toNamed(screen, params);
-  },
-
-  offAll(screen: string, params?: Params): void {
-    Nav.offAllNamed(screen, params);
-  },
+  toNamed: push,
+  offAllNamed: resetTo,
+  to: push,
+  offAll: resetTo,
 
   /** Replaces the top route. */
-  off(screen: string, params?: Params): void {
-    whenReady(() => navigationRef.dispatch(StackActions.replace(screen, params)));
+  off(route, ...[params]) {
+    whenReady(() => navigationRef.dispatch(StackActions.replace(route, params)));
   },
 
   back(steps = 1): void {
@@ -115,4 +114,4 @@ export const Nav: Navigation = {
 // Controllers reach navigation through the core port.
 setNavigation(Nav);
 
-setSheetNavigator((name, params) => Nav.toNamed(name, params));
+setSheetNavigator((params) => push(SHEET_ROUTE, params));

@@ -29,6 +29,6 @@ test('the named routes, in order, with their transitions', () => {
 });
 
 test('screens opened without a route name do not shadow a named route', () => {
-  const named = new Set(RouteHelper.routes().map((r) => r.name));
+  const named = new Set<string>(RouteHelper.routes().map((r) => r.name));
   for (const name of Object.keys(RouteHelper.screens())) expect(named.has(name)).toBe(false);
 });

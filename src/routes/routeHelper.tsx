@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { CardStyleInterpolators, type StackCardStyleInterpolator } from '@react-navigation/stack';
 
+import type { NamedRoute, ScreenName } from '../core/routes';
 import { EmptyPage } from '../resources/widgets/EmptyPage';
 import { BottomNavBar } from '../resources/screens/home_screen/BottomNavBar';
 import { OnboardingScreen } from '../resources/screens/others/OnboardingScreen';
@@ -95,7 +96,7 @@ const VirtualcardslistScreen = lazyScreen('VirtualcardslistScreen', () =>
 export type Transition = 'zoom' | 'fade' | 'fadeIn';
 
 export interface RoutePage {
-  name: string;
+  name: NamedRoute;
   screen: ComponentType;
   transition: Transition;
 }
@@ -146,7 +147,7 @@ export const RouteHelper = {
   },
 
   /** Screens opened without a route name, registered under their class name. */
-  screens(): Record<string, ComponentType> {
+  screens(): Record<ScreenName, ComponentType> {
     const named = (name: string) => RouteHelper.routes().find((r) => r.name === name)?.screen;
     return {
       ResetPin,

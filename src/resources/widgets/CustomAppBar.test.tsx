@@ -6,8 +6,7 @@ import { ProfileController } from '../../app/controllers/profileController';
 import { HiveHelper } from '../../app/helpers/hiveHelper';
 import { themeState } from '../../config/appThemes';
 import { APP_OWNER, find, isRegistered, put } from '../../core/registry';
-import { Nav } from '../../routes/navigation';
-import { renderApp, routeNames } from '../../../test/renderApp';
+import { openTestScreen, renderApp, routeNames } from '../../../test/renderApp';
 import { CustomAppBar } from './CustomAppBar';
 
 // Every asset is the same stub under Jest; this one gets its own value so it can be recognised.
@@ -73,7 +72,7 @@ test('toolbar: the title, and a back arrow only when asked, which goes one step 
   });
   expect(screen.getByRole('header', { name: 'First' })).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
-  act(() => Nav.to('Second'));
+  act(() => openTestScreen('Second'));
   fireEvent.press(await screen.findByRole('button', { name: 'Back' }));
   await waitFor(() => expect(routeNames()).toEqual(['First']));
 });

@@ -3,7 +3,7 @@ import { Platform, Pressable, Text, View } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import BottomSheet from '@gorhom/bottom-sheet';
 
-import { renderApp, routeNames } from '../../../test/renderApp';
+import { openTestScreen, renderApp, resetToTestScreen, routeNames } from '../../../test/renderApp';
 import { onSheetOpened, sheetEntry } from '../../core/sheets';
 import { Nav } from '../../routes/navigation';
 import { CustomBottomSheet } from './CustomBottomSheet';
@@ -30,7 +30,7 @@ const screens = { Start: () => <Text>Start screen</Text>, Below, Other };
 /** Opens Start, then Below on top of it, so an extra back would be seen. */
 async function openBelow() {
   await renderApp('Start', screens);
-  act(() => Nav.to('Below'));
+  act(() => openTestScreen('Below'));
   fireEvent.press(await screen.findByText('Count 0'));
   await screen.findByText('Count 1');
 }
@@ -92,7 +92,7 @@ describe('result sheets as navigation steps', () => {
 
   test('back closes a sheet; a screen opened from its button leaves it beneath until the stack is replaced', async () => {
     await openBelow();
-    act(() => CustomDialog.showSuccess('Next', 'Paid', 'Success', () => Nav.to('Other')));
+    act(() => CustomDialog.showSuccess('Next', 'Paid', 'Success', () => openTestScreen('Other')));
     await screen.findByText('Paid');
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
     await screen.findByText('Other screen');
@@ -105,7 +105,9 @@ describe('result sheets as navigation steps', () => {
     await waitFor(() => expect(routeNames()).toEqual(['Start', 'Below']));
     expect(sheetEntry(sheetKey())).toBeUndefined();
 
-    act(() => CustomDialog.showSuccess('Home', 'Done', 'Success', () => Nav.offAllNamed('Other')));
+    act(() =>
+      CustomDialog.showSuccess('Home', 'Done', 'Success', () => resetToTestScreen('Other')),
+    );
     const opened = sheetKey();
     await screen.findByText('Done');
     expect(sheetEntry(opened)).toBeDefined();

@@ -5,6 +5,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AuthController } from '../../../app/controllers/authController';
 import { AppColors, withOpacity } from '../../../config/appColors';
 import { APP_OWNER, put } from '../../../core/registry';
+import type { RouteArgs, ScreenName } from '../../../core/routes';
 import { Nav, navigationRef } from '../../../routes/navigation';
 import { renderApp, routeNames } from '../../../../test/renderApp';
 import { captureConsole, type ConsoleCapture } from '../../../../test/consoleCapture';
@@ -57,9 +58,9 @@ const press = (role: 'button' | 'link', name: string) =>
   act(async () => fireEvent.press(screen.getByRole(role, { name, includeHiddenElements: true })));
 const topParams = () => navigationRef.getCurrentRoute()?.params;
 
-async function openOnLogin(screenName: string, params?: Record<string, unknown>) {
+async function openOnLogin<N extends ScreenName>(screenName: N, ...params: RouteArgs<N>) {
   await renderApp('/loginScreen');
-  await act(async () => Nav.to(screenName, params));
+  await act(async () => Nav.to(screenName, ...params));
 }
 
 describe('Forgotpassword', () => {

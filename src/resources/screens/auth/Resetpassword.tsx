@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { withOpacity } from '../../../config/appColors';
 import { AppThemes } from '../../../config/appThemes';
 import { fontFor } from '../../../config/styles';
+import type { ScreenRoute } from '../../../core/routes';
 import { useUnits } from '../../../core/units';
 import { CustomAppButton } from '../../widgets/CustomAppButton';
 import { CustomDialog } from '../../widgets/CustomDialog';
@@ -19,7 +20,6 @@ import {
   UP_BG,
   useAuthController,
 } from './authParts';
-import { emailParam } from './Forgotcode';
 
 const Label = observer(function Label({ text }: { text: string }) {
   const u = useUnits();
@@ -39,7 +39,7 @@ const Label = observer(function Label({ text }: { text: string }) {
 
 export const Resetpassword = observer(function Resetpassword() {
   const u = useUnits();
-  const email = emailParam(useRoute().params);
+  const { email } = useRoute<ScreenRoute<'Resetpassword'>>().params;
   const authController = useAuthController();
   const { newPassword, confirmNewPassword } = authController;
   const enabled = newPassword !== '' && confirmNewPassword !== '';

@@ -1,26 +1,22 @@
-import { useContext } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { NavigationRouteContext } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 
-import { Waeccontroller, type EpinProduct } from '../../../app/controllers/waecController';
+import {
+  PURCHASE_PINS_SCREEN,
+  Waeccontroller,
+  type EpinProduct,
+} from '../../../app/controllers/waecController';
 import { withOpacity } from '../../../config/appColors';
 import { AppThemes } from '../../../config/appThemes';
 import { fontFor } from '../../../config/styles';
+import type { ScreenRoute } from '../../../core/routes';
 import { useController } from '../../../core/useController';
 import { useUnits } from '../../../core/units';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
 import { CustomAppButton } from '../../widgets/CustomAppButton';
 import { CustomTextField } from '../../widgets/CustomTextField';
 import { showChargeConfirmation } from '../../widgets/ChargeConfirmation';
-
-function productOf(params: unknown): EpinProduct {
-  const p = (params ?? {}) as Record<string, unknown>;
-  return {
-    id: typeof p.id === 'string' ? p.id : '',
-    amount: typeof p.amount === 'string' ? p.amount : '',
-  };
-}
 
 /** "Continue": the product, quantity, price and total to confirm; only "Pay" buys. */
 function confirm(waec: Waeccontroller, product: EpinProduct, exam: string): void {
@@ -48,8 +44,8 @@ export const PurchasePins = observer(function PurchasePins() {
   const u = useUnits();
   const theme = AppThemes.current();
   const c = theme.colors;
-  const route = useContext(NavigationRouteContext);
-  const product = productOf(route?.params);
+  const route = useRoute<ScreenRoute<typeof PURCHASE_PINS_SCREEN>>();
+  const product: EpinProduct = route.params;
   // the list screen's controller; one of its own only when opened on its own
   const waec = useController(Waeccontroller, () => new Waeccontroller());
   const exam = product.id.toUpperCase();
@@ -57,10 +53,7 @@ export const PurchasePins = observer(function PurchasePins() {
   const label = { fontFamily: fontFor(500), fontSize: u.sp(16), color: c.text };
 
   return (
-    <View
-      testID={route ? `route-${route.name}` : undefined}
-      style={[styles.fill, { backgroundColor: c.page }]}
-    >
+    <View testID={`route-${route.name}`} style={[styles.fill, { backgroundColor: c.page }]}>
       <CustomAppBar title={exam} showBack />
       <ScrollView
         keyboardShouldPersistTaps="handled"

@@ -6,6 +6,7 @@ import { KycController } from '../../../app/controllers/kycController';
 import { withOpacity } from '../../../config/appColors';
 import { AppThemes } from '../../../config/appThemes';
 import { fontFor } from '../../../config/styles';
+import type { ScreenRoute } from '../../../core/routes';
 import { useController } from '../../../core/useController';
 import { useUnits } from '../../../core/units';
 import { Nav, navigationRef } from '../../../routes/navigation';
@@ -17,11 +18,6 @@ import { useNoScreenCapture } from '../../widgets/noScreenCapture';
 
 export const KYC_INTRO =
   'Kindly provide your Bank Verification Number (BVN) to complete your KYC verification.';
-
-export interface KycParams {
-  /** "virtualCard": opened from a refused card application, which it leads back to */
-  returnTo?: 'virtualCard';
-}
 
 /** Closes this screen and everything over it, back to where it was opened from. */
 function leave(routeKey: string): void {
@@ -39,9 +35,9 @@ export const KYCScreen = observer(function KYCScreen() {
   useNoScreenCapture();
   const u = useUnits();
   const theme = AppThemes.current();
-  const route = useRoute();
+  const route = useRoute<ScreenRoute<'KYCScreen'>>();
   const kyc = useController(KycController, () => new KycController());
-  const returnTo = (route.params as KycParams | undefined)?.returnTo;
+  const returnTo = route.params?.returnTo;
   const accent = theme.colors.accent;
 
   // After verification a user who came from the card application goes back to it.

@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 
 import { HiveHelper, type SessionKey, type StoredValue } from '../../../app/helpers/hiveHelper';
 import { AppThemes } from '../../../config/appThemes';
+import type { NamedRoute } from '../../../core/routes';
 import { useUnits } from '../../../core/units';
 import { Nav } from '../../../routes/navigation';
 
@@ -27,7 +28,7 @@ function textForm(value: StoredValue | undefined): string {
  * Where the splash leads: onboarding on the first run, else the PIN screen when a session token
  * is kept, else the login screen. Only the presence of "onBoarded" counts, not its value.
  */
-export function nextRouteAfterSplash(read: StoreReader): string {
+export function nextRouteAfterSplash(read: StoreReader): NamedRoute {
   const onBoarded = read('onBoarded');
   if (onBoarded === undefined || onBoarded === null) return '/onbordingScreen';
   return textForm(read('token')) !== '' ? '/pinScreen' : '/loginScreen';

@@ -10,6 +10,7 @@ import { receiptOf, type Receipt } from '../../../app/models/receipt';
 import { AppThemes } from '../../../config/appThemes';
 import { settings } from '../../../config/settings';
 import { fontFor } from '../../../config/styles';
+import type { ScreenRoute } from '../../../core/routes';
 import { SnackBar } from '../../../core/snackBar';
 import { useUnits } from '../../../core/units';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
@@ -69,7 +70,7 @@ export const TransactionReceiptScreen = observer(function TransactionReceiptScre
   const colors = theme.colors;
   const accent = colors.accent;
   const textColor = colors.text;
-  const params = useRoute().params as ReceiptParams | undefined;
+  const params = useRoute<ScreenRoute<'/transactionReceiptScreen'>>().params;
   const [real] = useState(() => receiptFromParams(params));
   const receipt = real ?? SAMPLE;
   const picture = useRef<View>(null);

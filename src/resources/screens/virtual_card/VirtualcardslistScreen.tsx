@@ -14,6 +14,7 @@ import {
 import { withOpacity } from '../../../config/appColors';
 import { AppThemes } from '../../../config/appThemes';
 import { fontFor } from '../../../config/styles';
+import type { ScreenRoute } from '../../../core/routes';
 import { useController } from '../../../core/useController';
 import { useUnits } from '../../../core/units';
 import { Nav } from '../../../routes/navigation';
@@ -27,11 +28,6 @@ import { BrandPicture } from './CustomVirtualCardDesign';
 import { showTopUp } from './TopUpSheet';
 
 export const CARD_LIST_SCREEN = 'VirtualcardslistScreen';
-
-export interface CardListParams {
-  /** the card shown first; the first card when not given */
-  initialPage?: number;
-}
 
 /** Opens the card list on top of the current screen, on the card at `page`. */
 export function openCardList(page = 0): void {
@@ -166,10 +162,10 @@ function RoundAction({
 export const VirtualcardslistScreen = observer(function VirtualcardslistScreen() {
   const u = useUnits();
   const colors = AppThemes.current().colors;
-  const route = useRoute();
+  const route = useRoute<ScreenRoute<typeof CARD_LIST_SCREEN>>();
   const controller = useController(VirtualcardController, () => new VirtualcardController());
   const cards = controller.cards;
-  const asked = (route.params as CardListParams | undefined)?.initialPage ?? 0;
+  const asked = route.params?.initialPage ?? 0;
   const [page, setPage] = useState(() =>
     Math.min(Math.max(asked, 0), Math.max(cards.length - 1, 0)),
   );
