@@ -38,3 +38,6 @@ export function settings(): Settings {
   cached ??= readSettings(Constants.expoConfig?.extra as Extra, !__DEV__);
   return cached;
 }
+
+/** Time away (in the background, or a hidden tab) after which the app asks for the PIN again. */
+export const LOCK_AFTER_MS = 5 * 60 * 1000;

@@ -72,7 +72,7 @@ const BEFORE_SIGN_IN = new Set([
   '__sheet',
 ]);
 
-function userIsIn(): boolean {
+export function userIsIn(): boolean {
   return navigation()
     .stackRouteNames()
     .some((name) => !BEFORE_SIGN_IN.has(name));

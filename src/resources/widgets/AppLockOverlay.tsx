@@ -1,0 +1,104 @@
+import { useEffect, useState } from 'react';
+import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { appLock, type AppLockController } from '../../app/controllers/appLockController';
+import { HiveHelper } from '../../app/helpers/hiveHelper';
+import { AppThemes } from '../../config/appThemes';
+import { fontFor } from '../../config/styles';
+import { useUnits } from '../../core/units';
+import { PinIndicator, PinKeypad, pinAfterDelete, pinAfterDigit } from './PinKeypad';
+import { Announce, PAGE_TITLE } from './a11y';
+import { useNoScreenCapture } from './noScreenCapture';
+
+/**
+ * The lock after time away, drawn over the whole app while it is locked: the screens, sheets
+ * and operations beneath stay as they are and show again once the PIN is accepted.
+ */
+export const AppLockOverlay = observer(function AppLockOverlay() {
+  const lock = appLock();
+  return lock.locked ? <LockPage lock={lock} /> : null;
+});
+
+const LockPage = observer(function LockPage({ lock }: { lock: AppLockController }) {
+  useNoScreenCapture();
+  const u = useUnits();
+  const theme = AppThemes.current();
+  const [pin, setPin] = useState('');
+  const [name] = useState(() => HiveHelper.readText('firstName'));
+  const textColor = theme.colors.text;
+
+  useEffect(() => {
+    // the biometric prompt first, where the user turned it on
+    void lock.unlockWithBiometrics();
+    // Android's back button would move the screens beneath
+    const back = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => back.remove();
+  }, [lock]);
+
+  const addDigit = (digit: string) => {
+    const step = pinAfterDigit(pin, digit);
+    // a full PIN is sent and the dots start again empty for the next try
+    setPin(step.login ? '' : step.enteredPin);
+    if (step.login) void lock.unlockWithPin(step.enteredPin);
+  };
+
+  return (
+    <SafeAreaView
+      testID="app-lock"
+      edges={['top', 'bottom']}
+      style={[StyleSheet.absoluteFill, styles.page, { backgroundColor: theme.pageBackground }]}
+    >
+      <View style={[styles.upper, { marginHorizontal: u.w(16), marginBottom: u.h(150) }]}>
+        <Text
+          {...PAGE_TITLE}
+          accessibilityLabel={name === '' ? 'Enter your PIN' : undefined}
+          style={[styles.name, { fontSize: u.sp(24), color: textColor }]}
+        >
+          {name.toUpperCase()}
+        </Text>
+        <View style={[styles.row, { width: u.screenWidth * 0.8, marginVertical: u.h(8) }]}>
+          <Text
+            numberOfLines={2}
+            ellipsizeMode="tail"
+            style={[styles.prompt, { fontSize: u.sp(14), color: textColor }]}
+          >
+            {`Please enter your pin to access your Velbira account. Not ${name} ? `}
+          </Text>
+          <Pressable
+            accessibilityRole="link"
+            accessibilityLabel="log out"
+            onPress={() => lock.logOut()}
+          >
+            <Text style={[styles.link, { fontSize: u.sp(14), color: theme.colors.link }]}>
+              log out
+            </Text>
+          </Pressable>
+        </View>
+        <PinIndicator length={pin.length} isLoading={lock.isLoading} />
+        {lock.message !== '' ? (
+          <Text style={[styles.message, { fontSize: u.sp(14), color: theme.colors.danger }]}>
+            {lock.message}
+          </Text>
+        ) : null}
+        <Announce text={lock.message} />
+      </View>
+      <PinKeypad
+        onDigit={addDigit}
+        onDelete={() => setPin(pinAfterDelete(pin))}
+        onBiometrics={() => void lock.unlockWithBiometrics()}
+      />
+    </SafeAreaView>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  upper: { flex: 1, justifyContent: 'center', alignItems: 'flex-start' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  name: { fontFamily: fontFor(700) },
+  prompt: { flexShrink: 1, fontFamily: fontFor(400) },
+  link: { fontFamily: fontFor(500) },
+  message: { fontFamily: fontFor(500) },
+});
