@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 
 import { AppThemes } from '../../config/appThemes';
 import { authController } from './appControllers';
-import { AutoSlidePager } from './AutoSlidePager';
+import { Pager } from './Pager';
 import { DECORATIVE } from './a11y';
 
 export const IMAGE_SLIDE_MS = 3000;
@@ -20,11 +20,12 @@ export const CustomAdvertSliders = observer(function CustomAdvertSliders() {
   const placeholder = AppThemes.getSliderInactiveColor();
 
   return (
-    <AutoSlidePager
+    <Pager
+      carousel
       testID="advertSlider"
       label="Adverts"
       count={ads.length}
-      periodMs={IMAGE_SLIDE_MS}
+      autoSlideMs={IMAGE_SLIDE_MS}
       renderPage={(i) => (
         <View
           testID={`advertPanel${i}`}

@@ -7,7 +7,7 @@ import { fontFor } from '../../config/styles';
 import { useUnits } from '../../core/units';
 import { Nav } from '../../routes/navigation';
 import { navigationController } from '../screens/home_screen/shortcuts';
-import { AutoSlidePager } from './AutoSlidePager';
+import { Pager } from './Pager';
 
 export const TEXT_SLIDE_MS = 5000;
 
@@ -49,11 +49,12 @@ export const CustomAdvertTextSlider = observer(function CustomAdvertTextSlider()
   const colors = theme.colors;
   const tint = colors.accentTint;
   return (
-    <AutoSlidePager
+    <Pager
+      carousel
       testID="advertTextSlider"
       label="Offers"
       count={entries.length}
-      periodMs={TEXT_SLIDE_MS}
+      autoSlideMs={TEXT_SLIDE_MS}
       renderPage={(i, _size, inView) => {
         const entry = entries[i];
         return (

@@ -26,3 +26,9 @@ export function nextAutoSlide(current: number, count: number): SlideStep | null 
   if (page >= count - 1) return { page: 0, animate: false };
   return { page: Math.max(page, 0) + 1, animate: true };
 }
+
+/** The page a horizontal offset stands on, within 0 and count - 1. */
+export function pageAt(offsetX: number, width: number, count: number): number {
+  if (width <= 0 || count <= 0) return 0;
+  return Math.max(0, Math.min(count - 1, Math.round(offsetX / width)));
+}

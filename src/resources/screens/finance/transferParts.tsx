@@ -2,7 +2,6 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Animated,
-  Easing,
   Platform,
   Pressable,
   StyleSheet,
@@ -17,9 +16,7 @@ import { AppColors } from '../../../config/appColors';
 import { AppThemes } from '../../../config/appThemes';
 import { fontFor } from '../../../config/styles';
 import { useUnits } from '../../../core/units';
-
-const PAGE_MOVE_MS = 300;
-const easeInOut = Easing.inOut(Easing.ease);
+import { PAGE_MOVE } from '../../widgets/Pager';
 
 /** The recipient's colour: the main colour, the secondary one in dark mode. */
 export function accentColor(): string {
@@ -59,8 +56,7 @@ export function TwoPagePager({
     if (page === 0 || widthRef.current === 0) return undefined;
     const move = Animated.timing(offset, {
       toValue: -widthRef.current,
-      duration: PAGE_MOVE_MS,
-      easing: easeInOut,
+      ...PAGE_MOVE,
       useNativeDriver: Platform.OS !== 'web',
     });
     move.start(({ finished }) => {

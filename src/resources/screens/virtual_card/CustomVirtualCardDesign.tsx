@@ -8,7 +8,7 @@ import { fontFor } from '../../../config/styles';
 import { useUnits } from '../../../core/units';
 import { DECORATIVE } from '../../widgets/a11y';
 import { brandPictures, brandTint, TAB_LOGO } from './cardAssets';
-import { CardPager, PageDots } from './CardPager';
+import { PageDots, Pager } from '../../widgets/Pager';
 
 const DESIGN_NAMES: Record<CardDesign, string> = { mastercard: 'MasterCard', visa: 'Visa' };
 
@@ -72,7 +72,7 @@ export const CustomVirtualCardDesign = observer(function CustomVirtualCardDesign
 }) {
   return (
     <View>
-      <CardPager
+      <Pager
         testID="card-designs"
         label="Card designs"
         count={cardDesigns.length}

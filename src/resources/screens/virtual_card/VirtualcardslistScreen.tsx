@@ -22,7 +22,7 @@ import { CustomAppBar } from '../../widgets/CustomAppBar';
 import { DECORATIVE } from '../../widgets/a11y';
 import { CARD_LOGO } from './cardAssets';
 import { showCardDetails } from './CardDetailsSheet';
-import { CardPager, PageDots } from './CardPager';
+import { PageDots, Pager } from '../../widgets/Pager';
 import { showCardSettings } from './CardSettingsSheet';
 import { BrandPicture } from './CustomVirtualCardDesign';
 import { showTopUp } from './TopUpSheet';
@@ -183,7 +183,7 @@ export const VirtualcardslistScreen = observer(function VirtualcardslistScreen()
       <ScrollView contentContainerStyle={{ paddingTop: u.h(20), paddingBottom: u.h(24) }}>
         {card ? (
           <>
-            <CardPager
+            <Pager
               testID="card-pager"
               label="My cards"
               count={cards.length}
