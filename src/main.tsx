@@ -28,7 +28,7 @@ import { settings } from './config/settings';
 import { find } from './core/registry';
 import type { RootStackParamList, RouteName } from './core/routes';
 import { SHEET_ROUTE } from './core/sheets';
-import { handleReady, handleStateChange, navigationRef } from './routes/navigation';
+import { handleReady, handleStateChange, Nav, navigationRef } from './routes/navigation';
 import { linking } from './routes/linking';
 import { preloadScreens } from './routes/lazyScreen';
 import { RouteHelper, transitions } from './routes/routeHelper';
@@ -220,6 +220,8 @@ function exposeTestHooks(): void {
       // the accessibility checks switch what is showing without touching the stored choice
       themeMode: () => themeState.mode,
       showTheme: (mode: ThemeMode) => themeState.setMode(mode),
+      // the journeys check that the stack does not grow with each purchase
+      stackRouteNames: () => Nav.stackRouteNames(),
     },
   });
 }

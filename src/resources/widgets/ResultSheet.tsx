@@ -68,7 +68,11 @@ const ResultContent = observer(function ResultContent({
   const { isStill } = sheet;
   useEffect(() => {
     if (Platform.OS === 'web' && !isStill) {
-      (said.current as unknown as { focus?: () => void })?.focus?.();
+      // Without preventScroll the browser scrolls the sheet's clipped container to bring the
+      // focused text into view while the panel still slides in, and the sheet stops far too high.
+      (said.current as unknown as { focus?: (o?: FocusOptions) => void })?.focus?.({
+        preventScroll: true,
+      });
     }
   }, [isStill]);
   const icon = kind === 'warning' && filledIcon ? FILLED_WARNING : ICONS[kind];
