@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,8 +8,9 @@ import { HiveHelper } from '../../app/helpers/hiveHelper';
 import { AppThemes } from '../../config/appThemes';
 import { fontFor } from '../../config/styles';
 import { useUnits } from '../../core/units';
+import { PinGreeting } from './PinGreeting';
 import { PinIndicator, PinKeypad, pinAfterDelete, pinAfterDigit } from './PinKeypad';
-import { Announce, PAGE_TITLE } from './a11y';
+import { Announce } from './a11y';
 import { useNoScreenCapture } from './noScreenCapture';
 
 /**
@@ -27,7 +28,6 @@ const LockPage = observer(function LockPage({ lock }: { lock: AppLockController 
   const theme = AppThemes.current();
   const [pin, setPin] = useState('');
   const [name] = useState(() => HiveHelper.readText('firstName'));
-  const textColor = theme.colors.text;
 
   useEffect(() => {
     // the biometric prompt first, where the user turned it on
@@ -51,34 +51,13 @@ const LockPage = observer(function LockPage({ lock }: { lock: AppLockController 
       style={[StyleSheet.absoluteFill, styles.page, { backgroundColor: theme.pageBackground }]}
     >
       <View style={[styles.upper, { marginHorizontal: u.w(16), marginBottom: u.h(150) }]}>
-        <Text
-          {...PAGE_TITLE}
-          accessibilityLabel={name === '' ? 'Enter your PIN' : undefined}
-          style={[styles.name, { fontSize: u.sp(24), color: textColor }]}
-        >
-          {name.toUpperCase()}
-        </Text>
-        <View style={[styles.row, { width: u.screenWidth * 0.8, marginVertical: u.h(8) }]}>
-          <Text
-            numberOfLines={2}
-            ellipsizeMode="tail"
-            style={[styles.prompt, { fontSize: u.sp(14), color: textColor }]}
-          >
-            {`Please enter your pin to access your Velbira account. Not ${name} ? `}
-          </Text>
-          <Pressable
-            accessibilityRole="link"
-            accessibilityLabel="log out"
-            onPress={() => lock.logOut()}
-          >
-            <Text style={[styles.link, { fontSize: u.sp(14), color: theme.colors.link }]}>
-              log out
-            </Text>
-          </Pressable>
-        </View>
+        <PinGreeting name={name} onLogOut={() => lock.logOut()} />
         <PinIndicator length={pin.length} isLoading={lock.isLoading} />
         {lock.message !== '' ? (
-          <Text style={[styles.message, { fontSize: u.sp(14), color: theme.colors.danger }]}>
+          <Text
+            testID="app-lock-message"
+            style={[styles.message, { fontSize: u.sp(14), color: theme.colors.danger }]}
+          >
             {lock.message}
           </Text>
         ) : null}
@@ -96,9 +75,5 @@ const LockPage = observer(function LockPage({ lock }: { lock: AppLockController 
 const styles = StyleSheet.create({
   page: { flex: 1 },
   upper: { flex: 1, justifyContent: 'center', alignItems: 'flex-start' },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  name: { fontFamily: fontFor(700) },
-  prompt: { flexShrink: 1, fontFamily: fontFor(400) },
-  link: { fontFamily: fontFor(500) },
   message: { fontFamily: fontFor(500) },
 });

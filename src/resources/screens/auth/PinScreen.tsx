@@ -1,5 +1,5 @@
 import { useContext, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import * as LocalAuthentication from 'expo-local-authentication';
 import { NavigationRouteContext } from '@react-navigation/native';
 import { action, makeObservable, observable } from 'mobx';
@@ -12,13 +12,12 @@ import { biometricLoginOn, unlockWithBiometricKey } from '../../../app/helpers/b
 import { HiveHelper } from '../../../app/helpers/hiveHelper';
 import { describeFailure, log } from '../../../app/helpers/log';
 import { AppThemes } from '../../../config/appThemes';
-import { fontFor } from '../../../config/styles';
 import { APP_OWNER, put } from '../../../core/registry';
 import { useUnits } from '../../../core/units';
 import { Nav } from '../../../routes/navigation';
 import { CustomDialog } from '../../widgets/CustomDialog';
+import { PinGreeting } from '../../widgets/PinGreeting';
 import { PinIndicator, PinKeypad, pinAfterDelete, pinAfterDigit } from '../../widgets/PinKeypad';
-import { PAGE_TITLE } from '../../widgets/a11y';
 import { useNoScreenCapture } from '../../widgets/noScreenCapture';
 
 export const BIOMETRICS_UNAVAILABLE = 'Biometrics is not available on this Device';
@@ -130,7 +129,6 @@ export const PinScreen = observer(function PinScreen() {
   const theme = AppThemes.current();
   const route = useContext(NavigationRouteContext);
   const [state] = useState(() => new PinScreenState());
-  const textColor = theme.colors.text;
   return (
     <SafeAreaView
       testID={route ? `route-${route.name}` : undefined}
@@ -138,28 +136,7 @@ export const PinScreen = observer(function PinScreen() {
       style={[styles.page, { backgroundColor: theme.pageBackground }]}
     >
       <View style={[styles.upper, { marginHorizontal: u.w(16), marginBottom: u.h(150) }]}>
-        <Text
-          {...PAGE_TITLE}
-          // a user whose name the device does not know still hears what the screen is for
-          accessibilityLabel={state.name === '' ? 'Enter your PIN' : undefined}
-          style={[styles.name, { fontSize: u.sp(24), color: textColor }]}
-        >
-          {state.name.toUpperCase()}
-        </Text>
-        <View style={[styles.row, { width: u.screenWidth * 0.8, marginVertical: u.h(8) }]}>
-          <Text
-            numberOfLines={2}
-            ellipsizeMode="tail"
-            style={[styles.prompt, { fontSize: u.sp(14), color: textColor }]}
-          >
-            {`Please enter your pin to access your Velbira account. Not ${state.name} ? `}
-          </Text>
-          <Pressable accessibilityRole="link" accessibilityLabel="log out" onPress={logOut}>
-            <Text style={[styles.link, { fontSize: u.sp(14), color: theme.colors.link }]}>
-              log out
-            </Text>
-          </Pressable>
-        </View>
+        <PinGreeting name={state.name} onLogOut={logOut} />
         <PinIndicator length={state.enteredPin.length} isLoading={state.authController.isLoading} />
       </View>
       <PinKeypad
@@ -174,8 +151,4 @@ export const PinScreen = observer(function PinScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   upper: { flex: 1, justifyContent: 'center', alignItems: 'flex-start' },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  name: { fontFamily: fontFor(700) },
-  prompt: { flexShrink: 1, fontFamily: fontFor(400) },
-  link: { fontFamily: fontFor(500) },
 });
