@@ -176,7 +176,7 @@ test.describe('account and settings', () => {
     await openMore(page);
     await button(page, 'Referral').click();
     const screen = page.getByTestId('route-ReferralScreen');
-    await expect(button(screen, 'Earn ₦500')).toBeVisible();
+    await expect(button(screen, 'Earn ₦500.00')).toBeVisible();
     await expect(screen.getByText('No friends invited')).toBeVisible();
     const link = await screen.getByPlaceholder('Referral link').inputValue();
     expect(link).toMatch(/\/register\?ref=\w+$/);

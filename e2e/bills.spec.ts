@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, expectAccessible } from './fixtures';
-import { balanceKobo, expectNamedControls, posts, shoot, test } from './journeyUsers';
+import { balanceKobo, expectNamedControls, nairaShown, posts, shoot, test } from './journeyUsers';
 
 // what each payer's wallet holds at the start
 const FUNDS = 1500;
@@ -12,7 +12,7 @@ const PREPAID_METER = '45067891234';
 
 /** The new Home tab shows the balance the sandbox holds. */
 async function expectHomeBalance(page: Page, kobo: number): Promise<void> {
-  await expect(page.getByTestId('balanceAmount').last()).toHaveText(`₦${(kobo / 100).toFixed(2)}`);
+  await expect(page.getByTestId('balanceAmount').last()).toHaveText(nairaShown(kobo));
 }
 
 test.describe('bill payments', () => {
@@ -64,7 +64,7 @@ test.describe('bill payments', () => {
     const vending = posts(page, '/payscribe/data-vending');
 
     await page.getByText('Data', { exact: true }).first().click();
-    await expect(page.getByRole('button', { name: /^₦\d+, / }).first()).toBeVisible();
+    await expect(page.getByRole('button', { name: /^₦[\d,]+\.\d\d, / }).first()).toBeVisible();
     await page.getByRole('button', { name: 'Select Network: MTN' }).click();
     const airtel = page.getByRole('button', { name: 'Airtel Network' });
     await expect(airtel).toBeVisible();
@@ -75,10 +75,13 @@ test.describe('bill payments', () => {
     await page.getByPlaceholder('Enter your Phone number').fill('08021234567');
 
     // the cheapest tile, read from what the grid shows
-    const tiles = page.getByRole('button', { name: /^₦\d+, / });
+    const tiles = page.getByRole('button', { name: /^₦[\d,]+\.\d\d, / });
     await expect(tiles.first()).toBeVisible();
     const labels = await tiles.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')!));
-    const priced = labels.map((label) => ({ label, naira: Number(/^₦(\d+),/.exec(label)![1]) }));
+    const priced = labels.map((label) => ({
+      label,
+      naira: Number(/^₦([\d,]+\.\d\d),/.exec(label)![1].replace(/,/g, '')),
+    }));
     const cheapest = priced.reduce((a, b) => (b.naira < a.naira ? b : a));
     await expectNamedControls(page);
     await shoot(page, 'data');
@@ -88,7 +91,9 @@ test.describe('bill payments', () => {
     await page.getByRole('button', { name: cheapest.label, exact: true }).click();
     const confirmation = page.getByTestId('data-confirmation');
     await expect(confirmation.getByLabel('Phone number: 08021234567')).toBeVisible();
-    await expect(confirmation.getByLabel(`You pay: ₦${cheapest.naira}`)).toBeVisible();
+    await expect(
+      confirmation.getByLabel(`You pay: ${nairaShown(cheapest.naira * 100)}`),
+    ).toBeVisible();
     await expectAccessible(page, 'data confirmation');
     expect(vending).toHaveLength(0);
     await confirmation.getByRole('button', { name: 'Buy', exact: true }).dblclick();

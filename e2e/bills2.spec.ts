@@ -5,6 +5,7 @@ import {
   balanceKobo,
   expectNamedControls,
   expectTapIgnored,
+  nairaShown,
   posts,
   shoot,
   test,
@@ -102,7 +103,7 @@ test.describe('bill payments II', () => {
     await expectAccessible(page, 'cable TV providers');
     await gotv.click();
 
-    const jinja = page.getByRole('button', { name: 'GOtv Jinja, ₦3900' });
+    const jinja = page.getByRole('button', { name: 'GOtv Jinja, ₦3,900.00' });
     await expect(jinja).toBeVisible();
     await page.getByPlaceholder('Customer ID').fill(SMARTCARD.number);
     await expectNamedControls(page);
@@ -137,7 +138,7 @@ test.describe('bill payments II', () => {
     expect(FUNDS * 100 - after).toBe(3900 * 100);
 
     await page.getByRole('button', { name: 'Go Home', exact: true }).click();
-    await expect(page.getByTestId('balanceAmount')).toHaveText(`₦${(after / 100).toFixed(2)}`);
+    await expect(page.getByTestId('balanceAmount')).toHaveText(nairaShown(after));
   });
 
   test('a fresh user buys 2 Spectranet PINs after confirming them, and sees and copies them', async ({
@@ -159,7 +160,7 @@ test.describe('bill payments II', () => {
     await expectAccessible(page, 'internet providers');
     await spectranet.click();
 
-    const plan = page.getByRole('button', { name: 'Spectranet 1,000 PIN, ₦1000' });
+    const plan = page.getByRole('button', { name: 'Spectranet 1,000 PIN, ₦1,000.00' });
     await expect(plan).toBeVisible();
     await page.getByPlaceholder('Enter Quantity').fill('2');
     await expectNamedControls(page);
@@ -168,7 +169,7 @@ test.describe('bill payments II', () => {
     await plan.click();
 
     const confirmation = page.getByTestId('internet-confirmation');
-    await expect(confirmation.getByText('₦2000')).toBeVisible();
+    await expect(confirmation.getByText('₦2,000.00')).toBeVisible();
     await expect(confirmation.getByText('Spectranet 1,000 PIN')).toBeVisible();
     await shoot(page, 'internet-confirm');
     await expectAccessible(page, 'internet confirmation');
@@ -202,7 +203,9 @@ test.describe('bill payments II', () => {
     const lines = consoleOf(page);
 
     await page.getByText('WAEC / NECO', { exact: true }).first().click();
-    const waec = page.getByRole('button', { name: /^WAEC Result Checker, Available: \d+, ₦3500$/ });
+    const waec = page.getByRole('button', {
+      name: /^WAEC Result Checker, Available: \d+, ₦3,500\.00$/,
+    });
     await expect(waec).toBeVisible();
     await expect(page.getByText('NABTEB', { exact: false })).toHaveCount(0);
     await expectNamedControls(page);
@@ -231,11 +234,11 @@ test.describe('bill payments II', () => {
     // "Continue" shows the price and the total first; a double click there confirms nothing
     await buy.dblclick();
     const confirmation = page.getByTestId('epin-confirmation');
-    await expect(confirmation.getByLabel('Total: ₦7,000')).toBeVisible();
+    await expect(confirmation.getByLabel('Total: ₦7,000.00')).toBeVisible();
     await expectAccessible(page, 'e-PIN confirmation');
     expect(purchases).toHaveLength(0);
     await confirmation.getByRole('button', { name: 'Pay', exact: true }).dblclick();
-    await expect(page.getByTestId('balanceAmount')).toHaveText(`₦${FUNDS - 7000}.0`);
+    await expect(page.getByTestId('balanceAmount')).toHaveText(nairaShown((FUNDS - 7000) * 100));
     release();
 
     await expect(page.getByText('ePin purchase successful!')).toBeVisible();
@@ -257,6 +260,6 @@ test.describe('bill payments II', () => {
     // "Close" goes back to the list; the card then holds the backend's balance
     await page.getByRole('button', { name: 'Close', exact: true }).click();
     await expect(page.getByText('Purchase E-Pins')).toBeVisible();
-    await expect(page.getByTestId('balanceAmount')).toHaveText(`₦${FUNDS - 7000}.00`);
+    await expect(page.getByTestId('balanceAmount')).toHaveText(nairaShown((FUNDS - 7000) * 100));
   });
 });

@@ -1,7 +1,15 @@
 import type { APIRequestContext, Locator, Page, Route } from '@playwright/test';
 
 import { expect, expectAccessible } from './fixtures';
-import { balanceKobo, expectTapIgnored, freshFundedUser, posts, shoot, test } from './journeyUsers';
+import {
+  balanceKobo,
+  expectTapIgnored,
+  freshFundedUser,
+  nairaShown,
+  posts,
+  shoot,
+  test,
+} from './journeyUsers';
 
 // Journeys on a bad network: the browser's requests to one money-moving route are let through
 // to the sandbox, and then the answer is lost on the way back (Playwright routing stands in for
@@ -143,7 +151,9 @@ test.describe('money on a bad network', () => {
         await shoot(page, 'checked-history');
         // the tab shell that "Check History" opened works as one opened by login
         await page.getByRole('tab', { name: 'Home' }).click();
-        await expect(page.getByTestId('balanceAmount').last()).toHaveText(`₦${FUNDS - 500}.00`);
+        await expect(page.getByTestId('balanceAmount').last()).toHaveText(
+          nairaShown((FUNDS - 500) * 100),
+        );
         await page.getByRole('button', { name: 'Profile', exact: true }).click();
         await expect(page.getByRole('tab', { name: 'More', selected: true })).toBeVisible();
       }
@@ -222,7 +232,7 @@ test.describe('money on a bad network', () => {
         await page.getByPlaceholder('Search countries').fill('united');
         await page.getByRole('button', { name: 'United States, USD' }).click();
         await page.getByRole('button', { name: 'Steam US' }).click();
-        await expect(page.getByTestId('payment-total')).toHaveText('5.0 USD');
+        await expect(page.getByTestId('payment-total')).toHaveText('$5.00');
         await page.getByPlaceholder("Receiver's email").fill('friend@example.com');
         return page.getByRole('button', { name: 'Purchase', exact: true, includeHidden: true });
       },

@@ -17,9 +17,9 @@ const orderRequests = (page: Page) => posts(page, '/gift-card/order');
 /** The "Amount" row's naira figure, as the user sees it before "Purchase". */
 async function shownNairaKobo(page: Page): Promise<number> {
   const label = await page.getByTestId('payment-row-Amount').getAttribute('aria-label');
-  const match = /^Amount: (\d+(?:\.\d+)?) NGN$/.exec(label ?? '');
+  const match = /^Amount: ₦([\d,]+\.\d\d)$/.exec(label ?? '');
   expect(match, `Amount row: ${label}`).not.toBeNull();
-  return Math.round(Number(match![1]) * 100);
+  return Math.round(Number(match![1].replace(/,/g, '')) * 100);
 }
 
 test.describe('gift cards', () => {
@@ -58,12 +58,12 @@ test.describe('gift cards', () => {
 
     await expect(page.getByRole('heading', { name: 'STEAM US' })).toBeVisible();
     const total = page.getByTestId('payment-total');
-    await expect(total).toHaveText('5.0 USD');
+    await expect(total).toHaveText('$5.00');
     await page.getByRole('button', { name: 'Raise the unit price' }).click();
-    await expect(total).toHaveText('10.0 USD');
+    await expect(total).toHaveText('$10.00');
     await page.getByRole('button', { name: 'Lower the unit price' }).click();
     await page.getByRole('button', { name: 'More cards' }).click();
-    await expect(total).toHaveText('10.0 USD');
+    await expect(total).toHaveText('$10.00');
     await expect(page.getByTestId('payment-row-Quantity')).toHaveAttribute(
       'aria-label',
       'Quantity: 2',
@@ -108,7 +108,7 @@ test.describe('gift cards', () => {
     await page.getByPlaceholder('Search countries').fill('fr');
     await page.getByRole('button', { name: 'France, EUR' }).click();
     await page.getByRole('button', { name: 'Amazon FR' }).click();
-    await expect(page.getByTestId('payment-total')).toHaveText('10.0 EUR');
+    await expect(page.getByTestId('payment-total')).toHaveText('€10.00');
     await expect(page.getByText('Unit Price in (EUR)')).toBeVisible();
     await expect(page.getByTestId('payment-row-Country')).toHaveAttribute(
       'aria-label',

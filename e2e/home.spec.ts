@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, expectAccessible } from './fixtures';
-import { balanceKobo, test, typePin } from './journeyUsers';
+import { balanceKobo, nairaShown, test, typePin } from './journeyUsers';
 
 const BLANKS = ' '.repeat(20);
 
@@ -27,7 +27,7 @@ test.describe('home and deposit', () => {
     user,
     request,
   }) => {
-    const balance = `₦${((await balanceKobo(request, user.session)) / 100).toFixed(2)}`;
+    const balance = nairaShown(await balanceKobo(request, user.session));
     await unlock(page, user.pin);
     const amount = page.getByTestId('balanceAmount');
     await expect(amount).toHaveText(balance);

@@ -41,6 +41,15 @@ export function toKobo(naira: string): number {
   return Number(whole) * 100 + Number(fraction.padEnd(2, '0').slice(0, 2));
 }
 
+/** Kobo as the app shows naira: grouped thousands and two decimals, "₦228,000.00". */
+export function nairaShown(kobo: number): string {
+  const naira = (kobo / 100).toLocaleString('en-US', {
+    minimumFractionDigits: 2,
+    maximumFractionDigits: 2,
+  });
+  return `₦${naira}`;
+}
+
 export async function balanceKobo(request: APIRequestContext, session: Session): Promise<number> {
   const reply = await request.post('/api/payscribe/customer-balance', {
     headers: { Authorization: `Bearer ${session.token}` },

@@ -1,12 +1,12 @@
 import { expect, expectAccessible } from './fixtures';
-import { balanceKobo, freshFundedUser, posts, test } from './journeyUsers';
+import { balanceKobo, freshFundedUser, nairaShown, posts, test } from './journeyUsers';
 
 // what the sender's wallet holds at the start
 const FUNDS = 5000;
 test.use({ funds: FUNDS, who: { prefix: 'send', firstname: 'Ada', lastname: 'Obi' } });
 
 test.describe('transfers', () => {
-  test('a user sends ₦1000 to a bank account; the balance drops by amount plus fee', async ({
+  test('a user sends ₦1,000 to a bank account; the balance drops by amount plus fee', async ({
     signedIn: page,
     user,
     request,
@@ -34,16 +34,18 @@ test.describe('transfers', () => {
     await found.click();
     await expect(page.getByPlaceholder('Enter Amount')).toBeVisible();
     await expectAccessible(page, 'bank transfer amount');
-    await page.getByPlaceholder('Enter Amount').fill('1000');
+    // a grouped amount is the same thousand as on every other amount field
+    await page.getByPlaceholder('Enter Amount').fill('1,000');
     await page.getByPlaceholder('Enter Remark (optional)').fill('rent');
     await page.getByRole('button', { name: 'Continue', exact: true }).click();
 
     const sheet = page.getByTestId('transfer-confirmation');
     await expect(sheet.getByText('Transaction fee')).toBeVisible();
     await expect(sheet.getByText('Access Bank')).toBeVisible();
-    await expect(sheet.getByText('NGN 1000')).toBeVisible();
-    const feeText = await sheet.getByText(/^₦ \d+$/).innerText();
-    const fee = Number(feeText.replace('₦ ', ''));
+    await expect(sheet.getByLabel('Amount: ₦1,000.00')).toBeVisible();
+    const feeText = await sheet.getByLabel(/^Transaction fee: /).getAttribute('aria-label');
+    const fee = Number(/^Transaction fee: ₦(\d+)\.00$/.exec(feeText ?? '')![1]);
+    await expect(sheet.getByLabel(`Total: ${nairaShown((1000 + fee) * 100)}`)).toBeVisible();
     expect(fee).toBeGreaterThan(0);
     await expectAccessible(page, 'bank transfer confirmation');
 
@@ -64,9 +66,7 @@ test.describe('transfers', () => {
     expect(before - after).toBe((1000 + fee) * 100);
     // "close" opens the shell; the new Home tab shows the fresh balance
     await page.getByRole('button', { name: 'close', exact: true }).click();
-    await expect(page.getByTestId('balanceAmount').last()).toHaveText(
-      `₦${(after / 100).toFixed(2)}`,
-    );
+    await expect(page.getByTestId('balanceAmount').last()).toHaveText(nairaShown(after));
     expect(transfers).toHaveLength(1);
   });
 

@@ -40,9 +40,9 @@ export interface EpinProduct {
 /** What the purchase screen asks before it buys: the order and its prices as shown. */
 export interface EpinConfirmation {
   purchase: EpinPurchase;
-  /** one e-PIN, e.g. "₦3,500" */
+  /** one e-PIN, e.g. "₦3,500.00" */
   unitPrice: string;
-  /** what the wallet is charged, e.g. "₦7,000" */
+  /** what the wallet is charged, e.g. "₦7,000.00" */
   total: string;
 }
 
