@@ -21,7 +21,10 @@ export default defineConfig({
   // those tagged @serial (they change what others read) run one at a time in a project of
   // their own. E2E_WORKERS overrides the count.
   fullyParallel: true,
-  workers: process.env.E2E_WORKERS ?? '50%',
+  // a count ("3") or a share of the cores ("30%")
+  workers: /^\d+$/.test(process.env.E2E_WORKERS ?? '')
+    ? Number(process.env.E2E_WORKERS)
+    : (process.env.E2E_WORKERS ?? '50%'),
   retries: 0,
   reporter: [['list']],
   outputDir: output,
