@@ -33,12 +33,13 @@ export interface Feedback {
     isLoading?: () => boolean,
     look?: WarningLook,
   ): void;
-  /** A success sheet that also lists what was bought, each item with "Copy". */
+  /** A success sheet that also lists what was bought, each item with "Copy"; "Success" unless titled. */
   showPurchased(
     buttonText: string,
     message: string,
     items: readonly PurchasedItem[],
     buttonAction?: SheetAction,
+    title?: string,
   ): void;
   /** A bottom sheet with the given content (a choice, a confirmation). */
   showSheet(content: ReactNode): void;

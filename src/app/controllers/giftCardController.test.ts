@@ -279,13 +279,18 @@ describe('purchase', () => {
     expect(sent('POST /gift-card/redeem-code').map((r) => r.json)).toEqual([
       { transaction_id: 77 },
     ]);
-    expect(sheets()).toEqual([
-      [
-        'success',
-        'Giftcard Purchased!',
-        `Your Amazon US card was purchased successfully\n\nCard: ${CARD_CODE}  PIN: ${CARD_PIN}`,
-        'View Gift Card',
-      ],
+    // each code with its own "Copy"
+    expect(shown.sheets).toEqual([
+      {
+        type: 'success',
+        title: 'Giftcard Purchased!',
+        message: 'Your Amazon US card was purchased successfully',
+        buttonText: 'View Gift Card',
+        items: [
+          { label: 'Card number', value: CARD_CODE },
+          { label: 'Card PIN', value: CARD_PIN },
+        ],
+      },
     ]);
     expect(controller.isOrdering || controller.isPurchasing).toBe(false);
   });

@@ -3,8 +3,8 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { settings } from '../../config/settings';
 import { feedback } from '../../core/feedback';
 import { Latest } from '../../core/latest';
-import { navigation } from '../../core/navigation';
 import { failureText } from '../helpers/failureText';
+import { backToTabs } from '../helpers/tabRoot';
 import { HiveHelper } from '../helpers/hiveHelper';
 import { describeFailure, log } from '../helpers/log';
 import { PurchaseKey, unknownOutcomeText } from '../helpers/purchaseKey';
@@ -19,6 +19,8 @@ import {
   isEmailAddress,
   parseGiftCardCategories,
   PURCHASED_TITLE,
+  purchasedHead,
+  purchasedItems,
   purchasedText,
   readGiftcardOrder,
   readRedeemedCards,
@@ -349,12 +351,23 @@ export class Giftcardcontroller {
           return;
         }
         const cards = await this.redeemedCards(placed.value.transactionId);
-        feedback().showSuccess(
-          'View Gift Card',
-          purchasedText(card.productName, recipientEmail, cards),
-          PURCHASED_TITLE,
-          () => navigation().off('/bottomNavBar'),
-        );
+        // back to the tab shell beneath, never a new one on top of the purchase
+        if (cards?.length) {
+          feedback().showPurchased(
+            'View Gift Card',
+            purchasedHead(card.productName),
+            purchasedItems(cards),
+            backToTabs,
+            PURCHASED_TITLE,
+          );
+        } else {
+          feedback().showSuccess(
+            'View Gift Card',
+            purchasedText(card.productName, recipientEmail, cards),
+            PURCHASED_TITLE,
+            backToTabs,
+          );
+        }
       },
       refused: (cause) => feedback().showError('Close', failureText(cause)),
     });

@@ -16,6 +16,7 @@ import {
   timesCount,
   UNEXPECTED_CONTENT_TEXT,
   ORDER_REFUSED_TEXT,
+  purchasedItems,
 } from './giftcardModels';
 import type { Json, JsonObject } from './json';
 import { productJson } from '../../../test/giftcardFixtures';
@@ -353,4 +354,23 @@ describe('order', () => {
       'Your Steam card was purchased successfully\n\nThe card code will follow by e-mail to a@b.co.',
     );
   });
+});
+
+test.each([
+  ['one card', [{ cardNumber: '4111', pinCode: '9081' }], ['Card number', 'Card PIN']],
+  [
+    'two cards, the second without a PIN',
+    [
+      { cardNumber: '4111', pinCode: '9081' },
+      { cardNumber: '4222', pinCode: '' },
+    ],
+    ['Card 1 number', 'Card 1 PIN', 'Card 2 number'],
+  ],
+  ['a PIN alone', [{ cardNumber: '', pinCode: '9081' }], ['Card PIN']],
+])('the codes listed for %s', (_name, cards, labels) => {
+  const items = purchasedItems(cards);
+  expect(items.map((i) => i.label)).toEqual(labels);
+  expect(items.map((i) => i.value)).toEqual(
+    cards.flatMap((c) => [c.cardNumber, c.pinCode].filter(Boolean)),
+  );
 });

@@ -498,13 +498,30 @@ export function readRedeemedCards(reply: Json): Outcome<RedeemedCard[]> {
 export const PURCHASED_TITLE = 'Giftcard Purchased!';
 export const CODES_BY_EMAIL_TEXT = 'The card code will follow by e-mail to';
 
+/**
+ * The codes bought as the success sheet lists them, each with its own "Copy": the card number,
+ * then its PIN; numbered when the order holds several cards.
+ */
+export function purchasedItems(cards: readonly RedeemedCard[]): { label: string; value: string }[] {
+  return cards.flatMap((c, i) => {
+    const name = cards.length > 1 ? `Card ${i + 1}` : 'Card';
+    const rows = c.cardNumber ? [{ label: `${name} number`, value: c.cardNumber }] : [];
+    return c.pinCode ? [...rows, { label: `${name} PIN`, value: c.pinCode }] : rows;
+  });
+}
+
+/** The success message's first line. */
+export function purchasedHead(productName: string): string {
+  return `Your ${productName} card was purchased successfully`;
+}
+
 /** The success message, then the codes bought, or where they will go when none came back. */
 export function purchasedText(
   productName: string,
   recipientEmail: string,
   cards: readonly RedeemedCard[] | undefined,
 ): string {
-  const head = `Your ${productName} card was purchased successfully`;
+  const head = purchasedHead(productName);
   if (!cards || cards.length === 0) return `${head}\n\n${CODES_BY_EMAIL_TEXT} ${recipientEmail}.`;
   const lines = cards.map((c, i) => {
     const label = cards.length > 1 ? `Card ${i + 1}: ` : 'Card: ';

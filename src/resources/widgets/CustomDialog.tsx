@@ -54,8 +54,9 @@ export const CustomDialog = {
     message: string,
     items: readonly PurchasedItem[],
     buttonAction?: SheetAction,
+    title = 'Success',
   ): void {
-    showDialog('success', buttonText, message, 'Success', buttonAction, undefined, items);
+    showDialog('success', buttonText, message, title, buttonAction, undefined, items);
   },
   /** `look` "filled": the filled warning icon in amber instead of the orange outline. */
   showWarning(

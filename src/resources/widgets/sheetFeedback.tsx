@@ -11,8 +11,8 @@ export const sheetFeedback: Feedback = {
     CustomDialog.showSuccess(buttonText, message, title, buttonAction, isLoading),
   showWarning: (buttonText, message, buttonAction, isLoading, look) =>
     CustomDialog.showWarning(buttonText, message, buttonAction, isLoading, look),
-  showPurchased: (buttonText, message, items, buttonAction) =>
-    CustomDialog.showPurchased(buttonText, message, items, buttonAction),
+  showPurchased: (buttonText, message, items, buttonAction, title) =>
+    CustomDialog.showPurchased(buttonText, message, items, buttonAction, title),
   showSheet: (content) => CustomBottomSheet.show(content),
   snack: (message) => SnackBar.show(message),
 };

@@ -262,6 +262,15 @@ describe('purchase view', () => {
     expect(row('Country')).toBe('Country: Nigeria');
   });
 
+  test('back controls step from the purchase to the cards, then to the countries', async () => {
+    await openCard('United States', 'Amazon US');
+    press('Back to cards');
+    expect(await screen.findByRole('button', { name: 'Amazon US' })).toBeTruthy();
+    expect(screen.queryByTestId('giftcard-purchase-view')).toBeNull();
+    press('Back to countries');
+    expect(await screen.findByTestId('giftcard-country-view')).toBeTruthy();
+  });
+
   test('"Purchase" waits for a receiver; taps while it runs send one order; the codes are shown', async () => {
     await openCard('United States', 'Amazon US');
     const button = () => screen.getByRole('button', { name: 'Purchase' });
@@ -286,10 +295,16 @@ describe('purchase view', () => {
     expect(shown.sheets[1]).toMatchObject({
       type: 'success',
       title: 'Giftcard Purchased!',
-      message:
-        'Your Amazon US card was purchased successfully\n\nCard: 5555666677778888  PIN: 1357',
+      message: 'Your Amazon US card was purchased successfully',
       buttonText: 'View Gift Card',
+      items: [
+        { label: 'Card number', value: '5555666677778888' },
+        { label: 'Card PIN', value: '1357' },
+      ],
     });
+    // each code is copied on its own
+    expect(await screen.findByRole('button', { name: 'Copy Card number' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Copy Card PIN' })).toBeTruthy();
     expect(orders()).toHaveLength(1);
     expect(orders()[0].json).toMatchObject({
       productId: 101,

@@ -13,7 +13,7 @@ import { CustomAppBar } from '../../widgets/CustomAppBar';
 import { GiftcardCardView } from './GiftcardCardView';
 import { GiftcardCountryView } from './GiftcardCountryView';
 import { GiftcardPurchaseView } from './GiftcardPurchaseView';
-import { CentredLoading } from './giftcardParts';
+import { CentredLoading, ViewBack } from './giftcardParts';
 
 /** The "Giftcard" tab: country, card, then denomination, quantity, receiver and purchase. */
 export function GiftcardScreen() {
@@ -92,20 +92,26 @@ const GiftcardBody = observer(function GiftcardBody() {
     );
   } else if (view === 2) {
     body = (
-      <GiftcardCardView
-        controller={controller}
-        searchField={cardSearchField}
-        onSearch={_filterGiftcards}
-        onPick={_pickCard}
-      />
+      <>
+        <ViewBack label="Back to countries" onPress={() => setVisible(1)} />
+        <GiftcardCardView
+          controller={controller}
+          searchField={cardSearchField}
+          onSearch={_filterGiftcards}
+          onPick={_pickCard}
+        />
+      </>
     );
   } else if (view === 3) {
     body = (
-      <GiftcardPurchaseView
-        controller={controller}
-        receiverEmailField={receiverEmailField}
-        onPurchase={_purchase}
-      />
+      <>
+        <ViewBack label="Back to cards" onPress={() => setVisible(2)} />
+        <GiftcardPurchaseView
+          controller={controller}
+          receiverEmailField={receiverEmailField}
+          onPurchase={_purchase}
+        />
+      </>
     );
   }
 

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
@@ -10,6 +10,35 @@ import { useUnits } from '../../../core/units';
 import { CustomAppButton } from '../../widgets/CustomAppButton';
 import { DECORATIVE } from '../../widgets/a11y';
 import { CustomLoading } from '../../widgets/CustomLoading';
+
+/** The way back from the card and purchase views to the step before ("Back to countries"). */
+export const ViewBack = observer(function ViewBack({
+  label,
+  onPress,
+}: {
+  label: string;
+  onPress: () => void;
+}) {
+  const u = useUnits();
+  const colors = AppThemes.current().colors;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={u.w(8)}
+      style={[
+        styles.back,
+        { paddingHorizontal: u.w(16), paddingVertical: u.h(8), minHeight: 44, gap: u.w(6) },
+      ]}
+    >
+      <MaterialIcons name="arrow-back" size={u.sp(20)} color={colors.text} {...DECORATIVE} />
+      <Text style={{ fontFamily: fontFor(600), fontSize: u.sp(14), color: colors.text }}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+});
 
 /** The shared loading indicator, centred in the body. */
 export function CentredLoading() {
@@ -126,5 +155,6 @@ export const CardLogo = observer(function CardLogo({
 });
 
 const styles = StyleSheet.create({
+  back: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
