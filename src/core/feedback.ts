@@ -26,12 +26,14 @@ export interface Feedback {
     buttonAction?: SheetAction,
     isLoading?: () => boolean,
   ): void;
+  /** `cancelText`: a second button that only closes the sheet (a question's way out). */
   showWarning(
     buttonText: string,
     message: string,
     buttonAction?: SheetAction,
     isLoading?: () => boolean,
     look?: WarningLook,
+    cancelText?: string,
   ): void;
   /** A success sheet that also lists what was bought, each item with "Copy"; "Success" unless titled. */
   showPurchased(

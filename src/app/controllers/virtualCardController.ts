@@ -268,6 +268,9 @@ export class VirtualcardController {
         navigation().back();
         void this.terminateCard(card);
       },
+      undefined,
+      undefined,
+      'Cancel',
     );
   }
 

@@ -15,6 +15,7 @@ function showDialog(
   isLoading?: () => boolean,
   items?: readonly PurchasedItem[],
   filledIcon = false,
+  cancelText?: string,
 ): void {
   const action = buttonAction ?? (() => Nav.back());
   openSheet({
@@ -30,6 +31,7 @@ function showDialog(
         isLoading={isLoading}
         items={items}
         filledIcon={filledIcon}
+        cancelText={cancelText}
       />
     ),
   });
@@ -65,6 +67,7 @@ export const CustomDialog = {
     buttonAction?: SheetAction,
     isLoading?: () => boolean,
     look: WarningLook = 'outline',
+    cancelText?: string,
   ): void {
     const filled = look === 'filled';
     showDialog(
@@ -76,6 +79,7 @@ export const CustomDialog = {
       isLoading,
       undefined,
       filled,
+      cancelText,
     );
   },
 };

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 
@@ -10,6 +10,7 @@ import { useUnits } from '../../core/units';
 import { CustomAppButton } from './CustomAppButton';
 import { PurchasedItems } from './PurchasedItems';
 import { Announce, DECORATIVE } from './a11y';
+import { Nav } from '../../routes/navigation';
 import { SheetPanel, useSheetControl } from './SheetPanel';
 
 export type ResultKind = 'error' | 'success' | 'warning';
@@ -36,6 +37,8 @@ export interface ResultSheetProps {
   items?: readonly PurchasedItem[];
   /** a warning with the filled icon in amber */
   filledIcon?: boolean;
+  /** a second button under the first that only closes the sheet */
+  cancelText?: string;
 }
 
 /** The result sheet: icon, title, message and one button, in a white draggable panel. */
@@ -61,6 +64,7 @@ const ResultContent = observer(function ResultContent({
   isLoading,
   items,
   filledIcon = false,
+  cancelText,
 }: ResultSheetProps) {
   const u = useUnits();
   const sheet = useSheetControl();
@@ -121,6 +125,20 @@ const ResultContent = observer(function ResultContent({
           if (!sheet.isClosing()) onPress();
         }}
       />
+      {cancelText ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={cancelText}
+          onPress={() => {
+            if (!sheet.isClosing()) Nav.back();
+          }}
+          style={[styles.cancel, { marginTop: u.h(8), paddingVertical: u.h(10) }]}
+        >
+          <Text style={[styles.cancelText, { fontSize: u.sp(16), color: colors.sheetTitle }]}>
+            {cancelText}
+          </Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 });
@@ -130,6 +148,8 @@ const styles = StyleSheet.create({
   // what takes the focus is text, not a control: no ring around it
   noOutline: { outlineStyle: 'solid', outlineWidth: 0, alignSelf: 'stretch' },
   title: { fontFamily: fontFor(700) },
+  cancel: { alignSelf: 'stretch', alignItems: 'center', minHeight: 44, justifyContent: 'center' },
+  cancelText: { fontFamily: fontFor(600) },
   message: {
     fontFamily: fontFor(400),
     textAlign: 'center',

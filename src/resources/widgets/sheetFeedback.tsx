@@ -9,8 +9,8 @@ export const sheetFeedback: Feedback = {
     CustomDialog.showError(buttonText, message, buttonAction),
   showSuccess: (buttonText, message, title, buttonAction, isLoading) =>
     CustomDialog.showSuccess(buttonText, message, title, buttonAction, isLoading),
-  showWarning: (buttonText, message, buttonAction, isLoading, look) =>
-    CustomDialog.showWarning(buttonText, message, buttonAction, isLoading, look),
+  showWarning: (buttonText, message, buttonAction, isLoading, look, cancelText) =>
+    CustomDialog.showWarning(buttonText, message, buttonAction, isLoading, look, cancelText),
   showPurchased: (buttonText, message, items, buttonAction, title) =>
     CustomDialog.showPurchased(buttonText, message, items, buttonAction, title),
   showSheet: (content) => CustomBottomSheet.show(content),

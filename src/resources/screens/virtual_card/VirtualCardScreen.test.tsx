@@ -366,6 +366,12 @@ test('More: freeze at once; delete only after the yes, naming the masked number;
     buttonText: 'Delete Card',
   });
   expect(sent('terminate-card')).toEqual([]);
+  // "Cancel" only closes the question, back to the settings
+  fireEvent.press(button('Cancel'));
+  await screen.findByText('USD card settings');
+  await idle();
+  expect(sent('terminate-card')).toEqual([]);
+  fireEvent.press(button('Delete Card, Delete your card and return funds to your wallet'));
   fireEvent.press(button('Delete Card'));
   await waitFor(() =>
     expect(lastSheet()).toMatchObject({ message: 'Card terminated successfully' }),
