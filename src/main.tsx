@@ -120,8 +120,8 @@ const MAIN_LANDMARK = Platform.OS === 'web' ? ({ role: 'main' } as const) : {};
 /** Navigation container, sheet and snack-bar hosts; also used by screen tests. */
 export const AppShell = observer(function AppShell({ children }: { children: ReactNode }) {
   const dark = AppThemes.isDarkShowing();
-  // while locked, what is beneath the lock is not read out either
-  const hidden = appLock().locked ? HIDDEN : {};
+  // while locked, what is beneath the lock is not read out either: the lock is the main content
+  const content = appLock().locked ? HIDDEN : MAIN_LANDMARK;
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
@@ -134,7 +134,7 @@ export const AppShell = observer(function AppShell({ children }: { children: Rea
           documentTitle={{ formatter: () => 'Velbira' }}
         >
           {/* the routes are the page's main content; the snack bar beside them is a live region */}
-          <View style={styles.fill} {...MAIN_LANDMARK} {...hidden}>
+          <View style={styles.fill} {...content}>
             {children}
           </View>
         </NavigationContainer>

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { BackHandler, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Platform, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -47,6 +47,8 @@ const LockPage = observer(function LockPage({ lock }: { lock: AppLockController 
   return (
     <SafeAreaView
       testID="app-lock"
+      // the page's main content while locked (the app beneath is hidden)
+      {...(Platform.OS === 'web' ? { role: 'main' as const } : {})}
       edges={['top', 'bottom']}
       style={[StyleSheet.absoluteFill, styles.page, { backgroundColor: theme.pageBackground }]}
     >
