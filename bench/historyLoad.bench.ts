@@ -1,74 +1,250 @@
-// Time to the first listed rows and to the complete history, against a local server that
-// answers each page after a fixed latency. Figures are multiples of that latency, so they
-// hold on a slow or busy machine; the request count must equal the number of pages. Each goal
-// gets a verdict (exit 1 when one is missed; --no-fail to explore). Leaves out the drawing of
-// the rows (bench:web) and the reply's transfer time (the server is on this machine).
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+// History as the user sees it: the web build in Chromium with the CPU slowed four times, at
+// 430 x 932, against the sandbox (its real routes on SQLite) holding 10,000 or 50,000
+// transactions for the demo user, each /api request answered LATENCY_MS late by the sandbox.
+// Timed from the tap on the History tab to the paint of the frame that shows the outcome (a
+// setTimeout(0) set in that frame's animation-frame callback runs after its paint):
+//   first visit: the first rows painted, and the complete list painted (its progress line gone),
+//     in multiples of the latency, against one round for page 1 and the rest six at a time;
+//   revisit (Home, then History again): the kept list painted, in ms, and the requests the
+//     refresh sent, until the sandbox has had no request for a second;
+//   50,000 at no latency: the complete list's time against 10,000's, and the page's heap after
+//     a garbage collection.
+// Each figure is the median of --runs fresh sign-ins; a missed goal exits 1 (--no-fail to
+// explore). The list's rows are checked after the timing: scrolled to its end, the oldest
+// transaction is on screen.
+// Left out: the compositor's and the screen's time after the main thread's paint, the link's
+// bandwidth and its connection set-up (everything is served from this machine; the latency is
+// a wait in the sandbox, the same for every request), a phone's own GPU and memory pressure,
+// and the native app (Hermes, the native list): this is the web build.
+// Usage: tsx bench/historyLoad.bench.ts [--runs N] [--dist DIR] [--port P] [--no-export]
+//        [--no-fail] [--profile]
+import os from 'node:os';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
 
-import { openSessionWithToken, quietly } from './support/nodeApp';
+import { chromium, type Browser, type Page } from '@playwright/test';
+
+import { buildApp } from '../server/src/app';
+import { bundleProblems } from '../server/src/demo';
+import { settingsFromEnv } from '../server/src/settings';
+import { phoneContext } from './support/browser';
 import { Verdicts } from './support/verdict';
+import {
+  chromiumPath,
+  exportWeb,
+  logIn,
+  seedTransactions,
+  topFunctions,
+  type CpuProfile,
+} from './web.bench';
 
 const LATENCY_MS = 100;
 const PER_PAGE = 20;
-const CASES = [
-  { pages: 3, runs: 5 },
-  { pages: 50, runs: 3 },
-  { pages: 500, runs: 1 },
-];
 const IN_FLIGHT = 6;
+const CPU_SLOWDOWN = 4;
 const FIRST_ROWS_GOAL = 1.5;
 // one round for page 1, then the other pages six at a time, with 15 % for the work between
 const completeGoal = (pages: number) => 1.15 * (1 + Math.ceil((pages - 1) / IN_FLIGHT));
+const REVISIT_REQUESTS_GOAL = 2;
+const REVISIT_PAINT_GOAL_MS = 100;
+const BIG_RATIO_GOAL = 5.5;
+const HEAP_GOAL_MB = 20;
 
-function pageBody(page: number, lastPage: number): string {
-  const data = [];
-  for (let i = 0; i < PER_PAGE; i++) {
-    const n = (page - 1) * PER_PAGE + i;
-    data.push({
-      id: n + 1,
-      trx_id: `VLB${1_000_000 + n}`,
-      trx_type: n % 3 === 0 ? '+' : '-',
-      transactional_type: n % 2 === 0 ? 'Airtime Purchase' : 'Payout',
-      transaction_status: n % 7 === 0 ? 'failed' : 'success',
-      amount: 100 + (n % 900),
-      created_at: new Date(Date.UTC(2025, 5, 30) - n * 3_600_000).toISOString(),
-      remarks: `Payment ${n}`,
+const { values } = parseArgs({
+  options: {
+    runs: { type: 'string', default: '5' },
+    port: { type: 'string', default: '8190' },
+    dist: { type: 'string', default: path.resolve('dist-histbench') },
+    'no-export': { type: 'boolean', default: false },
+    'no-fail': { type: 'boolean', default: false },
+    // the top functions of each first visit's CPU profile
+    profile: { type: 'boolean', default: false },
+  },
+  strict: true,
+});
+const RUNS = Number(values.runs);
+
+interface Sandbox {
+  /** requests to the transaction list so far */
+  listRequests: () => number;
+  /** ms since the sandbox last received a request */
+  quietFor: () => number;
+  close: () => Promise<void>;
+}
+
+async function startSandbox(
+  distDir: string,
+  origin: string,
+  port: number,
+  transactions: number,
+  latencyMs: number,
+): Promise<Sandbox> {
+  const { app, ctx } = await buildApp({
+    db: ':memory:',
+    settings: { ...settingsFromEnv(), publicBaseUrl: origin },
+    staticDir: distDir,
+    log: () => undefined,
+  });
+  seedTransactions(ctx.db, transactions);
+  let listRequests = 0;
+  let lastRequest = Date.now();
+  app.addHook('onRequest', async (req) => {
+    if (!req.url.startsWith('/api/')) return;
+    lastRequest = Date.now();
+    if (req.url.startsWith('/api/payscribe/transactions')) listRequests++;
+    if (latencyMs > 0) await new Promise((resolve) => setTimeout(resolve, latencyMs));
+  });
+  await app.listen({ port, host: '127.0.0.1' });
+  return {
+    listRequests: () => listRequests,
+    quietFor: () => Date.now() - lastRequest,
+    close: () => app.close(),
+  };
+}
+
+/**
+ * Arms timers in the page for the next tap: `rows` when a frame shows a transaction card,
+ * `complete` when a frame shows one and no progress line, each the time from the pointer going
+ * down to the end of that frame's paint.
+ */
+async function armTimers(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const shown = (selector: string) =>
+      [...document.querySelectorAll(selector)].some((el) => {
+        if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+        const r = el.getBoundingClientRect();
+        return r.width > 0 && r.height > 0 && r.top < innerHeight && r.bottom > 0;
+      });
+    const w = window as unknown as { __times: Promise<{ rows: number; complete: number }> };
+    w.__times = new Promise((resolve) => {
+      window.addEventListener(
+        'pointerdown',
+        (event) => {
+          const start = event.timeStamp;
+          let rows = NaN;
+          const frame = () => {
+            const cards = shown('[data-testid="transaction-card"]');
+            const loading = document.querySelector('[data-testid="history-progress"]') !== null;
+            if (cards && (Number.isNaN(rows) || !loading)) {
+              const done = cards && !loading;
+              // runs after this frame's paint
+              setTimeout(() => {
+                if (Number.isNaN(rows)) rows = performance.now() - start;
+                if (done) resolve({ rows, complete: performance.now() - start });
+              }, 0);
+              if (done) return;
+            }
+            requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        },
+        { capture: true, once: true },
+      );
     });
-  }
-  return JSON.stringify({
-    status: true,
-    transactions: { current_page: page, data, last_page: lastPage, total: lastPage * PER_PAGE },
   });
 }
 
-async function startServer(lastPage: number) {
-  let requests = 0;
-  const bodies = new Map<number, string>();
-  const server = http.createServer((req, res) => {
-    requests++;
-    const page = Number(new URL(req.url ?? '/', 'http://x').searchParams.get('page'));
-    let body = bodies.get(page);
-    if (body === undefined) {
-      body = pageBody(page, lastPage);
-      bodies.set(page, body);
+async function tap(page: Page, name: string): Promise<void> {
+  const box = await page.getByRole('tab', { name }).boundingBox();
+  if (!box) throw new Error(`no ${name} tab`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+async function until(check: () => boolean | Promise<boolean>, what: string, ms = 300_000) {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** The oldest transaction shows once the list is scrolled to its end. */
+async function holdsAll(page: Page, transactions: number): Promise<boolean> {
+  const oldest = `Bench payment ${transactions - 1}`;
+  for (let i = 0; i < 40; i++) {
+    await page.evaluate(() => {
+      const list = document.querySelector('[data-testid="history-list"]');
+      if (list) list.scrollTop = list.scrollHeight;
+    });
+    await page.waitForTimeout(250);
+    if (await page.getByText(oldest, { exact: true }).isVisible()) return true;
+  }
+  return false;
+}
+
+interface Visit {
+  rows: number;
+  complete: number;
+  requests: number;
+  revisitPaint: number;
+  revisitRequests: number;
+  heapMB: number;
+}
+
+async function visit(
+  browser: Browser,
+  origin: string,
+  sandbox: Sandbox,
+  transactions: number,
+): Promise<Visit> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  try {
+    await page.goto(`${origin}/`);
+    await logIn(page);
+    // the Home tab's own requests are done
+    await until(() => sandbox.quietFor() > 1000, 'a quiet sandbox');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+    let before = sandbox.listRequests();
+    await armTimers(page);
+    if (values.profile) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
     }
-    setTimeout(() => {
-      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
-      res.end(body);
-    }, LATENCY_MS);
-  });
-  server.keepAliveTimeout = 60_000;
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    baseUrl: `http://127.0.0.1:${port}/api`,
-    requests: () => requests,
-    close: () => {
-      server.closeAllConnections();
-      return new Promise<void>((resolve) => server.close(() => resolve()));
-    },
-  };
+    await tap(page, 'History');
+    const first = await page.evaluate(
+      () => (window as unknown as { __times: Promise<{ rows: number; complete: number }> }).__times,
+    );
+    if (values.profile) {
+      const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
+      console.log(`profile of the first visit (${transactions}):\n${topFunctions(profile, 25)}`);
+    }
+    const requests = sandbox.listRequests() - before;
+
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+
+    await tap(page, 'Home');
+    await page.waitForTimeout(500);
+    await until(() => sandbox.quietFor() > 1000, 'a quiet sandbox');
+    before = sandbox.listRequests();
+    await armTimers(page);
+    await tap(page, 'History');
+    const again = await page.evaluate(
+      () => (window as unknown as { __times: Promise<{ rows: number; complete: number }> }).__times,
+    );
+    // the refresh is asked for once the kept list is painted
+    await page.waitForTimeout(500);
+    await until(() => sandbox.quietFor() > 1000, 'the refresh to end');
+    const revisitRequests = sandbox.listRequests() - before;
+
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    if (!(await holdsAll(page, transactions))) {
+      throw new Error(`the list does not reach its oldest of ${transactions} transactions`);
+    }
+    return {
+      rows: first.rows,
+      complete: first.complete,
+      requests,
+      revisitPaint: again.rows,
+      revisitRequests,
+      heapMB: usedSize / 1e6,
+    };
+  } finally {
+    await context.close();
+  }
 }
 
 function median(values: number[]): number {
@@ -76,79 +252,161 @@ function median(values: number[]): number {
   return sorted[Math.floor((sorted.length - 1) / 2)];
 }
 
-async function main(): Promise<void> {
-  openSessionWithToken('bench-token');
-  // After the stand-ins are in place: the controller loads the app's settings module.
-  const { when } = await import('mobx');
-  const { HistoryController } = await import(
-    process.env.HISTORY_CONTROLLER ?? '../src/app/controllers/historyController'
-  );
-  const { HistoryRepo } = await import('../src/app/repository/historyRepo');
-
-  const verdicts = new Verdicts();
-  console.log(
-    `history load: ${PER_PAGE} transactions a page, ${LATENCY_MS} ms latency a request; ` +
-      `figures in multiples of the latency`,
-  );
-  for (const { pages, runs } of CASES) {
-    const server = await startServer(pages);
-    const first: number[] = [];
-    const complete: number[] = [];
-    const counts: number[] = [];
-    for (let run = 0; run < runs; run++) {
-      const before = server.requests();
-      const controller = new HistoryController(new HistoryRepo(server.baseUrl));
-      let firstAt = NaN;
-      const start = performance.now();
-      const listed = when(
-        () => controller.filteredTransactions.length > 0,
-        () => (firstAt = performance.now() - start),
-      );
-      await quietly(() => controller.fetchAllTransactions());
-      const done = performance.now() - start;
-      listed();
-      first.push(firstAt / LATENCY_MS);
-      complete.push(done / LATENCY_MS);
-      counts.push(server.requests() - before);
-      if (controller.allTransactions.length !== pages * PER_PAGE) {
-        throw new Error(`listed ${controller.allTransactions.length} of ${pages * PER_PAGE}`);
-      }
+async function runCase(
+  browser: Browser,
+  distDir: string,
+  port: number,
+  transactions: number,
+  latencyMs: number,
+): Promise<Visit[]> {
+  const origin = `http://127.0.0.1:${port}`;
+  const sandbox = await startSandbox(distDir, origin, port, transactions, latencyMs);
+  try {
+    const visits: Visit[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      visits.push(await visit(browser, origin, sandbox, transactions));
     }
-    await server.close();
-    const firstRows = median(first);
-    const all = median(complete);
-    const firstVerdict = verdicts.check({
-      name: `N=${pages} first rows`,
-      figure: firstRows,
-      comparison: '<=',
-      limit: FIRST_ROWS_GOAL,
-    });
-    const allVerdict = verdicts.check({
-      name: `N=${pages} complete`,
-      figure: all,
-      comparison: '<=',
-      limit: completeGoal(pages),
-    });
-    // every run must ask for each page exactly once: the run furthest from that decides
-    const worst = counts.reduce((w, c) => (Math.abs(c - pages) > Math.abs(w - pages) ? c : w));
-    const countVerdict = verdicts.check({
-      name: `N=${pages} requests`,
-      figure: worst,
-      comparison: '==',
-      limit: pages,
-      format: String,
-    });
-    console.log(
-      `N=${String(pages).padStart(3)}: first rows ${firstRows.toFixed(2)} x (${firstVerdict}), ` +
-        `complete ${all.toFixed(2)} x (${allVerdict}), ` +
-        `requests ${counts.join('/')} (${countVerdict})` +
-        (runs > 1 ? `, median of ${runs} runs` : ''),
-    );
+    return visits;
+  } finally {
+    await sandbox.close();
   }
-  verdicts.finish();
+}
+
+async function main(): Promise<void> {
+  const distDir = path.resolve(values.dist);
+  const port = Number(values.port);
+  const origin = `http://127.0.0.1:${port}`;
+  if (!values['no-export']) {
+    console.log(`exporting the web build for ${origin} into ${distDir} ...`);
+    exportWeb(distDir, origin);
+  }
+  const problems = bundleProblems(distDir, origin);
+  if (problems.length) throw new Error(`${problems.join('; ')}: export again`);
+
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+  });
+  const verdicts = new Verdicts(values['no-fail']);
+  const m = (visits: Visit[], key: keyof Visit) => median(visits.map((v) => v[key]));
+  const list = (visits: Visit[], key: keyof Visit, digits = 0) =>
+    visits.map((v) => v[key].toFixed(digits)).join('/');
+  try {
+    console.log(
+      `history in Chromium, CPU x${CPU_SLOWDOWN}, 430 x 932, ${PER_PAGE} transactions a page, ` +
+        `median of ${RUNS} runs (${os.cpus().length} CPUs here)`,
+    );
+    const slow = await runCase(browser, distDir, port, 10_000, LATENCY_MS);
+    const pages = 10_000 / PER_PAGE;
+    const rows = m(slow, 'rows') / LATENCY_MS;
+    const complete = m(slow, 'complete') / LATENCY_MS;
+    console.log(`10,000 transactions, ${LATENCY_MS} ms a request, first visit:`);
+    console.log(
+      `  first rows painted ${rows.toFixed(2)} x latency (${list(slow, 'rows')} ms; ` +
+        verdicts.check({
+          name: '10k first rows',
+          figure: rows,
+          comparison: '<=',
+          limit: FIRST_ROWS_GOAL,
+        }) +
+        ')',
+    );
+    console.log(
+      `  complete and painted ${complete.toFixed(2)} x latency (${list(slow, 'complete')} ms; ` +
+        verdicts.check({
+          name: '10k complete',
+          figure: complete,
+          comparison: '<=',
+          limit: completeGoal(pages),
+        }) +
+        `; the floor with ${IN_FLIGHT} in flight is ${1 + Math.ceil((pages - 1) / IN_FLIGHT)} x)`,
+    );
+    const worst = slow.reduce((w, v) =>
+      Math.abs(v.requests - pages) > Math.abs(w.requests - pages) ? v : w,
+    ).requests;
+    console.log(
+      `  requests ${list(slow, 'requests')} (` +
+        verdicts.check({
+          name: '10k requests',
+          figure: worst,
+          comparison: '==',
+          limit: pages,
+          format: String,
+        }) +
+        ')',
+    );
+    console.log(`10,000 transactions, ${LATENCY_MS} ms a request, revisit (nothing changed):`);
+    const revisitPaint = m(slow, 'revisitPaint');
+    console.log(
+      `  kept list painted ${revisitPaint.toFixed(0)} ms (${list(slow, 'revisitPaint')}; ` +
+        verdicts.check({
+          name: 'revisit painted',
+          figure: revisitPaint,
+          comparison: '<=',
+          limit: REVISIT_PAINT_GOAL_MS,
+          format: (n) => `${n} ms`,
+        }) +
+        ')',
+    );
+    const revisitRequests = Math.max(...slow.map((v) => v.revisitRequests));
+    console.log(
+      `  requests ${list(slow, 'revisitRequests')} (` +
+        verdicts.check({
+          name: 'revisit requests',
+          figure: revisitRequests,
+          comparison: '<=',
+          limit: REVISIT_REQUESTS_GOAL,
+          format: String,
+        }) +
+        ')',
+    );
+
+    const fast10 = await runCase(browser, distDir, port, 10_000, 0);
+    const fast50 = await runCase(browser, distDir, port, 50_000, 0);
+    const ratio = m(fast50, 'complete') / m(fast10, 'complete');
+    console.log('no latency, first visit:');
+    console.log(
+      `  10,000 complete and painted ${m(fast10, 'complete').toFixed(0)} ms ` +
+        `(${list(fast10, 'complete')}); heap after GC ${m(fast10, 'heapMB').toFixed(1)} MB`,
+    );
+    console.log(
+      `  50,000 complete and painted ${m(fast50, 'complete').toFixed(0)} ms ` +
+        `(${list(fast50, 'complete')}): ${ratio.toFixed(2)} x the 10,000's (` +
+        verdicts.check({
+          name: '50k / 10k complete',
+          figure: ratio,
+          comparison: '<=',
+          limit: BIG_RATIO_GOAL,
+        }) +
+        ')',
+    );
+    const heap = m(fast50, 'heapMB');
+    console.log(
+      `  50,000 heap after GC ${heap.toFixed(1)} MB (${list(fast50, 'heapMB', 1)}; ` +
+        verdicts.check({
+          name: '50k heap',
+          figure: heap,
+          comparison: '<=',
+          limit: HEAP_GOAL_MB,
+          format: (n) => `${n} MB`,
+        }) +
+        `); revisit painted ${m(fast50, 'revisitPaint').toFixed(0)} ms, ` +
+        `requests ${list(fast50, 'revisitRequests')}`,
+    );
+  } catch (e) {
+    verdicts.fail(String(e));
+    throw e;
+  } finally {
+    await browser.close();
+    verdicts.finish();
+  }
 }
 
 main().catch((e: unknown) => {
   console.error(e);
-  process.exit(1);
+  process.exitCode = 1;
 });

@@ -1,14 +1,16 @@
 // What a user feels in the web build, in Chromium with the CPU slowed four times (about a
-// mid-range Android phone), for a user with 10,000 transactions: tap-to-paint of the Home and
-// History tabs, of the status sheet and of "Failed", and the components React renders for one
-// key in the sign-up form. Times are printed as ratios to a plain button's tap-to-paint in the
-// same run, so they hold on a busy machine; each ends once the frame that shows the tap's
-// outcome has painted. The start is the paint of the splash screen's first frame (not the
+// mid-range Android phone), for a user with 10,000 transactions: tap-to-paint of the Home tab,
+// of the History tab on its first visit (its first rows; once a sign-in) and on revisits (the
+// kept list), of the status sheet and of "Failed" (until the list on screen holds failed rows
+// only), and the components React renders for one key in the sign-up form. Times are printed
+// as ratios to a plain button's tap-to-paint in the same run, so they hold on a busy machine;
+// each ends once the frame that shows the tap's outcome has painted (a message posted in that
+// frame's animation-frame callback is handled after its paint). The start is the paint of the splash screen's first frame (not the
 // page's HTML placeholder) against a blank Expo app's, built with the same settings in the same
 // run; a missed goal exits 1 (--no-fail to explore).
 // Left out: the compositor's and the screen's time after the main thread's paint (the same for
-// the plain button), the network (everything is served from this machine, the fonts held back
-// on purpose), and the phone's own GPU.
+// the plain button), the network (everything is served from this machine with no latency, the
+// fonts held back on purpose; bench:history-load adds the latency), and the phone's own GPU.
 // Usage: tsx bench/web.bench.ts [--runs N] [--dist DIR] [--no-export --port P] [--no-blank]
 //        [--no-fail]
 import { execFileSync, spawnSync } from 'node:child_process';
@@ -34,7 +36,10 @@ const CPU_SLOWDOWN = 4;
 const START_GOAL = 1.2;
 // what only the app's first screen renders (the placeholder in public/index.html is not it)
 const SPLASH_MARKER = '[data-testid="splash"]';
-const DEMO = { username: 'demo', password: process.env.SANDBOX_DEMO_PASSWORD ?? 'Velbira#2026' };
+export const DEMO = {
+  username: 'demo',
+  password: process.env.SANDBOX_DEMO_PASSWORD ?? 'Velbira#2026',
+};
 
 const { values } = parseArgs({
   // another script may import the helpers below
@@ -59,7 +64,7 @@ const { values } = parseArgs({
 });
 const RUNS = Number(values.runs);
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env.CHROME_PATH && fs.existsSync(process.env.CHROME_PATH)) {
     return process.env.CHROME_PATH;
   }
@@ -81,7 +86,7 @@ async function freePort(): Promise<number> {
   return port;
 }
 
-function exportWeb(distDir: string, origin: string): void {
+export function exportWeb(distDir: string, origin: string): void {
   const tmpDir = exportTmpDir(distDir);
   fs.rmSync(tmpDir, { recursive: true, force: true });
   fs.mkdirSync(tmpDir, { recursive: true });
@@ -113,8 +118,11 @@ const KINDS = [
   'Internet Subscription',
 ];
 
-/** 10,000 transactions for the demo user, one every 40 minutes back from now. */
-function seedTransactions(db: import('better-sqlite3').Database): void {
+/** `count` transactions for the demo user, one every 40 minutes back from now. */
+export function seedTransactions(
+  db: import('better-sqlite3').Database,
+  count: number = TRANSACTIONS,
+): void {
   const user = db.prepare('SELECT id FROM users WHERE username = ?').get(DEMO.username) as {
     id: number;
   };
@@ -124,7 +132,7 @@ function seedTransactions(db: import('better-sqlite3').Database): void {
   );
   const now = Date.now();
   db.transaction(() => {
-    for (let i = 0; i < TRANSACTIONS; i++) {
+    for (let i = 0; i < count; i++) {
       const at = new Date(now - (i + 1) * 40 * 60_000).toISOString();
       const status = i % 10 === 3 ? 'failed' : i % 10 === 7 ? 'pending' : 'success';
       insert.run(
@@ -149,6 +157,8 @@ interface Ready {
   gone?: string[];
   /** the element with this id no longer has this text */
   changed?: { id: string; from: string };
+  /** the elements matching this selector on screen, at least one, all have this text */
+  only?: { selector: string; text: string };
 }
 
 /**
@@ -160,15 +170,21 @@ export async function tapToPaint(page: Page, target: Locator, ready: Ready): Pro
   const box = await target.boundingBox();
   if (!box) throw new Error('tap target not on screen');
   await page.evaluate((want) => {
+    const visible = (el: Element) => {
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && r.top < innerHeight && r.bottom > 0;
+    };
     const isShown = ({ selector, text }: { selector: string; text?: string }) =>
-      [...document.querySelectorAll(selector)].some((el) => {
-        if (text !== undefined && el.textContent !== text) return false;
-        if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
-        const r = el.getBoundingClientRect();
-        return r.width > 0 && r.height > 0 && r.top < innerHeight && r.bottom > 0;
-      });
+      [...document.querySelectorAll(selector)].some(
+        (el) => (text === undefined || el.textContent === text) && visible(el),
+      );
+    const onScreen = (selector: string) => [...document.querySelectorAll(selector)].filter(visible);
     const holds = () =>
       (want.shown ?? []).every(isShown) &&
+      (!want.only ||
+        (onScreen(want.only.selector).length > 0 &&
+          onScreen(want.only.selector).every((el) => el.textContent === want.only!.text))) &&
       (want.gone ?? []).every((selector) => !document.querySelector(selector)) &&
       (!want.changed ||
         document.getElementById(want.changed.id)?.textContent !== want.changed.from);
@@ -264,7 +280,7 @@ async function historyComplete(page: Page): Promise<void> {
   await settle(page);
 }
 
-interface CpuProfile {
+export interface CpuProfile {
   nodes: {
     id: number;
     hitCount?: number;
@@ -275,7 +291,7 @@ interface CpuProfile {
 }
 
 /** The functions that took the most time of their own, with where they are. */
-function topFunctions(profile: CpuProfile, count = 12): string {
+export function topFunctions(profile: CpuProfile, count = 12): string {
   const byNode = new Map(profile.nodes.map((n) => [n.id, n]));
   const self = new Map<string, number>();
   const samples = profile.samples ?? [];
@@ -306,7 +322,7 @@ function median(values: number[]): number {
   return sorted[Math.floor((sorted.length - 1) / 2)];
 }
 
-async function logIn(page: Page): Promise<void> {
+export async function logIn(page: Page): Promise<void> {
   await page.getByText('Skip', { exact: true }).click({ timeout: 20_000 });
   await page.getByLabel('Username or Email').fill(DEMO.username);
   await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
@@ -325,7 +341,8 @@ async function taps(browser: Browser, origin: string): Promise<Record<string, nu
 
   const times: Record<string, number[]> = {
     'plain button': [],
-    'History tab': [],
+    'History tab, first visit': [],
+    'History tab, revisit': [],
     'status sheet': [],
     '"Failed"': [],
     'Home tab': [],
@@ -349,15 +366,20 @@ async function taps(browser: Browser, origin: string): Promise<Record<string, nu
       console.log(`profile of ${name}: ${file}\n${topFunctions(profile)}`);
     }
   };
-  // The first visit fetches all 500 pages; later ones show the kept list while refreshing.
-  await tab('History').click();
+  // The first visit fetches all 500 pages, timed once a sign-in; later ones show the kept list
+  // while they ask for what changed.
+  await time('History tab, first visit', () =>
+    tapToPaint(page, tab('History'), {
+      shown: [{ selector: '[data-testid="transaction-card"]' }],
+    }),
+  );
   await historyComplete(page);
   await tab('Home').click();
   await settle(page);
   for (run = 0; run < RUNS; run++) {
     await time('plain button', () => plainTap(page));
     await settle(page);
-    await time('History tab', () =>
+    await time('History tab, revisit', () =>
       tapToPaint(page, tab('History'), {
         shown: [{ selector: '[data-testid="transaction-card"]' }],
       }),
@@ -374,10 +396,9 @@ async function taps(browser: Browser, origin: string): Promise<Record<string, nu
     await steady(page.getByRole('button', { name: 'Failed', exact: true }));
     await time('"Failed"', () =>
       tapToPaint(page, page.getByRole('button', { name: 'Failed', exact: true }), {
-        shown: [
-          { selector: '[aria-label="Status: Failed"]' },
-          { selector: '[data-testid="status-tag-text"]', text: 'Failed' },
-        ],
+        // the list holds failed rows only (a "Failed" tag was on screen before the tap)
+        shown: [{ selector: '[aria-label="Status: Failed"]' }],
+        only: { selector: '[data-testid="status-tag-text"]', text: 'Failed' },
       }),
     );
     await settle(page);
@@ -473,7 +494,8 @@ async function main(): Promise<void> {
     for (const [name, list] of Object.entries(times)) {
       if (name === 'plain button') continue;
       const m = median(list);
-      console.log(`  ${name.padEnd(13)} ${(m / plain).toFixed(2)} x  (${m.toFixed(0)} ms)`);
+      const runs = list.length === RUNS ? '' : `, ${list.length} run(s)`;
+      console.log(`  ${name.padEnd(24)} ${(m / plain).toFixed(2)} x  (${m.toFixed(0)} ms${runs})`);
     }
     console.log(
       `  sign-up form, first name: ${median(keys.perKey)} components rendered per key ` +

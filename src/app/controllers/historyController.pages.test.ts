@@ -194,7 +194,7 @@ describe('pages fetched several at a time', () => {
     expect(c.isLoading).toBe(false);
   });
 
-  test('a refresh keeps the list on show until its page 1 arrives, then replaces it', async () => {
+  test('a refresh keeps the list on show; page 1 with nothing new or changed ends it', async () => {
     const before = makePages(2);
     const repo = new GatedRepo();
     const c = new HistoryController(repo);
@@ -209,12 +209,13 @@ describe('pages fetched several at a time', () => {
     expect(shape(c.filteredTransactions)).toEqual(shown);
     expect(ids(c)).toEqual(oneByOne(before).ids);
 
-    // the same transactions again: listed once each
+    // the same transactions again: page 2 is not asked for, the list stays as it was
     await repo.answer(1, reply(before[0], 2));
-    expect(ids(c)).toEqual(oneByOne([before[0]]).ids);
-    await repo.answer(2, reply(before[1], 2));
     await refresh;
+    expect(repo.open).toHaveLength(0);
+    expect(ids(c)).toEqual(oneByOne(before).ids);
     expect(shape(c.filteredTransactions)).toEqual(shown);
+    expect(c.isLoading).toBe(false);
   });
 
   test.each([
@@ -453,9 +454,14 @@ describe('a refresh asks for what changed', () => {
       reason: 'more than 6 pages changed',
     },
     {
-      name: 'page 1 not newest first',
+      name: 'two known records swapped',
       change: (l: Json[]) => [l[1], l[0], ...l.slice(2)],
-      reason: 'the pages are not newest first',
+      reason: 'the known records came back in another order',
+    },
+    {
+      name: 'a new record below known ones',
+      change: (l: Json[]) => [l[0], fresh(901), ...l.slice(1)],
+      reason: 'a new record below known ones',
     },
   ])('$name: every page is fetched, with one line saying why', async (t) => {
     const { c, repo } = await loaded(newestFirst(40));
@@ -491,17 +497,19 @@ describe('a refresh asks for what changed', () => {
     expect(c.loadFailure).toBeNull();
   });
 
-  test('a backend whose pages are not newest first gets a full fetch on every refresh', async () => {
+  test('pages in a stable order but not newest first by date: page 1 alone, the list sorted', async () => {
     const pages = makePages(8);
     const repo = new ListRepo(pages.flat());
     const c = new HistoryController(repo);
     await c.fetchAllTransactions();
-    expect(consoleCapture.lines).toContain(
-      'Transactions not newest first: each refresh fetches every page',
-    );
     repo.asked = [];
     await c.refreshTransactions();
-    expect([...repo.asked].sort((a, b) => a - b)).toEqual(pages.map((_, i) => i + 1));
+    expect(repo.asked).toEqual([1]);
     expect(ids(c)).toEqual(oneByOne(pages).ids);
+
+    repo.records = [fresh(901), ...repo.records];
+    await c.refreshTransactions();
+    expect(repo.asked).toEqual([1, 1, 2]);
+    expect(ids(c)).toEqual(oneByOne([repo.records]).ids);
   });
 });

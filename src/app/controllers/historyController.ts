@@ -157,8 +157,7 @@ export class HistoryController {
         this.listNew(pages, listing);
         if (!listing.inOrder) this.listSorted(pages.prefix(), true);
       });
-      if (listing.inOrder) this.kept = new KeptList(this.allTransactions.slice());
-      else log('Transactions not newest first: each refresh fetches every page');
+      this.kept = new KeptList(pages.prefix());
       log(`Transactions loaded: ${pages.arrived} page(s), ${this.allTransactions.length} item(s)`);
     } catch (e) {
       if (isCurrent()) {
@@ -174,8 +173,9 @@ export class HistoryController {
    * A later look at the history. After a complete fetch it asks for page 1 onwards only until
    * a page holds nothing but records the kept list has, unchanged, and merges the new and
    * changed ones in; the kept list stays on show, untouched when nothing changed. Without a
-   * complete list, with pages that are not newest first, or when the merged count is not the
-   * backend's total, it fetches every page. A failed page leaves the kept list as it was, with
+   * complete list, when the records known come back in another order than before (a backend
+   * without a stable order), or when the merged count is not the backend's total, it fetches
+   * every page. A failed page leaves the kept list as it was, with
    * the failure's text above it. Never rejects.
    */
   async refreshTransactions(): Promise<void> {
@@ -212,6 +212,7 @@ export class HistoryController {
     if (!isCurrent()) return null;
     if (typeof read === 'string') return read;
     const merged = mergeChanges(kept, read.records);
+    if (typeof merged === 'string') return merged;
     if ((merged.records ?? kept.records).length !== read.total) {
       return 'the merged count differs from the total';
     }
@@ -219,7 +220,7 @@ export class HistoryController {
       this.setPage(read.lastPage, read.total);
       if (merged.records !== null) this.listSorted(merged.records, false);
     });
-    if (merged.records !== null) this.kept = new KeptList(this.allTransactions.slice());
+    if (merged.records !== null) this.kept = new KeptList(merged.records);
     log(
       `Transactions refreshed: ${read.pages} page(s), ${merged.added} new, ` +
         `${merged.changed} changed`,
@@ -361,15 +362,11 @@ export class HistoryController {
     { records: HistoryRecord[]; pages: number; lastPage: number; total: number } | string
   > {
     const records: HistoryRecord[] = [];
-    let lastEpoch = Infinity;
     for (let page = 1; ; page++) {
       const read = await this.fetchPage(page);
       if (!isCurrent()) return 'superseded';
       if (read === null) return 'a page without a list';
       const fresh = processTransactionData(read.data);
-      const last = continuesNewestFirst(lastEpoch, fresh, true);
-      if (last === null) return 'the pages are not newest first';
-      lastEpoch = last;
       for (let i = 0; i < fresh.length; i++) records.push(fresh[i]);
       const settled = fresh.length > 0 && fresh.every((r) => kept.holds(r));
       if (settled || page >= read.lastPage) {
@@ -431,54 +428,68 @@ class Listing {
   lastEpoch = Infinity;
 }
 
-/** A complete list, newest first, and its records by `recordKey` (made at the first refresh). */
+/**
+ * A complete list in the backend's order (page 1 first), and its records' places by
+ * `recordKey` (made at the first refresh).
+ */
 class KeptList {
-  private byKey: Map<string, HistoryRecord> | null = null;
+  private byKey: Map<string, number> | null = null;
 
   constructor(readonly records: readonly HistoryRecord[]) {}
 
-  get(key: string): HistoryRecord | undefined {
+  /** The record's place in the list, or -1. */
+  indexOf(key: string): number {
     if (this.byKey === null) {
       this.byKey = new Map();
-      for (const r of this.records) this.byKey.set(recordKey(r), r);
+      for (let i = 0; i < this.records.length; i++) this.byKey.set(recordKey(this.records[i]), i);
     }
-    return this.byKey.get(key);
+    return this.byKey.get(key) ?? -1;
   }
 
   /** The list has this record as read, unchanged. */
   holds(record: HistoryRecord): boolean {
-    const kept = this.get(recordKey(record));
-    return kept !== undefined && sameRecord(kept, record);
+    const at = this.indexOf(recordKey(record));
+    return at >= 0 && sameRecord(this.records[at], record);
   }
 }
 
 /**
- * The kept list with the records read again (newest first, from page 1) in front: a record
- * read again replaces its kept one when it changed and keeps the kept one (and its rows)
- * when not; a record read twice (pushed on to the next page meanwhile) counts once. Null
- * records when nothing is new or changed.
+ * The kept list with the records read again from page 1 merged in: new records in front, a
+ * record read again in its place, replaced when it changed (its kept object, and so its row,
+ * kept when not); a record read twice (pushed on to the next page meanwhile) counts once.
+ * The records known must come back first to last in the kept order, after the new ones: else
+ * the reason to fetch every page. Null records when nothing is new or changed.
  */
 function mergeChanges(
   kept: KeptList,
   read: readonly HistoryRecord[],
-): { records: HistoryRecord[] | null; added: number; changed: number } {
+): { records: HistoryRecord[] | null; added: number; changed: number } | string {
   const seen = new Set<string>();
-  const head: HistoryRecord[] = [];
-  let added = 0;
+  const added: HistoryRecord[] = [];
+  const again: HistoryRecord[] = [];
   let changed = 0;
   for (const r of read) {
     const key = recordKey(r);
     if (seen.has(key)) continue;
     seen.add(key);
-    const old = kept.get(key);
-    if (old === undefined) added++;
-    else if (!sameRecord(old, r)) changed++;
-    head.push(old !== undefined && sameRecord(old, r) ? old : r);
+    const at = kept.indexOf(key);
+    if (at < 0) {
+      if (again.length > 0) return 'a new record below known ones';
+      added.push(r);
+      continue;
+    }
+    if (at !== again.length) return 'the known records came back in another order';
+    const old = kept.records[at];
+    if (sameRecord(old, r)) again.push(old);
+    else {
+      again.push(r);
+      changed++;
+    }
   }
-  if (added === 0 && changed === 0) return { records: null, added, changed };
-  const records = head;
-  for (const r of kept.records) if (!seen.has(recordKey(r))) records.push(r);
-  return { records, added, changed };
+  if (added.length === 0 && changed === 0) return { records: null, added: 0, changed };
+  const records = added.concat(again);
+  for (let i = again.length; i < kept.records.length; i++) records.push(kept.records[i]);
+  return { records, added: added.length, changed };
 }
 
 /** The records of each page in page order, whatever order the pages arrive in. */

@@ -382,20 +382,16 @@ export function readPage(reply: unknown): HistoryPage | null {
 /**
  * The epoch of the last of `records` when they are newest first and continue a list whose
  * last dated record is at `after` (Infinity for an empty list); null when they do not. An
- * undated record breaks the order unless `skipUndated` (it sorts last, wherever it came).
+ * undated record breaks the order (it sorts last, wherever it came).
  */
 export function continuesNewestFirst(
   after: number,
   records: readonly HistoryRecord[],
-  skipUndated = false,
 ): number | null {
   let last = after;
   for (let i = 0; i < records.length; i++) {
     const dt = records[i].dateTime;
-    if (dt === null) {
-      if (skipUndated) continue;
-      return null;
-    }
+    if (dt === null) return null;
     if (dt.epochMs > last) return null;
     last = dt.epochMs;
   }
