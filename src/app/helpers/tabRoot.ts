@@ -1,4 +1,6 @@
 import { navigation } from '../../core/navigation';
+import { find, isRegistered } from '../../core/registry';
+import { AuthController } from '../controllers/authController';
 
 export const TAB_SHELL = '/bottomNavBar';
 
@@ -8,6 +10,9 @@ export const TAB_SHELL = '/bottomNavBar';
  * without the shell at its root (a link opened straight into a screen) gets a new one.
  */
 export function backToTabs(): void {
-  if (navigation().stackRouteNames()[0] === TAB_SHELL) navigation().back(Number.MAX_SAFE_INTEGER);
-  else navigation().offAllNamed(TAB_SHELL);
+  if (navigation().stackRouteNames()[0] === TAB_SHELL) {
+    navigation().back(Number.MAX_SAFE_INTEGER);
+    // the kept Home is not built again, so it does not ask for the balance a payment changed
+    if (isRegistered(AuthController)) void find(AuthController).getBalance();
+  } else navigation().offAllNamed(TAB_SHELL);
 }
