@@ -1,14 +1,22 @@
-// Bundle size: the web JS (raw and gzip) from `expo export --platform web`, and the Android
-// Hermes bytecode from `expo export --platform android`, each against its goal (exit 1 when one
-// is missed, --no-fail to explore; a failed export always fails the run). Sizes only: the time
-// to fetch and run them is bench:web's.
+// Bundle size beside a blank Expo app built in the same run from this checkout's packages with
+// the same bundler settings (.env, babel.config.js; bench/support/firstPaint.ts): the web JS
+// (gzip, level 9) the page has fetched by the time the login screen is usable (a typed key
+// painted, measured in Chromium at CPU x4 from one fresh load, so a preload that starts too
+// early counts), and the Android Hermes bytecode; each ratio printed with its goal (exit 1 when
+// one is missed, --no-fail to explore; a failed export always fails the run). Decimal units:
+// kB = 1000 B, MB = 1,000,000 B. One run: the sizes do not vary between exports.
+// Left out: the time to fetch and run them (bench:start), iOS (the same bytecode as Android,
+// less a few native shims), fonts, images and the HTML page.
 // Usage: tsx bench/bundle.bench.ts [--out DIR] [--skip-android] [--no-fail]
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { launchChromium } from './support/browser';
+import { BLANK_LOGIN_FIELD, BLANK_MARKER, exportBlankApp, serve } from './support/firstPaint';
+import { startOnce, type StartTarget } from './support/startUp';
 import { Verdicts } from './support/verdict';
 
 const args = process.argv.slice(2);
@@ -18,114 +26,176 @@ const outRoot =
 const skipAndroid = args.includes('--skip-android');
 const verdicts = new Verdicts();
 
-// Goals for the web gzip and the Hermes bytecode.
-const WEB_GZIP_GOAL = 560 * 1024;
-const HERMES_GOAL = 3.9 * 1024 * 1024;
+// each as a ratio to the blank app's figure
+const WEB_GZIP_GOAL = 1.35;
+const HERMES_GOAL = 1.3;
 
-type Export = { ok: true; dir: string } | { ok: false; dir: string; tail: string };
+const kB = (n: number) => `${(n / 1000).toFixed(1)} kB`;
+const MB = (n: number) => `${(n / 1e6).toFixed(3)} MB`;
 
-function exportFor(platform: 'web' | 'android'): Export {
-  const dir = path.join(outRoot, platform);
+/** The app's export, in a child process with a temporary folder (Metro's cache) of its own. */
+function exportApp(platform: 'web' | 'android'): Promise<string> {
+  const dir = path.join(outRoot, `app-${platform}`);
   fs.rmSync(dir, { recursive: true, force: true });
-  // Metro keeps its cache in the temporary folder: each export gets one of its own
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), `bundle-${platform}-tmp-`));
-  const res = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', platform, '--clear', '--output-dir', dir],
-    {
-      encoding: 'utf8',
-      env: { ...process.env, EXPO_OFFLINE: '1', TMPDIR: tmp, TMP: tmp, TEMP: tmp },
-      maxBuffer: 64 << 20,
-    },
-  );
-  fs.rmSync(tmp, { recursive: true, force: true });
-  if (res.status !== 0) {
-    const tail = `${res.stdout ?? ''}\n${res.stderr ?? ''}`
-      .trim()
-      .split('\n')
-      .slice(-12)
-      .join('\n');
-    return { ok: false, dir, tail };
-  }
-  return { ok: true, dir };
+  // output to a file: the blank's exports below hold this process's event loop meanwhile
+  const logFile = path.join(tmp, 'export.log');
+  const out = fs.openSync(logFile, 'w');
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      'npx',
+      ['expo', 'export', '--platform', platform, '--clear', '--output-dir', dir],
+      {
+        env: { ...process.env, EXPO_OFFLINE: '1', TMPDIR: tmp, TMP: tmp, TEMP: tmp },
+        stdio: ['ignore', out, out],
+      },
+    );
+    child.on('close', (code) => {
+      fs.closeSync(out);
+      const tail = fs.readFileSync(logFile, 'utf8').slice(-3000);
+      fs.rmSync(tmp, { recursive: true, force: true });
+      if (code === 0) resolve(dir);
+      else reject(new Error(`app export (${platform}) failed:\n${tail}`));
+    });
+  });
+}
+
+function blank(platform: 'web' | 'android'): string {
+  const dir = path.join(outRoot, `blank-${platform}`);
+  exportBlankApp(platform, dir);
+  return dir;
 }
 
 function filesUnder(dir: string, ext: string): string[] {
   if (!fs.existsSync(dir)) return [];
-  const out: string[] = [];
-  for (const entry of fs.readdirSync(dir, { withFileTypes: true, recursive: true })) {
-    if (entry.isFile() && entry.name.endsWith(ext))
-      out.push(path.join(entry.parentPath ?? entry.path, entry.name));
-  }
-  return out;
+  return fs
+    .readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile() && entry.name.endsWith(ext))
+    .map((entry) => path.join(entry.parentPath ?? entry.path, entry.name));
 }
 
-const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
-const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
-
-const web = exportFor('web');
-if (!web.ok) {
-  console.log(`web export failed:\n${web.tail}`);
-  verdicts.fail('web export');
-} else {
-  // What the page loads at start (the scripts index.html names), and the chunks fetched on
-  // demand (a module the app imports dynamically, e.g. the receipt picture's renderer).
-  const html = fs.readFileSync(path.join(web.dir, 'index.html'), 'utf8');
-  const entry = new Set(
-    [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => path.basename(m[1])),
-  );
-  const sizes = { start: { raw: 0, gz: 0 }, later: { raw: 0, gz: 0 } };
-  for (const file of filesUnder(path.join(web.dir, '_expo', 'static', 'js'), '.js')) {
-    const bytes = fs.readFileSync(file);
-    const part = entry.has(path.basename(file)) ? sizes.start : sizes.later;
-    part.raw += bytes.length;
-    part.gz += gzipSync(bytes, { level: 9 }).length;
-  }
-  const all = { raw: sizes.start.raw + sizes.later.raw, gz: sizes.start.gz + sizes.later.gz };
-  console.log(`web JS: ${mb(all.raw)} raw, ${kb(all.gz)} gzip in all`);
-  const verdict = verdicts.check({
-    name: 'web gzip loaded at start',
-    figure: sizes.start.gz,
-    comparison: '<=',
-    limit: WEB_GZIP_GOAL,
-    format: kb,
-  });
-  console.log(
-    `  loaded at start: ${mb(sizes.start.raw)} raw, ${kb(sizes.start.gz)} gzip ` +
-      `(${(sizes.start.gz / WEB_GZIP_GOAL).toFixed(2)} x the goal, ${verdict}); ` +
-      `on demand: ${mb(sizes.later.raw)} raw, ${kb(sizes.later.gz)} gzip`,
-  );
+interface WebSizes {
+  beforeUsable: number;
+  files: number;
+  all: number;
+  allFiles: number;
 }
 
-if (skipAndroid) {
-  console.log('android: skipped (--skip-android)');
-} else {
-  const android = exportFor('android');
-  if (!android.ok) {
-    console.log(`android export failed:\n${android.tail}`);
-    verdicts.fail('android export');
-  } else {
-    const hbc = filesUnder(android.dir, '.hbc');
-    const js = filesUnder(path.join(android.dir, '_expo', 'static', 'js'), '.js');
-    if (hbc.length > 0) {
-      const size = hbc.reduce((n, f) => n + fs.statSync(f).size, 0);
-      const verdict = verdicts.check({
-        name: 'android Hermes bytecode',
-        figure: size,
-        comparison: '<=',
-        limit: HERMES_GOAL,
-        format: mb,
+/** Gzip of each JS file of the export, and of those the page fetched before login is usable. */
+async function webSizes(dir: string, target: Omit<StartTarget, 'url'>): Promise<WebSizes> {
+  const gz = new Map(
+    filesUnder(path.join(dir, '_expo', 'static', 'js'), '.js').map((file) => [
+      path.basename(file),
+      gzipSync(fs.readFileSync(file), { level: 9 }).length,
+    ]),
+  );
+  const server = await serve(dir);
+  const browser = await launchChromium();
+  try {
+    const start = await startOnce(browser, { ...target, url: server.url });
+    const fetched = new Set(start.scripts.map((s) => s.file).filter((f) => gz.has(f)));
+    const sum = (names: Iterable<string>) => [...names].reduce((n, f) => n + (gz.get(f) ?? 0), 0);
+    return {
+      beforeUsable: sum(fetched),
+      files: fetched.size,
+      all: sum(gz.keys()),
+      allFiles: gz.size,
+    };
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+function hermesBytes(dir: string): number | undefined {
+  const hbc = filesUnder(dir, '.hbc');
+  return hbc.length ? hbc.reduce((n, f) => n + fs.statSync(f).size, 0) : undefined;
+}
+
+function ratioLine(
+  name: string,
+  app: number,
+  base: number,
+  goal: number,
+  unit: (n: number) => string,
+) {
+  const ratio = app / base;
+  const verdict = verdicts.check({ name, figure: ratio, comparison: '<=', limit: goal });
+  return `${unit(app)} (${app} B), blank ${unit(base)} (${base} B): ${ratio.toFixed(2)} x (${verdict})`;
+}
+
+async function main(): Promise<void> {
+  console.log('sizes in decimal units: kB = 1000 B, MB = 1,000,000 B');
+  // the app's exports run beside the blank's (each with its own cache folder)
+  const appWeb = exportApp('web');
+  const appAndroid = skipAndroid ? undefined : exportApp('android');
+  appWeb.catch(() => undefined);
+  appAndroid?.catch(() => undefined);
+  let blankWeb: string | undefined;
+  let blankAndroid: string | undefined;
+  try {
+    blankWeb = blank('web');
+    blankAndroid = skipAndroid ? undefined : blank('android');
+  } catch (e) {
+    console.log(String(e));
+    verdicts.fail('blank app export');
+  }
+
+  try {
+    const dir = await appWeb;
+    if (blankWeb) {
+      const app = await webSizes(dir, {
+        splash: '[data-testid="splash"]',
+        field: 'input[aria-label="Username or Email"]',
+        storage: { 'hiveinit\\onBoarded': 'true' },
       });
+      const base = await webSizes(blankWeb, { splash: BLANK_MARKER, field: BLANK_LOGIN_FIELD });
       console.log(
-        `android Hermes bytecode: ${mb(size)} (${(size / HERMES_GOAL).toFixed(2)} x the goal, ${verdict})`,
+        `web JS gzip fetched before login is usable (CPU x4, one load): ` +
+          ratioLine(
+            'web JS gzip before login usable x blank',
+            app.beforeUsable,
+            base.beforeUsable,
+            WEB_GZIP_GOAL,
+            kB,
+          ),
       );
-    } else {
-      // the goal is for bytecode: plain JS cannot be held to it
-      const size = js.reduce((n, f) => n + fs.statSync(f).size, 0);
-      console.log(`android: no Hermes bytecode in the export; its JS is ${mb(size)} raw`);
-      verdicts.fail('android export without Hermes bytecode');
+      console.log(
+        `  the app: ${app.files} of its ${app.allFiles} files by then, ${kB(app.all)} gzip in all; ` +
+          `the blank: ${base.files} of ${base.allFiles}`,
+      );
     }
+  } catch (e) {
+    console.log(String(e));
+    verdicts.fail('web export');
   }
+
+  if (appAndroid) {
+    try {
+      const dir = await appAndroid;
+      const app = hermesBytes(dir);
+      const base = blankAndroid ? hermesBytes(blankAndroid) : undefined;
+      if (app === undefined || base === undefined) {
+        // the goal is for bytecode: plain JS cannot be held to it
+        console.log('android: no Hermes bytecode in an export');
+        verdicts.fail('android export without Hermes bytecode');
+      } else {
+        console.log(
+          `android Hermes bytecode: ${ratioLine('Hermes bytecode x blank', app, base, HERMES_GOAL, MB)}`,
+        );
+      }
+    } catch (e) {
+      console.log(String(e));
+      verdicts.fail('android export');
+    }
+  } else {
+    console.log('android: skipped (--skip-android)');
+  }
+  console.log(`exports kept in ${outRoot}`);
+  verdicts.finish();
 }
-console.log(`exports kept in ${outRoot}`);
-verdicts.finish();
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

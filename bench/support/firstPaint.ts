@@ -104,24 +104,69 @@ export async function firstPaintOf(
   return { appPaint: median(apps), firstPaint: median(paints), fontsDone: median(fonts) };
 }
 
-/** What the blank app's one screen renders, and only it. */
+/** What the blank app's first screen (its splash) renders, and only it. */
 export const BLANK_MARKER = '[data-testid="blank-app"]';
+/** The blank app's login field, labelled as the app's is. */
+export const BLANK_LOGIN_FIELD = 'input[aria-label="Username or Email"]';
+/** How long both splash screens wait before the next screen. */
+export const SPLASH_WAIT_MS = 5000;
 
+// Like for like: the libraries the app's shell starts with (a stack navigator in the gesture
+// and safe-area roots, Reanimated loaded, a MobX observer), a coloured splash page that waits
+// as the app's does, then a login page with one field.
 const BLANK_APP = `import { registerRootComponent } from 'expo';
-import { Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Text, TextInput, View } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Animated from 'react-native-reanimated';
+import { observer } from 'mobx-react-lite';
+
+const Stack = createStackNavigator();
+
+function Splash({ navigation }) {
+  useEffect(() => {
+    const wait = setTimeout(() => navigation.replace('login'), ${SPLASH_WAIT_MS});
+    return () => clearTimeout(wait);
+  }, [navigation]);
+  return (
+    <Animated.View testID="blank-app" style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#2E1A47' }}>
+      <Text style={{ color: '#fff' }}>Blank</Text>
+    </Animated.View>
+  );
+}
+
+const Login = observer(function Login() {
+  const [name, setName] = useState('');
+  return (
+    <View style={{ flex: 1, padding: 24 }}>
+      <TextInput accessibilityLabel="Username or Email" value={name} onChangeText={setName} />
+    </View>
+  );
+});
 
 function App() {
   return (
-    <View testID="blank-app" style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#2E1A47' }}>
-      <Text style={{ color: '#fff' }}>Blank</Text>
-    </View>
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="splash" component={Splash} />
+            <Stack.Screen name="login" component={Login} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
 
 registerRootComponent(App);
 `;
 
-function serve(dir: string): Promise<{ url: string; close: () => Promise<void> }> {
+/** Serves an exported web build from this machine (an unknown path gets index.html). */
+export function serve(dir: string): Promise<{ url: string; close: () => Promise<void> }> {
   const types: Record<string, string> = {
     '.html': 'text/html',
     '.js': 'text/javascript',
@@ -149,51 +194,72 @@ function serve(dir: string): Promise<{ url: string; close: () => Promise<void> }
 }
 
 /**
- * Builds a one-screen Expo app (a coloured page, as the splash is) against this checkout's
- * packages, with the app's export settings, and measures its screen's first paint the same way.
+ * Exports the blank app for `platform` into `dist`, built against this checkout's packages with
+ * the app's bundler settings (`.env`, `babel.config.js`) in a temporary folder of its own.
  */
+export function exportBlankApp(
+  platform: 'web' | 'android',
+  dist: string,
+  { minify = true }: { minify?: boolean } = {},
+): void {
+  const checkout = path.resolve(__dirname, '..', '..');
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'velbira-blank-'));
+  try {
+    fs.writeFileSync(
+      path.join(root, 'package.json'),
+      JSON.stringify({ name: 'blank', version: '1.0.0', main: 'index.tsx', private: true }),
+    );
+    fs.writeFileSync(
+      path.join(root, 'app.json'),
+      JSON.stringify({
+        expo: {
+          name: 'blank',
+          slug: 'blank',
+          platforms: ['web', 'android'],
+          android: { package: 'com.example.blank' },
+          web: { bundler: 'metro' },
+        },
+      }),
+    );
+    fs.writeFileSync(path.join(root, 'index.tsx'), BLANK_APP);
+    for (const file of ['.env', 'babel.config.js']) {
+      if (fs.existsSync(path.join(checkout, file))) {
+        fs.copyFileSync(path.join(checkout, file), path.join(root, file));
+      }
+    }
+    fs.symlinkSync(path.join(checkout, 'node_modules'), path.join(root, 'node_modules'), 'dir');
+    fs.rmSync(dist, { recursive: true, force: true });
+    const flags = ['--clear', ...(minify ? [] : ['--no-minify'])];
+    const res = spawnSync(
+      'npx',
+      ['expo', 'export', '--platform', platform, ...flags, '--output-dir', dist],
+      {
+        cwd: root,
+        encoding: 'utf8',
+        env: { ...process.env, EXPO_OFFLINE: '1', TMPDIR: root, TMP: root, TEMP: root },
+        maxBuffer: 64 << 20,
+      },
+    );
+    if (res.status !== 0) {
+      throw new Error(`blank app export (${platform}) failed:\n${res.stderr.slice(-2000)}`);
+    }
+  } finally {
+    fs.rmSync(root, { recursive: true, force: true });
+  }
+}
+
+/** Builds the blank app for the web and measures its splash's first paint the same way. */
 export async function blankAppFirstPaint(
   browser: Browser,
   { minify = true }: { minify?: boolean } = {},
 ): Promise<FirstPaint> {
-  const checkout = path.resolve(__dirname, '..', '..');
-  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'velbira-blank-'));
-  fs.writeFileSync(
-    path.join(root, 'package.json'),
-    JSON.stringify({ name: 'blank', version: '1.0.0', main: 'index.tsx', private: true }),
-  );
-  fs.writeFileSync(
-    path.join(root, 'app.json'),
-    JSON.stringify({
-      expo: { name: 'blank', slug: 'blank', platforms: ['web'], web: { bundler: 'metro' } },
-    }),
-  );
-  fs.writeFileSync(path.join(root, 'index.tsx'), BLANK_APP);
-  // built as the app is: the same bundler settings and Babel configuration
-  for (const file of ['.env', 'babel.config.js']) {
-    if (fs.existsSync(path.join(checkout, file))) {
-      fs.copyFileSync(path.join(checkout, file), path.join(root, file));
-    }
-  }
-  fs.symlinkSync(path.join(checkout, 'node_modules'), path.join(root, 'node_modules'), 'dir');
-  const dist = path.join(root, 'dist');
-  const flags = ['--clear', ...(minify ? [] : ['--no-minify'])];
-  const res = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', ...flags, '--output-dir', dist],
-    {
-      cwd: root,
-      encoding: 'utf8',
-      env: { ...process.env, EXPO_OFFLINE: '1', TMPDIR: root },
-      maxBuffer: 64 << 20,
-    },
-  );
-  if (res.status !== 0) throw new Error(`blank app export failed:\n${res.stderr.slice(-2000)}`);
+  const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'velbira-blank-dist-'));
+  exportBlankApp('web', dist, { minify });
   const server = await serve(dist);
   try {
     return await firstPaintOf(browser, server.url, BLANK_MARKER);
   } finally {
     await server.close();
-    fs.rmSync(root, { recursive: true, force: true });
+    fs.rmSync(dist, { recursive: true, force: true });
   }
 }
