@@ -69,40 +69,15 @@ export function privacyProps(kind: FieldKind | undefined): PrivacyProps {
   };
 }
 
-export const CustomTextField = observer(function CustomTextField({
-  controller,
-  hintText,
-  prefixIcon,
-  obscureText = false,
-  keyboardType,
-  onChanged,
-  textInputAction,
-  maxLength,
-  kind,
-  enabled = true,
-  readOnly = false,
-  fillColor,
-  expands = false,
-  maxLines = 1,
-  onSubmitted,
-}: CustomTextFieldProps) {
+/**
+ * The field's frame and its focus outline. A key redraws only the input (and the counter): the
+ * frame reads neither the text nor anything that changes with it.
+ */
+export const CustomTextField = observer(function CustomTextField(props: CustomTextFieldProps) {
+  const { controller, prefixIcon, maxLength, enabled = true, fillColor, expands = false } = props;
   const u = useUnits();
   const [focused, setFocused] = useState(false);
   const theme = AppThemes.current();
-  const multiline = expands || maxLines > 1;
-  const cursor = theme.colors.strongText;
-  const text = controller.text;
-  const limit = kind === undefined ? undefined : FIELD_LIMITS[kind];
-  const max = maxLength ?? limit?.maxLength;
-
-  const onChangeText = (next: string) => {
-    // Also enforced here: the native limit does not cover text set by paste on every platform.
-    const limited = limitLength(keepForKind(next, kind), max);
-    if (limited === controller.text) return;
-    controller.set(limited);
-    onChanged?.(limited);
-  };
-
   return (
     <View style={expands ? styles.expand : undefined}>
       <View
@@ -124,54 +99,105 @@ export const CustomTextField = observer(function CustomTextField({
             {prefixIcon}
           </View>
         ) : null}
-        <TextInput
-          value={text}
-          onChangeText={onChangeText}
-          placeholder={hintText}
-          placeholderTextColor={theme.input.hint.color as string}
-          accessibilityLabel={hintText}
-          aria-disabled={!enabled}
-          secureTextEntry={obscureText}
-          keyboardType={keyboardType ?? limit?.keyboardType ?? 'default'}
-          returnKeyType={textInputAction}
-          maxLength={max}
-          readOnly={readOnly || !enabled}
-          multiline={multiline}
-          numberOfLines={multiline && !expands ? maxLines : undefined}
-          {...privacyProps(kind)}
-          cursorColor={cursor}
-          // iOS tints the caret with the selection colour.
-          selectionColor={Platform.OS === 'ios' ? cursor : theme.selection.selection}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          onSubmitEditing={() => onSubmitted?.(controller.text)}
-          submitBehavior={multiline ? 'newline' : 'blurAndSubmit'}
-          textAlignVertical={multiline ? 'top' : 'center'}
-          style={[
-            styles.input,
-            expands && styles.expand,
-            {
-              fontSize: u.sp(16),
-              color: theme.colors.text,
-              paddingHorizontal: u.w(16),
-              paddingVertical: u.h(12),
-            },
-            multiline && !expands ? { minHeight: u.sp(16) * 1.4 * maxLines + u.h(24) } : null,
-          ]}
-        />
+        <FieldInput {...props} onFocusChange={setFocused} />
       </View>
       {maxLength !== undefined ? (
-        <Text
-          style={[
-            styles.counter,
-            { fontSize: u.sp(12), marginTop: u.h(4), color: theme.colors.mutedText },
-          ]}
-          accessibilityLabel={`${text.length} of ${maxLength} characters`}
-        >
-          {`${text.length}/${maxLength}`}
-        </Text>
+        <LengthCounter controller={controller} maxLength={maxLength} />
       ) : null}
     </View>
+  );
+});
+
+const FieldInput = observer(function FieldInput({
+  controller,
+  hintText,
+  obscureText = false,
+  keyboardType,
+  onChanged,
+  textInputAction,
+  maxLength,
+  kind,
+  enabled = true,
+  readOnly = false,
+  expands = false,
+  maxLines = 1,
+  onSubmitted,
+  onFocusChange,
+}: CustomTextFieldProps & { onFocusChange: (focused: boolean) => void }) {
+  const u = useUnits();
+  const theme = AppThemes.current();
+  const multiline = expands || maxLines > 1;
+  const cursor = theme.colors.strongText;
+  const limit = kind === undefined ? undefined : FIELD_LIMITS[kind];
+  const max = maxLength ?? limit?.maxLength;
+
+  const onChangeText = (next: string) => {
+    // Also enforced here: the native limit does not cover text set by paste on every platform.
+    const limited = limitLength(keepForKind(next, kind), max);
+    if (limited === controller.text) return;
+    controller.set(limited);
+    onChanged?.(limited);
+  };
+
+  return (
+    <TextInput
+      value={controller.text}
+      onChangeText={onChangeText}
+      placeholder={hintText}
+      placeholderTextColor={theme.input.hint.color as string}
+      accessibilityLabel={hintText}
+      aria-disabled={!enabled}
+      secureTextEntry={obscureText}
+      keyboardType={keyboardType ?? limit?.keyboardType ?? 'default'}
+      returnKeyType={textInputAction}
+      maxLength={max}
+      readOnly={readOnly || !enabled}
+      multiline={multiline}
+      numberOfLines={multiline && !expands ? maxLines : undefined}
+      {...privacyProps(kind)}
+      cursorColor={cursor}
+      // iOS tints the caret with the selection colour.
+      selectionColor={Platform.OS === 'ios' ? cursor : theme.selection.selection}
+      onFocus={() => onFocusChange(true)}
+      onBlur={() => onFocusChange(false)}
+      onSubmitEditing={() => onSubmitted?.(controller.text)}
+      submitBehavior={multiline ? 'newline' : 'blurAndSubmit'}
+      textAlignVertical={multiline ? 'top' : 'center'}
+      style={[
+        styles.input,
+        expands && styles.expand,
+        {
+          fontSize: u.sp(16),
+          color: theme.colors.text,
+          paddingHorizontal: u.w(16),
+          paddingVertical: u.h(12),
+        },
+        multiline && !expands ? { minHeight: u.sp(16) * 1.4 * maxLines + u.h(24) } : null,
+      ]}
+    />
+  );
+});
+
+const LengthCounter = observer(function LengthCounter({
+  controller,
+  maxLength,
+}: {
+  controller: TextHolder;
+  maxLength: number;
+}) {
+  const u = useUnits();
+  const theme = AppThemes.current();
+  const { length } = controller.text;
+  return (
+    <Text
+      style={[
+        styles.counter,
+        { fontSize: u.sp(12), marginTop: u.h(4), color: theme.colors.mutedText },
+      ]}
+      accessibilityLabel={`${length} of ${maxLength} characters`}
+    >
+      {`${length}/${maxLength}`}
+    </Text>
   );
 });
 

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRoute } from '@react-navigation/native';
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 
 import { Transfercontroller } from '../../../../app/controllers/transferController';
@@ -49,8 +50,6 @@ export const TransferAmountScreen = observer(function TransferAmountScreen({
       mounted.current = false;
     };
   }, []);
-  const hasAmount = amount.text !== '';
-  const fill = AppThemes.primaryFill();
 
   const _continue = async () => {
     if (continuing.current) return;
@@ -106,14 +105,38 @@ export const TransferAmountScreen = observer(function TransferAmountScreen({
         />
       </View>
       <View style={{ marginTop: u.h(32) }}>
-        <CustomAppButton
-          text="Continue"
-          isLoading={controller.isFeeLoading}
-          color={hasAmount ? fill : withOpacity(fill, 0.5)}
-          buttonAction={hasAmount ? () => void _continue() : undefined}
+        <ContinueButton
+          controller={controller}
+          amount={amount}
+          onContinue={() => void _continue()}
         />
       </View>
     </ScrollView>
+  );
+});
+
+/**
+ * Off until an amount is typed. It reads only whether there is one, so a key that keeps the
+ * field non-empty redraws the field alone.
+ */
+const ContinueButton = observer(function ContinueButton({
+  controller,
+  amount,
+  onContinue,
+}: {
+  controller: Transfercontroller;
+  amount: TextHolder;
+  onContinue: () => void;
+}) {
+  const [hasAmount] = useState(() => computed(() => amount.text !== ''));
+  const fill = AppThemes.primaryFill();
+  return (
+    <CustomAppButton
+      text="Continue"
+      isLoading={controller.isFeeLoading}
+      color={hasAmount.get() ? fill : withOpacity(fill, 0.5)}
+      buttonAction={hasAmount.get() ? onContinue : undefined}
+    />
   );
 });
 
