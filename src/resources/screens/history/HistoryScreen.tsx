@@ -1,10 +1,11 @@
-import { useCallback, useMemo } from 'react';
+import { Suspense, lazy, useCallback, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 
 import { HistoryController } from '../../../app/controllers/historyController';
+import { SpendingController } from '../../../app/controllers/spendingController';
 import {
   isMonthHeader,
   type HistoryRecord,
@@ -29,6 +30,11 @@ import { EachOpening } from '../../widgets/tabShown';
 import { HistoryFailed, HistoryPartlyLoaded } from './HistoryFailure';
 import { showTransactionDetails } from './TransactionDetails';
 import { categoryIcon, statusColor } from './transactionVisuals';
+
+// The chart and its drawing library come with History, not with the start-up bundle.
+const SpendingChart = lazy(() =>
+  import('./SpendingChart').then((m) => ({ default: m.SpendingChart })),
+);
 
 /** Row heights in design units; fixed so the list can place any row without measuring it. */
 export const HEADER_ROW_HEIGHT = 40;
@@ -115,6 +121,7 @@ export function HistoryScreen() {
 const HistoryBody = observer(function HistoryBody() {
   const u = useUnits();
   const controller = useController(HistoryController, () => new HistoryController());
+  const spending = useController(SpendingController, () => new SpendingController(controller));
   const theme = AppThemes.current();
 
   // Every opening of the tab shows fresh history; the request goes out after the kept list
@@ -171,8 +178,11 @@ const HistoryBody = observer(function HistoryBody() {
         />
       </View>
       <PageProgress controller={controller} />
+      <Suspense fallback={null}>
+        <SpendingChart spending={spending} />
+      </Suspense>
       <View style={styles.fill}>
-        {controller.filteredTransactions.length > 0 ? (
+        {spending.shownRows.length > 0 ? (
           // the kept list, or the pages that have arrived, stay on show while the rest loads
           <>
             {controller.loadFailure !== null && (
@@ -180,7 +190,11 @@ const HistoryBody = observer(function HistoryBody() {
             )}
             {/* A new filter starts a new list from its top: a few rows in the tap's frame and
                 the rest after it, not every row of the old window redrawn at once. */}
-            <TransactionList key={filterKey(controller)} controller={controller} />
+            <TransactionList
+              key={filterKey(controller, spending)}
+              controller={controller}
+              rows={spending.shownRows}
+            />
           </>
         ) : controller.isLoading ? (
           <View style={[styles.fill, styles.centre]}>
@@ -197,9 +211,9 @@ const HistoryBody = observer(function HistoryBody() {
   );
 });
 
-function filterKey(controller: HistoryController): string {
+function filterKey(controller: HistoryController, spending: SpendingController): string {
   const { selectedStatus, selectedCategory, selectedDate } = controller;
-  return `${selectedStatus}|${selectedCategory}|${selectedDate?.getTime() ?? ''}`;
+  return `${selectedStatus}|${selectedCategory}|${selectedDate?.getTime() ?? ''}|${spending.selectedMonth ?? ''}`;
 }
 
 /** "Loading 3 of 500 pages" while a fetch of more than one page runs. */
@@ -233,11 +247,13 @@ const PageProgress = observer(function PageProgress({
 
 const TransactionList = observer(function TransactionList({
   controller,
+  rows,
 }: {
   controller: HistoryController;
+  /** every month's rows, or the chosen month's */
+  rows: readonly HistoryRow[];
 }) {
   const u = useUnits();
-  const rows = controller.filteredTransactions.slice();
 
   // Offsets of every row, so a jump or a fast scroll needs no measuring.
   const offsets = useMemo(() => {

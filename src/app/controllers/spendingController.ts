@@ -1,0 +1,99 @@
+import { action, computed, makeObservable, observable } from 'mobx';
+
+import { monthKeyText } from '../models/historyDate';
+import {
+  isMonthHeader,
+  monthName,
+  type HistoryFilters,
+  type HistoryRow,
+} from '../models/historyModel';
+import {
+  monthBreakdown,
+  monthlyFlows,
+  monthOfDay,
+  type KindShare,
+  type MonthFlow,
+} from '../models/spendingModel';
+import type { HistoryController } from './historyController';
+
+/**
+ * History's spending picture and its month filter, read from the history controller's own
+ * records and filters: no request of its own. The sums are MobX computeds, so they are made
+ * once per change of the records or the filters, however often the screen draws.
+ */
+export class SpendingController {
+  /** the month whose bar was tapped (year * 100 + month); null lists every month */
+  selectedMonth: number | null = null;
+
+  constructor(
+    private readonly history: HistoryController,
+    private readonly today: () => Date = () => new Date(),
+  ) {
+    makeObservable<SpendingController, 'filters'>(this, {
+      selectedMonth: observable,
+      filters: computed({ equals: sameFilters }),
+      months: computed,
+      breakdown: computed,
+      shownRows: computed,
+      selectMonth: action,
+      clearMonth: action,
+    });
+  }
+
+  private get filters(): HistoryFilters {
+    const h = this.history;
+    return { status: h.selectedStatus, category: h.selectedCategory, date: h.selectedDate };
+  }
+
+  /** Money in and out per month of the records the filters let through, oldest first. */
+  get months(): MonthFlow[] {
+    // every change to the list is a change of its length or an in-place replace: both observed
+    return monthlyFlows(this.history.allTransactions.slice(), this.filters);
+  }
+
+  /** The month the breakdown is of: the tapped one, else this month. */
+  get breakdownMonth(): number {
+    return this.selectedMonth ?? monthOfDay(this.today());
+  }
+
+  get breakdownMonthName(): string {
+    return monthName(this.breakdownMonth);
+  }
+
+  /** The breakdown month's money out by kind. */
+  get breakdown(): KindShare[] {
+    return monthBreakdown(
+      this.history.allTransactions.slice(),
+      this.filters,
+      this.selectedMonth ?? monthOfDay(this.today()),
+    );
+  }
+
+  /** The list's rows: all of them, or the tapped month's header and records. */
+  get shownRows(): readonly HistoryRow[] {
+    const rows = this.history.filteredTransactions;
+    if (this.selectedMonth === null) return rows.slice();
+    const key = monthKeyText(this.selectedMonth);
+    const start = rows.findIndex((r) => isMonthHeader(r) && r.monthKey === key);
+    if (start < 0) return [];
+    let end = start + 1;
+    while (end < rows.length && !isMonthHeader(rows[end])) end++;
+    return rows.slice(start, end);
+  }
+
+  selectMonth(monthNumber: number): void {
+    this.selectedMonth = this.selectedMonth === monthNumber ? null : monthNumber;
+  }
+
+  clearMonth(): void {
+    this.selectedMonth = null;
+  }
+}
+
+function sameFilters(a: HistoryFilters, b: HistoryFilters): boolean {
+  return (
+    a.status === b.status &&
+    a.category === b.category &&
+    (a.date?.getTime() ?? null) === (b.date?.getTime() ?? null)
+  );
+}
