@@ -98,3 +98,29 @@ describe('test-only wallet deposits', () => {
     }
   });
 });
+
+describe('test-only pending purchases', () => {
+  let t: TestApp;
+  let token: string;
+  before(async () => {
+    t = await makeApp();
+    token = await login(t.app, TUNDE.username);
+  });
+  after(() => t.app.close());
+
+  test('debit the wallet and list the purchase as pending, with its reference', async () => {
+    const before = await balanceOf(t.app, token, TUNDE.payscribe_id);
+    const res = await call(t.app, 'POST', '/__sandbox/pending', undefined, {
+      username: TUNDE.username,
+      amount: '150',
+    });
+    assert.equal(res.statusCode, 200);
+    const page = (await call(t.app, 'GET', '/api/payscribe/transactions?page=1', token)).json();
+    const [newest] = page.transactions.data as Record<string, unknown>[];
+    assert.equal(newest.trx_id, res.json().message.trx_id);
+    assert.equal(newest.transaction_status, 'pending');
+    assert.equal(newest.transactional_type, 'Airtime Purchase');
+    assert.equal(newest.amount, '150.00');
+    assert.equal(Number(await balanceOf(t.app, token, TUNDE.payscribe_id)), Number(before) - 150);
+  });
+});

@@ -20,6 +20,12 @@ export interface PurchasePinsParams {
   amount: string;
 }
 
+/** A support ticket written beforehand (a report of one payment), to edit before sending. */
+export interface TicketDraftParams {
+  subject: string;
+  message: string;
+}
+
 /** A transaction as History received it; the receipt reads it with the reply guards. */
 export type TransactionParam = { readonly [key: string]: unknown };
 
@@ -60,7 +66,10 @@ export type RootStackParamList = {
   ReferralScreen: undefined;
   EditProfile: undefined;
   ChangePasswords: undefined;
-  SupportsScreen: undefined;
+  /** a report opens the new ticket's form filled in */
+  SupportsScreen: { report?: TicketDraftParams } | undefined;
+  /** the payments not final yet, from Home's banner */
+  PaymentsToCheckScreen: undefined;
   TransferToVelbira: undefined;
   TransferAmountScreen: TransferAmountParams;
   /** "virtualCard": opened from a refused card application, which it leads back to */

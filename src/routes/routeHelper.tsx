@@ -84,6 +84,11 @@ const ReferralScreen = lazyScreen('ReferralScreen', () =>
 const SupportsScreen = lazyScreen('SupportsScreen', () =>
   import('../resources/screens/account/SupportsScreen').then((m) => m.SupportsScreen),
 );
+const PaymentsToCheckScreen = lazyScreen('PaymentsToCheckScreen', () =>
+  import('../resources/screens/payments_to_check/PaymentsToCheckScreen').then(
+    (m) => m.PaymentsToCheckScreen,
+  ),
+);
 const KYCScreen = lazyScreen('KYCScreen', () =>
   import('../resources/screens/kyc/KYCScreen').then((m) => m.KYCScreen),
 );
@@ -161,6 +166,8 @@ export const RouteHelper = {
       EditProfile,
       ChangePasswords,
       SupportsScreen,
+      // "where is my money": the payments not final yet
+      PaymentsToCheckScreen,
       // the screen of "/transferToVelbira", opened without its name
       TransferToVelbira: named('/transferToVelbira') ?? placeholder('Transfer'),
       // the amount step on its own; the five values come as params

@@ -313,6 +313,7 @@ export class BillPaymentsController {
       ...billPayment('airtime'),
       busy: busyFlag(this, 'isLoading'),
       order,
+      about: (sent) => ({ amount: sent.amount, recipient: sent.recipient }),
       failureLine: 'Airtime: ',
       send: (sent, idempotencyKey) =>
         this.billpaymentRepo.purchaseAirtime(sent, { idempotencyKey }),
@@ -367,6 +368,7 @@ export class BillPaymentsController {
       ...billPayment('data'),
       busy: busyFlag(this, 'isLoading'),
       order,
+      about: (sent) => ({ amount: sent.amount, recipient: sent.recipient }),
       failureLine: 'Data purchase: ',
       send: (sent, idempotencyKey) => this.billpaymentRepo.buyMobileData(sent, { idempotencyKey }),
       read: (reply) => readDataVendingReply(asObject(reply)),
@@ -448,6 +450,7 @@ export class BillPaymentsController {
       ...billPayment('electricity'),
       busy: busyFlag(this, 'isLoading'),
       order,
+      about: (sent) => ({ amount: String(sent.amount), recipient: sent.meterNumber }),
       failureLine: 'Electricity payment: ',
       send: (sent, idempotencyKey) => {
         // the confirmation closes once the payment is under way
@@ -588,6 +591,7 @@ export class BillPaymentsController {
       ...billPayment('bet'),
       busy: busyFlag(this, 'isFundingBet'),
       order,
+      about: (sent) => ({ amount: String(sent.amount), recipient: sent.customerId }),
       failureLine: 'Betting funding: ',
       send: (sent, idempotencyKey) => this.billpaymentRepo.fundBetWallet(sent, { idempotencyKey }),
       // a reply the reader cannot read may have been carried out: unclear, the key kept
@@ -727,6 +731,7 @@ export class BillPaymentsController {
       ...billPayment('cable'),
       busy: busyFlag(this, 'isCablePaying'),
       order,
+      about: (sent) => ({ amount: sent.amount, recipient: sent.account }),
       failureLine: 'Cable TV payment: ',
       send: (sent, idempotencyKey) => this.billpaymentRepo.buyCableTv(sent, { idempotencyKey }),
       // a reply the reader cannot read may have been carried out: unclear, the key kept

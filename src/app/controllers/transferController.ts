@@ -236,6 +236,7 @@ export class Transfercontroller {
       what: UNCLEAR_TRANSFER,
       busy: busyFlag(this, 'isTransferring'),
       order: body,
+      about: (sent) => ({ amount: sent.amount, recipient: sent.account }),
       failureLine: 'Error: ',
       send: (sent, idempotencyKey) => {
         log(`account: ${maskedAccount(sent.account)}`);

@@ -43,6 +43,7 @@ async function everyKey(): Promise<SessionKeys> {
     reward: 500,
     link: 'https://velbira.test/r/ADA',
     virtualCards: { owner: 'PS-9', cards: [] },
+    paymentsToCheck: { owner: 'PS-9', payments: [] },
   };
 }
 

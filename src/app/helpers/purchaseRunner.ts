@@ -1,6 +1,8 @@
 import { runInAction } from 'mobx';
 
+import { notePaymentToCheck } from '../controllers/paymentsToCheckController';
 import type { Json } from '../models/json';
+import type { PaymentAbout } from '../models/paymentsToCheck';
 import { describeFailure, log } from './log';
 import { outcomeUnknown, type PurchaseKey } from './purchaseKey';
 import { showUnclearOutcome } from './unclearOutcome';
@@ -40,6 +42,8 @@ export interface Purchase<B, R> {
   order: B;
   /** what makes two confirmations the same payment; the order's JSON unless given */
   confirmation?: string;
+  /** what the payment was (amount, recipient), kept with an unclear outcome to check later */
+  about?: (order: B) => PaymentAbout;
   /** the start of the console line written for a failure ("Airtime: ") */
   failureLine: string;
   /** the send writes its own console line for its failures; only a reading failure is written */
@@ -71,7 +75,7 @@ export async function runPurchase<B, R>(p: Purchase<B, R>): Promise<void> {
       reply = await p.send(body, key);
     } catch (e) {
       if (!p.sendLogs) log(`${p.failureLine}${describeFailure(e)}`);
-      if (outcomeUnknown(e)) showUnclearOutcome(p.what, p.key);
+      if (outcomeUnknown(e)) unclear(p, body);
       else {
         p.key.settle();
         p.refused(e);
@@ -84,7 +88,7 @@ export async function runPurchase<B, R>(p: Purchase<B, R>): Promise<void> {
     } catch (e) {
       // answered, but neither a success nor a refusal the app can read: the money may have moved
       log(`${p.failureLine}${describeFailure(e)}`);
-      showUnclearOutcome(p.what, p.key);
+      unclear(p, body);
       return;
     }
     p.key.settle();
@@ -98,4 +102,10 @@ export async function runPurchase<B, R>(p: Purchase<B, R>): Promise<void> {
   } finally {
     p.busy.set(false);
   }
+}
+
+/** The unclear-outcome sheet, and the payment kept to be checked against History. */
+function unclear<B, R>(p: Purchase<B, R>, sent: B): void {
+  if (p.about) notePaymentToCheck(p.key.operation, p.about(sent));
+  showUnclearOutcome(p.what, p.key);
 }

@@ -49,6 +49,8 @@ export interface SessionKeys {
   link: string;
   /** the dollar cards created, without full numbers: { owner: payscribeId, cards: [...] } */
   virtualCards: JsonObject;
+  /** payments not yet final (left unclear, or pending in History): { owner: payscribeId, payments } */
+  paymentsToCheck: JsonObject;
 }
 
 export type SessionKey = keyof SessionKeys;
@@ -117,4 +119,5 @@ export const SESSION_DECODERS: { [K in SessionKey]: SessionDecoder<SessionKeys[K
   reward: count,
   link: text,
   virtualCards: object,
+  paymentsToCheck: object,
 };

@@ -1,7 +1,7 @@
 import { useContext, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
+import { NavigationContext, NavigationRouteContext, useRoute } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 
 import { Supportcontroller } from '../../../app/controllers/supportController';
@@ -9,6 +9,7 @@ import { isOpenStatus, SUBJECT_MAX_LENGTH, type Ticket } from '../../../app/mode
 import { withOpacity } from '../../../config/appColors';
 import { AppThemes } from '../../../config/appThemes';
 import { fontFor } from '../../../config/styles';
+import type { ScreenRoute } from '../../../core/routes';
 import { TextHolder } from '../../../core/textHolder';
 import { useController } from '../../../core/useController';
 import { useUnits } from '../../../core/units';
@@ -134,7 +135,16 @@ export const SupportsScreen = observer(function SupportsScreen() {
   const route = useContext(NavigationRouteContext);
   const navigation = useContext(NavigationContext);
   const controller = useController(Supportcontroller, () => new Supportcontroller());
-  const [draft] = useState(() => new TicketDraft());
+  const report = useRoute<ScreenRoute<'SupportsScreen'>>().params?.report;
+  const [draft] = useState(() => {
+    const made = new TicketDraft();
+    // a report comes written: the user reads it, may change it, and sends it
+    if (report) {
+      made.subjectField.set(report.subject.slice(0, SUBJECT_MAX_LENGTH));
+      made.messageField.set(report.message);
+    }
+    return made;
+  });
   const empty = !controller.isLoading && controller.tickets.length === 0;
 
   const openCreate = () =>
@@ -151,6 +161,13 @@ export const SupportsScreen = observer(function SupportsScreen() {
       dismissible: true,
       content: (close) => <DeleteTicket controller={controller} ticket={ticket} close={close} />,
     });
+
+  // A report opens its ticket's form at once.
+  useEffect(() => {
+    if (report) openCreate();
+    // once, for the report the screen was opened with
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   // Each time the list shows empty it offers the create dialog, unless something is above it.
   useEffect(() => {

@@ -5,6 +5,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 
 import type { HistoryRecord } from '../../../app/models/historyModel';
+import { recordReport } from '../../../app/models/paymentsToCheck';
 import { AppColors } from '../../../config/appColors';
 import { AppThemes } from '../../../config/appThemes';
 import { fontFor } from '../../../config/styles';
@@ -13,6 +14,7 @@ import { CustomAppButton } from '../../widgets/CustomAppButton';
 import { openSheet } from '../../../core/sheets';
 import { Nav } from '../../../routes/navigation';
 import { TOUCH_TARGET } from '../../widgets/a11y';
+import { openReport } from '../payments_to_check/paymentsToCheck';
 import { FitSheetPanel } from './FitSheetPanel';
 
 const NA = 'N/A';
@@ -112,6 +114,15 @@ const TransactionDetails = observer(function TransactionDetails({
       <View style={{ height: u.h(8) }} />
       {/* the receipt opens over the sheet, which is there again on the way back */}
       <CustomAppButton text="Receipt" buttonAction={_openReceipt} />
+      <View style={{ height: u.h(8) }} />
+      {/* a support ticket about this transaction, written out, opened over the sheet */}
+      <CustomAppButton
+        text="Report"
+        buttonAction={() => {
+          if (navigation && !navigation.isFocused()) return;
+          openReport(recordReport(record));
+        }}
+      />
       <View style={{ height: u.h(8) }} />
       <CustomAppButton text="Close" color={AppColors.mainColor} buttonAction={close} />
     </View>

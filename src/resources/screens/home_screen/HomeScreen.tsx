@@ -24,6 +24,7 @@ import { CustomAdvertTextSlider } from '../../widgets/CustomAdvertTextSlider';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
 import { CustomBalanceCard } from '../../widgets/CustomBalanceCard';
 import { pageCount, pageSlice } from '../../widgets/pager';
+import { PaymentsToCheckBanner } from '../payments_to_check/PaymentsToCheckBanner';
 import { DECORATIVE } from '../../widgets/a11y';
 import {
   dashboardShortCutData,
@@ -232,6 +233,8 @@ const HomeScreenBody = observer(function HomeScreenBody() {
         <CustomAppBar isHome title={firstName} />
         <View style={{ height: u.h(16) }} />
         <CustomBalanceCard />
+        {/* only while some payment is not final */}
+        <PaymentsToCheckBanner />
         <View style={{ height: u.h(16) }} />
         <FirstDashboardShortcuts />
         <View style={{ height: u.h(16) }} />
