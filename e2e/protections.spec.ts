@@ -36,8 +36,18 @@ test.describe('lock after time away', () => {
     await hideTab(page, LOCK_AFTER);
     await expect(lock).toBeVisible();
     await expect(lock.getByText('ADA', { exact: true })).toBeVisible();
-    // what is beneath is covered and not read out
+    // what is beneath is covered, not read out, and not reached with the keyboard
     await expect(more).toHaveCount(0);
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab');
+      expect(
+        await page.evaluate(() => {
+          const at = document.activeElement;
+          return !at || at === document.body || !!at.closest('[data-testid="app-lock"]');
+        }),
+        'the focus stays on the lock',
+      ).toBe(true);
+    }
     await expectAccessible(page, 'lock after time away');
     await shoot(page, 'app-lock');
 

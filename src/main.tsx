@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { AppState, Platform, StyleSheet, View } from 'react-native';
 import { registerRootComponent } from 'expo';
 import * as ScreenOrientation from 'expo-screen-orientation';
@@ -120,8 +120,18 @@ const MAIN_LANDMARK = Platform.OS === 'web' ? ({ role: 'main' } as const) : {};
 /** Navigation container, sheet and snack-bar hosts; also used by screen tests. */
 export const AppShell = observer(function AppShell({ children }: { children: ReactNode }) {
   const dark = AppThemes.isDarkShowing();
+  const locked = appLock().locked;
   // while locked, what is beneath the lock is not read out either: the lock is the main content
-  const content = appLock().locked ? HIDDEN : MAIN_LANDMARK;
+  const content = locked ? HIDDEN : MAIN_LANDMARK;
+  // ...nor reached with the keyboard on the web, where aria-hidden leaves it focusable
+  const beneath = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = beneath.current as unknown as {
+      toggleAttribute?(name: string, on: boolean): void;
+    };
+    node?.toggleAttribute?.('inert', locked);
+  }, [locked]);
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
@@ -134,7 +144,7 @@ export const AppShell = observer(function AppShell({ children }: { children: Rea
           documentTitle={{ formatter: () => 'Velbira' }}
         >
           {/* the routes are the page's main content; the snack bar beside them is a live region */}
-          <View style={styles.fill} {...content}>
+          <View ref={beneath} style={styles.fill} {...content}>
             {children}
           </View>
         </NavigationContainer>
@@ -194,18 +204,29 @@ function watchTimeAway(): () => void {
   return () => watch?.remove();
 }
 
+// After the first screen past the splash is shown, so fetching and running the screens' code
+// does not hold up the first keys typed into it.
+const PRELOAD_AFTER_MS = 2000;
+
 /**
- * The screens left out of the start-up bundle are fetched once the first screens are up and the
- * app has nothing else to do, so a later tap does not wait for them.
+ * The screens left out of the start-up bundle are fetched once the first screen past the splash
+ * (onboarding, login or PIN) has been usable a while and the app has nothing else to do, so a
+ * later tap does not wait for them.
  */
 function preloadWhenIdle(): () => void {
+  let start: ReturnType<typeof setTimeout> | undefined;
   let idle: number | undefined;
-  const start = setTimeout(() => {
-    const preload = () => void preloadScreens();
-    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(preload);
-    else preload();
-  }, 3000);
+  const preload = () => {
+    if (typeof requestIdleCallback === 'function') {
+      idle = requestIdleCallback(() => void preloadScreens(), { timeout: 5000 });
+    } else void preloadScreens();
+  };
+  const stop = navigationRef.addListener('state', () => {
+    if (start !== undefined || navigationRef.getCurrentRoute()?.name === '/') return;
+    start = setTimeout(preload, PRELOAD_AFTER_MS);
+  });
   return () => {
+    stop();
     clearTimeout(start);
     if (idle !== undefined && typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
   };
