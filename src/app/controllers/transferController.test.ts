@@ -16,6 +16,7 @@ import { forgetUserInMemory } from '../helpers/accountSession';
 import { TRANSPORT_FAILURE_TEXT } from '../helpers/failureText';
 import { HiveHelper } from '../helpers/hiveHelper';
 import { historyOpened, unknownOutcomeText } from '../helpers/purchaseKey';
+import { savedLists } from '../helpers/savedLists';
 import { CHECK_HISTORY } from '../helpers/unclearOutcome';
 import type { BankRecord } from '../models/banksModel';
 import type { LookupTarget, Transfer, TransferBody } from '../models/transferModel';
@@ -584,6 +585,42 @@ describe('confirmTransfer', () => {
     ]);
     expect(server.requests).toHaveLength(1);
     expect(shown.count()).toBe(1);
+  });
+});
+
+describe('recent recipients', () => {
+  const WALLET: Transfer = {
+    ...BANK_TRANSFER,
+    bankCode: '120001',
+    bankName: '',
+    isWalletTransfer: true,
+  };
+  const saved = () => [
+    savedLists.entries('bankRecipients'),
+    savedLists.entries('walletRecipients'),
+  ];
+
+  beforeEach(() => HiveHelper.write('payscribeId', 'PS-ADA'));
+  afterEach(() => historyOpened());
+
+  test('a transfer carried out saves its recipient with the looked-up name, by kind', async () => {
+    server.on('POST /payscribe/transfer', { body: TRANSFER_OK });
+    await controller.confirmTransfer(BANK_TRANSFER);
+    await controller.confirmTransfer(WALLET);
+    expect(saved()).toEqual([
+      [{ number: ACC, name: 'ADA OBI', place: 'GTBANK PLC' }],
+      [{ number: ACC, name: 'ADA OBI', place: '' }],
+    ]);
+  });
+
+  test.each<[string, object]>([
+    ['refused in the body', { body: { status: false, description: 'Insufficient balance' } }],
+    ['refused by status', { status: 400, body: { message: 'Bad account' } }],
+    ['an outcome that cannot be known', { status: 500, raw: 'Server Error' }],
+  ])('a transfer %s saves nothing', async (_l, script) => {
+    server.on('POST /payscribe/transfer', script);
+    await controller.confirmTransfer(BANK_TRANSFER);
+    expect(saved()).toEqual([[], []]);
   });
 });
 

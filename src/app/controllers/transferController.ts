@@ -8,6 +8,7 @@ import { backToTabs } from '../helpers/tabRoot';
 import { describeFailure, log } from '../helpers/log';
 import { PurchaseKey } from '../helpers/purchaseKey';
 import { busyFlag, runPurchase, waitsForHistory } from '../helpers/purchaseRunner';
+import { savedLists } from '../helpers/savedLists';
 import type { BankRecord } from '../models/banksModel';
 import {
   INVALID_AMOUNT_TEXT,
@@ -228,9 +229,9 @@ export class Transfercontroller {
    * Sends the body as given, with the key of this confirmation: the same body sent again after an
    * unclear outcome carries the same key, so the backend moves the money at most once. A call
    * while a transfer runs starts nothing; one while History is still to be checked sends nothing
-   * and shows why.
+   * and shows why. A success saves `to` (who the body pays) among the recent recipients.
    */
-  async transfer(body: TransferBody): Promise<void> {
+  async transfer(body: TransferBody, to?: Recipient): Promise<void> {
     await runPurchase({
       key: this.transferKey,
       what: UNCLEAR_TRANSFER,
@@ -246,14 +247,14 @@ export class Transfercontroller {
         return this.transferRepo.transfer(sent, { idempotencyKey });
       },
       read: readTransfer,
-      answered: (outcome) => this.showOutcome(outcome),
+      answered: (outcome) => this.showOutcome(outcome, to),
       // A refusal by status: the money stayed, and the next confirm is a new transfer. The
       // user is told, as for every other payment, rather than left to guess.
       refused: (e) => feedback().showError('close', failureText(e)),
     });
   }
 
-  private showOutcome(outcome: ReturnType<typeof readTransfer>): void {
+  private showOutcome(outcome: ReturnType<typeof readTransfer>, to?: Recipient): void {
     if (!outcome.ok) {
       runInAction(() => (this.errorMessage = outcome.text));
       feedback().showError('close', outcome.text);
@@ -263,6 +264,7 @@ export class Transfercontroller {
     const { transId, description } = outcome.value;
     if (transId !== undefined) runInAction(() => (this.transactionId = transId));
     else log('Transfer: the reply has no "trans_id"');
+    if (to) rememberRecipient(to);
     feedback().showSuccess('close', description, 'Success', backToTabs);
   }
 
@@ -278,8 +280,14 @@ export class Transfercontroller {
       feedback().showWarning('close', INVALID_AMOUNT_TEXT);
       return;
     }
-    await this.transfer(body);
+    await this.transfer(body, confirmed);
   }
+}
+
+/** A recipient paid: saved with the name its lookup found, a bank's under the bank's name. */
+function rememberRecipient(to: Recipient): void {
+  const entry = { number: to.accountNumber, name: to.accountName, place: to.bankName };
+  savedLists.remember(to.isWalletTransfer ? 'walletRecipients' : 'bankRecipients', entry);
 }
 
 function lookupKey(accountNumber: string, bankCode: string): string {

@@ -44,6 +44,23 @@ async function everyKey(): Promise<SessionKeys> {
     link: 'https://velbira.test/r/ADA',
     virtualCards: { owner: 'PS-9', cards: [] },
     paymentsToCheck: { owner: 'PS-9', payments: [] },
+    keptBalance: { owner: 'PS-9', balance: '2500.00', at: 1 },
+    keptHistory: { owner: 'PS-9', at: 1, transactions: [{ id: 1, amount: '5' }] },
+    savedBankRecipients: {
+      owner: 'PS-9',
+      entries: [{ number: '0123456789', name: 'ADA OBI', place: 'Access Bank' }],
+    },
+    savedWalletRecipients: {
+      owner: 'PS-9',
+      entries: [{ number: '8039876543', name: 'EMEKA', place: '' }],
+    },
+    savedPhones: { owner: 'PS-9', entries: [{ number: '08031234567', name: '', place: '' }] },
+    savedMeters: {
+      owner: 'PS-9',
+      entries: [{ number: '45011122233', name: 'ADA OBI', place: '' }],
+    },
+    savedSmartcards: { owner: 'PS-9', entries: [{ number: '7012345678', name: 'ADA', place: '' }] },
+    savedBettingIds: { owner: 'PS-9', entries: [{ number: '99887766', name: 'ADA', place: '' }] },
   };
 }
 

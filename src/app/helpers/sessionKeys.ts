@@ -1,5 +1,6 @@
 import { RequestFailure } from '../models/failure';
 import { booleanAt, numberAt, objectAt, textAt, type Json, type JsonObject } from '../models/json';
+import { readSavedList, type SavedList } from '../models/savedLists';
 
 /**
  * A value as a login or registration reply gave it: a text (a number where the backend sends
@@ -51,6 +52,17 @@ export interface SessionKeys {
   virtualCards: JsonObject;
   /** payments not yet final (left unclear, or pending in History): { owner: payscribeId, payments } */
   paymentsToCheck: JsonObject;
+  /** the last balance fetched, for a start without network: { owner: payscribeId, balance, at } */
+  keptBalance: JsonObject;
+  /** the newest transactions last fetched, as the backend sent them: { owner, at, transactions } */
+  keptHistory: JsonObject;
+  /** numbers paid to before, one list per kind, newest first: { owner: payscribeId, entries } */
+  savedBankRecipients: SavedList;
+  savedWalletRecipients: SavedList;
+  savedPhones: SavedList;
+  savedMeters: SavedList;
+  savedSmartcards: SavedList;
+  savedBettingIds: SavedList;
 }
 
 export type SessionKey = keyof SessionKeys;
@@ -120,4 +132,12 @@ export const SESSION_DECODERS: { [K in SessionKey]: SessionDecoder<SessionKeys[K
   link: text,
   virtualCards: object,
   paymentsToCheck: object,
+  keptBalance: object,
+  keptHistory: object,
+  savedBankRecipients: readSavedList,
+  savedWalletRecipients: readSavedList,
+  savedPhones: readSavedList,
+  savedMeters: readSavedList,
+  savedSmartcards: readSavedList,
+  savedBettingIds: readSavedList,
 };

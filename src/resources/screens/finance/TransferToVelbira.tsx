@@ -6,6 +6,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 
 import { Transfercontroller } from '../../../app/controllers/transferController';
+import type { SavedEntry } from '../../../app/helpers/savedLists';
 import type { Recipient } from '../../../app/models/transferModel';
 import { AppThemes } from '../../../config/appThemes';
 import { fontFor } from '../../../config/styles';
@@ -14,6 +15,7 @@ import { useController } from '../../../core/useController';
 import { useUnits } from '../../../core/units';
 import { CustomAdvertTextSlider } from '../../widgets/CustomAdvertTextSlider';
 import { CustomTextField } from '../../widgets/CustomTextField';
+import { SavedList } from '../../widgets/SavedList';
 import { ScreenFrame } from '../../widgets/ScreenFrame';
 import { TransferAmountScreen } from './transfer_to_other_banks/TransferAmountScreen';
 import { fieldOnCardFill, LookupStatus, RecipientBox, TwoPagePager } from './transferParts';
@@ -32,12 +34,19 @@ class TransferToVelbiraState {
     makeObservable(this, {
       page: observable,
       amountStep: observableRef,
+      _onSavedPicked: action,
       _openAmountStep: action,
     });
   }
 
   get accountNumber(): string {
     return this.accountField.text;
+  }
+
+  /** A recent recipient: its number, then the lookup a typed number gets. */
+  _onSavedPicked(entry: SavedEntry): void {
+    this.accountField.set(entry.number);
+    this.transfer.walletAccountChanged(entry.number);
   }
 
   _openAmountStep(): void {
@@ -87,6 +96,7 @@ export const TransferToVelbira = observer(function TransferToVelbira() {
           fillColor={fieldOnCardFill()}
           onChanged={(text) => transfer.walletAccountChanged(text)}
         />
+        <SavedList kind="walletRecipients" onPick={(entry) => state._onSavedPicked(entry)} />
         <LookupStatus
           controller={transfer}
           accountNumber={state.accountNumber}

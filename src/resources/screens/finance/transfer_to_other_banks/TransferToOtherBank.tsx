@@ -16,6 +16,7 @@ import { useUnits } from '../../../../core/units';
 import { CustomAdvertSliders } from '../../../widgets/CustomAdvertSliders';
 import { CustomAdvertTextSlider } from '../../../widgets/CustomAdvertTextSlider';
 import { CustomTextField } from '../../../widgets/CustomTextField';
+import { SavedList } from '../../../widgets/SavedList';
 import { ScreenFrame } from '../../../widgets/ScreenFrame';
 import {
   accentColor,
@@ -25,6 +26,7 @@ import {
   TwoPagePager,
 } from '../transferParts';
 import { BankDropdown } from './BankDropdown';
+import type { SavedEntry } from '../../../../app/helpers/savedLists';
 import type { Recipient } from '../../../../app/models/transferModel';
 import { TransferAmountScreen } from './TransferAmountScreen';
 
@@ -42,6 +44,7 @@ class TransferToOtherBankState {
       amountStep: observableRef,
       _onAccountChanged: action,
       _onBankSelected: action,
+      _onSavedPicked: action,
       _openAmountStep: action,
     });
   }
@@ -57,6 +60,13 @@ class TransferToOtherBankState {
   _onBankSelected(name: string, banks: BanksController): void {
     this.selectedBankName = name;
     this.transfer.bankPicked(this.accountNumber, name, banks.banks);
+  }
+
+  /** A recent recipient: its number and bank, then the lookup a typed number gets. */
+  _onSavedPicked(entry: SavedEntry, banks: BanksController): void {
+    this.selectedBankName = entry.place;
+    this.accountField.set(entry.number);
+    this._onAccountChanged(entry.number, banks);
   }
 
   _openAmountStep(): void {
@@ -125,6 +135,7 @@ export const TransferToOtherBank = observer(function TransferToOtherBank() {
           fillColor={fieldOnCardFill()}
           onChanged={(text) => state._onAccountChanged(text, banks)}
         />
+        <SavedList kind="bankRecipients" onPick={(entry) => state._onSavedPicked(entry, banks)} />
         <BankDropdown
           selectedBankName={state.selectedBankName}
           banks={banks.banks}
