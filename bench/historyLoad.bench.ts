@@ -65,6 +65,8 @@ const { values } = parseArgs({
 const RUNS = Number(values.runs);
 
 interface Sandbox {
+  /** the demo user's pages of history: the seeded ones and the sandbox's own */
+  pages: number;
   /** requests to the transaction list so far */
   listRequests: () => number;
   /** ms since the sandbox last received a request */
@@ -86,6 +88,11 @@ async function startSandbox(
     log: () => undefined,
   });
   seedTransactions(ctx.db, transactions);
+  const { total } = ctx.db
+    .prepare(
+      "SELECT COUNT(*) AS total FROM transactions WHERE user_id = (SELECT id FROM users WHERE username = 'demo')",
+    )
+    .get() as { total: number };
   let listRequests = 0;
   let lastRequest = Date.now();
   app.addHook('onRequest', async (req) => {
@@ -96,6 +103,7 @@ async function startSandbox(
   });
   await app.listen({ port, host: '127.0.0.1' });
   return {
+    pages: Math.ceil(total / PER_PAGE),
     listRequests: () => listRequests,
     quietFor: () => Date.now() - lastRequest,
     close: () => app.close(),
@@ -258,7 +266,7 @@ async function runCase(
   port: number,
   transactions: number,
   latencyMs: number,
-): Promise<Visit[]> {
+): Promise<{ visits: Visit[]; pages: number }> {
   const origin = `http://127.0.0.1:${port}`;
   const sandbox = await startSandbox(distDir, origin, port, transactions, latencyMs);
   try {
@@ -266,7 +274,7 @@ async function runCase(
     for (let run = 0; run < RUNS; run++) {
       visits.push(await visit(browser, origin, sandbox, transactions));
     }
-    return visits;
+    return { visits, pages: sandbox.pages };
   } finally {
     await sandbox.close();
   }
@@ -300,11 +308,11 @@ async function main(): Promise<void> {
       `history in Chromium, CPU x${CPU_SLOWDOWN}, 430 x 932, ${PER_PAGE} transactions a page, ` +
         `median of ${RUNS} runs (${os.cpus().length} CPUs here)`,
     );
-    const slow = await runCase(browser, distDir, port, 10_000, LATENCY_MS);
-    const pages = 10_000 / PER_PAGE;
+    const { visits: slow, pages } = await runCase(browser, distDir, port, 10_000, LATENCY_MS);
     const rows = m(slow, 'rows') / LATENCY_MS;
     const complete = m(slow, 'complete') / LATENCY_MS;
-    console.log(`10,000 transactions, ${LATENCY_MS} ms a request, first visit:`);
+    // the demo user's own few transactions come on top of the seeded ones
+    console.log(`10,000 transactions (${pages} pages), ${LATENCY_MS} ms a request, first visit:`);
     console.log(
       `  first rows painted ${rows.toFixed(2)} x latency (${list(slow, 'rows')} ms; ` +
         verdicts.check({
@@ -365,8 +373,8 @@ async function main(): Promise<void> {
         ')',
     );
 
-    const fast10 = await runCase(browser, distDir, port, 10_000, 0);
-    const fast50 = await runCase(browser, distDir, port, 50_000, 0);
+    const fast10 = (await runCase(browser, distDir, port, 10_000, 0)).visits;
+    const fast50 = (await runCase(browser, distDir, port, 50_000, 0)).visits;
     const ratio = m(fast50, 'complete') / m(fast10, 'complete');
     console.log('no latency, first visit:');
     console.log(
