@@ -9,6 +9,7 @@ import { navigation } from '../../core/navigation';
 import { biometricLoginOn, saveBiometricKey } from '../helpers/biometricUnlock';
 import { failureText } from '../helpers/failureText';
 import { HiveHelper } from '../helpers/hiveHelper';
+import { keepBalance } from '../helpers/offlineKept';
 import { describeFailure, log } from '../helpers/log';
 import { keepsPinOnDevice, storedPinMatches, storePin } from '../helpers/pinHash';
 import {
@@ -425,6 +426,7 @@ export class AuthController {
           this.setBalance(shown);
           this.balanceFailed = false;
         });
+        keepBalance(shown);
       }
     } catch (e) {
       log(`Error: ${describeFailure(e)}`);

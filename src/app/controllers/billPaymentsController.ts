@@ -18,6 +18,7 @@ import { backToTabs } from '../helpers/tabRoot';
 import { HiveHelper } from '../helpers/hiveHelper';
 import { PurchaseKey } from '../helpers/purchaseKey';
 import { busyFlag, runPurchase, waitsForHistory } from '../helpers/purchaseRunner';
+import { savedLists, type SavedKind } from '../helpers/savedLists';
 import { describeFailure, log } from '../helpers/log';
 import { readBettingProviders, providerImage, type ServicesModel } from '../models/bettingModel';
 import {
@@ -122,6 +123,11 @@ export interface DataPurchase {
 export const METER_TYPES: readonly string[] = ['Prepaid', 'Postpaid'];
 export const INVALID_BILL_AMOUNT_TEXT = 'Enter a valid amount';
 export const ELECTRICITY_DONE_TEXT = 'Top Up successful ';
+
+/** A bill paid: its number goes first in the recent list of its kind, with the name found. */
+function rememberNumber(kind: SavedKind, number: string, name = ''): void {
+  savedLists.remember(kind, { number, name, place: '' });
+}
 
 /** "Error: " and the failure's text, as the bill dialogs show a request failure. */
 function errorText(error: unknown): string {
@@ -320,7 +326,10 @@ export class BillPaymentsController {
       read: (reply) => readAirtimeReply(asObject(reply)),
       answered: (reply) => {
         const home = backToTabs;
-        if (reply.status === 'true') feedback().showSuccess('Home', reply.value, undefined, home);
+        if (reply.status === 'true') {
+          rememberNumber('phones', order.recipient);
+          feedback().showSuccess('Home', reply.value, undefined, home);
+        }
         // A refusal closes back to the form as typed, to correct it and send again.
         else if (reply.status === 'false') feedback().showWarning('Back', reply.text);
         else feedback().showWarning('Cancel', reply.text);
@@ -375,6 +384,7 @@ export class BillPaymentsController {
       answered: (reply) => {
         closeConfirmation();
         if (reply.status === 'true') {
+          rememberNumber('phones', order.recipient);
           feedback().showSuccess('Continue', reply.value, undefined, backToTabs);
         } else if (reply.status === 'false') feedback().showWarning('Close', reply.text);
         else feedback().showError('close', reply.text);
@@ -459,8 +469,10 @@ export class BillPaymentsController {
       },
       read: (reply) => readElectricityPayment(asObject(reply)),
       answered: (reply) => {
-        if (reply.status === 'true') this.showElectricityPaid(reply.value.token, reply.value.units);
-        else if (reply.status === 'false') feedback().showWarning('Cancel', reply.text);
+        if (reply.status === 'true') {
+          rememberNumber('meters', order.meterNumber, order.customerName);
+          this.showElectricityPaid(reply.value.token, reply.value.units);
+        } else if (reply.status === 'false') feedback().showWarning('Cancel', reply.text);
         else feedback().showError('Cancel', reply.text);
       },
       refused: (e) => feedback().showWarning('Cancel', errorText(e)),
@@ -596,7 +608,12 @@ export class BillPaymentsController {
       send: (sent, idempotencyKey) => this.billpaymentRepo.fundBetWallet(sent, { idempotencyKey }),
       // a reply the reader cannot read may have been carried out: unclear, the key kept
       read: readBetFunding,
-      answered: (outcome) => this.showBetOutcome(outcome),
+      answered: (outcome) => {
+        if (outcome.status === 'true') {
+          rememberNumber('bettingIds', order.customerId, order.customerName);
+        }
+        this.showBetOutcome(outcome);
+      },
       refused: (e) => feedback().showError('close', failureText(e)),
     });
   }
@@ -739,6 +756,7 @@ export class BillPaymentsController {
       answered: (outcome) => {
         closeConfirmation();
         if (outcome.status === 'true') {
+          rememberNumber('smartcards', order.account, order.customerName);
           feedback().showSuccess('Go Home', outcome.value, undefined, backToTabs);
         } else if (outcome.status === 'false') feedback().showWarning('Close', outcome.text);
         else feedback().showError('close', outcome.text);

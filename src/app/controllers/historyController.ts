@@ -11,6 +11,7 @@ import {
 import { settings } from '../../config/settings';
 import { Latest } from '../../core/latest';
 import { describeFailure, log } from '../helpers/log';
+import { keepHistory } from '../helpers/offlineKept';
 import { isRequestFailure } from '../models/failure';
 import {
   ALL,
@@ -158,6 +159,7 @@ export class HistoryController {
         if (!listing.inOrder) this.listSorted(pages.prefix(), true);
       });
       this.kept = new KeptList(pages.prefix());
+      keepHistory(this.kept.records);
       log(`Transactions loaded: ${pages.arrived} page(s), ${this.allTransactions.length} item(s)`);
     } catch (e) {
       if (isCurrent()) {
@@ -221,6 +223,8 @@ export class HistoryController {
       if (merged.records !== null) this.listSorted(merged.records, false);
     });
     if (merged.records !== null) this.kept = new KeptList(merged.records);
+    // what was fetched is as of now, changed or not
+    keepHistory(merged.records ?? kept.records);
     log(
       `Transactions refreshed: ${read.pages} page(s), ${merged.added} new, ` +
         `${merged.changed} changed`,

@@ -1,8 +1,13 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 
+import { isOffline } from '../helpers/connection';
+import { keptHistory } from '../helpers/offlineKept';
 import { monthKeyText } from '../models/historyDate';
 import {
+  buildRows,
   isMonthHeader,
+  processTransactionData,
+  type HistoryRecord,
   monthName,
   type HistoryFilters,
   type HistoryRow,
@@ -29,9 +34,11 @@ export class SpendingController {
     private readonly history: HistoryController,
     private readonly today: () => Date = () => new Date(),
   ) {
-    makeObservable<SpendingController, 'filters'>(this, {
+    makeObservable<SpendingController, 'filters' | 'records'>(this, {
       selectedMonth: observable,
       filters: computed({ equals: sameFilters }),
+      offlineKept: computed,
+      records: computed,
       months: computed,
       breakdown: computed,
       shownRows: computed,
@@ -45,10 +52,26 @@ export class SpendingController {
     return { status: h.selectedStatus, category: h.selectedCategory, date: h.selectedDate };
   }
 
+  /**
+   * Offline with nothing fetched this run: the history kept from the last fetch, and when it
+   * was fetched; null otherwise.
+   */
+  get offlineKept(): { records: HistoryRecord[]; at: number } | null {
+    if (this.history.allTransactions.length > 0 || !isOffline()) return null;
+    const kept = keptHistory();
+    if (kept === null) return null;
+    return { records: processTransactionData(kept.value), at: kept.at };
+  }
+
+  /** The records shown: those fetched, or offline the kept ones. */
+  private get records(): HistoryRecord[] {
+    // every change to the list is a change of its length or an in-place replace: both observed
+    return this.offlineKept?.records ?? this.history.allTransactions.slice();
+  }
+
   /** Money in and out per month of the records the filters let through, oldest first. */
   get months(): MonthFlow[] {
-    // every change to the list is a change of its length or an in-place replace: both observed
-    return monthlyFlows(this.history.allTransactions.slice(), this.filters);
+    return monthlyFlows(this.records, this.filters);
   }
 
   /** The month the breakdown is of: the tapped one, else this month. */
@@ -63,7 +86,7 @@ export class SpendingController {
   /** The breakdown month's money out by kind. */
   get breakdown(): KindShare[] {
     return monthBreakdown(
-      this.history.allTransactions.slice(),
+      this.records,
       this.filters,
       this.selectedMonth ?? monthOfDay(this.today()),
     );
@@ -71,7 +94,9 @@ export class SpendingController {
 
   /** The list's rows: all of them, or the tapped month's header and records. */
   get shownRows(): readonly HistoryRow[] {
-    const rows = this.history.filteredTransactions;
+    const kept = this.offlineKept;
+    const rows =
+      kept === null ? this.history.filteredTransactions : buildRows(kept.records, this.filters);
     if (this.selectedMonth === null) return rows.slice();
     const key = monthKeyText(this.selectedMonth);
     const start = rows.findIndex((r) => isMonthHeader(r) && r.monthKey === key);

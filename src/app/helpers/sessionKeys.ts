@@ -1,5 +1,6 @@
 import { RequestFailure } from '../models/failure';
 import { booleanAt, numberAt, objectAt, textAt, type Json, type JsonObject } from '../models/json';
+import { readKeptGiftcards, type KeptGiftcards } from '../models/keptGiftcards';
 import { readSavedList, type SavedList } from '../models/savedLists';
 
 /**
@@ -56,6 +57,8 @@ export interface SessionKeys {
   keptBalance: JsonObject;
   /** the newest transactions last fetched, as the backend sent them: { owner, at, transactions } */
   keptHistory: JsonObject;
+  /** gift-card orders with their codes, newest first: { owner: payscribeId, orders } */
+  keptGiftcards: KeptGiftcards;
   /** numbers paid to before, one list per kind, newest first: { owner: payscribeId, entries } */
   savedBankRecipients: SavedList;
   savedWalletRecipients: SavedList;
@@ -134,6 +137,7 @@ export const SESSION_DECODERS: { [K in SessionKey]: SessionDecoder<SessionKeys[K
   paymentsToCheck: object,
   keptBalance: object,
   keptHistory: object,
+  keptGiftcards: readKeptGiftcards,
   savedBankRecipients: readSavedList,
   savedWalletRecipients: readSavedList,
   savedPhones: readSavedList,

@@ -1,5 +1,6 @@
 import { HiveHelper } from '../helpers/hiveHelper';
 import { log } from '../helpers/log';
+import { connectionLost, replyArrived } from '../helpers/connection';
 import { requestStarted, tokenRefused } from '../helpers/sessionEnd';
 import { RequestFailure } from '../models/failure';
 import { isJsonObject, type Json } from '../models/json';
@@ -107,8 +108,11 @@ export class BaseRepo {
       try {
         response = await Promise.race([fetch(url, { ...init, signal: abort.signal }), expired]);
       } catch (e) {
-        throw e instanceof RequestFailure ? e : transportFailure(e, abort.signal);
+        const failure = e instanceof RequestFailure ? e : transportFailure(e, abort.signal);
+        if (failure.kind === 'transport') connectionLost();
+        throw failure;
       }
+      replyArrived();
       return await Promise.race([handle(response), expired]);
     } finally {
       clearTimeout(timer);

@@ -4,18 +4,29 @@ import { observer } from 'mobx-react-lite';
 import { AppThemes } from '../../config/appThemes';
 import { fontFor } from '../../config/styles';
 import { useUnits } from '../../core/units';
+import { isOffline } from '../../app/helpers/connection';
+import { keptBalance, offlineText, type Kept } from '../../app/helpers/offlineKept';
 import { authController } from './appControllers';
 
 /** In place of an amount the app does not know. */
 export const BALANCE_UNKNOWN = '—';
 export const BALANCE_FAILED_TEXT = 'Your balance could not be loaded. Tap Retry to try again.';
 
-/** Under the dash of a failed balance: what to do, and "Retry" (no taps while it runs). */
+/** Offline: the signed-in user's last balance fetched, or null. */
+export function offlineBalance(): Kept<string> | null {
+  return isOffline() ? keptBalance() : null;
+}
+
+/**
+ * Under the dash of a failed balance, or offline under the last balance fetched: what to do
+ * (or when it was fetched), and "Retry" (no taps while it runs).
+ */
 export const BalanceRetry = observer(function BalanceRetry() {
   const u = useUnits();
   const auth = authController();
   const colors = AppThemes.current().colors;
   if (!auth.balanceFailed) return null;
+  const kept = offlineBalance();
   const busy = auth.isBalanceLoading;
   return (
     <View testID="balance-failed" style={{ alignItems: 'center', marginTop: u.h(10) }}>
@@ -28,7 +39,7 @@ export const BalanceRetry = observer(function BalanceRetry() {
           textAlign: 'center',
         }}
       >
-        {BALANCE_FAILED_TEXT}
+        {kept ? offlineText(kept.at) : BALANCE_FAILED_TEXT}
       </Text>
       <Pressable
         accessibilityRole="button"

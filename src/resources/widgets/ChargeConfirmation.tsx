@@ -3,6 +3,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { observer } from 'mobx-react-lite';
 
+import { isOffline } from '../../app/helpers/connection';
 import { AppThemes } from '../../config/appThemes';
 import { fontFor } from '../../config/styles';
 import { useUnits } from '../../core/units';
@@ -10,6 +11,7 @@ import { Nav } from '../../routes/navigation';
 import { CustomAppButton } from './CustomAppButton';
 import { CustomBottomSheet } from './CustomBottomSheet';
 import { useSheetControl } from './SheetPanel';
+import { OfflineSendNote } from './OfflineSendNote';
 import { TOUCH_TARGET } from './a11y';
 
 export interface ChargeConfirmationProps {
@@ -103,7 +105,8 @@ export const ChargeConfirmation = observer(function ChargeConfirmation({
   // The web sheet is drawn in the frame of the tap that opened it, under the same pointer: the
   // second click of a double click on the button beneath must not confirm unseen.
   const openedAt = useRef(Date.now());
-  const blocked = isBlocked?.() ?? false;
+  // offline nothing can reach the backend: a payment sent now would only be left unclear
+  const blocked = (isBlocked?.() ?? false) || isOffline();
   return (
     <View testID={testID}>
       <View style={styles.head}>
@@ -145,6 +148,7 @@ export const ChargeConfirmation = observer(function ChargeConfirmation({
         </Text>
       ) : null}
       <View style={{ marginTop: u.h(16), marginBottom: u.h(8) }}>
+        <OfflineSendNote />
         <CustomAppButton
           text={confirmText}
           isLoading={isBusy()}

@@ -9,7 +9,7 @@ import { AppThemes } from '../../config/appThemes';
 import { fontFor } from '../../config/styles';
 import { useUnits } from '../../core/units';
 import { authController } from './appControllers';
-import { BALANCE_UNKNOWN, BalanceRetry } from './BalanceRetry';
+import { BALANCE_UNKNOWN, BalanceRetry, offlineBalance } from './BalanceRetry';
 import { TOUCH_TARGET } from './a11y';
 import { useEachOpening, useTabShown } from './tabShown';
 
@@ -19,14 +19,20 @@ export const HIDDEN_BALANCE = '₦******';
 const Amount = observer(function Amount({ visible }: { visible: boolean }) {
   const u = useUnits();
   const { balance, balanceFailed } = authController();
-  // a failed request shows a dash, not "₦" with no number or an amount it does not know
-  const shown = balanceFailed ? BALANCE_UNKNOWN : shownNaira(balance);
+  // offline, the last balance fetched (marked with its time under it); else a failed request
+  // shows a dash, not "₦" with no number or an amount it does not know
+  const kept = balanceFailed ? offlineBalance() : null;
+  const shown = kept
+    ? shownNaira(kept.value)
+    : balanceFailed
+      ? BALANCE_UNKNOWN
+      : shownNaira(balance);
   return (
     <Text
       testID="balanceAmount"
       // the stars are not read out one by one
       accessibilityLabel={
-        !visible ? 'Balance hidden' : balanceFailed ? 'Balance unavailable' : undefined
+        !visible ? 'Balance hidden' : balanceFailed && !kept ? 'Balance unavailable' : undefined
       }
       style={{
         fontFamily: fontFor(700),

@@ -12,6 +12,7 @@ import { CustomAppButton } from '../../widgets/CustomAppButton';
 import { BillFrame } from '../../widgets/ScreenFrame';
 import { CustomDialog } from '../../widgets/CustomDialog';
 import { CustomTextField } from '../../widgets/CustomTextField';
+import { SavedList } from '../../widgets/SavedList';
 import { FieldLabel, NetworkIcon, openChoiceSheet, Selector, SheetChoice } from './billParts';
 
 /** The networks of the airtime sheet, in order; each is sent in lower case. */
@@ -74,6 +75,7 @@ export const AirtimeScreen = observer(function AirtimeScreen() {
         hintText="Phone number"
         kind="phone"
       />
+      <SavedList kind="phones" onPick={(entry) => bills.airtimePhoneController.set(entry.number)} />
       <FieldLabel>Select Mobile Network</FieldLabel>
       <Selector
         label="Select Mobile Network"

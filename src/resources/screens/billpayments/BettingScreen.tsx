@@ -26,6 +26,7 @@ import { CustomAppButton } from '../../widgets/CustomAppButton';
 import { BillFrame } from '../../widgets/ScreenFrame';
 import { CustomLoading } from '../../widgets/CustomLoading';
 import { CustomTextField } from '../../widgets/CustomTextField';
+import { SavedList } from '../../widgets/SavedList';
 
 // The bundler needs every asset named statically.
 const PROVIDER_IMAGES: Record<string, ImageSourcePropType> = {
@@ -220,6 +221,11 @@ export const BettingScreen = observer(function BettingScreen() {
           hintText="Customer ID"
           kind="customerId"
           onSubmitted={submitted}
+        />
+        {/* the id's watcher checks the account again, as for a typed id */}
+        <SavedList
+          kind="bettingIds"
+          onPick={(entry) => bills.customerIdController.set(entry.number)}
         />
         <HolderLine bills={bills} />
         <View style={{ height: u.h(16) }} />

@@ -10,6 +10,7 @@ import { useController, useRouteContext } from '../../../core/useController';
 import { useUnits } from '../../../core/units';
 import { CustomLoading } from '../../widgets/CustomLoading';
 import { CustomTextField } from '../../widgets/CustomTextField';
+import { SavedList } from '../../widgets/SavedList';
 import { BillFrame } from '../../widgets/ScreenFrame';
 import { PriceGrid, ProviderRow } from './billTiles';
 
@@ -69,6 +70,11 @@ export const CableTvScreen = observer(function CableTvScreen() {
           controller={bills.customerIdController}
           hintText="Customer ID"
           kind="customerId"
+        />
+        {/* the card is validated again when a bouquet is tapped, as a typed one is */}
+        <SavedList
+          kind="smartcards"
+          onPick={(entry) => bills.customerIdController.set(entry.number)}
         />
         {bills.isLoading ? (
           <View style={[styles.row, { marginTop: u.h(12) }]} testID="smartcard-checking">

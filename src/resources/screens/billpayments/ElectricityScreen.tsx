@@ -15,6 +15,7 @@ import { BillFrame } from '../../widgets/ScreenFrame';
 import { CustomDialog } from '../../widgets/CustomDialog';
 import { CustomLoading } from '../../widgets/CustomLoading';
 import { CustomTextField } from '../../widgets/CustomTextField';
+import { SavedList } from '../../widgets/SavedList';
 import { BillerLogo, FieldLabel, openChoiceSheet, Selector, SheetChoice } from './billParts';
 
 const MeterTypes = observer(function MeterTypes({ bills }: { bills: BillPaymentsController }) {
@@ -131,6 +132,11 @@ export const ElectricityScreen = observer(function ElectricityScreen() {
           controller={bills.meterNumberController}
           hintText="Meter Number"
           kind="meterNumber"
+        />
+        {/* the meter's name goes as the number changes; "Pay Electricity" validates it again */}
+        <SavedList
+          kind="meters"
+          onPick={(entry) => bills.meterNumberController.set(entry.number)}
         />
         <FieldLabel>Amount to pay</FieldLabel>
         <CustomTextField

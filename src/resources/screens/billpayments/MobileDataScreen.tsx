@@ -19,6 +19,7 @@ import { CustomAppBar } from '../../widgets/CustomAppBar';
 import { CustomDialog } from '../../widgets/CustomDialog';
 import { CustomLoading } from '../../widgets/CustomLoading';
 import { CustomTextField } from '../../widgets/CustomTextField';
+import { SavedList } from '../../widgets/SavedList';
 import { showChargeConfirmation } from '../../widgets/ChargeConfirmation';
 import {
   BillerLogo,
@@ -214,6 +215,7 @@ export const MobileDataScreen = observer(function MobileDataScreen() {
           hintText="Enter your Phone number"
           kind="phone"
         />
+        <SavedList kind="phones" onPick={(entry) => bills.dataPhoneController.set(entry.number)} />
         <PlanGrid bills={bills} />
       </ScrollView>
     </View>

@@ -62,13 +62,18 @@ export const HistoryFailed = observer(function HistoryFailed({
   );
 });
 
-/** A later page failed: the records fetched stay listed below this line and its "Refresh". */
+/**
+ * A later page failed, or offline the kept history is shown: the records stay listed below
+ * this line and its "Refresh".
+ */
 export const HistoryPartlyLoaded = observer(function HistoryPartlyLoaded({
   text,
   onRefresh,
+  lead = HISTORY_PARTLY_LOADED,
 }: {
   text: string;
   onRefresh: () => void;
+  lead?: string;
 }) {
   const u = useUnits();
   const colors = AppThemes.current().colors;
@@ -94,7 +99,7 @@ export const HistoryPartlyLoaded = observer(function HistoryPartlyLoaded({
         accessibilityRole="alert"
         style={{ flex: 1, fontFamily: fontFor(400), fontSize: u.sp(14), color: colors.text }}
       >
-        {`${HISTORY_PARTLY_LOADED} ${text}`}
+        {text === '' ? lead : `${lead} ${text}`}
       </Text>
       <Pressable
         accessibilityRole="button"

@@ -6,6 +6,7 @@ import { observer } from 'mobx-react-lite';
 
 import { HistoryController } from '../../../app/controllers/historyController';
 import { SpendingController } from '../../../app/controllers/spendingController';
+import { offlineText } from '../../../app/helpers/offlineKept';
 import {
   isMonthHeader,
   type HistoryRecord,
@@ -185,8 +186,16 @@ const HistoryBody = observer(function HistoryBody() {
         {spending.shownRows.length > 0 ? (
           // the kept list, or the pages that have arrived, stay on show while the rest loads
           <>
-            {controller.loadFailure !== null && (
-              <HistoryPartlyLoaded text={controller.loadFailure} onRefresh={refresh} />
+            {spending.offlineKept !== null ? (
+              <HistoryPartlyLoaded
+                lead={offlineText(spending.offlineKept.at)}
+                text=""
+                onRefresh={refresh}
+              />
+            ) : (
+              controller.loadFailure !== null && (
+                <HistoryPartlyLoaded text={controller.loadFailure} onRefresh={refresh} />
+              )
             )}
             {/* A new filter starts a new list from its top: a few rows in the tap's frame and
                 the rest after it, not every row of the old window redrawn at once. */}

@@ -5,6 +5,7 @@ import { useRoute } from '@react-navigation/native';
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 
+import { isOffline } from '../../../../app/helpers/connection';
 import { Transfercontroller } from '../../../../app/controllers/transferController';
 import { shownNaira } from '../../../../app/models/decimalAmount';
 import {
@@ -23,6 +24,7 @@ import { useUnits } from '../../../../core/units';
 import { Nav } from '../../../../routes/navigation';
 import { CustomAppBar } from '../../../widgets/CustomAppBar';
 import { CustomAppButton } from '../../../widgets/CustomAppButton';
+import { OfflineSendNote } from '../../../widgets/OfflineSendNote';
 import { CustomBottomSheet } from '../../../widgets/CustomBottomSheet';
 import { CustomTextField } from '../../../widgets/CustomTextField';
 import { TOUCH_TARGET } from '../../../widgets/a11y';
@@ -237,13 +239,18 @@ const ConfirmationSheet = observer(function ConfirmationSheet({
       {total === undefined ? null : <SheetRow label="Total" value={total} strong />}
       {/* clear of the sheet's bottom edge, in both kinds of transfer */}
       <View style={{ marginTop: u.h(12), marginBottom: u.h(16) }}>
-        {/* after an unclear outcome, off until History was checked */}
+        {/* after an unclear outcome, off until History was checked; and off while offline */}
+        <OfflineSendNote />
         <CustomAppButton
           text="Confirm"
           isLoading={controller.isTransferring}
-          color={controller.awaitingCheck ? withOpacity(AppThemes.primaryFill(), 0.5) : undefined}
+          color={
+            controller.awaitingCheck || isOffline()
+              ? withOpacity(AppThemes.primaryFill(), 0.5)
+              : undefined
+          }
           buttonAction={
-            controller.awaitingCheck
+            controller.awaitingCheck || isOffline()
               ? undefined
               : () => void controller.confirmTransfer(confirmation)
           }
