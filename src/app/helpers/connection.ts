@@ -44,3 +44,6 @@ export function watchBrowserConnection(): () => void {
     w.removeEventListener?.('offline', update);
   };
 }
+
+// from the first request on: this module comes with the request layer
+watchBrowserConnection();
