@@ -324,3 +324,27 @@ export async function confirmCharge(sheet: Locator, name: string): Promise<void>
   await sheet.page().waitForTimeout(500);
   await sheet.getByRole('button', { name, exact: true }).click();
 }
+
+/** An airtime purchase of `naira` the sandbox lists as pending (test-only route); its reference. */
+export async function pendingPurchase(
+  request: APIRequestContext,
+  username: string,
+  naira: number,
+): Promise<string> {
+  const reply = await request.post('/__sandbox/pending', { data: { username, amount: naira } });
+  expect(reply.status(), await reply.text()).toBe(200);
+  return ((await reply.json()) as { message: { trx_id: string } }).message.trx_id;
+}
+
+/** The user's support tickets as the sandbox lists them. */
+export async function ticketsOf(
+  request: APIRequestContext,
+  session: Session,
+): Promise<{ subject: string; message: string }[]> {
+  const reply = await request.get('/api/ticket-list', {
+    headers: { Authorization: `Bearer ${session.token}` },
+  });
+  expect(reply.status()).toBe(200);
+  return ((await reply.json()) as { message: { tickets: { subject: string; message: string }[] } })
+    .message.tickets;
+}
