@@ -347,15 +347,16 @@ describe('cable TV', () => {
     ],
     ['the fixed text without one', { body: { status: false } }, 'Failed to fetch bouquets'],
   ])(
-    'a refusal shows %s and no bouquets of another provider stay',
+    "a refusal shows %s in the grid's place and no bouquets of another provider stay",
     async (_label, script, text) => {
       await bills.fetchBouquets('dstv');
       server.on('POST /payscribe/fetch-bouquents', script);
       await bills.fetchBouquets('gotv');
-      expect([bills.bouquets, bills.errorMessage, sheets()]).toEqual([
+      expect([bills.bouquets, bills.errorMessage, bills.bouquetsFailure, sheets()]).toEqual([
         [],
         text,
-        [['error', text, 'close']],
+        text,
+        [],
       ]);
     },
   );
@@ -605,7 +606,7 @@ describe('internet', () => {
   });
 });
 
-type Silent = Pick<FuzzTarget, 'reset' | 'succeeded' | 'refusal'>;
+type Silent = Pick<FuzzTarget, 'reset' | 'succeeded' | 'refusal' | 'toldOnScreen'>;
 
 test('malformed replies never escape these operations, and their busy flags clear', async () => {
   const lines = output.lines;
@@ -657,6 +658,7 @@ test('malformed replies never escape these operations, and their busy flags clea
       {
         reset: () => bills.set('bouquets', notFetched),
         succeeded: () => bills.bouquets !== notFetched,
+        toldOnScreen: () => bills.bouquetsFailure !== '',
         // a refusal shows its "message"
         refusal: { body: { status: false, message: REFUSAL_TEXT }, text: REFUSAL_TEXT },
       },
@@ -682,6 +684,7 @@ test('malformed replies never escape these operations, and their busy flags clea
       {
         reset: () => bills.set('internetPlans', notFetched),
         succeeded: () => bills.internetPlans !== notFetched,
+        toldOnScreen: () => bills.internetPlansFailure !== '',
       },
     ],
     [

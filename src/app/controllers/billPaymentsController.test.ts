@@ -14,13 +14,15 @@ import { captureShown, type ShownCapture } from '../../../test/sheets';
 import { put } from '../../core/registry';
 import { onSheetOpened, type SheetEntry } from '../../core/sheets';
 import { Nav } from '../../routes/navigation';
-import { TRANSPORT_FAILURE_TEXT } from '../helpers/failureText';
+import { TRANSPORT_FAILURE_TEXT, UNREADABLE_FAILURE_TEXT } from '../helpers/failureText';
 import { HiveHelper } from '../helpers/hiveHelper';
 import { setRequestTimeout } from '../repository/baseRepo';
 import {
   BillPaymentsController,
+  DATA_PLANS_FAILED_TEXT,
   ELECTRICITY_DONE_TEXT,
   INVALID_BILL_AMOUNT_TEXT,
+  SERVICES_FAILED_TEXT,
 } from './billPaymentsController';
 
 const TOKEN = 'bearer-bills-secret';
@@ -221,50 +223,53 @@ describe('catalogue', () => {
     expect(shown.sheets).toEqual([]);
   });
 
-  test.each<[string, Script, string[], boolean]>([
+  test.each<[string, Script, string, boolean]>([
     [
       'a "status" that is the text "success" is a refusal showing the whole reply',
       { body: { status: 'success', message: 'ok' } },
-      ['warning', 'Warning', '{"status":"success","message":"ok"}', 'Cancel'],
+      '{"status":"success","message":"ok"}',
       true,
     ],
     [
       'an entry whose title is not text fails the whole reply',
       { body: catalogue([entry('a', 'A'), { id: 'b', title: 5 }]) },
-      [
-        'warning',
-        'Warning',
-        'Error: Velbira sent an answer the app could not read. Try again in a few minutes.',
-        'Cancel',
-      ],
+      `${SERVICES_FAILED_TEXT} ${UNREADABLE_FAILURE_TEXT}`,
       false,
     ],
     [
       'an entry whose "active" is not a boolean fails the whole reply',
       { body: catalogue([{ id: 'b', title: 'B', active: 'yes' }]) },
-      [
-        'warning',
-        'Warning',
-        'Error: Velbira sent an answer the app could not read. Try again in a few minutes.',
-        'Cancel',
-      ],
+      `${SERVICES_FAILED_TEXT} ${UNREADABLE_FAILURE_TEXT}`,
       false,
     ],
     [
       'a reset connection',
       { reset: true },
-      ['warning', 'Warning', `Error: ${TRANSPORT_FAILURE_TEXT}`, 'Cancel'],
+      `${SERVICES_FAILED_TEXT} ${TRANSPORT_FAILURE_TEXT}`,
       false,
     ],
-  ])('%s; the list keeps what it held', async (_name, script, sheet, wentOn) => {
-    server.on('GET /payscribe/fetch-services', { body: catalogue([entry('x', 'X')]) });
-    await controller.fetchOtherServices('tv');
-    server.on('GET /payscribe/fetch-services', script);
-    expect(await controller.fetchOtherServices('tv')).toBe(wentOn);
-    expect(controller.services).toEqual([{ id: 'x', title: 'X', logoUrl: 'https://x/X.svg' }]);
-    expect(sheets()).toEqual([sheet]);
-    expect(controller.isLoading).toBe(false);
-  });
+  ])(
+    "%s: said in the list's place, no dialog; the list keeps what it held",
+    async (_name, script, text, wentOn) => {
+      server.on('GET /payscribe/fetch-services', { body: catalogue([entry('x', 'X')]) });
+      await controller.fetchOtherServices('tv');
+      server.on('GET /payscribe/fetch-services', script);
+      expect(await controller.fetchOtherServices('tv')).toBe(wentOn);
+      expect(controller.services).toEqual([{ id: 'x', title: 'X', logoUrl: 'https://x/X.svg' }]);
+      expect([sheets(), controller.servicesFailure, controller.isLoading]).toEqual([
+        [],
+        text,
+        false,
+      ]);
+      // asked again, the failure goes
+      server.on('GET /payscribe/fetch-services', { body: catalogue([entry('y', 'Y')]) });
+      await controller.fetchOtherServices('tv');
+      expect([controller.services.map((e) => e.id), controller.servicesFailure]).toEqual([
+        ['y'],
+        '',
+      ]);
+    },
+  );
 
   test.each<[string, object, string[]]>([
     ['no "message"', { status: true }, []],
@@ -497,55 +502,40 @@ describe('data plans', () => {
   });
 
   const emptyDetails = { ...lookup([]), message: { details: [] } };
-  test.each<[string, Script, string[], boolean]>([
-    [
-      'a refusal',
-      { body: { status: false, description: 'Unsupported network' } },
-      ['warning', 'Warning', 'Unsupported network', 'Home'],
-      true,
-    ],
-    [
-      'an empty "details" list',
-      { body: emptyDetails },
-      [
-        'warning',
-        'Warning',
-        'Error: Velbira sent an answer the app could not read. Try again in a few minutes.',
-        'Cancel',
-      ],
-      false,
-    ],
-    [
-      'a plan whose amount is text',
-      { body: lookup([{ ...plan('a', 'A', 1), amount: '100' }]) },
-      [
-        'warning',
-        'Warning',
-        'Error: Velbira sent an answer the app could not read. Try again in a few minutes.',
-        'Cancel',
-      ],
-      false,
-    ],
-    [
-      'no "status_code"',
-      { body: { ...lookup(PLANS), status_code: undefined } },
-      [
-        'warning',
-        'Warning',
-        'Error: Velbira sent an answer the app could not read. Try again in a few minutes.',
-        'Cancel',
-      ],
-      false,
-    ],
-  ])('%s leaves the grid as it was', async (_name, script, sheet, wentOn) => {
+  test('a refusal says so with "Home" and leaves the grid as it was', async () => {
     server.on('POST /payscribe/data-lookup', { body: lookup(PLANS) });
     await controller.dataLookUp('mtn');
-    server.on('POST /payscribe/data-lookup', script);
-    expect(await controller.dataLookUp('airtel')).toBe(wentOn);
+    server.on('POST /payscribe/data-lookup', {
+      body: { status: false, description: 'Unsupported network' },
+    });
+    expect(await controller.dataLookUp('airtel')).toBe(true);
     expect(controller.dataPlans.map((p) => p.planCode)).toEqual(['mtn-1gb', 'mtn-d']);
-    expect(sheets()).toEqual([sheet]);
+    expect(sheets()).toEqual([['warning', 'Warning', 'Unsupported network', 'Home']]);
     expect(controller.isLoading).toBe(false);
   });
+
+  test.each<[string, Script]>([
+    ['an empty "details" list', { body: emptyDetails }],
+    ['a plan whose amount is text', { body: lookup([{ ...plan('a', 'A', 1), amount: '100' }]) }],
+    ['no "status_code"', { body: { ...lookup(PLANS), status_code: undefined } }],
+  ])(
+    '%s: no plans of the network before under this one, the failure in their place',
+    async (_name, script) => {
+      server.on('POST /payscribe/data-lookup', { body: lookup(PLANS) });
+      await controller.dataLookUp('mtn');
+      server.on('POST /payscribe/data-lookup', script);
+      expect(await controller.dataLookUp('airtel')).toBe(false);
+      expect([
+        controller.dataPlans,
+        sheets(),
+        controller.plansFailure,
+        controller.isLoading,
+      ]).toEqual([[], [], `${DATA_PLANS_FAILED_TEXT} ${UNREADABLE_FAILURE_TEXT}`, false]);
+      server.on('POST /payscribe/data-lookup', { body: lookup(PLANS) });
+      expect(await controller.dataLookUp('airtel')).toBe(true);
+      expect([controller.dataPlans.length, controller.plansFailure]).toEqual([2, '']);
+    },
+  );
 
   test('a late reply for an earlier network is dropped', async () => {
     server.on('POST /payscribe/data-lookup', (req) => {
@@ -906,6 +896,8 @@ describe('malformed replies', () => {
       {
         reset: () => controller.set('services', notFetched),
         succeeded: () => controller.services !== notFetched,
+        // the bill screens show it in place of the list, with "Try again"
+        toldOnScreen: () => controller.servicesFailure !== '',
       },
     );
   });
@@ -936,7 +928,10 @@ describe('malformed replies', () => {
   });
 
   test('data lookup', () =>
-    run('POST /payscribe/data-lookup', lookup(PLANS), () => controller.dataLookUp('mtn')));
+    run('POST /payscribe/data-lookup', lookup(PLANS), () => controller.dataLookUp('mtn'), {
+      // the plan grid shows it in place of the plans, with "Try again"
+      toldOnScreen: () => controller.plansFailure !== '',
+    }));
 
   test('data purchase', () =>
     run('POST /payscribe/data-vending', bought('bought'), () =>

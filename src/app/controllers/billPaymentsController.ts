@@ -121,6 +121,12 @@ export interface DataPurchase {
 }
 
 export const METER_TYPES: readonly string[] = ['Prepaid', 'Postpaid'];
+/** What a list whose fetch failed says in its place, before why. */
+export const SERVICES_FAILED_TEXT = 'The providers could not be loaded.';
+export const NETWORKS_FAILED_TEXT = 'The networks could not be loaded.';
+export const DATA_PLANS_FAILED_TEXT = 'The data plans could not be loaded.';
+export const BOUQUETS_FAILED_TEXT = 'The bouquets could not be loaded.';
+export const INTERNET_PLANS_FAILED_TEXT = 'The internet plans could not be loaded.';
 export const INVALID_BILL_AMOUNT_TEXT = 'Enter a valid amount';
 export const ELECTRICITY_DONE_TEXT = 'Top Up successful ';
 
@@ -175,6 +181,13 @@ export class BillPaymentsController {
   betDescription = '';
   isFundingBet = false;
   isPlansLoading = false;
+  /** the group `services` holds; another screen's billers never stand in a sheet */
+  servicesGroup: string | null = null;
+  /** set when a list could not be fetched: shown in the list's place with "Try again" */
+  servicesFailure = '';
+  plansFailure = '';
+  bouquetsFailure = '';
+  internetPlansFailure = '';
 
   private readonly servicesLatest = new Latest();
   private readonly plansLatest = new Latest();
@@ -203,6 +216,11 @@ export class BillPaymentsController {
       betDescription: observable,
       isFundingBet: observable,
       isPlansLoading: observable,
+      servicesGroup: observable,
+      servicesFailure: observable,
+      plansFailure: observable,
+      bouquetsFailure: observable,
+      internetPlansFailure: observable,
     });
   }
 
@@ -231,6 +249,46 @@ export class BillPaymentsController {
     });
   }
 
+  /**
+   * A bill screen opens: every form field, choice and list goes back to its start, so nothing
+   * typed or fetched on another bill screen shows on this one. Pending payments are kept.
+   */
+  startBillScreen(): void {
+    for (const holder of [
+      this.dataPhoneController,
+      this.amountController,
+      this.airtimePhoneController,
+      this.electricityAmountController,
+      this.customerIdController,
+      this.meterNumberController,
+    ]) {
+      holder.clear();
+    }
+    this.clearBetCustomerName();
+    this.meterInputChanged();
+    this.servicesLatest.drop();
+    this.plansLatest.drop();
+    this.bouquetsLatest.drop();
+    this.bouquetsFor = null;
+    runInAction(() => {
+      this.selectedNetwork = 'MTN';
+      this.selectedMeterType = 'Prepaid';
+      this.selectedProviderId = '';
+      this.selectedServiceId = '';
+      this.services = [];
+      this.servicesGroup = null;
+      this.dataPlans = [];
+      this.bouquets = [];
+      this.internetPlans = [];
+      this.betDescription = '';
+      this.errorMessage = '';
+      this.servicesFailure = '';
+      this.plansFailure = '';
+      this.bouquetsFailure = '';
+      this.internetPlansFailure = '';
+    });
+  }
+
   // Catalogue
 
   /**
@@ -239,7 +297,14 @@ export class BillPaymentsController {
    */
   async fetchOtherServices(group: string): Promise<boolean> {
     const isCurrent = this.servicesLatest.begin();
-    runInAction(() => (this.isLoading = true));
+    runInAction(() => {
+      this.isLoading = true;
+      this.servicesFailure = '';
+      if (this.servicesGroup !== group) {
+        this.servicesGroup = group;
+        this.services = [];
+      }
+    });
     try {
       const reply = asObject(await this.billpaymentRepo.fetchotherServices(group));
       if (!isCurrent()) return true;
@@ -249,12 +314,12 @@ export class BillPaymentsController {
         if (entries.length === 0) log(`Bill catalogue: the "${group}" group lists no billers`);
         runInAction(() => (this.services = entries));
       } else {
-        feedback().showWarning('Cancel', outcome.text);
+        this.set('servicesFailure', outcome.text);
       }
       return true;
     } catch (e) {
       log(`Bill catalogue: ${describeFailure(e)}`);
-      if (isCurrent()) feedback().showWarning('Cancel', errorText(e));
+      if (isCurrent()) this.set('servicesFailure', `${SERVICES_FAILED_TEXT} ${failureText(e)}`);
       return false;
     } finally {
       // An older fetch that ends first leaves the spinner to the newer one.
@@ -264,7 +329,10 @@ export class BillPaymentsController {
 
   /** The betting providers, each with its local logo. No dialog: `errorMessage` says why. */
   async fetchServices(): Promise<void> {
-    runInAction(() => (this.isLoading = true));
+    runInAction(() => {
+      this.isLoading = true;
+      this.errorMessage = '';
+    });
     try {
       const outcome = readBettingProviders(asObject(await this.billpaymentRepo.fetchServices()));
       if (outcome.ok) runInAction(() => (this.bettingProviders = outcome.value));
@@ -344,7 +412,10 @@ export class BillPaymentsController {
    */
   async dataLookUp(network: string): Promise<boolean> {
     const isCurrent = this.plansLatest.begin();
-    runInAction(() => (this.isLoading = true));
+    runInAction(() => {
+      this.isLoading = true;
+      this.plansFailure = '';
+    });
     try {
       const reply = asObject(await this.billpaymentRepo.dataLookUp(network));
       if (!isCurrent()) return true;
@@ -358,7 +429,13 @@ export class BillPaymentsController {
       return true;
     } catch (e) {
       log(`Data plans: ${describeFailure(e)}`);
-      if (isCurrent()) feedback().showWarning('Cancel', errorText(e));
+      // the plans of the network chosen before must not stand under this one
+      if (isCurrent()) {
+        runInAction(() => {
+          this.dataPlans = [];
+          this.plansFailure = `${DATA_PLANS_FAILED_TEXT} ${failureText(e)}`;
+        });
+      }
       return false;
     } finally {
       if (isCurrent()) runInAction(() => (this.isLoading = false));
@@ -653,7 +730,10 @@ export class BillPaymentsController {
       this.bouquetsFor = provider;
       this.set('bouquets', []);
     }
-    runInAction(() => (this.isBouquetsLoading = true));
+    runInAction(() => {
+      this.isBouquetsLoading = true;
+      this.bouquetsFailure = '';
+    });
     try {
       const outcome = readBouquets(await this.billpaymentRepo.fetchBouquets(provider));
       if (!isCurrent()) return;
@@ -661,12 +741,14 @@ export class BillPaymentsController {
         this.set('bouquets', outcome.value);
         this.amountController.clear();
       } else {
-        this.set('errorMessage', outcome.text);
-        feedback().showError('close', outcome.text);
+        runInAction(() => {
+          this.errorMessage = outcome.text;
+          this.bouquetsFailure = outcome.text;
+        });
       }
     } catch (e) {
       log(`Bouquets: ${describeFailure(e)}`);
-      if (isCurrent()) feedback().showError('close', errorText(e));
+      if (isCurrent()) this.set('bouquetsFailure', `${BOUQUETS_FAILED_TEXT} ${failureText(e)}`);
     } finally {
       if (isCurrent()) runInAction(() => (this.isBouquetsLoading = false));
     }
@@ -772,14 +854,17 @@ export class BillPaymentsController {
   }
 
   async fetchSpectranetPlans(): Promise<void> {
-    runInAction(() => (this.isPlansLoading = true));
+    runInAction(() => {
+      this.isPlansLoading = true;
+      this.internetPlansFailure = '';
+    });
     try {
       const outcome = readSpectranetPlans(await this.billpaymentRepo.fetchSpectranetPlans());
       if (outcome.ok) this.set('internetPlans', outcome.value);
-      else feedback().showWarning('Close', outcome.text);
+      else this.set('internetPlansFailure', outcome.text);
     } catch (e) {
       log(`Internet plans: ${describeFailure(e)}`);
-      feedback().showError('Close', errorText(e));
+      this.set('internetPlansFailure', `${INTERNET_PLANS_FAILED_TEXT} ${failureText(e)}`);
     } finally {
       runInAction(() => (this.isPlansLoading = false));
     }

@@ -14,6 +14,7 @@ import type { JsonObject } from '../models/json';
 import { EPIN_SUCCESS_TEXT, QUANTITY_WARNING } from '../models/waecReplies';
 import { AuthController } from './authController';
 import {
+  EPINS_FAILED_TEXT,
   NO_PRICE_TEXT,
   NO_REFERENCE_TEXT,
   Waeccontroller,
@@ -108,34 +109,39 @@ describe('the product list', () => {
     expect([waec.isLoading, shown.count()]).toEqual([false, 0]);
   });
 
-  test.each<[string, Parameters<ScriptedServer['on']>[1], unknown[]]>([
+  test.each<[string, Parameters<ScriptedServer['on']>[1], string]>([
     [
-      'a refusal shows its description',
+      'a refusal keeps its description',
       { body: { status: false, description: 'e-PINs are not on sale now' } },
-      ['error', 'e-PINs are not on sale now', 'Close'],
+      'e-PINs are not on sale now',
     ],
     [
-      'a refused request shows the failure text',
+      'a refused request keeps the failure text',
       { status: 500, raw: 'oops' },
-      ['error', 'Velbira could not complete this just now. Try again in a few minutes.', 'Close'],
+      `${EPINS_FAILED_TEXT} Velbira could not complete this just now. Try again in a few minutes.`,
     ],
-    ['a lost connection says so', { reset: true }, ['error', TRANSPORT_FAILURE_TEXT, 'Close']],
-  ])('%s and leaves the list empty', async (_label, script, sheet) => {
-    server.on('GET /payscribe/avaliable-epins', script);
-    const waec = await started();
-    expect([waec.epins, waec.isLoading, sheets()]).toEqual([[], false, [sheet]]);
-  });
-
-  test('a refusal that arrives after the list screen closed shows nothing', async () => {
-    const waec = await started();
-    server.on('GET /payscribe/avaliable-epins', () => {
-      // the screen closes while the request is on its way
-      waec.onClose();
-      return { body: { status: false, description: 'late' } };
-    });
-    await waec.getPin();
-    expect([shown.count(), waec.isLoading]).toEqual([0, false]);
-  });
+    [
+      'a lost connection says so',
+      { reset: true },
+      `${EPINS_FAILED_TEXT} ${TRANSPORT_FAILURE_TEXT}`,
+    ],
+  ])(
+    "%s for the list's place, no dialog, and the list stays empty",
+    async (_label, script, text) => {
+      server.on('GET /payscribe/avaliable-epins', script);
+      const waec = await started();
+      expect([waec.epins, waec.isLoading, waec.listFailure, shown.count()]).toEqual([
+        [],
+        false,
+        text,
+        0,
+      ]);
+      // asked again, the list comes and the failure goes
+      server.on('GET /payscribe/avaliable-epins', { body: LIST_OK });
+      await waec.getPin();
+      expect([waec.epins.length, waec.listFailure]).toEqual([2, '']);
+    },
+  );
 });
 
 /** "Continue", then "Pay" of the confirmation it gives, as the screen does. */
@@ -332,6 +338,7 @@ test('malformed replies never escape the operations, and their busy flags clear'
     validReply: LIST_OK,
     run: () => waec.getPin(),
     busy: () => waec.isLoading,
+    toldOnScreen: () => waec.listFailure !== '',
     consoleLines: output.lines,
     reset: () => runInAction(() => (waec.epins = notFetched)),
     succeeded: () => waec.epins !== notFetched,

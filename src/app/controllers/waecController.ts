@@ -29,6 +29,7 @@ import { AuthController } from './authController';
 export const PURCHASE_PINS_SCREEN = 'PurchasePins';
 export const NO_PRODUCT_ID_TEXT = 'This e-PIN has no id, so it cannot be bought.';
 export const NO_PRICE_TEXT = 'This e-PIN has no valid price, so it cannot be bought.';
+export const EPINS_FAILED_TEXT = 'The e-PINs could not be loaded.';
 export const NO_REFERENCE_TEXT = 'Your session has no customer reference. Log in again to buy.';
 
 /** What the purchase screen was opened with: the product's id and its unit amount as text. */
@@ -75,14 +76,14 @@ export class Waeccontroller {
   /** the list is fetched again after a purchase, behind the sheet */
   isRefreshingStock = false;
   epins: EpinCard[] = [];
+  /** why the list could not be fetched, shown in its place with "Try again"; "" when it came */
+  listFailure = '';
   readonly quantityController = new TextHolder();
 
   private readonly purchaseKey = new PurchaseKey('epin');
-  // set when the list screen's route has gone: a late list refusal is then not shown
-  private closed = false;
 
   constructor(private readonly baseUrl?: string) {
-    makeObservable<Waeccontroller, 'setBusy' | 'setEpins'>(this, {
+    makeObservable<Waeccontroller, 'setBusy' | 'setEpins' | 'setListFailure'>(this, {
       isLoading: observable,
       isPurchasing: observable,
       isRefreshingStock: observable,
@@ -90,16 +91,14 @@ export class Waeccontroller {
       quantity: computed,
       setBusy: action,
       setEpins: action,
+      listFailure: observable,
+      setListFailure: action,
     });
   }
 
   onInit(): void {
     this.waecrepo = new Waecrepo(this.baseUrl ?? settings().apiBaseUrl);
     void this.getPin();
-  }
-
-  onClose(): void {
-    this.closed = true;
   }
 
   /** After an unclear purchase, "Continue" stays off until History was opened (observable). */
@@ -120,15 +119,20 @@ export class Waeccontroller {
     this.epins = products;
   }
 
+  private setListFailure(text: string): void {
+    this.listFailure = text;
+  }
+
   async getPin(): Promise<void> {
     this.setBusy('isLoading', true);
+    this.setListFailure('');
     try {
       const outcome = readEpinList(await this.waecrepo.getPins());
       if (outcome.ok) this.setEpins(outcome.value);
-      else if (!this.closed) feedback().showError('Close', outcome.text);
+      else this.setListFailure(outcome.text);
     } catch (e) {
       log(`Error: ${describeFailure(e)}`);
-      if (!this.closed) feedback().showError('Close', failureText(e));
+      this.setListFailure(`${EPINS_FAILED_TEXT} ${failureText(e)}`);
     } finally {
       this.setBusy('isLoading', false);
     }

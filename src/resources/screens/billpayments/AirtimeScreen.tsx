@@ -13,7 +13,14 @@ import { BillFrame } from '../../widgets/ScreenFrame';
 import { CustomDialog } from '../../widgets/CustomDialog';
 import { CustomTextField } from '../../widgets/CustomTextField';
 import { SavedList } from '../../widgets/SavedList';
-import { FieldLabel, NetworkIcon, openChoiceSheet, Selector, SheetChoice } from './billParts';
+import {
+  FieldLabel,
+  NetworkIcon,
+  openChoiceSheet,
+  Selector,
+  SheetChoice,
+  useBillScreenStart,
+} from './billParts';
 
 /** The networks of the airtime sheet, in order; each is sent in lower case. */
 export const AIRTIME_NETWORKS: readonly string[] = ['MTN', 'AIRTEL', 'GLO', '9MOBILE'];
@@ -40,6 +47,7 @@ export const AirtimeScreen = observer(function AirtimeScreen() {
   const route = useContext(NavigationRouteContext);
   const bills = useController(BillPaymentsController, () => new BillPaymentsController());
   useRouteContext(bills);
+  useBillScreenStart(bills);
 
   const purchase = () => {
     // one space counts as filled: the backend judges the number and the amount

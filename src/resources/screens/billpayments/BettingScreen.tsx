@@ -27,6 +27,9 @@ import { BillFrame } from '../../widgets/ScreenFrame';
 import { CustomLoading } from '../../widgets/CustomLoading';
 import { CustomTextField } from '../../widgets/CustomTextField';
 import { SavedList } from '../../widgets/SavedList';
+import { FetchFailed } from '../../widgets/FetchFailed';
+import { useBillScreenStart } from './billParts';
+import { ChosenProvider } from './billTiles';
 
 // The bundler needs every asset named statically.
 const PROVIDER_IMAGES: Record<string, ImageSourcePropType> = {
@@ -47,13 +50,13 @@ const PROVIDER_IMAGES: Record<string, ImageSourcePropType> = {
 };
 const BET_ICON = require('../../../../assets/svgs/bet.svg') as ImageSourcePropType;
 
-/** A provider's logo, 70 x 70; the betting icon in its place when it cannot be drawn. */
-function ProviderLogo({ asset }: { asset: string }) {
+/** A provider's logo, 70 x 70 unless sized; the betting icon in its place when it cannot be drawn. */
+function ProviderLogo({ asset, size: units = 70 }: { asset: string; size?: number }) {
   const u = useUnits();
   const c = AppThemes.current().colors;
   const source = PROVIDER_IMAGES[asset];
   const [failed, setFailed] = useState(source === undefined);
-  const size = u.r(70);
+  const size = u.r(units);
   if (failed) {
     return (
       <Image
@@ -161,6 +164,7 @@ export const BettingScreen = observer(function BettingScreen() {
   const bills = useController(BillPaymentsController, () => new BillPaymentsController());
   const [showServiceList, setShowServiceList] = useState(true);
   useRouteContext(bills);
+  useBillScreenStart(bills);
 
   useEffect(() => {
     // Checks the id as it is typed; only while this screen is open.
@@ -189,17 +193,11 @@ export const BettingScreen = observer(function BettingScreen() {
     if (bills.isLoading) body = <CustomLoading />;
     else if (bills.bettingProviders.length === 0 && bills.errorMessage !== '') {
       body = (
-        <Text
-          style={{
-            textAlign: 'center',
-            marginTop: u.h(40),
-            fontFamily: fontFor(400),
-            fontSize: u.sp(16),
-            color: c.text,
-          }}
-        >
-          {bills.errorMessage}
-        </Text>
+        <FetchFailed
+          testID="providers-failed"
+          message={bills.errorMessage}
+          onRetry={() => void bills.fetchServices()}
+        />
       );
     } else {
       body = bills.bettingProviders.map((provider, i) => (
@@ -214,8 +212,16 @@ export const BettingScreen = observer(function BettingScreen() {
       ));
     }
   } else {
+    const chosen = bills.bettingProviders.find((p) => p.id === bills.selectedProviderId);
     body = (
       <>
+        {chosen ? (
+          <ChosenProvider
+            name={chosen.name}
+            logo={<ProviderLogo asset={chosen.imageAsset} size={40} />}
+            onChange={() => setShowServiceList(true)}
+          />
+        ) : null}
         <CustomTextField
           controller={bills.customerIdController}
           hintText="Customer ID"

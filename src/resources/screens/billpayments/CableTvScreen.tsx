@@ -11,8 +11,10 @@ import { useUnits } from '../../../core/units';
 import { CustomLoading } from '../../widgets/CustomLoading';
 import { CustomTextField } from '../../widgets/CustomTextField';
 import { SavedList } from '../../widgets/SavedList';
+import { FetchFailed } from '../../widgets/FetchFailed';
 import { BillFrame } from '../../widgets/ScreenFrame';
-import { PriceGrid, ProviderRow } from './billTiles';
+import { useBillScreenStart } from './billParts';
+import { ChosenBiller, PriceGrid, ProviderRow } from './billTiles';
 
 const Bouquets = observer(function Bouquets({ bills }: { bills: BillPaymentsController }) {
   const u = useUnits();
@@ -21,6 +23,15 @@ const Bouquets = observer(function Bouquets({ bills }: { bills: BillPaymentsCont
       <View style={{ paddingVertical: u.h(24) }}>
         <CustomLoading />
       </View>
+    );
+  }
+  if (bills.bouquetsFailure !== '') {
+    return (
+      <FetchFailed
+        testID="bouquets-failed"
+        message={bills.bouquetsFailure}
+        onRetry={() => void bills.fetchBouquets(bills.selectedProviderId)}
+      />
     );
   }
   const tiles = bills.bouquets.map((tile, i) => ({
@@ -40,6 +51,7 @@ export const CableTvScreen = observer(function CableTvScreen() {
   const bills = useController(BillPaymentsController, () => new BillPaymentsController());
   const [showServiceList, setShowServiceList] = useState(true);
   useRouteContext(bills);
+  useBillScreenStart(bills);
 
   useEffect(() => {
     // a busy flag left by an earlier visit would hide the list for good
@@ -51,6 +63,12 @@ export const CableTvScreen = observer(function CableTvScreen() {
   if (showServiceList) {
     body = bills.isLoading ? (
       <CustomLoading />
+    ) : bills.servicesFailure !== '' ? (
+      <FetchFailed
+        testID="services-failed"
+        message={bills.servicesFailure}
+        onRetry={() => void bills.fetchOtherServices('tv')}
+      />
     ) : (
       bills.services.map((entry, i) => (
         <ProviderRow
@@ -66,6 +84,10 @@ export const CableTvScreen = observer(function CableTvScreen() {
   } else {
     body = (
       <>
+        <ChosenBiller
+          entry={bills.services.find((entry) => entry.id === bills.selectedProviderId)}
+          onChange={() => setShowServiceList(true)}
+        />
         <CustomTextField
           controller={bills.customerIdController}
           hintText="Customer ID"

@@ -165,14 +165,14 @@ test('validate, see the holder, pay, see and copy the token', async () => {
   await waitFor(() => expect(routeNames().at(-1)).toBe('/bottomNavBar'));
 });
 
-test('coming back starts at the list; the typed meter is still there', async () => {
+test('coming back starts at the list with the fields empty', async () => {
   await renderApp('Start', { Start: () => null });
   for (let visit = 0; visit < 2; visit += 1) {
     act(() => Nav.toNamed('/electricityScreen'));
     fireEvent.press(await screen.findByRole('button', { name: 'IKEJA ELECTRIC (IKEDC)' }));
     const field = await screen.findByPlaceholderText('Meter Number', hidden);
     if (visit === 0) fireEvent.changeText(field, METER);
-    else expect(field.props.value).toBe(METER);
+    else expect(field.props.value).toBe('');
     act(() => Nav.back());
     await waitFor(() => expect(routeNames()).toEqual(['Start']));
   }

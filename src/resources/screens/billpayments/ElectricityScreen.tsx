@@ -16,7 +16,16 @@ import { CustomDialog } from '../../widgets/CustomDialog';
 import { CustomLoading } from '../../widgets/CustomLoading';
 import { CustomTextField } from '../../widgets/CustomTextField';
 import { SavedList } from '../../widgets/SavedList';
-import { BillerLogo, FieldLabel, openChoiceSheet, Selector, SheetChoice } from './billParts';
+import { FetchFailed } from '../../widgets/FetchFailed';
+import {
+  BillerLogo,
+  FieldLabel,
+  openChoiceSheet,
+  Selector,
+  SheetChoice,
+  useBillScreenStart,
+} from './billParts';
+import { ChosenBiller } from './billTiles';
 
 const MeterTypes = observer(function MeterTypes({ bills }: { bills: BillPaymentsController }) {
   if (bills.isLoading) return <CustomLoading />;
@@ -82,6 +91,7 @@ export const ElectricityScreen = observer(function ElectricityScreen() {
   const bills = useController(BillPaymentsController, () => new BillPaymentsController());
   const [showServiceList, setShowServiceList] = useState(true);
   useRouteContext(bills);
+  useBillScreenStart(bills);
 
   useEffect(() => {
     // a busy flag left by an earlier visit would hide the list for good
@@ -103,6 +113,12 @@ export const ElectricityScreen = observer(function ElectricityScreen() {
       <View style={{ paddingVertical: u.h(24) }}>
         <CustomLoading />
       </View>
+    ) : bills.servicesFailure !== '' ? (
+      <FetchFailed
+        testID="services-failed"
+        message={bills.servicesFailure}
+        onRetry={() => void bills.fetchOtherServices('electricity')}
+      />
     ) : (
       bills.services.map((entry, i) => (
         <DistributorTile
@@ -118,6 +134,10 @@ export const ElectricityScreen = observer(function ElectricityScreen() {
   } else {
     body = (
       <>
+        <ChosenBiller
+          entry={bills.services.find((entry) => entry.id === bills.selectedServiceId)}
+          onChange={() => setShowServiceList(true)}
+        />
         <FieldLabel top={0}>Select Meter Type</FieldLabel>
         <Selector
           label="Select Meter Type"

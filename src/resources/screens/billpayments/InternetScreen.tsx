@@ -18,7 +18,9 @@ import { CustomBottomSheet } from '../../widgets/CustomBottomSheet';
 import { CustomLoading } from '../../widgets/CustomLoading';
 import { CustomTextField } from '../../widgets/CustomTextField';
 import { useSheetControl } from '../../widgets/SheetPanel';
-import { PriceGrid, ProviderRow } from './billTiles';
+import { FetchFailed } from '../../widgets/FetchFailed';
+import { useBillScreenStart } from './billParts';
+import { ChosenBiller, PriceGrid, ProviderRow } from './billTiles';
 
 /** What a plan tap asks before anything is sent: plan, quantity and total, then "Buy". */
 const ConfirmPlan = observer(function ConfirmPlan({
@@ -81,6 +83,15 @@ const Plans = observer(function Plans({ bills }: { bills: BillPaymentsController
       </View>
     );
   }
+  if (bills.internetPlansFailure !== '') {
+    return (
+      <FetchFailed
+        testID="internet-plans-failed"
+        message={bills.internetPlansFailure}
+        onRetry={() => void bills.fetchSpectranetPlans()}
+      />
+    );
+  }
   const tiles = bills.internetPlans.map((plan, i) => ({
     key: `${plan.id ?? ''}:${i}`,
     title: plan.title,
@@ -102,6 +113,7 @@ export const InternetScreen = observer(function InternetScreen() {
   const bills = useController(BillPaymentsController, () => new BillPaymentsController());
   const [showServiceList, setShowServiceList] = useState(true);
   useRouteContext(bills);
+  useBillScreenStart(bills);
 
   useEffect(() => {
     // a busy flag left by an earlier visit would hide the list for good
@@ -113,6 +125,12 @@ export const InternetScreen = observer(function InternetScreen() {
   if (showServiceList) {
     body = bills.isLoading ? (
       <CustomLoading />
+    ) : bills.servicesFailure !== '' ? (
+      <FetchFailed
+        testID="services-failed"
+        message={bills.servicesFailure}
+        onRetry={() => void bills.fetchOtherServices('internet')}
+      />
     ) : (
       <>
         <View style={{ height: u.h(30) }} />
@@ -137,6 +155,10 @@ export const InternetScreen = observer(function InternetScreen() {
   } else {
     body = (
       <>
+        <ChosenBiller
+          entry={bills.services.find((entry) => entry.id === bills.selectedServiceId)}
+          onChange={() => setShowServiceList(true)}
+        />
         <CustomTextField
           controller={bills.customerIdController}
           hintText="Enter Quantity"

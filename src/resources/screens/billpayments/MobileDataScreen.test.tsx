@@ -7,6 +7,7 @@ import { captureShown, type ShownCapture } from '../../../../test/sheets';
 import { BillPaymentsController } from '../../../app/controllers/billPaymentsController';
 import { HiveHelper } from '../../../app/helpers/hiveHelper';
 import { APP_OWNER, find, put } from '../../../core/registry';
+import { Nav } from '../../../routes/navigation';
 
 const TOKEN = 'tok-data-88d1';
 
@@ -125,16 +126,41 @@ test('the network sheet reads "... Network"; a row selects its network and looks
   expect(routeNames()).toEqual(['/mobileDataScreen']);
 });
 
-test('a failed lookup on opening fetches no networks', async () => {
-  server.on('POST /payscribe/data-lookup', { status: 500, raw: 'down' });
+test('a failed lookup on opening: no networks fetched, no other screen\'s billers in the sheet, "Try again" fetches both', async () => {
+  // what the electricity screen left in the shared controller
+  bills().set('services', [{ id: 'ikeja-electric', title: 'Ikeja Electric', logoUrl: '' }]);
+  bills().set('servicesGroup', 'electricity');
+  let lookups = 0;
+  server.on('POST /payscribe/data-lookup', (req) =>
+    (lookups += 1) === 1
+      ? { status: 500, raw: 'down' }
+      : { body: plansOf((req.json as { network: string }).network) },
+  );
   await renderApp('/mobileDataScreen');
-  await waitFor(() => expect(shown.sheets).toHaveLength(1));
-  await act(async () => {});
-  expect(shown.sheets[0]).toMatchObject({
-    type: 'warning',
-    message: 'Error: Velbira could not complete this just now. Try again in a few minutes.',
-  });
-  expect(asked()).toEqual(['POST /payscribe/data-lookup {"network":"mtn"}']);
+  const failed = within(await screen.findByTestId('plans-failed'));
+  expect(
+    failed.getByText(
+      'The data plans could not be loaded. Velbira could not complete this just now. Try again in a few minutes.',
+    ),
+  ).toBeTruthy();
+  expect([shown.sheets, asked()]).toEqual([[], ['POST /payscribe/data-lookup {"network":"mtn"}']]);
+
+  fireEvent.press(screen.getByRole('button', { name: 'Select Network: MTN' }));
+  const sheet = within(await screen.findByTestId('sheet-Select Network'));
+  expect(sheet.queryByText('Ikeja Electric')).toBeNull();
+  expect(sheet.getByText('The networks could not be loaded.')).toBeTruthy();
+  act(() => Nav.back());
+  await waitFor(() => expect(routeNames()).toEqual(['/mobileDataScreen']));
+
+  fireEvent.press(failed.getByRole('button', { name: 'Try again' }));
+  expect(await screen.findByText('₦600.00')).toBeTruthy();
+  await waitFor(() => expect(bills().services).toHaveLength(4));
+  expect(asked()).toEqual([
+    'POST /payscribe/data-lookup {"network":"mtn"}',
+    'POST /payscribe/data-lookup {"network":"mtn"}',
+    'GET /payscribe/fetch-services?group_by=airtime',
+  ]);
+  expect(screen.queryByTestId('plans-failed')).toBeNull();
 });
 
 test('a tile without a phone warns; with one it asks first, then buys the plan confirmed, once', async () => {
@@ -186,8 +212,8 @@ test('a tile without a phone warns; with one it asks first, then buys the plan c
 });
 
 test('closing the data confirmation buys nothing', async () => {
-  bills().dataPhoneController.set('08099990000');
   await renderApp('/mobileDataScreen');
+  fireEvent.changeText(screen.getByPlaceholderText('Enter your Phone number'), '08099990000');
   fireEvent.press(
     await screen.findByRole('button', { name: '₦600.00, 1GB, 1GB+1.5mins - 30 days - SME' }),
   );

@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 
 import {
   BillPaymentsController,
+  NETWORKS_FAILED_TEXT,
   type DataPurchase,
 } from '../../../app/controllers/billPaymentsController';
 import { shownNaira } from '../../../app/models/decimalAmount';
@@ -20,6 +21,7 @@ import { CustomDialog } from '../../widgets/CustomDialog';
 import { CustomLoading } from '../../widgets/CustomLoading';
 import { CustomTextField } from '../../widgets/CustomTextField';
 import { SavedList } from '../../widgets/SavedList';
+import { FetchFailed } from '../../widgets/FetchFailed';
 import { showChargeConfirmation } from '../../widgets/ChargeConfirmation';
 import {
   BillerLogo,
@@ -28,6 +30,7 @@ import {
   openChoiceSheet,
   Selector,
   SheetChoice,
+  useBillScreenStart,
 } from './billParts';
 
 const COLUMNS = 3;
@@ -41,9 +44,20 @@ const NetworkCatalogue = observer(function NetworkCatalogue({
   bills: BillPaymentsController;
 }) {
   if (bills.isLoading) return <CustomLoading />;
+  // only this screen's networks: never billers another screen fetched
+  const networks = bills.servicesGroup === 'airtime' ? bills.services : [];
+  if (networks.length === 0) {
+    return (
+      <FetchFailed
+        testID="networks-failed"
+        message={bills.servicesFailure || NETWORKS_FAILED_TEXT}
+        onRetry={() => void bills.fetchOtherServices('airtime')}
+      />
+    );
+  }
   return (
     <>
-      {bills.services.map((entry, i) => (
+      {networks.map((entry, i) => (
         <SheetChoice
           key={`${entry.id}:${i}`}
           label={networkRowTitle(entry.title)}
@@ -117,6 +131,21 @@ const PlanGrid = observer(function PlanGrid({ bills }: { bills: BillPaymentsCont
       </View>
     );
   }
+  if (bills.plansFailure !== '') {
+    const retry = async () => {
+      // the networks were not fetched after a failed lookup: they come once the plans do
+      if (await bills.dataLookUp(bills.selectedNetwork.toLowerCase())) {
+        if (bills.services.length === 0) await bills.fetchOtherServices('airtime');
+      }
+    };
+    return (
+      <FetchFailed
+        testID="plans-failed"
+        message={bills.plansFailure}
+        onRetry={() => void retry()}
+      />
+    );
+  }
   const gap = u.w(GAP);
   const tile = (u.screenWidth - u.w(PADDING) * 2 - gap * (COLUMNS - 1)) / COLUMNS;
   const buy = (plan: Plan) => {
@@ -168,6 +197,7 @@ export const MobileDataScreen = observer(function MobileDataScreen() {
   const route = useContext(NavigationRouteContext);
   const bills = useController(BillPaymentsController, () => new BillPaymentsController());
   useRouteContext(bills);
+  useBillScreenStart(bills);
 
   useEffect(() => {
     let open = true;

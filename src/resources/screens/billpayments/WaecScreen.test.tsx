@@ -120,14 +120,35 @@ test('the controller belongs to the list screen: closing it discards it, reopeni
   expect(listRequests()).toHaveLength(2);
 });
 
-test('a refused list says why and shows "No items found"', async () => {
-  server.on('GET /payscribe/avaliable-epins', {
-    body: { status: false, description: 'e-PINs are not on sale now' },
-  });
-  await openList();
-  expect(await screen.findByText('e-PINs are not on sale now')).toBeTruthy();
-  expect(screen.getByText('No items found', hidden)).toBeTruthy();
-});
+test.each([
+  [
+    'a refused list says why',
+    { body: { status: false, description: 'e-PINs are not on sale now' } },
+    'e-PINs are not on sale now',
+  ],
+  [
+    'a lost connection says so',
+    { reset: true },
+    'The e-PINs could not be loaded. Could not reach Velbira. Check your connection and try again.',
+  ],
+])(
+  '%s in the list\'s place, never "No items found"; "Try again" fetches it',
+  async (_label, script, text) => {
+    server.on('GET /payscribe/avaliable-epins', script);
+    await openList();
+    const failed = within(await screen.findByTestId('epins-failed'));
+    expect(failed.getByText(text)).toBeTruthy();
+    expect(screen.queryByText('No items found', hidden)).toBeNull();
+    server.on('GET /payscribe/avaliable-epins', {
+      body: { status: true, description: 'ok', message: { details: [{ collection: COLLECTION }] } },
+    });
+    fireEvent.press(failed.getByRole('button', { name: 'Try again' }));
+    expect(
+      await screen.findByRole('button', { name: 'NECO Token, Available: 300, ₦1,200.00' }),
+    ).toBeTruthy();
+    expect([listRequests().length, screen.queryByTestId('epins-failed')]).toEqual([2, null]);
+  },
+);
 
 test('closing the e-PIN confirmation buys nothing', async () => {
   await openList();

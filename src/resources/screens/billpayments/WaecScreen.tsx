@@ -13,6 +13,7 @@ import { useUnits } from '../../../core/units';
 import { CustomAdvertSliders } from '../../widgets/CustomAdvertSliders';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
 import { CustomLoading } from '../../widgets/CustomLoading';
+import { FetchFailed } from '../../widgets/FetchFailed';
 
 const ProductCard = observer(function ProductCard({
   card,
@@ -71,6 +72,14 @@ export const WaecScreen = observer(function WaecScreen() {
       <View style={styles.centre}>
         <CustomLoading />
       </View>
+    );
+  } else if (waec.listFailure !== '') {
+    body = (
+      <FetchFailed
+        testID="epins-failed"
+        message={waec.listFailure}
+        onRetry={() => void waec.getPin()}
+      />
     );
   } else if (cards.length === 0) {
     body = (

@@ -1,9 +1,11 @@
-import { useState, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { Image } from 'expo-image';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
+
+import type { BillPaymentsController } from '../../../app/controllers/billPaymentsController';
 
 import { AppColors } from '../../../config/appColors';
 import { AppThemes } from '../../../config/appThemes';
@@ -25,6 +27,14 @@ const NETWORK_ICONS: Record<string, ImageSourcePropType> = {
 /** "assets/svgs/" + the network in lower case + ".svg"; undefined for a network without one. */
 export function networkIcon(network: string): ImageSourcePropType | undefined {
   return NETWORK_ICONS[network.toLowerCase()];
+}
+
+/**
+ * A bill screen starts with its own fields empty and no other screen's lists: the shared
+ * controller is reset before the first paint, then the screen fetches what it shows.
+ */
+export function useBillScreenStart(bills: BillPaymentsController): void {
+  useLayoutEffect(() => bills.startBillScreen(), [bills]);
 }
 
 /** A network's icon in a circle (size in design units); an empty circle without an icon. */

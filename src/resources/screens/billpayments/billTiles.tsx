@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { observer } from 'mobx-react-lite';
@@ -113,6 +113,82 @@ export const ProviderRow = observer(function ProviderRow({
     </Pressable>
   );
 });
+
+/**
+ * Above a bill form: the provider it pays (logo and name) and "Change", back to the list of
+ * providers without leaving the screen.
+ */
+export const ChosenProvider = observer(function ChosenProvider({
+  name,
+  logo,
+  onChange,
+}: {
+  name: string;
+  logo: ReactNode;
+  onChange: () => void;
+}) {
+  const u = useUnits();
+  const c = AppThemes.current().colors;
+  const title = name.toUpperCase();
+  return (
+    <View
+      testID="chosen-provider"
+      style={[
+        styles.row,
+        {
+          backgroundColor: c.field,
+          borderRadius: u.r(12),
+          paddingVertical: u.h(8),
+          paddingHorizontal: u.w(12),
+          marginBottom: u.h(16),
+        },
+      ]}
+    >
+      {logo}
+      <Text
+        accessibilityLabel={`Provider: ${title}`}
+        style={{
+          flex: 1,
+          marginLeft: u.w(12),
+          fontFamily: fontFor(600),
+          fontSize: u.sp(16),
+          color: c.text,
+        }}
+      >
+        {title}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Change provider"
+        onPress={onChange}
+        hitSlop={u.w(8)}
+        style={{ minHeight: 44, justifyContent: 'center', paddingHorizontal: u.w(8) }}
+      >
+        <Text style={{ fontFamily: fontFor(600), fontSize: u.sp(15), color: c.accent }}>
+          Change
+        </Text>
+      </Pressable>
+    </View>
+  );
+});
+
+/** The catalogue biller chosen, when there is one, as `ChosenProvider` shows it. */
+export function ChosenBiller({
+  entry,
+  onChange,
+}: {
+  entry: Services | undefined;
+  onChange: () => void;
+}) {
+  if (!entry) return null;
+  return (
+    <ChosenProvider
+      name={entry.title}
+      logo={<BillerLogo uri={entry.logoUrl} size={30} />}
+      onChange={onChange}
+    />
+  );
+}
 
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap' },

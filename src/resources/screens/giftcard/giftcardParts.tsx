@@ -7,9 +7,9 @@ import { observer } from 'mobx-react-lite';
 import { AppThemes } from '../../../config/appThemes';
 import { fontFor } from '../../../config/styles';
 import { useUnits } from '../../../core/units';
-import { CustomAppButton } from '../../widgets/CustomAppButton';
 import { DECORATIVE } from '../../widgets/a11y';
 import { CustomLoading } from '../../widgets/CustomLoading';
+import { FetchFailed } from '../../widgets/FetchFailed';
 
 /** The way back from the card and purchase views to the step before ("Back to countries"). */
 export const ViewBack = observer(function ViewBack({
@@ -49,35 +49,8 @@ export function CentredLoading() {
   );
 }
 
-/** A fetch that failed: what did not load, and a button to ask again. */
-export const RetryPanel = observer(function RetryPanel({
-  message,
-  onRetry,
-  testID,
-}: {
-  message: string;
-  onRetry: () => void;
-  testID?: string;
-}) {
-  const u = useUnits();
-  const colors = AppThemes.current().colors;
-  return (
-    <View testID={testID} style={[styles.centre, { padding: u.w(24), gap: u.h(16) }]}>
-      <Text
-        accessibilityRole="alert"
-        style={{
-          fontFamily: fontFor(500),
-          fontSize: u.sp(16),
-          color: colors.text,
-          textAlign: 'center',
-        }}
-      >
-        {message}
-      </Text>
-      <CustomAppButton text="Try again" width={u.w(200)} buttonAction={onRetry} />
-    </View>
-  );
-});
+/** A fetch that failed: what did not load, and a button to ask again (the shared widget). */
+export const RetryPanel = FetchFailed;
 
 /** A country's flag: the catalogue's SVG in a circle with a green ring; a flag icon until it loads. */
 export const Flag = observer(function Flag({ uri }: { uri: string }) {
