@@ -295,6 +295,33 @@ describe('purchase', () => {
     expect(controller.isOrdering || controller.isPurchasing).toBe(false);
   });
 
+  test('the codes are kept for the user with what the order was: the charged naira and the backend time', async () => {
+    HiveHelper.write('payscribeId', 'PS-41');
+    server.on('POST /gift-card/order', {
+      body: {
+        ...ORDER_OK,
+        currencyCode: 'NGN',
+        transactionCreatedTime: '2026-03-05T14:07:09.000Z',
+      },
+    });
+    const viewed: unknown[] = [];
+    await controller.purchase({ ...FORM, viewOrder: (o) => viewed.push(o) });
+    const kept = {
+      orderId: '77',
+      productName: 'Amazon US',
+      logoUrl: card().logoUrl ?? '',
+      unitPrice: 25,
+      currency: 'USD',
+      quantity: 2,
+      amount: '87500',
+      at: Date.parse('2026-03-05T14:07:09.000Z'),
+      cards: [{ cardNumber: CARD_CODE, pinCode: CARD_PIN }],
+    };
+    expect(HiveHelper.read('keptGiftcards')).toEqual({ owner: 'PS-41', orders: [kept] });
+    // the order is shown only from the sheet's button
+    expect(viewed).toEqual([]);
+  });
+
   test('taps while a purchase runs send nothing more', async () => {
     await Promise.all([
       controller.purchase(FORM),

@@ -6,6 +6,7 @@ import { Latest } from '../../core/latest';
 import { failureText } from '../helpers/failureText';
 import { backToTabs } from '../helpers/tabRoot';
 import { HiveHelper } from '../helpers/hiveHelper';
+import { keepGiftcardOrder } from '../helpers/keptGiftcards';
 import { describeFailure, log } from '../helpers/log';
 import { PurchaseKey, unknownOutcomeText } from '../helpers/purchaseKey';
 import { busyFlag, runPurchase, waitsForHistory } from '../helpers/purchaseRunner';
@@ -17,6 +18,7 @@ import {
   filterGiftcards,
   indexWithin,
   isEmailAddress,
+  nairaTotal,
   parseGiftCardCategories,
   PURCHASED_TITLE,
   purchasedHead,
@@ -29,8 +31,10 @@ import {
   type GiftCardCountriesModel,
   type GiftcarModel,
   type GiftcardOrderBody,
+  type PlacedOrder,
   type RedeemedCard,
 } from '../models/giftcardModels';
+import { keptCards, type KeptGiftcardOrder } from '../models/keptGiftcards';
 import type { Json } from '../repository/baseRepo';
 import { GiftcardRepo } from '../repository/giftCardRepo';
 
@@ -49,6 +53,8 @@ export interface GiftcardPurchaseForm {
   receiverEmail: string;
   /** the time the purchase view was last drawn, "ss:mmdd;MM-yyyy" */
   orderTimestamp: string;
+  /** "View Gift Card" after a purchase: shows the order kept, over the tab shell */
+  viewOrder?: (order: KeptGiftcardOrder) => void;
 }
 
 export class Giftcardcontroller {
@@ -81,7 +87,10 @@ export class Giftcardcontroller {
   private readonly countriesLatest = new Latest();
   private readonly orderKey = new PurchaseKey('giftcard');
 
-  constructor(private readonly baseUrl?: string) {
+  constructor(
+    private readonly baseUrl?: string,
+    private readonly clock: () => number = Date.now,
+  ) {
     makeObservable(this, {
       allGiftcards: observableRef,
       selectedGiftcard: observableRef,
@@ -308,6 +317,31 @@ export class Giftcardcontroller {
     return undefined;
   }
 
+  /** Keeps the order's codes for the user to find again from its History record. */
+  private keepOrder(
+    card: GiftcarModel,
+    body: GiftcardOrderBody,
+    placed: PlacedOrder,
+    cards: readonly RedeemedCard[],
+  ): KeptGiftcardOrder {
+    const index = indexWithin(card, this.denominationIndex);
+    // without a charged amount the order is still shown from its sheet, never matched to a record
+    const charged = placed.amount ?? nairaTotal(card, index, body.quantity);
+    const order: KeptGiftcardOrder = {
+      orderId: String(placed.transactionId),
+      productName: card.productName,
+      logoUrl: card.logoUrl ?? '',
+      unitPrice: body.unitPrice,
+      currency: card.currencyCode,
+      quantity: body.quantity,
+      amount: charged === undefined ? '' : String(charged),
+      at: placed.createdAt ?? this.clock(),
+      cards: keptCards(cards),
+    };
+    keepGiftcardOrder(order);
+    return order;
+  }
+
   /**
    * "Purchase": checks the receiver's address, orders once (a tap while one runs starts
    * nothing), asks for the codes and shows what was bought. An order whose outcome cannot be
@@ -353,11 +387,18 @@ export class Giftcardcontroller {
         const cards = await this.redeemedCards(placed.value.transactionId);
         // back to the tab shell beneath, never a new one on top of the purchase
         if (cards?.length) {
+          const kept = this.keepOrder(card, body, placed.value, cards);
+          const viewOrder = form.viewOrder;
           feedback().showPurchased(
             'View Gift Card',
             purchasedHead(card.productName),
             purchasedItems(cards),
-            backToTabs,
+            viewOrder
+              ? () => {
+                  backToTabs();
+                  viewOrder(kept);
+                }
+              : backToTabs,
             PURCHASED_TITLE,
           );
         } else {

@@ -46,6 +46,22 @@ async function everyKey(): Promise<SessionKeys> {
     paymentsToCheck: { owner: 'PS-9', payments: [] },
     keptBalance: { owner: 'PS-9', balance: '2500.00', at: 1 },
     keptHistory: { owner: 'PS-9', at: 1, transactions: [{ id: 1, amount: '5' }] },
+    keptGiftcards: {
+      owner: 'PS-9',
+      orders: [
+        {
+          orderId: '7',
+          productName: 'Steam US',
+          logoUrl: '',
+          unitPrice: 5,
+          currency: 'USD',
+          quantity: 1,
+          amount: '8750',
+          at: 1,
+          cards: [{ cardNumber: '4111222233334444', pinCode: '12345678' }],
+        },
+      ],
+    },
     savedBankRecipients: {
       owner: 'PS-9',
       entries: [{ number: '0123456789', name: 'ADA OBI', place: 'Access Bank' }],

@@ -437,6 +437,27 @@ export const ORDER_REFUSED_TEXT =
 
 export interface PlacedOrder {
   transactionId: string | number;
+  /** the naira charged, as the reply states it ("amount" with "currencyCode" NGN) */
+  amount?: number | string;
+  /** "transactionCreatedTime", epoch ms, when the reply gives a readable one */
+  createdAt?: number;
+}
+
+function placedDetails(o: JsonObject): Omit<PlacedOrder, 'transactionId'> {
+  const out: Omit<PlacedOrder, 'transactionId'> = {};
+  const currency = o.currencyCode;
+  const amount = o.amount;
+  if (
+    (currency === undefined || currency === WALLET_CURRENCY) &&
+    ((typeof amount === 'number' && Number.isFinite(amount)) ||
+      (typeof amount === 'string' && amount.trim() !== ''))
+  ) {
+    out.amount = amount;
+  }
+  const created = o.transactionCreatedTime;
+  const at = typeof created === 'string' ? Date.parse(created) : NaN;
+  if (Number.isFinite(at)) out.createdAt = at;
+  return out;
 }
 
 /**
@@ -456,7 +477,7 @@ export function readGiftcardOrder(reply: Json): Outcome<PlacedOrder> {
   }
   const id = o.transactionId;
   if ((typeof id === 'string' && id.trim() !== '') || (typeof id === 'number' && isNumber(id))) {
-    return accepted({ transactionId: id });
+    return accepted({ transactionId: id, ...placedDetails(o) });
   }
   throw RequestFailure.shape('the order reply has no "transactionId"', 'transactionId');
 }

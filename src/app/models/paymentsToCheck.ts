@@ -93,7 +93,8 @@ function amountOf(text: string): Decimal | undefined {
   return parseTypedAmount(text) ?? decimalFrom(text);
 }
 
-function sameAmount(a: Decimal | undefined, b: Decimal | undefined): boolean {
+/** Two amounts the same in value, whatever their decimals ("5" and "5.00"). */
+export function sameAmount(a: Decimal | undefined, b: Decimal | undefined): boolean {
   if (a === undefined || b === undefined) return false;
   const scale = Math.max(a.scale, b.scale);
   const at = (d: Decimal) => d.digits * 10n ** BigInt(scale - d.scale);
@@ -101,7 +102,7 @@ function sameAmount(a: Decimal | undefined, b: Decimal | undefined): boolean {
 }
 
 /** The record's amount, unsigned, as a decimal. */
-function recordAmount(record: HistoryRecord): Decimal | undefined {
+export function recordAmount(record: HistoryRecord): Decimal | undefined {
   const raw = record.raw.amount;
   if (typeof raw === 'number' || typeof raw === 'string') return decimalFrom(raw);
   return undefined;

@@ -7,15 +7,28 @@ import { fontFor } from '../../config/styles';
 import type { PurchasedItem } from '../../core/feedback';
 import { useUnits } from '../../core/units';
 import { useNoScreenCapture } from './noScreenCapture';
-import { useNoScreenCapture } from './noScreenCapture';
+
+/** The colours of a list drawn on a themed surface instead of the white result sheet. */
+export interface PurchasedItemsColors {
+  text: string;
+  muted: string;
+  accent: string;
+}
 
 /** What a purchase handed over, one row each: label, value (selectable), note and "Copy". */
-export function PurchasedItems({ items }: { items: readonly PurchasedItem[] }) {
-  useNoScreenCapture();
+export function PurchasedItems({
+  items,
+  colors,
+}: {
+  items: readonly PurchasedItem[];
+  colors?: PurchasedItemsColors;
+}) {
   useNoScreenCapture();
   const u = useUnits();
-  // drawn on the result sheet, which is white in both themes
-  const accent = AppThemes.lightTheme.colors.accent;
+  // drawn on the result sheet, which is white in both themes, unless told otherwise
+  const accent = colors?.accent ?? AppThemes.lightTheme.colors.accent;
+  const text = colors ? { color: colors.text } : undefined;
+  const muted = colors ? { color: colors.muted } : undefined;
   return (
     <View testID="purchased-items" style={[styles.list, { marginTop: u.h(14) }]}>
       {items.map((item, i) => (
@@ -33,12 +46,12 @@ export function PurchasedItems({ items }: { items: readonly PurchasedItem[] }) {
           ]}
         >
           <View style={styles.texts}>
-            <Text style={[styles.label, { fontSize: u.sp(12) }]}>{item.label}</Text>
-            <Text selectable style={[styles.value, { fontSize: u.sp(16) }]}>
+            <Text style={[styles.label, { fontSize: u.sp(12) }, muted]}>{item.label}</Text>
+            <Text selectable style={[styles.value, { fontSize: u.sp(16) }, text]}>
               {item.value}
             </Text>
             {item.note ? (
-              <Text selectable style={[styles.label, { fontSize: u.sp(12) }]}>
+              <Text selectable style={[styles.label, { fontSize: u.sp(12) }, muted]}>
                 {item.note}
               </Text>
             ) : null}

@@ -12,6 +12,7 @@ import { useController } from '../../../core/useController';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
 import { GiftcardCardView } from './GiftcardCardView';
 import { GiftcardCountryView } from './GiftcardCountryView';
+import { showGiftcardOrder } from './GiftcardOrderCodes';
 import { GiftcardPurchaseView } from './GiftcardPurchaseView';
 import { CentredLoading, ViewBack } from './giftcardParts';
 
@@ -76,7 +77,11 @@ const GiftcardBody = observer(function GiftcardBody() {
   };
 
   const _purchase = (orderTimestamp: string) =>
-    void controller.purchase({ receiverEmail: receiverEmailField.text, orderTimestamp });
+    void controller.purchase({
+      receiverEmail: receiverEmailField.text,
+      orderTimestamp,
+      viewOrder: showGiftcardOrder,
+    });
 
   let body: ReactNode = null;
   if (controller.isLoadingCountries) body = <CentredLoading />;

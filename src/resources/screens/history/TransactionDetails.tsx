@@ -16,6 +16,7 @@ import { Nav } from '../../../routes/navigation';
 import { TOUCH_TARGET } from '../../widgets/a11y';
 import { openReport } from '../payments_to_check/paymentsToCheck';
 import { FitSheetPanel } from './FitSheetPanel';
+import { GiftcardRecordCodes } from './GiftcardRecordCodes';
 
 const NA = 'N/A';
 
@@ -111,6 +112,7 @@ const TransactionDetails = observer(function TransactionDetails({
           </Text>
         </View>
       ))}
+      <GiftcardRecordCodes record={record} />
       <View style={{ height: u.h(8) }} />
       {/* the receipt opens over the sheet, which is there again on the way back */}
       <CustomAppButton text="Receipt" buttonAction={_openReceipt} />
