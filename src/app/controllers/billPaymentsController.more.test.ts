@@ -11,7 +11,7 @@ import {
   type ScriptedServer,
 } from '../../../test/scriptedServer';
 import { captureShown, type ShownCapture } from '../../../test/sheets';
-import { put } from '../../core/registry';
+import { find, put } from '../../core/registry';
 import { onSheetOpened, type SheetEntry } from '../../core/sheets';
 import { Nav } from '../../routes/navigation';
 import { HiveHelper } from '../helpers/hiveHelper';
@@ -20,6 +20,7 @@ import { CUSTOMER_ID_MISSING_TEXT } from '../models/cableReplies';
 import { INTERNET_QUANTITY_TEXT, QUANTITY_MISSING_TEXT } from '../models/internetReplies';
 import type { Json, JsonObject } from '../models/json';
 import { BillPaymentsController, INVALID_BILL_AMOUNT_TEXT } from './billPaymentsController';
+import { PaymentsToCheckController } from './paymentsToCheckController';
 
 const TOKEN = 'bearer-bills-more-secret';
 const SPN_PIN = '556677889900';
@@ -720,18 +721,20 @@ describe('a reply the reader cannot read may have been carried out', () => {
     phone: '0803',
     amount: '19000',
   };
-  test.each<[string, string, string, () => Promise<void>]>([
+  test.each<[string, string, string, () => Promise<void>, string]>([
     [
       'betting',
       'POST /payscribe/fund-bet-wallet',
       'your betting wallet funding',
       () => bills.placeBet({ betId: 'sportybet', customerId: 'SB1234', amount: 500 }),
+      '500',
     ],
     [
       'cable TV',
       'POST /payscribe/pay-cabletv',
       'your cable TV payment',
       () => bills.buyCableTv(order),
+      '19000',
     ],
     [
       'internet',
@@ -745,13 +748,17 @@ describe('a reply the reader cannot read may have been carried out', () => {
           amount: '1000',
           total: '2000',
         }),
+      '2000',
     ],
   ])(
-    '%s: unclear, and the next confirmation goes out under the same key',
-    async (_l, route, what, pay) => {
+    '%s: unclear, kept to check, and the next confirmation goes out under the same key',
+    async (_l, route, what, pay, amount) => {
       server.on(route, { body: [] });
       await pay();
       expect(sheets()).toEqual([['warning', unknownOutcomeText(what), CHECK_HISTORY]]);
+      // among the payments to check, with what it was
+      const kept = find(PaymentsToCheckController).payments.map((p) => [p.source, p.amount]);
+      expect(kept).toEqual([['unclear', amount]]);
       historyOpened();
       await pay();
       const keys = sent(route).map((r) => r.headers['idempotency-key']);

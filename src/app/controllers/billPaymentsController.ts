@@ -900,6 +900,8 @@ export class BillPaymentsController {
         ...billPayment('internet'),
         busy: busyFlag(this, 'isLoading'),
         order,
+        // the record names the plan ("<title> x <qty>") and charges the total shown
+        about: () => ({ amount: confirmation.total, recipient: confirmation.title }),
         failureLine: 'Internet purchase: ',
         send: (sent, idempotencyKey) =>
           this.billpaymentRepo.purchaseSpectranetPlan(sent, { idempotencyKey }),
