@@ -1,5 +1,7 @@
 import type { KeyboardTypeOptions } from 'react-native';
 
+import { keepAmountCharacters } from '../app/models/decimalAmount';
+
 /** What a text field holds; its kind decides its length, its keyboard and its characters. */
 export type FieldKind =
   | 'login'
@@ -26,6 +28,8 @@ export interface FieldLimit {
   digitsOnly: boolean;
   /** The keyboard when the screen names none. */
   keyboardType?: KeyboardTypeOptions;
+  /** What else an edit keeps, where more than digits but not any text is valid. */
+  keep?: (text: string) => string;
 }
 
 const digits = (maxLength: number): FieldLimit => ({
@@ -39,6 +43,12 @@ const text = (maxLength: number, keyboardType?: KeyboardTypeOptions): FieldLimit
   keyboardType,
 });
 
+/** Digits, and a "+" only in front (the international prefix); no letters, blanks or marks. */
+function keepPhoneCharacters(text: string): string {
+  const plus = text.trimStart().startsWith('+') ? '+' : '';
+  return plus + text.replace(/\D/g, '');
+}
+
 // The backend holds e-mail addresses to 254 characters, passwords to 256, names to 100,
 // usernames to 30 and phone numbers to 15 digits (a little more is left here for "+234 803 ...");
 // a BVN has 11 digits, a NUBAN account number 10, a meter number 11 (13 on some newer meters),
@@ -49,7 +59,7 @@ export const FIELD_LIMITS: Readonly<Record<FieldKind, FieldLimit>> = {
   password: text(256),
   name: text(100),
   username: text(30),
-  phone: text(20, 'phone-pad'),
+  phone: { ...text(20, 'phone-pad'), keep: keepPhoneCharacters },
   address: text(200),
   pin: digits(4),
   bvn: digits(11),
@@ -57,14 +67,19 @@ export const FIELD_LIMITS: Readonly<Record<FieldKind, FieldLimit>> = {
   meterNumber: digits(13),
   customerId: text(20),
   quantity: digits(2),
-  amount: text(15),
+  amount: { ...text(15), keep: keepAmountCharacters },
   search: text(50),
   remark: text(100),
   message: text(2000),
 };
 
-/** What a field of this kind keeps of an edit: digits only where only digits are valid. */
+/**
+ * What a field of this kind keeps of an edit: digits only where only digits are valid, an
+ * amount's own characters in an amount, a phone number's in a phone number.
+ */
 export function keepForKind(next: string, kind: FieldKind | undefined): string {
-  if (kind === undefined || !FIELD_LIMITS[kind].digitsOnly) return next;
-  return next.replace(/\D/g, '');
+  if (kind === undefined) return next;
+  const limit = FIELD_LIMITS[kind];
+  if (limit.digitsOnly) return next.replace(/\D/g, '');
+  return limit.keep ? limit.keep(next) : next;
 }

@@ -109,6 +109,14 @@ export function parseTypedAmount(text: string): Decimal | undefined {
   return value.digits > 0n ? value : undefined;
 }
 
+/**
+ * What an amount field keeps of an edit: the characters `parseTypedAmount` can read in an
+ * amount (digits, the grouping comma, the decimal point); letters and signs never show.
+ */
+export function keepAmountCharacters(text: string): string {
+  return text.replace(/[^\d.,]/g, '');
+}
+
 /** The amount as a JSON number; exact for what `parseTypedAmount` reads. */
 export function amountNumber(value: Decimal): number {
   return Number(amountText(value));

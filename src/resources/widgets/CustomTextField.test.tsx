@@ -68,7 +68,7 @@ describe('a field of a kind keeps the longest value the backend takes and no mor
     ['password', '256 characters', 'p'.repeat(256)],
     ['name', '100 characters', 'N'.repeat(100)],
     ['username', '30 characters', 'ada_obi.'.repeat(4).slice(0, 30)],
-    ['phone', 'a spaced number', '+234 803 123 4567'],
+    ['phone', 'a spaced number', '+234 803 123 4567', '+2348031234567'],
     ['pin', '4 digits', '1234'],
     ['bvn', '11 digits', '22345678901'],
     ['accountNumber', '10 digits', '0123456789'],
@@ -81,6 +81,9 @@ describe('a field of a kind keeps the longest value the backend takes and no mor
     // only digits where only digits are valid, wherever they came from
     ['bvn', 'a pasted BVN with separators', '2234 5678-901', '22345678901'],
     ['accountNumber', 'wide digits and letters', '\uff1012a3', '123'],
+    // what the amount parser reads, and nothing it refuses anyway
+    ['amount', 'letters, a sign and blanks', ' -1,0a00.5x ', '1,000.5'],
+    ['phone', 'letters and a "+" inside', '0803abc+123-4567', '08031234567'],
   ])('%s: %s', (kind, _what, typed, kept = typed) => {
     const { maxLength, digitsOnly } = FIELD_LIMITS[kind];
     const holder = new TextHolder();

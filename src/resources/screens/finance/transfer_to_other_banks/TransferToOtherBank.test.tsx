@@ -281,8 +281,9 @@ describe('amount step and confirmation', () => {
       body: { status: false, description: 'Enter a valid amount.' },
     });
     await openAmountStep();
-    await continueToConfirmation('12a');
-    expect(sent('payout-fee')[0].json).toEqual({ amount: '12a' });
+    // the field keeps an amount's characters only, so a comma out of place
+    await continueToConfirmation('1,2');
+    expect(sent('payout-fee')[0].json).toEqual({ amount: '1,2' });
     expect(screen.getByText('₦0.00')).toBeTruthy();
     fireEvent.press(button('Confirm'));
     await act(async () => {});
