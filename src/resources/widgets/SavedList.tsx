@@ -60,8 +60,8 @@ export const SavedList = observer(function SavedList({
               ]}
             >
               <Pressable
+                // named by its texts, as a screen reader reads them
                 accessibilityRole="button"
-                accessibilityLabel={more ? `${entry.number}, ${more}` : entry.number}
                 onPress={() => onPick(entry)}
                 style={{ paddingLeft: u.w(12), paddingVertical: u.h(6), minHeight: 44 }}
               >
