@@ -5,6 +5,7 @@ import {
   balanceKobo,
   expectNamedControls,
   expectTapIgnored,
+  keepSecret,
   posts,
   shoot,
   test,
@@ -84,8 +85,9 @@ test.describe('gift cards', () => {
     await expect(page.getByText('Giftcard Purchased!')).toBeVisible();
     await expect(page.getByText(/Your Steam US card was purchased successfully/)).toBeVisible();
     // what was bought: the two codes
-    await expect(page.getByText(/Card 1: \d{16} {2}PIN: \d{8}/)).toBeVisible();
-    await expect(page.getByText(/Card 2: \d{16} {2}PIN: \d{8}/)).toBeVisible();
+    for (const label of ['Card 1 number', 'Card 1 PIN', 'Card 2 number', 'Card 2 PIN']) {
+      await expect(page.getByRole('button', { name: `Copy ${label}` })).toBeVisible();
+    }
     await shoot(page, 'purchased');
     await expectAccessible(page, 'gift card success sheet');
     expect(orders).toHaveLength(1);
@@ -93,8 +95,66 @@ test.describe('gift cards', () => {
 
     expect(await balanceKobo(request, buyer.session)).toBe(20_000 * 100 - shown);
     await page.getByRole('button', { name: 'View Gift Card', exact: true }).click();
+    // the order just bought, over the tab shell
+    const sheet = page.getByRole('dialog', { name: 'Your Gift Card' });
+    await expect(sheet.getByText('Steam US', { exact: true })).toBeVisible();
+    await sheet.getByRole('button', { name: 'Close', exact: true }).click();
     await expect(page.getByRole('tablist').last()).toBeVisible();
     expect(orders).toHaveLength(1);
+  });
+
+  test('the codes bought are copied, shown again from "View Gift Card" and found again in History', async ({
+    signedIn: page,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const clipboard = () => page.evaluate(() => navigator.clipboard.readText());
+    await page.getByRole('tab', { name: 'Giftcard' }).click();
+    await page.getByPlaceholder('Search countries').fill('united');
+    await page.getByRole('button', { name: 'United States, USD' }).click();
+    await page.getByRole('button', { name: 'Steam US' }).click();
+    await page.getByPlaceholder("Receiver's email").fill('friend@example.com');
+    await page.getByRole('button', { name: 'Purchase', exact: true }).click();
+
+    const bought = page.getByTestId('purchased-items');
+    await expect(bought).toBeVisible();
+    const text = (await bought.textContent()) ?? '';
+    const cardNumber = /\d{16}/.exec(text)?.[0] ?? '';
+    const pin = /(?<!\d)\d{8}(?!\d)/.exec(text.replace(cardNumber, ''))?.[0] ?? '';
+    expect([cardNumber.length, pin.length]).toEqual([16, 8]);
+    keepSecret(page, cardNumber);
+    keepSecret(page, pin);
+    await page.getByRole('button', { name: 'Copy Card PIN' }).click();
+    await expect(
+      page.getByText('Copied. It will be cleared from the clipboard in 60 seconds.'),
+    ).toBeVisible();
+    expect(await clipboard()).toBe(pin);
+
+    await page.getByRole('button', { name: 'View Gift Card', exact: true }).click();
+    const sheet = page.getByRole('dialog', { name: 'Your Gift Card' });
+    await expect(sheet.getByText('Steam US', { exact: true })).toBeVisible();
+    await expect(sheet.getByText('1 x $5.00, ₦8,750.00')).toBeVisible();
+    await expect(sheet.getByText(cardNumber, { exact: true })).toBeVisible();
+    await expect(sheet.getByText(pin, { exact: true })).toBeVisible();
+    await shoot(page, 'gift-card-order');
+    await expectAccessible(page, 'gift card order sheet');
+    await sheet.getByRole('button', { name: 'Close', exact: true }).click();
+    await expect(sheet).toHaveCount(0);
+
+    await page.getByRole('tab', { name: 'History' }).click();
+    await page
+      .getByTestId('transaction-card')
+      .filter({ hasText: /Steam US/ })
+      .first()
+      .click();
+    const details = page.getByRole('dialog', { name: 'Transaction Details' });
+    await expect(details.getByRole('heading', { name: 'Gift card codes' })).toBeVisible();
+    await expect(details.getByText(cardNumber, { exact: true })).toBeVisible();
+    await expect(details.getByText(pin, { exact: true })).toBeVisible();
+    await shoot(page, 'gift-card-details');
+    await expectAccessible(page, 'gift card transaction details');
+    await details.getByRole('button', { name: 'Copy Card number' }).click();
+    await expect.poll(clipboard).toBe(cardNumber);
   });
 
   test('a euro card is priced in euros and charged its own naira quote, not the dollar rate', async ({

@@ -29,7 +29,6 @@ export const GiftcardRecordCodes = observer(function GiftcardRecordCodes({
     <View style={{ marginBottom: u.h(12) }}>
       <Text
         accessibilityRole="header"
-        aria-level={3}
         style={{
           fontFamily: fontFor(700),
           fontSize: u.sp(16),
