@@ -50,9 +50,18 @@ export async function startOnce(browser: Browser, target: StartTarget): Promise<
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(target.url);
-    const appPaint = await page.evaluate(
-      () => (window as unknown as { __painted: Promise<number> }).__painted,
-    );
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    // a build that fails to start never paints its screen: say why instead of waiting forever
+    const appPaint = await Promise.race([
+      page.evaluate(() => (window as unknown as { __painted: Promise<number> }).__painted),
+      new Promise<never>((_, reject) =>
+        setTimeout(
+          () => reject(new Error(`no first screen at ${target.url}: ${errors.join('; ')}`)),
+          30_000,
+        ),
+      ),
+    ]);
     const field = page.locator(target.field);
     await field.waitFor({ state: 'visible', timeout: 30_000 });
     const fieldShown = await page.evaluate(() => performance.now());

@@ -3,19 +3,32 @@ import { CardStyleInterpolators, type StackCardStyleInterpolator } from '@react-
 
 import type { NamedRoute, ScreenName } from '../core/routes';
 import { EmptyPage } from '../resources/widgets/EmptyPage';
-import { BottomNavBar } from '../resources/screens/home_screen/BottomNavBar';
 import { OnboardingScreen } from '../resources/screens/others/OnboardingScreen';
 import { SplashScreen } from '../resources/screens/others/SplashScreen';
-import { HomeScreen } from '../resources/screens/home_screen/HomeScreen';
 import { PinScreen } from '../resources/screens/auth/PinScreen';
 import { LoginScreen } from '../resources/screens/auth/LoginScreen';
-// the bank transfer, one tap from Home, with its amount step
-import { TransferAmountRoute } from '../resources/screens/finance/transfer_to_other_banks/TransferAmountScreen';
-import { TransferToOtherBank } from '../resources/screens/finance/transfer_to_other_banks/TransferToOtherBank';
 import { lazyScreen } from './lazyScreen';
 
-// What a user sees first is in the start-up bundle; every other screen is fetched when first
-// opened (or once the app is idle, see preloadScreens).
+// What a user sees first (splash, onboarding, login, PIN) is in the start-up bundle; every other
+// screen, the tab shell included, is fetched when first opened (or once the login or PIN screen
+// is usable, see preloadScreens).
+const BottomNavBar = lazyScreen('BottomNavBar', () =>
+  import('../resources/screens/home_screen/BottomNavBar').then((m) => m.BottomNavBar),
+);
+const HomeScreen = lazyScreen('HomeScreen', () =>
+  import('../resources/screens/home_screen/HomeScreen').then((m) => m.HomeScreen),
+);
+// the bank transfer, one tap from Home, with its amount step
+const TransferAmountRoute = lazyScreen('TransferAmountScreen', () =>
+  import('../resources/screens/finance/transfer_to_other_banks/TransferAmountScreen').then(
+    (m) => m.TransferAmountRoute,
+  ),
+);
+const TransferToOtherBank = lazyScreen('TransferToOtherBank', () =>
+  import('../resources/screens/finance/transfer_to_other_banks/TransferToOtherBank').then(
+    (m) => m.TransferToOtherBank,
+  ),
+);
 const TransactionReceiptScreen = lazyScreen('TransactionReceiptScreen', () =>
   import('../resources/screens/others/TransactionReceiptScreen').then(
     (m) => m.TransactionReceiptScreen,
