@@ -19,8 +19,9 @@ import { CustomDialog } from '../../widgets/CustomDialog';
 import { DECORATIVE } from '../../widgets/a11y';
 import { statusColor } from '../history/transactionVisuals';
 import { shareReceipt, type ShareOutcome } from './receiptShare';
+import { useTinted } from './tintedImage';
 
-const LOGO = require('../../../../assets/images/white_logo2.png') as number;
+const LOGO = require('../../../../assets/images/white_logo2.png') as number | { uri: string };
 
 // The layout's sample values, shown only when the route is opened without a transaction.
 export const RECEIPT_SAMPLE = {
@@ -69,6 +70,7 @@ export const TransactionReceiptScreen = observer(function TransactionReceiptScre
   const theme = AppThemes.current();
   const colors = theme.colors;
   const accent = colors.accent;
+  const logo = useTinted(LOGO, accent);
   const textColor = colors.text;
   const params = useRoute<ScreenRoute<'/transactionReceiptScreen'>>().params;
   const [real] = useState(() => receiptFromParams(params));
@@ -104,8 +106,8 @@ export const TransactionReceiptScreen = observer(function TransactionReceiptScre
           <View style={[styles.row, { gap: u.w(10), marginBottom: u.h(24) }]}>
             <Image
               testID="receipt-logo"
-              source={LOGO}
-              tintColor={accent}
+              source={logo.source}
+              tintColor={logo.tintColor}
               contentFit="contain"
               style={{ width: u.w(40), height: u.w(40) }}
               {...DECORATIVE}
