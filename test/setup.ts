@@ -114,3 +114,15 @@ jest.mock('expo-sharing', () => ({
   isAvailableAsync: jest.fn(async () => true),
   shareAsync: jest.fn(async () => undefined),
 }));
+
+// The capture block is native-only: a stand-in keeps the blocks by key, as the module's own
+// JavaScript does (the sheets loaded by the test setup already hold it).
+jest.mock('expo-screen-capture', () => {
+  const keys = new Set<string>();
+  return {
+    keys,
+    preventScreenCaptureAsync: jest.fn(async (key: string) => void keys.add(key)),
+    allowScreenCaptureAsync: jest.fn(async (key: string) => void keys.delete(key)),
+    enableAppSwitcherProtectionAsync: jest.fn(async () => undefined),
+  };
+});

@@ -4,18 +4,8 @@ import * as ScreenCapture from 'expo-screen-capture';
 
 import { protectAppSwitcher, useNoScreenCapture } from './noScreenCapture';
 
-// The native module is absent under Jest: a stand-in keeps the blocks by key, as the module's
-// own JavaScript does, and says whether the window is blocked.
-jest.mock('expo-screen-capture', () => {
-  const keys = new Set<string>();
-  return {
-    keys,
-    preventScreenCaptureAsync: jest.fn(async (key: string) => void keys.add(key)),
-    allowScreenCaptureAsync: jest.fn(async (key: string) => void keys.delete(key)),
-    enableAppSwitcherProtectionAsync: jest.fn(async () => undefined),
-  };
-});
-
+// The native module is absent under Jest: test/setup.ts puts a stand-in that keeps the blocks
+// by key, as the module's own JavaScript does.
 const blocks = (ScreenCapture as unknown as { keys: Set<string> }).keys;
 
 function Secret() {
