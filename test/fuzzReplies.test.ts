@@ -44,7 +44,7 @@ describe('the refusal tried for each reply family', () => {
 
   test.each([
     ['POST /payscribe/transfer', { status: false, description: REFUSAL_TEXT }],
-    ['POST /gift-card/order', { errorCode: REFUSAL_TEXT }],
+    ['POST /gift-card/order', { errorCode: 'REFUSED', message: REFUSAL_TEXT }],
     ['POST /create-ticket', { status: 'error', message: REFUSAL_TEXT }],
     // payload-only replies have no refusal of their own
     ['POST /payscribe/customer-balance', undefined],
