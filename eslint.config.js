@@ -108,6 +108,12 @@ module.exports = defineConfig([
     },
   },
   {
+    // the app writes to the console through one helper, off in release builds
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...tests, 'src/core/log.ts'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     files: ['src/app/models/**/*.{ts,tsx}'],
     ignores: tests,
     rules: {

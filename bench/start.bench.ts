@@ -148,6 +148,19 @@ async function main(): Promise<void> {
         format: String,
       })}); the first one after it ${Number.isFinite(after) ? `${ms(after)} later` : 'never within 1.5 s'}`,
   );
+  // the app's own lines go through one log helper, off in a release build (lint allows no other
+  // console call); the lines of a start and a typed key are what this sees
+  const lines = apps.map((s) => s.consoleLines);
+  console.log(
+    `  console lines written by the release build from start to a typed key: ${lines.join(', ')} ` +
+      `(${verdicts.check({
+        name: 'no console lines in a release build',
+        figure: Math.max(...lines),
+        comparison: '==',
+        limit: 0,
+        format: String,
+      })})`,
+  );
   verdicts.finish();
 }
 

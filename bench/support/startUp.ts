@@ -19,6 +19,8 @@ export interface StartUp {
   scripts: { file: string; requestedAt: number }[];
   /** when the first script was asked for after `usable` (Infinity when none was) */
   firstScriptAfter: number;
+  /** console lines the page wrote (a release build writes none) */
+  consoleLines: number;
 }
 
 export interface StartTarget {
@@ -49,6 +51,10 @@ export async function startOnce(browser: Browser, target: StartTarget): Promise<
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    let consoleLines = 0;
+    page.on('console', (m) => {
+      if (m.type() === 'log' || m.type() === 'info') consoleLines++;
+    });
     await page.goto(target.url);
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
@@ -102,6 +108,7 @@ export async function startOnce(browser: Browser, target: StartTarget): Promise<
       usable,
       scripts,
       firstScriptAfter: later.length ? Math.min(...later) : Infinity,
+      consoleLines,
     };
   } finally {
     await context.close();
