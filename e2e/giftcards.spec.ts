@@ -187,7 +187,7 @@ test.describe('gift cards', () => {
   test.describe('a wallet short of the price', () => {
     test.use({ funds: 1_000 });
 
-    test('is refused with its code and keeps its money', async ({
+    test('is refused in plain words and keeps its money', async ({
       signedIn: page,
       user: buyer,
       request,
@@ -202,7 +202,9 @@ test.describe('gift cards', () => {
       );
       await page.getByPlaceholder("Receiver's email").fill('kid@example.com');
       await page.getByRole('button', { name: 'Purchase', exact: true }).click();
-      await expect(page.getByText('INSUFFICIENT_BALANCE')).toBeVisible();
+      // the refusal's own words, not its code
+      await expect(page.getByText(/Insufficient balance: this order costs ₦/)).toBeVisible();
+      await expect(page.getByText('INSUFFICIENT_BALANCE')).toHaveCount(0);
       await expectAccessible(page, 'gift card refusal sheet');
       expect(await balanceKobo(request, buyer.session)).toBe(1_000 * 100);
     });
