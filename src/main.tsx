@@ -22,6 +22,7 @@ import { endSession } from './app/helpers/accountSession';
 import { initHive } from './app/helpers/initHive';
 import { log } from './app/helpers/log';
 import { onSessionEnded } from './app/helpers/sessionEnd';
+import { registerShellWorker } from './app/helpers/shellWorker';
 import { AppColors } from './config/appColors';
 import { AppThemes, themeState, type ThemeMode } from './config/appThemes';
 import { settings } from './config/settings';
@@ -175,6 +176,8 @@ export function MyApp() {
   useEffect(lockPortrait);
   useEffect(preloadWhenIdle, []);
   useEffect(watchTimeAway, []);
+  // the offline shell comes after the start, never before it
+  useEffect(registerShellWorker, []);
   // Once, before the first route is shown; settings are checked before any request.
   useState(() => {
     settings();

@@ -300,6 +300,10 @@ export async function buildApp(opts: BuildOptions = {}): Promise<SandboxApp> {
       prefix: '/',
       decorateReply: false,
       dotfiles: 'deny',
+      // the browser asks for the service worker again on every visit, never from a cache
+      setHeaders: (res, file) => {
+        if (path.basename(file) === 'sw.js') res.setHeader('Cache-Control', 'no-cache');
+      },
     });
   }
 

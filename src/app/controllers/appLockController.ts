@@ -2,6 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import { LOCK_AFTER_MS, settings } from '../../config/settings';
 import { feedback } from '../../core/feedback';
+import { navigation } from '../../core/navigation';
 import { APP_OWNER, put } from '../../core/registry';
 import { logOutUser, userIsIn } from '../helpers/accountSession';
 import {
@@ -9,10 +10,10 @@ import {
   deviceHasBiometrics,
   unlockWithBiometricKey,
 } from '../helpers/biometricUnlock';
-import { failureText } from '../helpers/failureText';
+import { failureText, TRANSPORT_FAILURE_TEXT } from '../helpers/failureText';
 import { HiveHelper } from '../helpers/hiveHelper';
 import { describeFailure, log } from '../helpers/log';
-import { keepsPinOnDevice, storedPinMatches } from '../helpers/pinHash';
+import { isPinHash, keepsPinOnDevice, storedPinMatches } from '../helpers/pinHash';
 import { readLogin, topLevelToken } from '../models/authReplies';
 import { AuthRepo } from '../repository/authRepo';
 
@@ -61,6 +62,8 @@ export class AppLockController {
 
   private leftAt: number | undefined;
   private wrongTries = 0;
+  // wrong PINs on the PIN screen checked here while the backend could not be reached
+  private offlineTries = 0;
   private prompting = false;
   private readonly now: () => number;
   private readonly isSignedIn: () => boolean;
@@ -136,6 +139,39 @@ export class AppLockController {
       log('Unlock with PIN failed:', describeFailure(e));
       this.setMessage(failureText(e));
       return false;
+    } finally {
+      runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  /**
+   * The PIN screen's login could not reach the backend. A phone checks the PIN against the
+   * hash in its encrypted store, with the lock's tries, and opens the home tabs, which show
+   * what was kept marked offline (nothing can be sent until a reply comes). The web build keeps
+   * no PIN, so nothing opens: its PIN screen says it is offline.
+   */
+  async openOffline(pin: string): Promise<void> {
+    if (!keepsPinOnDevice() || this.isLoading) return;
+    if (!isPinHash(HiveHelper.read('userPin'))) {
+      feedback().showError('Cancel', TRANSPORT_FAILURE_TEXT);
+      return;
+    }
+    runInAction(() => (this.isLoading = true));
+    try {
+      const matches = await storedPinMatches(pin);
+      if (matches) {
+        this.offlineTries = 0;
+        navigation().offAllNamed('/bottomNavBar');
+        return;
+      }
+      this.offlineTries += 1;
+      if (this.offlineTries >= LOCK_TRIES) {
+        this.offlineTries = 0;
+        logOutUser();
+        feedback().showWarning('Log in', LOCK_LOGGED_OUT_TEXT);
+        return;
+      }
+      feedback().showError('Cancel', wrongPinText(LOCK_TRIES - this.offlineTries));
     } finally {
       runInAction(() => (this.isLoading = false));
     }

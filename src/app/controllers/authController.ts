@@ -27,6 +27,7 @@ import {
   topLevelToken,
   type SessionEntries,
 } from '../models/authReplies';
+import { RequestFailure } from '../models/failure';
 import type { Registration } from '../models/registration';
 import { AuthRepo } from '../repository/authRepo';
 import { ProfileController } from './profileController';
@@ -184,8 +185,11 @@ export class AuthController {
     });
   }
 
-  /** PIN login with `username` and `pin`; the backend checks the PIN. */
-  async loginWithPin(): Promise<void> {
+  /**
+   * PIN login with `username` and `pin`; the backend checks the PIN. When the backend cannot be
+   * reached, `onUnreachable` runs instead of the failure's sheet (a phone checks the PIN itself).
+   */
+  async loginWithPin(onUnreachable?: () => Promise<void>): Promise<void> {
     await this.exclusive('loginWithPin', 'isLoading', async () => {
       try {
         const reply = await this.authRepo.loginWithPin(this.username, this.pin);
@@ -202,9 +206,20 @@ export class AuthController {
         this.setProfileImage(outcome.value.image);
         this.showLoginSheet();
       } catch (e) {
-        feedback().showError('Cancel', failureText(e));
+        if (onUnreachable && e instanceof RequestFailure && e.kind === 'transport') {
+          await onUnreachable();
+        } else feedback().showError('Cancel', failureText(e));
       }
     });
+  }
+
+  /**
+   * The offline PIN screen's "Retry": the typed PIN again, or before one is typed a light
+   * request whose reply says the backend is back.
+   */
+  async retryConnection(onUnreachable?: () => Promise<void>): Promise<void> {
+    if (this.pin.length === 4) await this.loginWithPin(onUnreachable);
+    else await this.fetchAds();
   }
 
   async register(registration: Registration): Promise<void> {

@@ -1,16 +1,26 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { captureConsole, type ConsoleCapture } from '../../../../test/consoleCapture';
 import { renderApp, routeNames } from '../../../../test/renderApp';
 import { startScriptedServer, type ScriptedServer } from '../../../../test/scriptedServer';
 import { captureShown, type ShownCapture } from '../../../../test/sheets';
+import { LOCK_LOGGED_OUT_TEXT, wrongPinText } from '../../../app/controllers/appLockController';
 import { AuthController } from '../../../app/controllers/authController';
+import { replyArrived } from '../../../app/helpers/connection';
 import { TRANSPORT_FAILURE_TEXT } from '../../../app/helpers/failureText';
 import { HiveHelper } from '../../../app/helpers/hiveHelper';
+import { keepBalance } from '../../../app/helpers/offlineKept';
 import { hashPin } from '../../../app/helpers/pinHash';
 import { APP_OWNER, put } from '../../../core/registry';
+import { SHEET_ROUTE } from '../../../core/sheets';
 import { nextRouteAfterSplash } from '../others/SplashScreen';
-import { BIOMETRIC_KEY_MISSING, BIOMETRIC_LOGIN_OFF, BIOMETRICS_UNAVAILABLE } from './PinScreen';
+import {
+  BIOMETRIC_KEY_MISSING,
+  BIOMETRIC_LOGIN_OFF,
+  BIOMETRICS_UNAVAILABLE,
+  PIN_OFFLINE_TEXT,
+} from './PinScreen';
 
 const TOKEN = 'tok-pin-screen-91c2';
 const NEW_TOKEN = 'tok-after-pin-login-77aa';
@@ -120,7 +130,9 @@ describe('PinScreen', () => {
     expect(screen.queryByTestId('pin-indicator')).toBeNull();
     await waitFor(() => expect(pinLogins()).toHaveLength(1));
     expect(pinLogins()[0].json).toEqual({ username: EMAIL, pin: PIN });
-    // the connection drops: the spinner stops and the dots come back
+    // the connection drops on a phone that keeps no PIN to check: the spinner stops and the
+    // dots come back
+    HiveHelper.removeKey('userPin');
     await server.close();
     await screen.findByText(TRANSPORT_FAILURE_TEXT);
     expect(screen.getByTestId('pin-indicator', { includeHiddenElements: true })).toBeTruthy();
@@ -182,6 +194,8 @@ describe('PinScreen', () => {
 
   test('a failed request shows the error sheet and the spinner stops', async () => {
     server.on('POST /login-with-pin', { reset: true });
+    // a phone with a kept PIN opens offline instead (below)
+    HiveHelper.removeKey('userPin');
     await openPinScreen();
     type(PIN);
     await waitFor(() => expect(shown.sheets.map((s) => 'type' in s && s.type)).toEqual(['error']));
@@ -203,6 +217,63 @@ describe('PinScreen', () => {
     // the next start shows the login screen
     expect(nextRouteAfterSplash(HiveHelper.read)).toBe('/loginScreen');
     expect(pinLogins()).toHaveLength(0);
+  });
+});
+
+describe('PinScreen without the backend', () => {
+  const KEPT_AT = new Date(2026, 4, 6, 8, 15).getTime();
+  afterEach(() => replyArrived());
+
+  test('a phone checks the PIN it keeps and opens the home tabs with the kept balance, marked offline', async () => {
+    HiveHelper.write('payscribeId', 'ps-77');
+    keepBalance('4250.50', KEPT_AT);
+    server.on('POST /login-with-pin', { reset: true });
+    server.on('POST /payscribe/customer-balance', { reset: true });
+    await openPinScreen();
+    type(PIN);
+    await waitFor(() => expect(routeNames()).toEqual(['/bottomNavBar']));
+    expect(await screen.findByText('Offline: as of 08:15')).toBeTruthy();
+    expect(screen.getByTestId('balanceAmount')).toHaveTextContent('₦4,250.50', { exact: true });
+    expect(shown.sheets).toEqual([]);
+    // the session is the one kept: nothing was written as if the backend had answered
+    expect(HiveHelper.read('token')).toBe(TOKEN);
+  });
+
+  test('a wrong PIN counts down the tries; the fifth logs the user out', async () => {
+    server.on('POST /login-with-pin', { reset: true });
+    await openPinScreen();
+    for (const left of [4, 3, 2, 1]) {
+      type('1111');
+      await screen.findByText(wrongPinText(left));
+      await tapSheetButton('Cancel');
+      for (let i = 0; i < 4; i++) press('Delete digit');
+    }
+    type('1111');
+    await screen.findByText(LOCK_LOGGED_OUT_TEXT);
+    // the sheet saying so lies over the login screen
+    await waitFor(() => expect(routeNames()).toEqual(['/loginScreen', SHEET_ROUTE]));
+    expect([HiveHelper.read('token'), HiveHelper.read('userPin')]).toEqual([undefined, undefined]);
+  });
+
+  test('the web build opens nothing: the screen says it is offline, and "Retry" sends the PIN again', async () => {
+    HiveHelper.removeKey('userPin');
+    server.on('POST /login-with-pin', { reset: true });
+    await openPinScreen();
+    // what the build is, once the screen is up (the test navigator is a phone's)
+    jest.replaceProperty(Platform, 'OS', 'web');
+    expect(screen.queryByText(PIN_OFFLINE_TEXT)).toBeNull();
+    type(PIN);
+    const note = await screen.findByTestId('pin-offline');
+    expect(within(note).getByText(PIN_OFFLINE_TEXT)).toBeTruthy();
+    expect(shown.sheets).toEqual([]);
+    expect(routeNames()).toEqual(['/pinScreen']);
+
+    server.on('POST /login-with-pin', { body: PIN_LOGIN_OK });
+    fireEvent.press(within(note).getByRole('button', { name: 'Retry' }));
+    await screen.findByText('User Logged in successfully');
+    // (the scripted server records no request it dropped)
+    expect(pinLogins().map((r) => r.json)).toEqual([{ username: EMAIL, pin: PIN }]);
+    expect(screen.queryByTestId('pin-offline')).toBeNull();
   });
 });
 

@@ -1,17 +1,20 @@
 import { useContext, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import * as LocalAuthentication from 'expo-local-authentication';
 import { NavigationRouteContext } from '@react-navigation/native';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { appLock } from '../../../app/controllers/appLockController';
 import { AuthController } from '../../../app/controllers/authController';
 import { logOutUser } from '../../../app/helpers/accountSession';
 import { biometricLoginOn, unlockWithBiometricKey } from '../../../app/helpers/biometricUnlock';
+import { isOffline } from '../../../app/helpers/connection';
 import { HiveHelper } from '../../../app/helpers/hiveHelper';
 import { describeFailure, log } from '../../../app/helpers/log';
 import { AppThemes } from '../../../config/appThemes';
+import { fontFor } from '../../../config/styles';
 import { APP_OWNER, put } from '../../../core/registry';
 import { useUnits } from '../../../core/units';
 import { Nav } from '../../../routes/navigation';
@@ -25,6 +28,10 @@ export const BIOMETRIC_LOGIN_OFF =
   'Biometric login is off. Turn it on in the More tab to unlock with biometrics.';
 export const BIOMETRIC_KEY_MISSING =
   'Biometric unlock is not set up on this device yet. Enter your PIN; biometric unlock works again after that.';
+
+/** The web build keeps no PIN: offline, its PIN screen opens nothing and says why. */
+export const PIN_OFFLINE_TEXT =
+  'You are offline. Velbira checks your PIN when the connection is back.';
 
 type Authenticator = Pick<typeof LocalAuthentication, 'hasHardwareAsync' | 'isEnrolledAsync'>;
 
@@ -65,13 +72,27 @@ export class PinScreenState {
     if (this.enteredPin !== '') this._setPin(pinAfterDelete(this.enteredPin));
   }
 
-  /** The backend checks the PIN; the digits stay so that any digit retries the same PIN. */
+  /**
+   * The backend checks the PIN; the digits stay so that any digit retries the same PIN. When
+   * the backend cannot be reached, a phone checks it itself and opens offline.
+   */
   _login(): void {
+    void this.prepared().loginWithPin(this.openOffline);
+  }
+
+  /** "Retry" under the offline notice: the typed PIN again, or whether the backend is back. */
+  _retry(): void {
+    void this.prepared().retryConnection(this.openOffline);
+  }
+
+  private prepared(): AuthController {
     const auth = this.authController;
     auth.pin = this.enteredPin;
     auth.username = HiveHelper.readText('userEmail');
-    void auth.loginWithPin();
+    return auth;
   }
+
+  private readonly openOffline = () => appLock().openOffline(this.enteredPin);
 
   /**
    * Biometric unlock: the platform's biometric prompt releases the key kept for this session;
@@ -137,7 +158,11 @@ export const PinScreen = observer(function PinScreen() {
     >
       <View style={[styles.upper, { marginHorizontal: u.w(16), marginBottom: u.h(150) }]}>
         <PinGreeting name={state.name} onLogOut={logOut} />
-        <PinIndicator length={state.enteredPin.length} isLoading={state.authController.isLoading} />
+        <PinIndicator
+          length={state.enteredPin.length}
+          isLoading={state.authController.isLoading || appLock().isLoading}
+        />
+        <PinOfflineNote onRetry={() => state._retry()} />
       </View>
       <PinKeypad
         onDigit={(digit) => state._addDigit(digit)}
@@ -148,7 +173,54 @@ export const PinScreen = observer(function PinScreen() {
   );
 });
 
+/** The web build offline: the PIN cannot be checked, so nothing opens; "Retry" asks again. */
+const PinOfflineNote = observer(function PinOfflineNote({ onRetry }: { onRetry: () => void }) {
+  const u = useUnits();
+  const colors = AppThemes.current().colors;
+  const auth = appAuthController();
+  if (Platform.OS !== 'web' || !isOffline()) return null;
+  const busy = auth.isLoading || auth.isAdsLoading;
+  return (
+    <View testID="pin-offline" style={{ alignSelf: 'stretch', marginTop: u.h(16) }}>
+      <Text
+        accessibilityRole="alert"
+        style={[styles.offline, { fontSize: u.sp(14), color: colors.text }]}
+      >
+        {PIN_OFFLINE_TEXT}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Retry"
+        accessibilityState={{ disabled: busy, busy }}
+        disabled={busy}
+        onPress={onRetry}
+        style={[
+          styles.retry,
+          { marginTop: u.h(8), borderRadius: u.r(22), borderColor: colors.link },
+        ]}
+      >
+        {busy ? (
+          <ActivityIndicator color={colors.link} accessibilityLabel="Loading" />
+        ) : (
+          <Text style={[styles.retryText, { fontSize: u.sp(15), color: colors.link }]}>Retry</Text>
+        )}
+      </Pressable>
+    </View>
+  );
+});
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  offline: { fontFamily: fontFor(500) },
+  retry: {
+    alignSelf: 'flex-start',
+    minHeight: 44,
+    minWidth: 120,
+    paddingHorizontal: 20,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  retryText: { fontFamily: fontFor(600) },
   upper: { flex: 1, justifyContent: 'center', alignItems: 'flex-start' },
 });
