@@ -4,6 +4,7 @@ import { AppController } from '../controllers/appController';
 import { AuthController } from '../controllers/authController';
 import { BillPaymentsController } from '../controllers/billPaymentsController';
 import { HistoryController } from '../controllers/historyController';
+import { PaymentsToCheckController } from '../controllers/paymentsToCheckController';
 import { ProfileController } from '../controllers/profileController';
 import { InitBindings } from './initBinding';
 
@@ -14,6 +15,9 @@ test('the app-wide controllers are registered once, in order, and outlive every 
     [AuthController, registry.APP_OWNER],
     [AppController, registry.APP_OWNER],
     [HistoryController, registry.APP_OWNER],
+    [PaymentsToCheckController, registry.APP_OWNER],
+    // its start asks for History, already there: the same one, not a second
+    [HistoryController, registry.APP_OWNER],
     [BillPaymentsController, registry.APP_OWNER],
     [ProfileController, registry.APP_OWNER],
   ]);
@@ -21,6 +25,7 @@ test('the app-wide controllers are registered once, in order, and outlive every 
     AuthController,
     AppController,
     HistoryController,
+    PaymentsToCheckController,
     BillPaymentsController,
     ProfileController,
   ];

@@ -151,7 +151,8 @@ test.each<[string, SessionKey, boolean]>([
     userPhone: 'Enter Phone',
     address: 'Enter Address',
   }[key as string] as string;
-  fireEvent.changeText(field(hint), 'x');
+  // (a phone field takes digits only)
+  fireEvent.changeText(field(hint), key === 'userPhone' ? '0' : 'x');
   fireEvent.changeText(field(hint), '');
   expect(saveButton().props.accessibilityState).toMatchObject({ disabled: false });
 });
