@@ -88,8 +88,7 @@ test('a purchase spins the button, takes no second tap, and leads Home', async (
     return original(...args);
   };
   await renderApp('/airtimeScreen');
-  // one space counts as filled
-  fill(' ', '100');
+  fill('08012345678', '100');
   const button = screen.getByRole('button', { name: 'Purchase Airtime' });
   fireEvent.press(button);
   await waitFor(() => expect(button.props.accessibilityState).toMatchObject({ busy: true }));
@@ -98,7 +97,7 @@ test('a purchase spins the button, takes no second tap, and leads Home', async (
   answer();
   await waitFor(() => expect(shown.sheets).toHaveLength(1));
   expect(airtimeSent().map((r) => r.json)).toEqual([
-    { network: 'mtn', amount: '100', recipient: ' ', ported: false },
+    { network: 'mtn', amount: '100', recipient: '08012345678', ported: false },
   ]);
   expect(shown.sheets[0]).toMatchObject({
     type: 'success',
@@ -106,8 +105,8 @@ test('a purchase spins the button, takes no second tap, and leads Home', async (
     buttonText: 'Home',
   });
   fireEvent.press(await screen.findByRole('button', { name: 'Home' }));
-  await waitFor(() => expect(routeNames().at(-1)).toBe('/bottomNavBar'));
-  expect(routeNames()).toContain('/airtimeScreen');
+  // the tab shell alone: the paid form is not left beneath it
+  await waitFor(() => expect(routeNames()).toEqual(['/bottomNavBar']));
 });
 
 test('after an unclear purchase "Purchase Airtime" is off until History was opened', async () => {
