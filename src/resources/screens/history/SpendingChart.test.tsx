@@ -73,9 +73,9 @@ describe('the spending picture', () => {
       screen.getByTestId(`spending-bar-${k}`),
     );
     expect(bars.map((b) => b.props.accessibilityLabel)).toEqual([
-      'January 2025: in ₦0.00, out ₦0.20',
-      'February 2025: in ₦0.00, out ₦0.10',
-      'March 2025: in ₦10,000.00, out ₦5,500.25',
+      'Jan 25, January 2025: in ₦0.00, out ₦0.20',
+      'Feb, February 2025: in ₦0.00, out ₦0.10',
+      'Mar, March 2025: in ₦10,000.00, out ₦5,500.25',
     ]);
     const breakdown = screen.getByTestId('spending-breakdown');
     expect(within(breakdown).getByText('Spent in March 2025: ₦5,500.25')).toBeTruthy();
@@ -121,7 +121,7 @@ describe('the spending picture', () => {
     act(() => history.updateCategory('Transfer'));
     expect(listed()).toEqual(['March 2025', 'Payment 2']);
     expect(screen.getByTestId('spending-bar-2025-03').props.accessibilityLabel).toBe(
-      'March 2025: in ₦0.00, out ₦4,000.00',
+      'Mar, March 2025: in ₦0.00, out ₦4,000.00',
     );
     expect(screen.queryByTestId('spending-bar-2025-01')).toBeNull();
   });

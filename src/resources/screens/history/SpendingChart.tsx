@@ -85,7 +85,8 @@ export const SpendingChart = observer(function SpendingChart({
               key={key}
               testID={`spending-bar-${key}`}
               accessibilityRole="button"
-              accessibilityLabel={`${m.monthName}: in ${koboText(m.inKobo)}, out ${koboText(m.outKobo)}`}
+              // the name starts with the text shown under the bar, as speech input hears it
+              accessibilityLabel={`${shortMonth(m.monthName)}, ${m.monthName}: in ${koboText(m.inKobo)}, out ${koboText(m.outKobo)}`}
               accessibilityHint={isSelected ? 'Lists every month again' : 'Lists this month only'}
               accessibilityState={{ selected: isSelected }}
               onPress={() => spending.selectMonth(m.monthNumber)}
