@@ -302,7 +302,9 @@ describe('amount step and confirmation', () => {
     await waitFor(() => expect(find(Transfercontroller).isFeeLoading).toBe(true));
     act(() => Nav.offAllNamed('/depositScreen'));
     await waitFor(() => expect(routeNames()).toEqual(['/depositScreen']));
-    await waitFor(() => expect(screen.queryByTestId('transfer-amount-step', hidden)).toBeNull());
+    // the screen loaded on demand is taken down at React's next commit, inside act
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(screen.queryByTestId('transfer-amount-step', hidden)).toBeNull();
     await act(async () => answer(feeOk(10)));
     await act(async () => {});
     expect(routeNames()).toEqual(['/depositScreen']);
