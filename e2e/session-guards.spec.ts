@@ -93,8 +93,11 @@ test('a history that cannot be fetched and a balance that cannot be fetched say 
 }) => {
   await expect(page.getByTestId('balanceAmount')).toHaveText('₦0.00');
 
-  // the connection drops for the balance
-  await page.route('**/api/payscribe/customer-balance', (route) => route.abort('failed'));
+  // the balance fails on the backend's side (a dropped connection is "offline", shown with the
+  // last balance kept: the offline journeys cover that)
+  await page.route('**/api/payscribe/customer-balance', (route) =>
+    route.fulfill({ status: 500, body: 'Server Error' }),
+  );
   await page.getByRole('tab', { name: 'Giftcard' }).click();
   await page.getByRole('tab', { name: 'Home' }).click();
   await expect(page.getByTestId('balance-failed')).toBeVisible();
