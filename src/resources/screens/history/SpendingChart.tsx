@@ -97,10 +97,15 @@ export const SpendingChart = observer(function SpendingChart({
                 borderRadius: u.r(8),
                 paddingTop: u.h(4),
                 backgroundColor: isSelected ? colors.accentTint : 'transparent',
-                opacity: dim ? 0.45 : 1,
               }}
             >
-              <Svg width={barWidth * 2 + 4} height={barsHeight} {...HIDDEN}>
+              {/* the other months' bars dimmed, their names kept readable */}
+              <Svg
+                width={barWidth * 2 + 4}
+                height={barsHeight}
+                opacity={dim ? 0.45 : 1}
+                {...HIDDEN}
+              >
                 <Rect
                   x={0}
                   y={barsHeight - inHeight}
