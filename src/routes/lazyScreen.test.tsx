@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { act, fireEventAsync, render, renderAsync, screen } from '@testing-library/react-native';
 
@@ -43,6 +44,23 @@ describe('lazyScreen', () => {
     expect(calls).toHaveLength(2);
     await act(async () => calls[1].resolve(Page));
     expect(await screen.findByText('the page')).toBeTruthy();
+  });
+
+  test('a screen first drawn while its code came is not built again by a later drawing', async () => {
+    const { calls, load } = manualLoad();
+    let mounts = 0;
+    const Counted = ({ label }: { label?: string }) => {
+      useEffect(() => void mounts++, []);
+      return <Text>{label}</Text>;
+    };
+    const Lazy = lazyScreen('Counted', load as unknown as () => Promise<typeof Counted>);
+    const page = await renderAsync(<Lazy label="first" />);
+    await act(async () => calls[0].resolve(Counted as typeof Page));
+    expect(await screen.findByText('first')).toBeTruthy();
+    // the route's props change (the stack above it moved): the same screen, drawn again
+    await page.rerenderAsync(<Lazy label="second" />);
+    expect(await screen.findByText('second')).toBeTruthy();
+    expect(mounts).toBe(1);
   });
 
   test('after preload the first drawing needs no wait', async () => {

@@ -33,16 +33,19 @@ export function lazyScreen(name: string, load: () => Promise<ComponentType>): La
   };
 
   function Loaded(props: object) {
-    use(fetchScreen());
-    // the code is here now: Lazy draws the screen itself
-    return <Lazy {...props} />;
+    // waits only while the code is on the way
+    if (!loaded) use(fetchScreen());
+    return <Shown {...props} />;
   }
 
+  function Shown(props: object) {
+    const Screen = loaded as ComponentType;
+    return <Screen {...props} />;
+  }
+
+  // The same tree whether the code had arrived or not: a screen first drawn while its code was
+  // on the way is not taken down and built again (its state and effects lost) by a later draw.
   function Lazy(props: object) {
-    if (loaded) {
-      const Screen = loaded;
-      return <Screen {...props} />;
-    }
     return (
       <LoadFailure onRetry={forget}>
         <Suspense fallback={<Blank />}>
