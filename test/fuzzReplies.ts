@@ -343,8 +343,12 @@ export async function fuzzOperation(target: FuzzTarget): Promise<void> {
         problem('shown as a success');
       }
       const after = storeSnapshot();
-      if (!success && JSON.stringify(after) !== JSON.stringify(before)) {
-        const changed = Object.keys({ ...before, ...after }).filter((k) => before[k] !== after[k]);
+      // an outcome that cannot be known keeps the payment to check against History, nothing else
+      const mayKeep = unclearSheet(shown) ? ['paymentsToCheck'] : [];
+      const changed = Object.keys({ ...before, ...after }).filter(
+        (k) => before[k] !== after[k] && !mayKeep.includes(k),
+      );
+      if (!success && changed.length > 0) {
         problem(`not a success, yet the session store changed (${changed.join(', ')})`);
       }
       if (success) continue;

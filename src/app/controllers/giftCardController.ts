@@ -374,6 +374,18 @@ export class Giftcardcontroller {
       // before, identifier included.
       order: body,
       confirmation: orderConfirmation(body),
+      // the record names the card ("<product> gift card, ...") and charges the naira shown;
+      // a card without a naira price is kept by its face value, shown but never matched
+      about: () => {
+        const naira = nairaTotal(card, indexWithin(card, this.denominationIndex), body.quantity);
+        return {
+          amount:
+            naira === undefined
+              ? `${body.quantity} x ${body.unitPrice} ${card.currencyCode}`
+              : String(naira),
+          recipient: `${card.productName} gift card`,
+        };
+      },
       failureLine: 'Error: ',
       // OrderGiftcards writes the console line of its own failures
       sendLogs: true,

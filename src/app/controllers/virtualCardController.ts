@@ -17,7 +17,7 @@ import {
   readCardAction,
   readCreateCard,
   sameCard,
-  storedCardsOf,
+  cardsOf,
   storedCardsValue,
   topUpInput,
   type CardRecord,
@@ -53,6 +53,13 @@ export interface CardApplication {
 
 type CardAction = 'freeze' | 'unfreeze' | 'terminate';
 
+/** The card as a top-up's record names it; its last four digits when the brand is not known. */
+function topUpRecipient(card: CardRecord | undefined): string {
+  const last = card?.last_four ?? card?.masked_number?.slice(-4);
+  if (!last) return 'card';
+  return card?.brand ? `${card.brand} card ****${last}` : `****${last}`;
+}
+
 const ACTION_DONE: Record<CardAction, string> = {
   freeze: 'Card frozen',
   unfreeze: 'Card unfrozen',
@@ -85,7 +92,7 @@ export class VirtualcardController {
 
   onInit(): void {
     this.virtualCardRepo = new VirtualCardRepo(this.baseUrl ?? settings().apiBaseUrl);
-    this.setCards(storedCardsOf(HiveHelper.read('virtualCards'), this.ref()));
+    this.setCards(cardsOf(HiveHelper.read('virtualCards'), this.ref()));
   }
 
   /** After an unclear application, applying stays off until History was opened (observable). */
@@ -151,6 +158,12 @@ export class VirtualcardController {
       what: UNCLEAR_APPLICATION,
       busy: busyFlag(this, 'isLoading'),
       order: body,
+      // the record names the brand and the dollars ("VISA virtual card created ($1.00)")
+      about: (sent) => ({
+        amount: String(sent.amount),
+        currency: 'USD',
+        recipient: `${sent.brand} virtual card`,
+      }),
       failureLine: 'Error ',
       send: (sent, idempotencyKey) => this.virtualCardRepo.createCards(sent, { idempotencyKey }),
       read: readCreateCard,
@@ -203,6 +216,12 @@ export class VirtualcardController {
       what: UNCLEAR_TOP_UP,
       busy: busyFlag(this, 'isToppingUp'),
       order: { amount, ref: this.ref() },
+      // the record names the card and the dollars ("VISA card ****1234 topped up with $5.00")
+      about: (sent) => ({
+        amount: String(sent.amount),
+        currency: 'USD',
+        recipient: topUpRecipient(card ?? this.liveCard),
+      }),
       failureLine: 'Error: ',
       send: (sent, idempotencyKey) => this.virtualCardRepo.TopUp(sent, { idempotencyKey }),
       read: (reply) => readCardAction(reply, 'Card topped up'),

@@ -155,7 +155,7 @@ describe('purchase', () => {
     const waec = await started();
     waec.quantityController.set('3');
     expect(waec.purchaseTapped({ id: 'neco', amount: '1200.10' })).toEqual({
-      purchase: { amount: '3600.3', id: 'neco', quantity: 3 },
+      purchase: { amount: '3600.3', id: 'neco', quantity: 3, name: 'NECO Result Token' },
       unitPrice: '₦1,200.10',
       total: '₦3,600.30',
     });

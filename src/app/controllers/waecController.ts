@@ -52,6 +52,8 @@ export interface EpinPurchase {
   amount: string;
   id: string;
   quantity: number;
+  /** the product's name as the list showed it; absent when the screen was opened without it */
+  name?: string;
 }
 
 type BusyFlag = 'isLoading' | 'isPurchasing' | 'isRefreshingStock';
@@ -183,8 +185,9 @@ export class Waeccontroller {
       feedback().showWarning('Close', NO_PRICE_TEXT);
       return undefined;
     }
+    const name = this.epins.find((card) => card.id === product.id)?.name;
     return {
-      purchase: { amount, id: product.id, quantity },
+      purchase: { amount, id: product.id, quantity, ...(name ? { name } : {}) },
       unitPrice: nairaText(unit),
       total: nairaText(total),
     };
@@ -202,6 +205,11 @@ export class Waeccontroller {
       what: UNCLEAR_EPIN,
       busy: busyFlag(this, 'isPurchasing'),
       order: { qty: purchase.quantity, id: purchase.id, ref, amount: purchase.amount },
+      // the record names the product ("<name> x <qty>"); without the name, the exam shown
+      about: () => ({
+        amount: purchase.amount,
+        recipient: `${purchase.name ?? purchase.id.toUpperCase()} x ${purchase.quantity}`,
+      }),
       failureLine: 'Error: ',
       send: (order, key) => this.waecrepo.purchasePins(order, key),
       read: readEpinPurchase,

@@ -3,7 +3,13 @@
 import { format } from 'date-fns/format';
 
 import type { MoneyOperation } from '../helpers/purchaseKey';
-import { decimalFrom, nairaText, parseTypedAmount, type Decimal } from './decimalAmount';
+import {
+  decimalFrom,
+  dollarText,
+  nairaText,
+  parseTypedAmount,
+  type Decimal,
+} from './decimalAmount';
 import { isJsonObject, type Json, type JsonObject } from './json';
 import { categoryOf, recordKey, type HistoryRecord, type HistoryStatus } from './historyModel';
 
@@ -31,6 +37,11 @@ export interface PaymentAbout {
   amount: string;
   /** the recipient or the service ("0123456789", "MTN 08031234567") */
   recipient: string;
+  /**
+   * "USD" for a dollar card's payment: the wallet is charged the naira at the backend's rate,
+   * which the app does not know, so the dollars are matched where the record names them
+   */
+  currency?: 'USD';
 }
 
 /** One payment to check, as kept in the store. */
@@ -42,8 +53,9 @@ export interface PaymentToCheck {
   kind: string;
   /** unclear payments only: the operation, which decides the history kinds it may become */
   operation?: MoneyOperation;
-  /** the naira amount as decimal text */
+  /** the naira amount as decimal text; dollars when `currency` is "USD" */
   amount: string;
+  currency?: 'USD';
   recipient: string;
   /** when it was attempted (unclear) or dated (history), epoch ms */
   at: number;
@@ -111,7 +123,7 @@ export function recordAmount(record: HistoryRecord): Decimal | undefined {
 /**
  * Whether the record names this recipient: a number (account, phone, meter) by its last ten
  * digits inside one run of digits of the remarks, so "0803..." and "234803..." are one phone;
- * anything else as words, ignoring case.
+ * anything else as whole words, ignoring case.
  */
 export function namesRecipient(remarks: unknown, recipient: string): boolean {
   if (typeof remarks !== 'string' || recipient.trim() === '') return false;
@@ -120,7 +132,24 @@ export function namesRecipient(remarks: unknown, recipient: string): boolean {
     const tail = digits.slice(-10);
     return (remarks.match(/\d+/g) ?? []).some((run) => run.endsWith(tail));
   }
-  return remarks.toLowerCase().includes(recipient.trim().toLowerCase());
+  const text = remarks.toLowerCase();
+  const name = recipient.trim().toLowerCase();
+  // whole words only: "x 2" is not the start of "x 20"
+  const word = (c: string | undefined) => c !== undefined && /[\p{L}\p{N}]/u.test(c);
+  const edge = (inside: string | undefined, outside: string | undefined) =>
+    !word(inside) || !word(outside);
+  for (let at = text.indexOf(name); at >= 0; at = text.indexOf(name, at + 1)) {
+    if (edge(name[0], text[at - 1]) && edge(name.at(-1), text[at + name.length])) return true;
+  }
+  return false;
+}
+
+/** Whether the remarks name this dollar amount ("... topped up with $25.50"). */
+function namesDollars(remarks: unknown, amount: Decimal | undefined): boolean {
+  if (typeof remarks !== 'string') return false;
+  return [...remarks.matchAll(/\$\s?([\d,]+(?:\.\d+)?)/g)].some((m) =>
+    sameAmount(amount, parseTypedAmount(m[1])),
+  );
 }
 
 /** Whether `record` may be what the unclear `payment` became: kind, amount, recipient, time. */
@@ -129,7 +158,10 @@ export function mayBe(payment: PaymentToCheck, record: HistoryRecord): boolean {
   if (!OPERATION_CATEGORIES[payment.operation].includes(categoryOf(record.transactional_type))) {
     return false;
   }
-  if (!sameAmount(amountOf(payment.amount), recordAmount(record))) return false;
+  const amount = amountOf(payment.amount);
+  if (payment.currency === 'USD') {
+    if (!namesDollars(record.raw.remarks, amount)) return false;
+  } else if (!sameAmount(amount, recordAmount(record))) return false;
   if (!namesRecipient(record.raw.remarks, payment.recipient)) return false;
   const t = record.dateTime?.epochMs;
   const last = payment.lastAt ?? payment.at;
@@ -204,6 +236,7 @@ export function withUnclear(
       p.operation === operation &&
       p.status === null &&
       p.recipient === about.recipient &&
+      p.currency === about.currency &&
       sameAmount(amountOf(p.amount), amountOf(about.amount)),
   );
   if (same < 0) return [fromUnclear(operation, about, at), ...kept];
@@ -222,6 +255,7 @@ export function fromUnclear(
     kind: OPERATION_KIND[operation],
     operation,
     amount: about.amount,
+    ...(about.currency === undefined ? {} : { currency: about.currency }),
     recipient: about.recipient,
     at,
     status: null,
@@ -296,10 +330,11 @@ export function toCheckText(count: number): string {
   return count === 1 ? '1 payment to check' : `${count} payments to check`;
 }
 
-/** The amount as shown, "₦5,000.00"; as it came when it is not a number. */
+/** The amount as shown, "₦5,000.00" (a card's "$25.50"); as it came when it is not a number. */
 export function shownAmount(p: PaymentToCheck): string {
   const value = amountOf(p.amount);
-  return value === undefined ? p.amount : nairaText(value);
+  if (value === undefined) return p.amount;
+  return p.currency === 'USD' ? dollarText(value) : nairaText(value);
 }
 
 export function shownTime(epochMs: number): string {
@@ -313,7 +348,7 @@ const STATUSES: readonly string[] = ['Successful', 'Pending', 'Failed'];
 function storedPayment(value: Json): PaymentToCheck | null {
   if (!isJsonObject(value)) return null;
   const { id, source, kind, operation, amount, recipient, at, lastAt, status, reference } = value;
-  const { checkedAt } = value;
+  const { checkedAt, currency } = value;
   if (typeof id !== 'string' || (source !== 'unclear' && source !== 'history')) return null;
   if (typeof kind !== 'string' || typeof amount !== 'string' || typeof recipient !== 'string') {
     return null;
@@ -322,6 +357,7 @@ function storedPayment(value: Json): PaymentToCheck | null {
   if (lastAt !== undefined && typeof lastAt !== 'number') return null;
   if (status !== null && (typeof status !== 'string' || !STATUSES.includes(status))) return null;
   if (checkedAt !== null && typeof checkedAt !== 'number') return null;
+  if (currency !== undefined && currency !== 'USD') return null;
   const op =
     typeof operation === 'string' && operation in OPERATION_KIND
       ? (operation as MoneyOperation)
@@ -333,6 +369,7 @@ function storedPayment(value: Json): PaymentToCheck | null {
     kind,
     ...(op === undefined ? {} : { operation: op }),
     amount,
+    ...(currency === 'USD' ? { currency } : {}),
     recipient,
     at,
     ...(typeof lastAt === 'number' ? { lastAt } : {}),
