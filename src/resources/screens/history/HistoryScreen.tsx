@@ -1,4 +1,4 @@
-import { Suspense, lazy, useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ComponentProps } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -6,6 +6,7 @@ import { observer } from 'mobx-react-lite';
 
 import { HistoryController } from '../../../app/controllers/historyController';
 import { SpendingController } from '../../../app/controllers/spendingController';
+import { describeFailure, log } from '../../../app/helpers/log';
 import { offlineText } from '../../../app/helpers/offlineKept';
 import {
   isMonthHeader,
@@ -32,10 +33,29 @@ import { HistoryFailed, HistoryPartlyLoaded } from './HistoryFailure';
 import { showTransactionDetails } from './TransactionDetails';
 import { categoryIcon, statusColor } from './transactionVisuals';
 
-// The chart and its drawing library come with History, not with the start-up bundle.
-const SpendingChart = lazy(() =>
-  import('./SpendingChart').then((m) => ({ default: m.SpendingChart })),
-);
+// The chart and its drawing library come with History, not with the start-up bundle. Drawn
+// once its code is here, without suspending: a suspended chart held back the commits of the
+// tab shell around it (a tab switch waited seconds for it).
+type Chart = typeof import('./SpendingChart').SpendingChart;
+let chart: Chart | undefined;
+const loadChart = () => import('./SpendingChart').then((m) => (chart = m.SpendingChart));
+
+function LaterChart(props: ComponentProps<Chart>) {
+  const [Loaded, setLoaded] = useState<Chart | undefined>(() => chart);
+  useEffect(() => {
+    if (Loaded) return undefined;
+    let live = true;
+    loadChart().then(
+      (c) => live && setLoaded(() => c),
+      // no chart is no loss: the list is all there
+      (e: unknown) => log(`Spending chart: ${describeFailure(e)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [Loaded]);
+  return Loaded ? <Loaded {...props} /> : null;
+}
 
 /** Row heights in design units; fixed so the list can place any row without measuring it. */
 export const HEADER_ROW_HEIGHT = 40;
@@ -179,9 +199,7 @@ const HistoryBody = observer(function HistoryBody() {
         />
       </View>
       <PageProgress controller={controller} />
-      <Suspense fallback={null}>
-        <SpendingChart spending={spending} />
-      </Suspense>
+      <LaterChart spending={spending} />
       <View style={styles.fill}>
         {spending.shownRows.length > 0 ? (
           // the kept list, or the pages that have arrived, stay on show while the rest loads
