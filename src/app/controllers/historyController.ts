@@ -208,6 +208,45 @@ export class HistoryController {
     }
   }
 
+  /**
+   * A quiet look at the newest records (the payments to check, once the user is in): after a
+   * complete fetch the refresh that asks only for what changed; without one, page 1 alone,
+   * listed until the History tab fetches every page. Nothing while a fetch runs: its answer is
+   * as new. Never rejects.
+   */
+  async refreshRecent(): Promise<void> {
+    if (this.isLoading) return;
+    if (this.kept !== null) return this.refreshTransactions();
+    const isCurrent = this.fetches.begin();
+    runInAction(() => {
+      this.isLoading = true;
+      this.pagesLoaded = 0;
+      this.loadFailure = null;
+    });
+    try {
+      const first = await this.fetchPage(1);
+      if (!isCurrent()) return;
+      runInAction(() => {
+        if (first === null) {
+          this.allTransactions.clear();
+          this.applyFilters();
+          return;
+        }
+        this.setPage(first.lastPage, first.total);
+        this.pagesLoaded = 1;
+        this.listSorted(processTransactionData(first.data), false);
+      });
+      log('Transactions: the newest page loaded');
+    } catch (e) {
+      if (isCurrent()) {
+        log(`Error fetching the newest transactions: ${describeFailure(e)}`);
+        runInAction(() => (this.loadFailure = historyFailureText(e)));
+      }
+    } finally {
+      if (isCurrent()) runInAction(() => (this.isLoading = false));
+    }
+  }
+
   /** Reads and lists what changed; the reason to fetch every page instead, or null. */
   private async mergeChangesIn(kept: KeptList, isCurrent: () => boolean): Promise<string | null> {
     const read = await this.readChanges(kept, isCurrent);

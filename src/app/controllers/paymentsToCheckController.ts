@@ -44,6 +44,8 @@ export class PaymentsToCheckController {
   private readonly clock: () => number;
   private readonly watchAppState: PaymentsToCheckOptions['watchAppState'];
   private lastCheck = -Infinity;
+  // this controller lives for one sign-in: a log out makes a new one
+  private checkedSinceSignIn = false;
   private disposers: (() => void)[] = [];
 
   constructor(options: PaymentsToCheckOptions = {}) {
@@ -124,13 +126,28 @@ export class PaymentsToCheckController {
    * Refreshes History, asking only for what changed, unless a check ran less than
    * CHECK_EVERY_MS ago or one runs. Never rejects.
    */
-  async recheck(): Promise<void> {
+  recheck(): Promise<void> {
+    return this.check((history) => history.refreshTransactions());
+  }
+
+  /**
+   * Home is up, so the user is in: once per sign-in History is asked for its newest records
+   * (what changed, or page 1 when nothing complete is kept), so pending ones reach Home's
+   * banner before the History tab is opened. Never rejects.
+   */
+  homeShown(): Promise<void> {
+    if (this.checkedSinceSignIn) return Promise.resolve();
+    this.checkedSinceSignIn = true;
+    return this.check((history) => history.refreshRecent());
+  }
+
+  private async check(refresh: (history: HistoryController) => Promise<void>): Promise<void> {
     const now = this.clock();
     if (this.isChecking || now - this.lastCheck < CHECK_EVERY_MS) return;
     this.lastCheck = now;
     this.setChecking(true);
     try {
-      await put(HistoryController, () => new HistoryController(), APP_OWNER).refreshTransactions();
+      await refresh(put(HistoryController, () => new HistoryController(), APP_OWNER));
     } finally {
       this.setChecking(false);
     }

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { observer } from 'mobx-react-lite';
@@ -15,6 +16,8 @@ export const PaymentsToCheckBanner = observer(function PaymentsToCheckBanner() {
   const u = useUnits();
   const colors = AppThemes.current().colors;
   const count = paymentsToCheck().count;
+  // Home is up: the user is in, and History's pending records are asked for once
+  useEffect(() => void paymentsToCheck().homeShown(), []);
   if (count === 0) return null;
   const text = toCheckText(count);
   return (
