@@ -10,6 +10,7 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ViewStyle,
 } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
@@ -22,7 +23,7 @@ import { useTabShown } from './tabShown';
 /** How a page turn moves, wherever pages turn (the pager, the transfer steps). */
 export const PAGE_MOVE = { duration: 300, easing: Easing.inOut(Easing.ease) } as const;
 
-export interface PagerProps {
+interface PagesProps {
   count: number;
   /** `inView`: the page showing; controls on the others take no keyboard focus */
   renderPage: (
@@ -30,9 +31,13 @@ export interface PagerProps {
     size: { width: number; height: number },
     inView: boolean,
   ) => ReactNode;
+  testID?: string;
+}
+
+export interface SwipePagerProps extends PagesProps {
+  forwardOnly?: false;
   /** what a screen reader calls the pager, e.g. "Adverts" */
   label: string;
-  testID?: string;
   /** the page shown, when the screen holds it (for its dots); a change from outside moves it */
   page?: number;
   onPageChange?: (page: number) => void;
@@ -45,11 +50,30 @@ export interface PagerProps {
 }
 
 /**
+ * Steps of a flow (the transfer's recipient, then amount): not swiped, moved forward only by
+ * `page`. The pages before the one moved to leave the layout once the move is done, so that
+ * nothing can scroll the strip (a browser scrolls a clipped box to show a focused field). It is
+ * no scroll view and carries no name or hidden pages of its own: a screen reader hears the steps'
+ * own content, as on any screen.
+ */
+export interface StepPagerProps extends PagesProps {
+  forwardOnly: true;
+  page: number;
+}
+
+export type PagerProps = SwipePagerProps | StepPagerProps;
+
+/** One pager: swiped (optionally turning by itself, optionally a carousel), or forward-only steps. */
+export function Pager(props: PagerProps) {
+  return props.forwardOnly ? <StepPager {...props} /> : <SwipePager {...props} />;
+}
+
+/**
  * A full-width horizontal pager swiped one page at a time. With `autoSlideMs` it also turns by
  * itself; swipes are allowed, the timer keeps its rhythm and carries on from where the pager
  * stands, and it stops while the tab holding it is hidden and when the pager unmounts.
  */
-export function Pager({
+function SwipePager({
   count,
   renderPage,
   label,
@@ -59,7 +83,7 @@ export function Pager({
   autoSlideMs,
   carousel = false,
   height,
-}: PagerProps) {
+}: SwipePagerProps) {
   const u = useUnits();
   const [size, setSize] = useState({ width: 0, height: 0 });
   const [page, setPage] = useState(asked ?? 0);
@@ -211,6 +235,67 @@ export function Pager({
   );
 }
 
+function StepPager({ count, renderPage, testID, page }: StepPagerProps) {
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  // the strip's position as if no page had left; the pages before `settled` have left
+  const [offset] = useState(() => new Animated.Value(0));
+  const [settled, setSettled] = useState(0);
+  const widthRef = useRef(0);
+
+  useEffect(() => {
+    if (page <= settled || widthRef.current === 0) return undefined;
+    const move = Animated.timing(offset, {
+      toValue: -page * widthRef.current,
+      ...PAGE_MOVE,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    move.start(({ finished }) => {
+      if (finished) setSettled(page);
+    });
+    return () => move.stop();
+  }, [offset, page, settled]);
+
+  const done = settled === page;
+  const width = size.width;
+  const pageStyle: ViewStyle = width ? { width } : styles.fill;
+  const left = count - settled;
+  return (
+    <View
+      style={styles.clip}
+      onLayout={(e) => {
+        const { width: w, height: h } = e.nativeEvent.layout;
+        widthRef.current = w;
+        setSize({ width: w, height: h });
+        if (!done) offset.setValue(-page * w);
+      }}
+    >
+      <Animated.View
+        style={[
+          styles.strip,
+          done
+            ? null
+            : {
+                width: width ? width * left : `${left * 100}%`,
+                transform: [
+                  { translateX: settled ? Animated.add(offset, settled * width) : offset },
+                ],
+              },
+        ]}
+      >
+        {Array.from({ length: count }, (_, i) => (
+          <View
+            key={i}
+            style={[pageStyle, i < settled && styles.gone]}
+            testID={testID && `${testID}-${i}`}
+          >
+            {renderPage(i, size, i === page)}
+          </View>
+        ))}
+      </Animated.View>
+    </View>
+  );
+}
+
 /**
  * One round dot per page under a pager; the current one in the accent. Each dot is also a
  * choice that shows its page, for screen readers and pointers that cannot swipe.
@@ -258,5 +343,8 @@ export const PageDots = observer(function PageDots({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  clip: { flex: 1, overflow: 'hidden' },
+  strip: { flex: 1, flexDirection: 'row' },
+  gone: { display: 'none' },
   row: { flexDirection: 'row', justifyContent: 'center' },
 });

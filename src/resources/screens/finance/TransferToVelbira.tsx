@@ -18,7 +18,7 @@ import { CustomTextField } from '../../widgets/CustomTextField';
 import { SavedList } from '../../widgets/SavedList';
 import { ScreenFrame } from '../../widgets/ScreenFrame';
 import { TransferAmountScreen } from './transfer_to_other_banks/TransferAmountScreen';
-import { fieldOnCardFill, LookupStatus, RecipientBox, TwoPagePager } from './transferParts';
+import { fieldOnCardFill, LookupStatus, RecipientBox, TransferSteps } from './transferParts';
 
 const ADS_IMAGE = require('../../../../assets/images/AdsImage.jpg') as number;
 // the picture is 860 x 360
@@ -125,7 +125,7 @@ export const TransferToVelbira = observer(function TransferToVelbira() {
 
   return (
     <ScreenFrame title="Transfer to Velbira" routeName={route?.name}>
-      <TwoPagePager
+      <TransferSteps
         page={state.page}
         first={recipientStep}
         second={state.amountStep ? <TransferAmountScreen recipient={state.amountStep} /> : null}

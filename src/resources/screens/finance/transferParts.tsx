@@ -1,14 +1,5 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
 import type { Transfercontroller } from '../../../app/controllers/transferController';
@@ -16,7 +7,7 @@ import { AppColors } from '../../../config/appColors';
 import { AppThemes } from '../../../config/appThemes';
 import { fontFor } from '../../../config/styles';
 import { useUnits } from '../../../core/units';
-import { PAGE_MOVE } from '../../widgets/Pager';
+import { Pager } from '../../widgets/Pager';
 
 /** The recipient's colour: the main colour, the secondary one in dark mode. */
 export function accentColor(): string {
@@ -33,12 +24,8 @@ export function copyColor(): string {
   return AppThemes.current().colors.text;
 }
 
-/**
- * Two pages side by side, moved only by `page` (no swiping). The second page is built when it is
- * first shown. Once the move to it is done the first page is taken out of the layout, so that
- * nothing can scroll the strip (a browser scrolls a clipped box to show a focused field).
- */
-export function TwoPagePager({
+/** The transfer's two steps, the recipient then the amount; the amount step is built when shown. */
+export function TransferSteps({
   page,
   first,
   second,
@@ -47,50 +34,14 @@ export function TwoPagePager({
   first: ReactNode;
   second: ReactNode;
 }) {
-  const [width, setWidth] = useState(0);
-  const [offset] = useState(() => new Animated.Value(0));
-  const [settled, setSettled] = useState<0 | 1>(0);
-  const widthRef = useRef(0);
-
-  useEffect(() => {
-    if (page === 0 || widthRef.current === 0) return undefined;
-    const move = Animated.timing(offset, {
-      toValue: -widthRef.current,
-      ...PAGE_MOVE,
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    move.start(({ finished }) => {
-      if (finished) setSettled(1);
-    });
-    return () => move.stop();
-  }, [offset, page]);
-
-  const done = settled === 1;
-  const pageStyle: ViewStyle = width ? { width } : { flex: 1 };
   return (
-    <View
-      style={styles.clip}
-      onLayout={(e) => {
-        const w = e.nativeEvent.layout.width;
-        widthRef.current = w;
-        setWidth(w);
-        if (!done) offset.setValue(-page * w);
-      }}
-    >
-      <Animated.View
-        style={[
-          styles.strip,
-          done ? null : { width: width ? width * 2 : '200%', transform: [{ translateX: offset }] },
-        ]}
-      >
-        <View style={[pageStyle, done && styles.gone]} testID="transfer-page-0">
-          {first}
-        </View>
-        <View style={pageStyle} testID="transfer-page-1">
-          {second}
-        </View>
-      </Animated.View>
-    </View>
+    <Pager
+      forwardOnly
+      count={2}
+      page={page}
+      testID="transfer-page"
+      renderPage={(i) => (i === 0 ? first : second)}
+    />
   );
 }
 
@@ -202,9 +153,6 @@ export const RecipientBox = observer(function RecipientBox({
 });
 
 const styles = StyleSheet.create({
-  clip: { flex: 1, overflow: 'hidden' },
-  strip: { flex: 1, flexDirection: 'row' },
-  gone: { display: 'none' },
   row: { flexDirection: 'row', alignItems: 'center' },
   loading: { fontFamily: fontFor(400) },
   found: { borderWidth: 1 },

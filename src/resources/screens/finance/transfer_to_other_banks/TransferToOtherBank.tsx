@@ -23,7 +23,7 @@ import {
   fieldOnCardFill,
   LookupStatus,
   RecipientBox,
-  TwoPagePager,
+  TransferSteps,
 } from '../transferParts';
 import { BankDropdown } from './BankDropdown';
 import type { SavedEntry } from '../../../../app/helpers/savedLists';
@@ -156,7 +156,7 @@ export const TransferToOtherBank = observer(function TransferToOtherBank() {
 
   return (
     <ScreenFrame title="Transfer to other Bank" routeName={route?.name}>
-      <TwoPagePager
+      <TransferSteps
         page={state.page}
         first={recipientStep}
         second={state.amountStep ? <TransferAmountScreen recipient={state.amountStep} /> : null}
