@@ -68,9 +68,23 @@ describe('checked reads', () => {
   }
 
   const user = { phone: '8031234567', email: 'ada@velbira.test' };
+  const CARD = {
+    id: 'c-1',
+    card_type: 'debit',
+    currency: 'USD',
+    brand: 'VISA',
+    name: 'ADA OBI',
+    masked_number: '412345******1234',
+    expiry: '12/29',
+    last_four: '1234',
+    created_at: '2026-11-02',
+    balance: null,
+  };
   test.each<[SessionKey, unknown]>([
     ['token', 'tok-1'],
     ['user', user],
+    ['user', { phone: 8031234567 }],
+    ['user', { email: 'ada@velbira.test' }],
     ['accountNumber', '9012345678'],
     ['accountNumber', 9012345678],
     ['firstName', null],
@@ -84,6 +98,7 @@ describe('checked reads', () => {
     ['isDark', false],
     ['reward', 3],
     ['virtualCards', { owner: 'ps-1', cards: [] }],
+    ['virtualCards', { owner: 'ps-1', cards: [CARD] }],
   ])('%s holding %j reads back as written', (key, value) => {
     const output = captureConsole();
     stored(key, JSON.stringify(value));
@@ -97,6 +112,8 @@ describe('checked reads', () => {
     ['token', { token: 'secret-token-value' }],
     ['user', 'ada@velbira.test'],
     ['user', ['8031234567']],
+    ['user', { phone: ['8031234567'], email: 'ada@velbira.test' }],
+    ['user', { phone: { number: '8031234567' } }],
     ['firstName', { first: 'Adaeze' }],
     ['userPhone', ['08031234567']],
     ['userPin', true],
@@ -110,6 +127,9 @@ describe('checked reads', () => {
     ['reward', '3'],
     ['link', null],
     ['virtualCards', [{ owner: 'ps-1' }]],
+    ['virtualCards', { cards: [CARD] }],
+    ['virtualCards', { owner: 'ps-1', cards: [{ ...CARD, last_four: 1234 }] }],
+    ['virtualCards', { owner: 'ps-1', cards: CARD }],
   ])('%s holding %j reads as absent, the console naming the key only', (key, value) => {
     const output = captureConsole();
     const text = JSON.stringify(value);

@@ -1,5 +1,6 @@
 import { RequestFailure } from '../models/failure';
 import { booleanAt, numberAt, objectAt, textAt, type Json, type JsonObject } from '../models/json';
+import { readStoredCards, type StoredCards } from '../models/cardReplies';
 import { readKeptGiftcards, type KeptGiftcards } from '../models/keptGiftcards';
 import { readSavedList, type SavedList } from '../models/savedLists';
 
@@ -10,6 +11,18 @@ import { readSavedList, type SavedList } from '../models/savedLists';
 export type SentText = string | number | boolean | null;
 
 /**
+ * The user record of the login reply, kept whole as it came; the app reads only its "phone" (the
+ * bill payments send it), which is a text or number when present.
+ */
+export type StoredUser = JsonObject & { phone?: SentText };
+
+/** Whether a user record's "phone" is one a payment can send (absent, or no list or object). */
+export function isStoredUser(record: JsonObject): record is StoredUser {
+  const phone = record.phone;
+  return phone === undefined || phone === null || typeof phone !== 'object';
+}
+
+/**
  * Every key of the session store "hiveinit" and the JSON type of its value, as the backend or
  * the app writes it. `HiveHelper.read`/`write` are typed by this table, and `HiveHelper.read`
  * checks each value with its key's decoder below.
@@ -17,7 +30,7 @@ export type SentText = string | number | boolean | null;
 export interface SessionKeys {
   token: string;
   /** the user record of the login reply, as it came */
-  user: JsonObject;
+  user: StoredUser;
   accountNumber: SentText;
   /**
    * phones only: the transaction PIN's salted hash, "sha256:<salt hex>:<digest hex>"
@@ -50,7 +63,7 @@ export interface SessionKeys {
   reward: number;
   link: string;
   /** the dollar cards created, without full numbers: { owner: payscribeId, cards: [...] } */
-  virtualCards: JsonObject;
+  virtualCards: StoredCards;
   /** payments not yet final (left unclear, or pending in History): { owner: payscribeId, payments } */
   paymentsToCheck: JsonObject;
   /** the last balance fetched, for a start without network: { owner: payscribeId, balance, at } */
@@ -108,10 +121,16 @@ const onBoarded: SessionDecoder<'true' | true> = (value, key) => {
 
 const anyJson: SessionDecoder<Json> = (value) => value;
 
+const user: SessionDecoder<StoredUser> = (value, key) => {
+  const record = object(value, key);
+  if (isStoredUser(record)) return record;
+  throw wrongShape(key);
+};
+
 /** The decoder of every key: what a read of that key may give back. */
 export const SESSION_DECODERS: { [K in SessionKey]: SessionDecoder<SessionKeys[K]> } = {
   token: text,
-  user: object,
+  user,
   accountNumber: sentText,
   userPin: pin,
   firstName: sentText,
@@ -133,7 +152,7 @@ export const SESSION_DECODERS: { [K in SessionKey]: SessionDecoder<SessionKeys[K
   biometricLogin: flag,
   reward: count,
   link: text,
-  virtualCards: object,
+  virtualCards: readStoredCards,
   paymentsToCheck: object,
   keptBalance: object,
   keptHistory: object,

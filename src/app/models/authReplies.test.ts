@@ -31,6 +31,8 @@ describe('loginSession', () => {
   test.each([
     [{ token: 't' }, 'The login reply carries no user record'],
     [{ token: 't', user: 'not-an-object' }, 'The login reply carries no user record'],
+    // a phone no payment could send
+    [{ token: 't', user: { ...user, phone: ['0803'] } }, 'The login reply carries no user record'],
     [{ user }, 'The login reply carries no token'],
     ['text', 'The reply could not be read'],
     [undefined, 'The reply could not be read'],

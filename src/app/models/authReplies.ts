@@ -1,4 +1,9 @@
-import type { SentText, SessionKey, SessionKeys } from '../helpers/sessionKeys';
+import {
+  isStoredUser,
+  type SentText,
+  type SessionKey,
+  type SessionKeys,
+} from '../helpers/sessionKeys';
 import { RequestFailure } from './failure';
 import { isJsonObject, type Json, type JsonObject } from './json';
 import { accepted, isSuccess, messageText, refused, type Outcome } from './replies';
@@ -79,7 +84,8 @@ function textForm(value: Json | undefined): string {
 export function loginSession(payload: Json | undefined, fallbackToken?: string): LoginSession {
   if (!isJsonObject(payload)) throw unreadable('message');
   const user = payload.user;
-  if (!isJsonObject(user)) {
+  // a "phone" no payment could send is no user record the store keeps
+  if (!isJsonObject(user) || !isStoredUser(user)) {
     throw RequestFailure.shape('The login reply carries no user record', 'user');
   }
   const ownToken = payload.token;

@@ -5,7 +5,8 @@ import {
   maskedForShow,
   readCardAction,
   readCreateCard,
-  storedCardsOf,
+  cardsOf,
+  readStoredCards,
   storedCardsValue,
   topUpInput,
   type CardRecord,
@@ -204,8 +205,6 @@ describe('stored cards', () => {
     ['the owner gets them back', storedCardsValue('PS-1', [RECORD]), 'PS-1', [RECORD]],
     ['another customer gets none', storedCardsValue('PS-1', [RECORD]), 'PS-2', []],
     ['no customer id gets none', storedCardsValue('', [RECORD]), '', []],
-    ['nothing stored', undefined, 'PS-1', []],
-    ['a record of another shape voids the list', { owner: 'PS-1', cards: [{ id: 3 }] }, 'PS-1', []],
     [
       'a stored full number is masked on the way out',
       { owner: 'PS-1', cards: [{ ...RECORD, masked_number: FULL }] },
@@ -213,6 +212,23 @@ describe('stored cards', () => {
       [RECORD],
     ],
   ])('%s', (_label, stored, owner, cards) => {
-    expect(storedCardsOf(stored, owner)).toEqual(cards);
+    const read = stored === undefined ? undefined : readStoredCards(stored, 'virtualCards');
+    expect(cardsOf(read, owner)).toEqual(cards);
+  });
+
+  test('nothing stored is no cards', () => {
+    expect(cardsOf(undefined, 'PS-1')).toEqual([]);
+  });
+
+  test.each<[string, Json]>([
+    ['a record of another shape', { owner: 'PS-1', cards: [RECORD, { id: 3 }] }],
+    ['no owner', { cards: [RECORD] }],
+    ['an owner that is no text', { owner: 7, cards: [RECORD] }],
+    ['cards that are no list', { owner: 'PS-1', cards: RECORD }],
+    ['a list, not the object', [RECORD]],
+  ])('%s is a shape failure', (_label, stored) => {
+    expect(() => readStoredCards(stored, 'virtualCards')).toThrow(
+      expect.objectContaining({ kind: 'shape' }),
+    );
   });
 });

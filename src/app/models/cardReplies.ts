@@ -1,5 +1,6 @@
 import { amountNumber, parseTypedAmount } from './decimalAmount';
-import { isJsonObject, textAt, type Json, type JsonObject } from './json';
+import { RequestFailure } from './failure';
+import { asObject, isJsonObject, listAt, textAt, type Json, type JsonObject } from './json';
 import { accepted, payscribeStatus, refused, replyObject, type Outcome } from './replies';
 
 /**
@@ -7,7 +8,8 @@ import { accepted, payscribeStatus, refused, replyObject, type Outcome } from '.
  * -> "card". It never holds the full card number or the CVV: no screen needs them, so they are
  * not copied out of the reply at all. A value the reply lacks is null.
  */
-export interface CardRecord {
+// a type alias, not an interface: it stays assignable to Json, as every stored value is
+export type CardRecord = {
   id: string | null;
   card_type: string | null;
   currency: string | null;
@@ -21,7 +23,7 @@ export interface CardRecord {
   balance: string | null;
   /** set once the app saw the card deleted; absent while it may still be live */
   state?: 'terminated';
-}
+};
 
 /** Dollars an application funds the card with; it stays on the card as its balance. */
 export const OPENING_AMOUNT = 1;
@@ -164,10 +166,10 @@ export function topUpInput(text: string): TopUpInput {
 }
 
 /** The cards kept in the session store, with the customer id they were created under. */
-export interface StoredCards {
+export type StoredCards = {
   owner: string;
   cards: CardRecord[];
-}
+};
 
 const RECORD_KEYS: Exclude<keyof CardRecord, 'state'>[] = [
   'id',
@@ -197,18 +199,26 @@ function storedRecord(value: Json): CardRecord | null {
 }
 
 /**
- * The stored cards of `owner`; none when the store holds another customer's cards, or
- * something this build cannot read.
+ * The stored cards' decoder: an owner and records this build can read (a full number kept by an
+ * older build comes out masked); anything else fails with a "shape" RequestFailure.
  */
-export function storedCardsOf(value: Json | undefined, owner: string): CardRecord[] {
-  if (!owner || !isJsonObject(value) || value.owner !== owner || !Array.isArray(value.cards)) {
-    return [];
-  }
-  const cards = value.cards.map(storedRecord);
-  return cards.every((c): c is CardRecord => c !== null) ? cards : [];
+export function readStoredCards(value: Json, key: string): StoredCards {
+  const o = asObject(value, key);
+  const cards = listAt(o, 'cards').map((c) => {
+    const record = storedRecord(c);
+    if (!record)
+      throw RequestFailure.shape(`the stored "${key}" holds a card of another shape`, key);
+    return record;
+  });
+  return { owner: textAt(o, 'owner'), cards };
 }
 
-export function storedCardsValue(owner: string, cards: readonly CardRecord[]): JsonObject {
+/** The cards kept for `owner`; another customer's (or none) are none. */
+export function cardsOf(stored: StoredCards | undefined, owner: string): CardRecord[] {
+  return owner !== '' && stored?.owner === owner ? stored.cards : [];
+}
+
+export function storedCardsValue(owner: string, cards: readonly CardRecord[]): StoredCards {
   return {
     owner,
     cards: cards.map(({ state, ...rest }) => (state ? { ...rest, state } : { ...rest })),
