@@ -54,11 +54,11 @@ describe('lazyScreen', () => {
       return <Text>{label}</Text>;
     };
     const Lazy = lazyScreen('Counted', load as unknown as () => Promise<typeof Counted>);
-    const page = await renderAsync(<Lazy label="first" />);
+    const page = await renderAsync(<Lazy {...{ label: 'first' }} />);
     await act(async () => calls[0].resolve(Counted as typeof Page));
     expect(await screen.findByText('first')).toBeTruthy();
     // the route's props change (the stack above it moved): the same screen, drawn again
-    await page.rerenderAsync(<Lazy label="second" />);
+    await page.rerenderAsync(<Lazy {...{ label: 'second' }} />);
     expect(await screen.findByText('second')).toBeTruthy();
     expect(mounts).toBe(1);
   });
