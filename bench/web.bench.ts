@@ -2,7 +2,8 @@
 // mid-range Android phone), for a user with 10,000 transactions: tap-to-paint of the Home tab,
 // of the History tab on its first visit (its first rows; once a sign-in) and on revisits (the
 // kept list), of the status sheet and of "Failed" (until the list on screen holds failed rows
-// only), and the components React renders for one key in the sign-up form. Times are printed
+// only), a switch to each tab from the one before it (goal: 3 x the plain button), and the
+// components React renders for one key in the sign-up form. Times are printed
 // as ratios to a plain button's tap-to-paint in the same run, so they hold on a busy machine;
 // each ends once the frame that shows the tap's outcome has painted (a message posted in that
 // frame's animation-frame callback is handled after its paint). The start is the paint of the splash screen's first frame (not the
@@ -346,6 +347,7 @@ async function taps(browser: Browser, origin: string): Promise<Record<string, nu
     'status sheet': [],
     '"Failed"': [],
     'Home tab': [],
+    'plain button, tab switches': [],
   };
   const tab = (name: string) => page.getByRole('tab', { name });
   let run = 0;
@@ -413,9 +415,32 @@ async function taps(browser: Browser, origin: string): Promise<Record<string, nu
     );
     await settle(page);
   }
+  // Every tab in turn from Home and back, each against a plain button tapped just before; the
+  // History list is complete by now, so its revisit is the kept list shown again.
+  for (run = 0; run < RUNS; run++) {
+    for (const [name, selector] of TAB_CONTENT) {
+      await time('plain button, tab switches', () => plainTap(page));
+      await settle(page);
+      times[`switch to ${name}`] ??= [];
+      await time(`switch to ${name}`, () => tapToPaint(page, tab(name), { shown: [{ selector }] }));
+      await settle(page);
+      if (name === 'History') await historyComplete(page);
+    }
+  }
   await context.close();
   return times;
 }
+
+// Each tab from the one before it, and what shows its own content (not a placeholder) once
+// it has painted.
+const TAB_CONTENT: [string, string][] = [
+  ['Giftcard', '[data-testid="giftcard-screen"]'],
+  ['Virtual Card', '[data-testid="virtual-card-tab"]'],
+  ['History', '[data-testid="transaction-card"]'],
+  ['More', '[data-testid="more-screen"]'],
+  ['Home', '[data-testid="homeScroll"]'],
+];
+const TAB_SWITCH_GOAL = 3;
 
 interface KeyRenders {
   perKey: number[];
@@ -491,17 +516,34 @@ async function main(): Promise<void> {
       `web, CPU x${CPU_SLOWDOWN}, ${TRANSACTIONS} transactions, median of ${RUNS} runs; ` +
         `tap-to-paint as a ratio to a plain button's (${plain.toFixed(0)} ms here):`,
     );
+    const verdicts = new Verdicts(values['no-fail']);
     for (const [name, list] of Object.entries(times)) {
-      if (name === 'plain button') continue;
+      if (name.startsWith('plain button') || name.startsWith('switch to')) continue;
       const m = median(list);
       const runs = list.length === RUNS ? '' : `, ${list.length} run(s)`;
       console.log(`  ${name.padEnd(24)} ${(m / plain).toFixed(2)} x  (${m.toFixed(0)} ms${runs})`);
+    }
+    const switchPlain = median(times['plain button, tab switches']);
+    console.log(
+      `  tab switches, tap to the frame showing the tab's content painted, each from the tab ` +
+        `before it, as a ratio to a plain button tapped just before (${switchPlain.toFixed(0)} ms):`,
+    );
+    for (const [name] of TAB_CONTENT) {
+      const m = median(times[`switch to ${name}`]);
+      const verdict = verdicts.check({
+        name: `switch to ${name} x a plain button`,
+        figure: m / switchPlain,
+        comparison: '<=',
+        limit: TAB_SWITCH_GOAL,
+      });
+      console.log(
+        `    ${name.padEnd(14)} ${(m / switchPlain).toFixed(2)} x  (${m.toFixed(0)} ms; ${verdict})`,
+      );
     }
     console.log(
       `  sign-up form, first name: ${median(keys.perKey)} components rendered per key ` +
         `(${keys.perKey.join(', ')}): ${keys.names.join(', ')}`,
     );
-    const verdicts = new Verdicts(values['no-fail']);
     const start = await firstPaintOf(browser, `${origin}/`, SPLASH_MARKER);
     let line =
       `  start, the font files ${FONT_DELAY_MS} ms late: the splash screen's first paint ` +
