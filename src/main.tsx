@@ -11,7 +11,6 @@ import { Afacad_600SemiBold } from '@expo-google-fonts/afacad/600SemiBold';
 import { Afacad_700Bold } from '@expo-google-fonts/afacad/700Bold';
 import { NavigationContainer, DefaultTheme, DarkTheme, type Theme } from '@react-navigation/native';
 import { createStackNavigator, TransitionSpecs } from '@react-navigation/stack';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { observer } from 'mobx-react-lite';
 
@@ -37,7 +36,9 @@ import { AppLockOverlay } from './resources/widgets/AppLockOverlay';
 import { HIDDEN } from './resources/widgets/a11y';
 import { protectAppSwitcher } from './resources/widgets/noScreenCapture';
 import { SheetRoute } from './resources/widgets/SheetRoute';
+import { loadSheetKit } from './resources/widgets/sheetKit';
 import { SnackBarHost } from './resources/widgets/SnackBarHost';
+import { GestureHandlerRootView } from './resources/widgets/GestureRoot';
 import { sheetFeedback } from './resources/widgets/sheetFeedback';
 import { setFeedback } from './core/feedback';
 
@@ -219,10 +220,16 @@ const PRELOAD_AFTER_MS = 2000;
 function preloadWhenIdle(): () => void {
   let start: ReturnType<typeof setTimeout> | undefined;
   let idle: number | undefined;
+  const preloadAll = () => {
+    void preloadScreens();
+    // the draggable sheet's code too (the web build fetches it apart); a failure is left for
+    // the first sheet
+    loadSheetKit().catch(() => undefined);
+  };
   const preload = () => {
     if (typeof requestIdleCallback === 'function') {
-      idle = requestIdleCallback(() => void preloadScreens(), { timeout: 5000 });
-    } else void preloadScreens();
+      idle = requestIdleCallback(preloadAll, { timeout: 5000 });
+    } else preloadAll();
   };
   const stop = navigationRef.addListener('state', () => {
     if (start !== undefined || navigationRef.getCurrentRoute()?.name === '/') return;

@@ -9,22 +9,18 @@ import {
   type ReactNode,
 } from 'react';
 import { Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { useSharedValue } from 'react-native-reanimated';
-import BottomSheet, {
-  BottomSheetBackdrop,
-  BottomSheetHandle,
-  BottomSheetScrollView,
-  type BottomSheetBackdropProps,
-  type BottomSheetBackgroundProps,
-  type BottomSheetHandleProps,
-  type BottomSheetProps,
-  useBottomSheetTimingConfigs,
+import type {
+  BottomSheetBackdropProps,
+  BottomSheetBackgroundProps,
+  BottomSheetHandleProps,
+  BottomSheetProps,
 } from '@gorhom/bottom-sheet';
 import { NavigationContext } from '@react-navigation/native';
 
 import { AppThemes } from '../../config/appThemes';
 import { useUnits } from '../../core/units';
 import { Nav } from '../../routes/navigation';
+import { loadSheetKit, useSheetKit } from './sheetKit';
 
 const SNAP_POINTS = ['20%', '30%', '70%'];
 
@@ -40,6 +36,7 @@ function PlainBackground({ style }: BottomSheetBackgroundProps) {
 
 /** The drag handle, seen but not read: a screen reader closes a sheet with its buttons. */
 function QuietHandle(props: BottomSheetHandleProps) {
+  const { BottomSheetHandle } = useSheetKit();
   return (
     <BottomSheetHandle
       {...props}
@@ -83,6 +80,7 @@ export function useSheetControl(): SheetControl {
 
 /** The dimmed area above a sheet; a tap closes the sheet. */
 export function Backdrop(props: BottomSheetBackdropProps) {
+  const { BottomSheetBackdrop } = useSheetKit();
   return (
     <BottomSheetBackdrop
       {...props}
@@ -152,6 +150,7 @@ function Grip() {
 type ContainerLayout = NonNullable<BottomSheetProps['containerLayoutState']>['value'];
 
 function useWindowContainer() {
+  const { useSharedValue } = useSheetKit();
   const { height } = useWindowDimensions();
   const layout = useSharedValue<ContainerLayout>({
     height,
@@ -168,31 +167,41 @@ function useWindowContainer() {
 }
 
 /**
- * On the web the draggable sheet takes a long task to mount (its gestures and animated views),
- * so the tap's own frame shows a still copy of the sheet at its opening height ('copy'). After
- * that frame the draggable sheet mounts beneath the copy, empty, and puts itself in the same
- * place ('placing'); then, in one step, the content moves into it and the copy goes ('live').
- * The content is never drawn twice. On the phone the draggable sheet is drawn from the start.
+ * On the web the draggable sheet's code is fetched with the first sheet and takes a long task
+ * to mount (its gestures and animated views), so the tap's own frame shows a still copy of the
+ * sheet at its opening height ('copy'). After that frame, once the code is here, the draggable
+ * sheet mounts beneath the copy, empty, and puts itself in the same place ('placing'); then, in
+ * one step, the content moves into it and the copy goes ('live'). The content is never drawn
+ * twice. When the code cannot be fetched (offline), the copy is the sheet ('plain': its buttons
+ * and the dimmed area work, it does not drag). On the phone the draggable sheet is drawn from
+ * the start.
  */
-type Stage = 'copy' | 'placing' | 'live';
+type Stage = 'copy' | 'placing' | 'live' | 'plain';
 // If the sheet never reports that it is in place, the copy goes after this long anyway.
 const COPY_AT_MOST_MS = 1000;
 
 function useStage(): [Stage, () => void] {
   const [stage, setStage] = useState<Stage>(() => (Platform.OS === 'web' ? 'copy' : 'live'));
   useEffect(() => {
-    if (stage === 'live') return undefined;
+    if (stage === 'live' || stage === 'plain') return undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let frame: number | undefined;
+    let gone = false;
     if (stage === 'copy') {
       // a timer set in the next frame runs after that frame is painted
       frame = requestAnimationFrame(() => {
-        timer = setTimeout(() => setStage('placing'), 0);
+        timer = setTimeout(() => {
+          loadSheetKit().then(
+            () => gone || setStage('placing'),
+            () => gone || setStage('plain'),
+          );
+        }, 0);
       });
     } else {
       timer = setTimeout(() => setStage('live'), COPY_AT_MOST_MS);
     }
     return () => {
+      gone = true;
       if (frame !== undefined) cancelAnimationFrame(frame);
       if (timer !== undefined) clearTimeout(timer);
     };
@@ -232,10 +241,6 @@ export function SheetPanel({
   const control = useMemo<SheetControl>(() => ({ isClosing, isStill: false }), [isClosing]);
   const still = useMemo<SheetControl>(() => ({ isClosing, isStill: true }), [isClosing]);
   const radius = u.r(16);
-  const container = useWindowContainer();
-  // The phone's own easing (fast, then settling): the web's default spring starts so gently
-  // that the sheet's content stays below the screen's edge for its first frames.
-  const timing = useBottomSheetTimingConfigs({});
   const [stage, placed] = useStage();
   const snapPoints = openAt ? snapPointsOpeningAt(openAt) : SNAP_POINTS;
   const panelStyle = [
@@ -254,33 +259,18 @@ export function SheetPanel({
   return (
     <SheetContext.Provider value={control}>
       {web ? <StillBackdrop onPress={onClose} /> : null}
-      {stage !== 'copy' ? (
-        <BottomSheet
-          index={initialIndex}
-          containerLayoutState={container}
-          animationConfigs={web ? (stage === 'live' ? timing : AT_ONCE) : undefined}
-          onChange={stage === 'placing' ? placed : undefined}
+      {stage === 'placing' || stage === 'live' ? (
+        <DraggablePanel
+          live={stage === 'live'}
+          initialIndex={initialIndex}
           snapPoints={snapPoints}
-          enableDynamicSizing={false}
-          enablePanDownToClose
+          onPlaced={placed}
           onClose={onClose}
-          backdropComponent={web ? undefined : Backdrop}
-          // Not one grouped element: the button inside must stay reachable by screen readers.
-          {...QUIET_SHEET}
-          handleComponent={null}
-          backgroundStyle={panelStyle}
+          panelStyle={panelStyle}
+          dialog={dialog}
         >
-          <Grip />
-          {stage === 'live' ? (
-            <BottomSheetScrollView {...dialog} contentContainerStyle={styles.content}>
-              {children}
-            </BottomSheetScrollView>
-          ) : (
-            <BottomSheetScrollView aria-hidden contentContainerStyle={styles.content}>
-              {null}
-            </BottomSheetScrollView>
-          )}
-        </BottomSheet>
+          {children}
+        </DraggablePanel>
       ) : null}
       {stage !== 'live' ? (
         // over the draggable sheet until that sheet is in its place
@@ -289,13 +279,69 @@ export function SheetPanel({
           style={[styles.still, panelStyle, { height: snapPoints[initialIndex] as `${number}%` }]}
         >
           <Grip />
-          <SheetContext.Provider value={still}>
+          <SheetContext.Provider value={stage === 'plain' ? control : still}>
             {/* a plain view: the copy is up for a few frames, too short to be scrolled */}
             <View {...dialog}>{children}</View>
           </SheetContext.Provider>
         </View>
       ) : null}
     </SheetContext.Provider>
+  );
+}
+
+/** The library's sheet, drawn once its code is here; empty until `live`. */
+function DraggablePanel({
+  live,
+  initialIndex,
+  snapPoints,
+  onPlaced,
+  onClose,
+  panelStyle,
+  dialog,
+  children,
+}: {
+  live: boolean;
+  initialIndex: number;
+  snapPoints: string[];
+  onPlaced: () => void;
+  onClose: () => void;
+  panelStyle: BottomSheetProps['backgroundStyle'];
+  dialog: object;
+  children: ReactNode;
+}) {
+  const { BottomSheet, BottomSheetScrollView, useBottomSheetTimingConfigs } = useSheetKit();
+  const container = useWindowContainer();
+  // The phone's own easing (fast, then settling): the web's default spring starts so gently
+  // that the sheet's content stays below the screen's edge for its first frames.
+  const timing = useBottomSheetTimingConfigs({});
+  const web = Platform.OS === 'web';
+  return (
+    <BottomSheet
+      index={initialIndex}
+      containerLayoutState={container}
+      animationConfigs={web ? (live ? timing : AT_ONCE) : undefined}
+      onChange={live ? undefined : onPlaced}
+      snapPoints={snapPoints}
+      enableDynamicSizing={false}
+      enablePanDownToClose
+      onClose={onClose}
+      backdropComponent={web ? undefined : Backdrop}
+      // Not one grouped element: the button inside must stay reachable by screen readers.
+      {...QUIET_SHEET}
+      handleComponent={null}
+      backgroundStyle={panelStyle}
+    >
+      <Grip />
+      {live ? (
+        <BottomSheetScrollView {...dialog} contentContainerStyle={styles.content}>
+          {children}
+        </BottomSheetScrollView>
+      ) : (
+        <BottomSheetScrollView aria-hidden contentContainerStyle={styles.content}>
+          {null}
+        </BottomSheetScrollView>
+      )}
+    </BottomSheet>
   );
 }
 

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import BottomSheet, { BottomSheetView } from '@gorhom/bottom-sheet';
 import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppThemes } from '../../../config/appThemes';
 import { useUnits } from '../../../core/units';
 import { Backdrop, QUIET_SHEET, useSheetClose } from '../../widgets/SheetPanel';
+import { useSheetKit } from '../../widgets/sheetKit';
 
 /**
  * A sheet as tall as its content (at most 90 % of the screen), for content that must be seen
@@ -22,6 +22,7 @@ export const FitSheetPanel = observer(function FitSheetPanel({
   const u = useUnits();
   const insets = useSafeAreaInsets();
   const { close } = useSheetClose();
+  const { BottomSheet, BottomSheetView } = useSheetKit();
 
   const radius = u.r(16);
   return (

@@ -1,6 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import BottomSheet, { BottomSheetView } from '@gorhom/bottom-sheet';
 import { observer } from 'mobx-react-lite';
 
 import type { KycController } from '../../../app/controllers/kycController';
@@ -12,6 +11,7 @@ import { useUnits } from '../../../core/units';
 import { Nav } from '../../../routes/navigation';
 import { CustomAppButton } from '../../widgets/CustomAppButton';
 import { Backdrop, QUIET_SHEET, useSheetClose } from '../../widgets/SheetPanel';
+import { useSheetKit } from '../../widgets/sheetKit';
 import { CodeBoxes } from '../auth/authParts';
 import { useNoScreenCapture } from '../../widgets/noScreenCapture';
 
@@ -20,6 +20,7 @@ function HalfSheet({ label, children }: { label: string; children: ReactNode }) 
   const u = useUnits();
   const { close } = useSheetClose();
   const radius = u.r(16);
+  const { BottomSheet, BottomSheetView } = useSheetKit();
   return (
     <BottomSheet
       index={0}

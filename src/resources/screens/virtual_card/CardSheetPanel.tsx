@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import BottomSheet, { BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,6 +8,7 @@ import { AppThemes } from '../../../config/appThemes';
 import { fontFor } from '../../../config/styles';
 import { useUnits } from '../../../core/units';
 import { Backdrop, QUIET_SHEET, useSheetClose } from '../../widgets/SheetPanel';
+import { useSheetKit } from '../../widgets/sheetKit';
 
 /** A sheet's close icon (at the right) over its title. */
 export const SheetHeading = observer(function SheetHeading({
@@ -57,6 +57,7 @@ export const CardSheetPanel = observer(function CardSheetPanel({
   const u = useUnits();
   const insets = useSafeAreaInsets();
   const { close } = useSheetClose();
+  const { BottomSheet, BottomSheetScrollView } = useSheetKit();
   const radius = u.r(16);
   return (
     <BottomSheet
