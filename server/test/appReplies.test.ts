@@ -271,7 +271,7 @@ describe('history pages, read by the app', () => {
       assert.equal(r.category, intended, String(type));
       seen.add(r.category);
       assert.ok(r.dateTime !== null, `unreadable created_at ${String(r.raw.created_at)}`);
-      assert.match(r.amount, /^[+-] ₦\d+\.\d\d$/);
+      assert.match(r.amount, /^[+-] ₦\d{1,3}(,\d{3})*\.\d\d$/);
     }
     for (const c of [
       'Electricity',

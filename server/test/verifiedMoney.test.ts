@@ -102,7 +102,8 @@ describe('an unverified account moves no money', () => {
       const reply = res.json();
       if (url === '/api/gift-card/order') {
         assert.equal(reply.message, UNVERIFIED_PAYER_TEXT);
-        assert.deepEqual(readGiftcardOrder(reply), { ok: false, text: ' EMAIL_NOT_VERIFIED' });
+        // the app shows the refusal's words, not its code
+        assert.deepEqual(readGiftcardOrder(reply), { ok: false, text: UNVERIFIED_PAYER_TEXT });
       } else if (url.endsWith('-card')) {
         assert.equal(reply.status_code, 403, url);
         assert.deepEqual(readCreateCard(reply), { ok: false, text: UNVERIFIED_PAYER_TEXT }, url);
