@@ -321,10 +321,15 @@ describe('pages listed in groups', () => {
     expect([updates, c.filteredTransactions.length]).toEqual([1, 6]);
     for (let p = 2; p <= 7; p++) await repo.answer(p, reply(pages[p - 1], 13));
     await nextFrames();
+    // the progress line is redrawn at most every 250 ms: page 2 is counted in its frame, the
+    // pages after it wait for that time to pass
+    expect([updates, c.pagesLoaded]).toEqual([1, 2]);
+    now += 250;
+    await nextFrames();
     // six more pages in and counted, the list not touched again yet
     expect([updates, c.pagesLoaded]).toEqual([1, 7]);
 
-    now += 500;
+    now += 250;
     await repo.answer(8, reply(pages[7], 13));
     await nextFrames();
     expect(updates).toBe(2);

@@ -104,7 +104,7 @@ export class HistoryController {
    * Fetches every page and rebuilds both lists. Never rejects.
    * The kept lists stay on show until page 1 arrives; its records are listed at once, and
    * the other pages follow with at most PAGES_IN_FLIGHT requests at a time, listed in groups
-   * (at most one list update per LIST_EVERY_MS, the progress once a frame). The end result
+   * (at most one list update per LIST_EVERY_MS, the progress per PROGRESS_EVERY_MS). The end result
    * is that of fetching the pages one by one: the same records in the same order, and on a
    * failed page the pages before it, unsorted, with one console line.
    * A fetch started while another runs supersedes it: the older one sends no further
@@ -159,7 +159,7 @@ export class HistoryController {
         if (!listing.inOrder) this.listSorted(pages.prefix(), true);
       });
       this.kept = new KeptList(pages.prefix());
-      keepHistory(this.kept.records);
+      keepAfterPaint(this.kept.records, isCurrent);
       log(`Transactions loaded: ${pages.arrived} page(s), ${this.allTransactions.length} item(s)`);
     } catch (e) {
       if (isCurrent()) {
@@ -263,7 +263,7 @@ export class HistoryController {
     });
     if (merged.records !== null) this.kept = new KeptList(merged.records);
     // what was fetched is as of now, changed or not
-    keepHistory(merged.records ?? kept.records);
+    keepAfterPaint(merged.records ?? kept.records, isCurrent);
     log(
       `Transactions refreshed: ${read.pages} page(s), ${merged.added} new, ` +
         `${merged.changed} changed`,
@@ -309,7 +309,8 @@ export class HistoryController {
    * Pages 2 to the last, lowest first, with at most PAGES_IN_FLIGHT requests at a time. Once
    * a page fails no further page is asked for; the failure that counts is the lowest page's,
    * as one by one that is where the fetch would have ended. A page's arrival only stores it;
-   * a frame later the progress and, every LIST_EVERY_MS, the list take in what arrived.
+   * a frame later the progress (every PROGRESS_EVERY_MS) and, every LIST_EVERY_MS, the list
+   * take in what arrived.
    */
   private async fetchRest(
     pages: PageBuffer,
@@ -320,13 +321,27 @@ export class HistoryController {
     const failed: { page: number; error: unknown }[] = [];
     let frameAsked = false;
     let lastListed = Date.now();
+    let lastProgress = -Infinity;
+    const askFrame = () => {
+      if (frameAsked) return;
+      frameAsked = true;
+      nextFrame(onFrame);
+    };
     const onFrame = () => {
       frameAsked = false;
       if (!isCurrent() || failed.length > 0) return;
+      const now = Date.now();
+      const listDue = now - lastListed >= LIST_EVERY_MS && pages.hasNew();
+      // a line redrawn every frame costs the page a layout and paint each time
+      if (!listDue && now - lastProgress < PROGRESS_EVERY_MS) {
+        if (this.pagesLoaded !== pages.arrived) askFrame();
+        return;
+      }
+      lastProgress = now;
       runInAction(() => {
         this.pagesLoaded = pages.arrived;
-        if (Date.now() - lastListed >= LIST_EVERY_MS && pages.hasNew()) {
-          lastListed = Date.now();
+        if (listDue) {
+          lastListed = now;
           this.listNew(pages, listing);
         }
       });
@@ -343,10 +358,7 @@ export class HistoryController {
         }
         if (!isCurrent()) return;
         pages.put(page, read === null ? [] : processTransactionData(read.data));
-        if (!frameAsked) {
-          frameAsked = true;
-          nextFrame(onFrame);
-        }
+        askFrame();
       }
     };
     const workers = Math.min(PAGES_IN_FLIGHT, Math.max(0, pages.lastPage - 1));
@@ -455,8 +467,22 @@ function historyFailureText(error: unknown): string {
 export const PAGES_IN_FLIGHT = 6;
 /** How often, at most, a fetch lists the pages that have arrived so far. */
 const LIST_EVERY_MS = 500;
+/** How often, at most, the progress line takes in the pages that have arrived. */
+const PROGRESS_EVERY_MS = 250;
 /** Pages a refresh reads one by one for what changed before it fetches every page instead. */
 export const REFRESH_PAGES_MAX = 6;
+
+/**
+ * Keeps the newest records for a start without network once the frame that lists them has
+ * painted; a fetch that was superseded or closed meanwhile keeps nothing.
+ */
+function keepAfterPaint(records: readonly HistoryRecord[], isCurrent: () => boolean): void {
+  nextFrame(() =>
+    setTimeout(() => {
+      if (isCurrent()) keepHistory(records);
+    }, 0),
+  );
+}
 
 /** Runs `run` once the next frame is due (a timer where there are no frames). */
 function nextFrame(run: () => void): void {

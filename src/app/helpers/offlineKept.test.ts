@@ -1,7 +1,10 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { openEmptyStore } from '../../../test/sessionStore';
 import { HistoryController } from '../controllers/historyController';
 import { SpendingController } from '../controllers/spendingController';
 import { processTransactionData } from '../models/historyModel';
+import type { Json } from '../repository/baseRepo';
 import { HistoryRepo } from '../repository/historyRepo';
 import { connectionLost, isOffline, replyArrived } from './connection';
 import { HiveHelper } from './hiveHelper';
@@ -43,6 +46,36 @@ describe('what is kept for a start without network', () => {
     const kept = keptHistory()!.value;
     expect(kept).toHaveLength(KEPT_TRANSACTIONS_MAX);
     expect(kept[0]).toEqual(raw(0));
+  });
+
+  test('signed out (no user id): nothing is kept', () => {
+    HiveHelper.write('payscribeId', '');
+    keepHistory(processTransactionData([raw(1)]), 1);
+    expect(HiveHelper.read('keptHistory')).toBeUndefined();
+  });
+
+  test('the fetch keeps its records once the list has painted, unless it was dropped meanwhile', async () => {
+    class TwoRecords extends HistoryRepo {
+      constructor() {
+        super('http://127.0.0.1:1');
+      }
+      override async fetchTransactions(): Promise<Json> {
+        return { transactions: { data: [raw(1), raw(2)], last_page: 1, total: 2 } };
+      }
+    }
+    const history = new HistoryController(new TwoRecords());
+    await history.fetchAllTransactions();
+    // not in the frame that lists them
+    expect(keptHistory()).toBeNull();
+    await waitFor(() => expect(keptHistory()?.value).toEqual([raw(1), raw(2)]));
+
+    openEmptyStore();
+    HiveHelper.write('payscribeId', 'PS-1');
+    await history.fetchAllTransactions();
+    // discarded (log out, or its route closed) before the frame: nothing written after it
+    history.onClose();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(keptHistory()).toBeNull();
   });
 
   test('the mark gives the time the values were fetched', () => {

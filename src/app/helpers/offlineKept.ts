@@ -33,6 +33,8 @@ export function keptBalance(): Kept<string> | null {
 }
 
 export function keepHistory(records: readonly HistoryRecord[], at = Date.now()): void {
+  // signed out meanwhile: no one's history to keep
+  if (owner() === '') return;
   const transactions: Json[] = [];
   const n = Math.min(records.length, KEPT_TRANSACTIONS_MAX);
   for (let i = 0; i < n; i++) transactions.push(records[i].raw as Json);

@@ -175,6 +175,25 @@ describe('the list', () => {
     expect(screen.getAllByTestId('transaction-card')).toHaveLength(3);
   });
 
+  test('with nothing to show, the opening asks for page 1 in its own commit, not a frame later', async () => {
+    // the fetch at start finds nothing; by the opening there is a record
+    repo = new FakeHistoryRepo([[]]);
+    const controller = put(HistoryController, () => new HistoryController(repo), APP_OWNER);
+    await renderApp('Below', { Below: () => null, History: HistoryScreen });
+    await waitFor(() => expect(controller.isLoading).toBe(false));
+    repo.pages = [[raw(1)]];
+    const atStart = repo.fetches;
+    jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation(() => 0);
+    try {
+      // no frame ever comes: only an opening that asks at once reaches the backend
+      act(() => openTestScreen('History'));
+      expect(repo.fetches).toBe(atStart + 1);
+    } finally {
+      jest.restoreAllMocks();
+    }
+    await waitFor(() => expect(controller.allTransactions.map((r) => r.id)).toEqual([1]));
+  });
+
   test('pulling down fetches again', async () => {
     await openHistory([raw(1)]);
     const list = screen.getByTestId('history-list');

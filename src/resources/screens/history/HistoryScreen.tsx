@@ -60,6 +60,8 @@ function LaterChart(props: ComponentProps<Chart>) {
 /** Row heights in design units; fixed so the list can place any row without measuring it. */
 export const HEADER_ROW_HEIGHT = 40;
 export const CARD_ROW_HEIGHT = 84;
+/** Rows drawn with the list's first frame: a 932-high screen shows about seven cards. */
+const INITIAL_ROWS = 8;
 
 function rowHeight(row: HistoryRow, u: Units): number {
   // rows grow with the user's text size, so larger text is never cut
@@ -146,8 +148,13 @@ const HistoryBody = observer(function HistoryBody() {
   const theme = AppThemes.current();
 
   // Every opening of the tab shows fresh history; the request goes out after the kept list
-  // is painted (a timer set in the next frame), not in the tap that opened the tab.
+  // is painted (a timer set in the next frame), not in the tap that opened the tab. With
+  // nothing to paint it goes out at once: the first rows wait for its answer.
   const refreshAfterPaint = () => {
+    if (spending.shownRows.length === 0) {
+      void controller.refreshTransactions();
+      return undefined;
+    }
     let start: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       start = setTimeout(() => void controller.refreshTransactions(), 0);
@@ -312,9 +319,11 @@ const TransactionList = observer(function TransactionList({
       keyExtractor={rowKey}
       renderItem={renderItem}
       getItemLayout={getItemLayout}
-      initialNumToRender={12}
-      maxToRenderPerBatch={12}
-      windowSize={5}
+      // about what a phone shows below the chart; the rest follows a batch at a time
+      initialNumToRender={INITIAL_ROWS}
+      maxToRenderPerBatch={INITIAL_ROWS}
+      // a screen above and one below: each list update (a group of pages) redraws fewer cards
+      windowSize={3}
       refreshing={false}
       onRefresh={() => void controller.refreshTransactions()}
       contentContainerStyle={{ paddingHorizontal: u.w(16), paddingBottom: u.h(16) }}
