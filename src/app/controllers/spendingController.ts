@@ -13,9 +13,9 @@ import {
   type HistoryRow,
 } from '../models/historyModel';
 import {
-  monthBreakdown,
-  monthlyFlows,
+  FlowSums,
   monthOfDay,
+  sameFilters,
   type KindShare,
   type MonthFlow,
 } from '../models/spendingModel';
@@ -24,9 +24,12 @@ import type { HistoryController } from './historyController';
 /**
  * History's spending picture and its month filter, read from the history controller's own
  * records and filters: no request of its own. The sums are MobX computeds, so they are made
- * once per change of the records or the filters, however often the screen draws.
+ * once per change of the records or the filters, however often the screen draws; pages added
+ * at the list's end are added to the sums, not summed again with all the others.
  */
 export class SpendingController {
+  private readonly sums = new FlowSums();
+
   /** the month whose bar was tapped (year * 100 + month); null lists every month */
   selectedMonth: number | null = null;
 
@@ -71,7 +74,8 @@ export class SpendingController {
 
   /** Money in and out per month of the records the filters let through, oldest first. */
   get months(): MonthFlow[] {
-    return monthlyFlows(this.records, this.filters);
+    this.sums.take(this.records, this.filters);
+    return this.sums.months();
   }
 
   /** The month the breakdown is of: the tapped one, else this month. */
@@ -85,11 +89,8 @@ export class SpendingController {
 
   /** The breakdown month's money out by kind. */
   get breakdown(): KindShare[] {
-    return monthBreakdown(
-      this.records,
-      this.filters,
-      this.selectedMonth ?? monthOfDay(this.today()),
-    );
+    this.sums.take(this.records, this.filters);
+    return this.sums.breakdown(this.selectedMonth ?? monthOfDay(this.today()));
   }
 
   /** The list's rows: all of them, or the tapped month's header and records. */
@@ -113,12 +114,4 @@ export class SpendingController {
   clearMonth(): void {
     this.selectedMonth = null;
   }
-}
-
-function sameFilters(a: HistoryFilters, b: HistoryFilters): boolean {
-  return (
-    a.status === b.status &&
-    a.category === b.category &&
-    (a.date?.getTime() ?? null) === (b.date?.getTime() ?? null)
-  );
 }

@@ -1,5 +1,5 @@
 import { processTransactionData, type RawTransaction } from './historyModel';
-import { koboOf, koboText, kindOf, monthBreakdown, monthlyFlows } from './spendingModel';
+import { FlowSums, koboOf, koboText, kindOf, monthBreakdown, monthlyFlows } from './spendingModel';
 
 const all = { status: 'All', category: 'All', date: null };
 
@@ -121,5 +121,50 @@ describe('a month by kind', () => {
       { kind: 'Gift cards', kobo: 100000 },
     ]);
     expect(monthBreakdown(records, all, 202605)).toEqual([]);
+  });
+});
+
+describe('sums of a list that grows page by page', () => {
+  const page = (day: number) =>
+    processTransactionData([
+      tx(`2026-03-${String(day).padStart(2, '0')}T10:00:00Z`, '-', '100', {
+        transactional_type: 'Payout',
+      }),
+      tx(`2026-04-${String(day).padStart(2, '0')}T10:00:00Z`, '+', '250'),
+      tx(`2026-04-${String(day).padStart(2, '0')}T11:00:00Z`, '-', '40', {
+        transactional_type: 'Airtime Purchase',
+      }),
+    ]);
+  const p1 = page(1);
+  const p2 = page(2);
+  const p3 = page(3);
+  // the same record read again with another status (pending, then settled)
+  const unsettled = processTransactionData([{ ...p1[1].raw, transaction_status: 'pending' }]);
+  const changed = [...p1.slice(0, 1), ...unsettled, ...p1.slice(2), ...p2];
+  const failedOnly = { ...all, status: 'Failed' };
+
+  test.each([
+    ['pages appended one by one', [p1, [...p1, ...p2], [...p1, ...p2, ...p3]], all],
+    ['a record in the middle replaced', [[...p1, ...p2], changed], all],
+    ['the list replaced by a shorter one', [[...p1, ...p2, ...p3], p2], all],
+    ['the same list again', [p1, p1], all],
+  ])('%s: the sums of the last list, as if summed at once', (_case, lists, filters) => {
+    const sums = new FlowSums();
+    for (const list of lists) sums.take(list, filters);
+    const last = lists[lists.length - 1];
+    expect(sums.months()).toEqual(monthlyFlows(last, filters));
+    expect(sums.breakdown(202603)).toEqual(monthBreakdown(last, filters, 202603));
+    expect(sums.breakdown(202604)).toEqual(monthBreakdown(last, filters, 202604));
+  });
+
+  test('other filters sum the list again', () => {
+    const sums = new FlowSums();
+    const list = [...p1, ...p2];
+    sums.take(list, all);
+    expect(sums.take(list, failedOnly)).toBe(true);
+    expect(sums.months()).toEqual([]);
+    expect(sums.take(list, { ...all })).toBe(true);
+    expect(sums.months()).toEqual(monthlyFlows(list, all));
+    expect(sums.take(list, all)).toBe(false);
   });
 });

@@ -95,6 +95,99 @@ export interface MonthFlow {
   outKobo: number;
 }
 
+export interface KindShare {
+  kind: SpendKind;
+  kobo: number;
+}
+
+/**
+ * The sums of a list of records that grows at its end (pages appended as they arrive): a list
+ * that starts with the records taken before adds only its new ones; any other list, or other
+ * filters, is summed again from its start.
+ */
+export class FlowSums {
+  private taken: readonly HistoryRecord[] = [];
+  private filters: HistoryFilters | null = null;
+  private byMonth = new Map<number, MonthFlow>();
+  /** money out by month, then by kind */
+  private outByKind = new Map<number, Map<SpendKind, number>>();
+
+  /** Sums `records` as filtered; true when the sums changed. */
+  take(records: readonly HistoryRecord[], filters: HistoryFilters): boolean {
+    let from = 0;
+    if (
+      this.filters !== null &&
+      sameFilters(this.filters, filters) &&
+      continues(records, this.taken)
+    ) {
+      from = this.taken.length;
+      if (from === records.length) return false;
+    } else {
+      this.byMonth = new Map();
+      this.outByKind = new Map();
+    }
+    this.filters = filters;
+    this.taken = records;
+    const shown = filterRecords(from === 0 ? records : records.slice(from), filters);
+    for (let i = 0; i < shown.length; i++) this.add(shown[i]);
+    return true;
+  }
+
+  /** Money in and out per month, oldest first. */
+  months(): MonthFlow[] {
+    return [...this.byMonth.values()]
+      .map((m) => ({ ...m }))
+      .sort((a, b) => a.monthNumber - b.monthNumber);
+  }
+
+  /** One month's money out by kind, in the order of SPEND_KINDS, kinds with nothing left out. */
+  breakdown(monthNumber: number): KindShare[] {
+    const sums = this.outByKind.get(monthNumber);
+    if (sums === undefined) return [];
+    return SPEND_KINDS.filter((k) => (sums.get(k) ?? 0) > 0).map((kind) => ({
+      kind,
+      kobo: sums.get(kind)!,
+    }));
+  }
+
+  private add(r: HistoryRecord): void {
+    if (r.dateTime === null) return;
+    const key = r.dateTime.monthNumber;
+    let month = this.byMonth.get(key);
+    if (month === undefined) {
+      month = { monthNumber: key, monthName: monthName(key), inKobo: 0, outKobo: 0 };
+      this.byMonth.set(key, month);
+    }
+    const flow = flowOf(r);
+    if (flow.direction === 1) month.inKobo += flow.kobo;
+    else if (flow.direction === -1) {
+      month.outKobo += flow.kobo;
+      let kinds = this.outByKind.get(key);
+      if (kinds === undefined) {
+        kinds = new Map();
+        this.outByKind.set(key, kinds);
+      }
+      const kind = kindOf(r);
+      kinds.set(kind, (kinds.get(kind) ?? 0) + flow.kobo);
+    }
+  }
+}
+
+/** `records` starts with every one of `before`, the same objects in the same places. */
+function continues(records: readonly HistoryRecord[], before: readonly HistoryRecord[]): boolean {
+  if (records.length < before.length) return false;
+  for (let i = 0; i < before.length; i++) if (records[i] !== before[i]) return false;
+  return true;
+}
+
+export function sameFilters(a: HistoryFilters, b: HistoryFilters): boolean {
+  return (
+    a.status === b.status &&
+    a.category === b.category &&
+    (a.date?.getTime() ?? null) === (b.date?.getTime() ?? null)
+  );
+}
+
 /**
  * Money in and out for each month that has a record passing the filters, oldest first. A
  * month whose records all failed is there with nothing in or out.
@@ -103,27 +196,9 @@ export function monthlyFlows(
   records: readonly HistoryRecord[],
   filters: HistoryFilters,
 ): MonthFlow[] {
-  const byMonth = new Map<number, MonthFlow>();
-  const shown = filterRecords(records, filters);
-  for (let i = 0; i < shown.length; i++) {
-    const r = shown[i];
-    if (r.dateTime === null) continue;
-    const key = r.dateTime.monthNumber;
-    let month = byMonth.get(key);
-    if (month === undefined) {
-      month = { monthNumber: key, monthName: monthName(key), inKobo: 0, outKobo: 0 };
-      byMonth.set(key, month);
-    }
-    const flow = flowOf(r);
-    if (flow.direction === 1) month.inKobo += flow.kobo;
-    else if (flow.direction === -1) month.outKobo += flow.kobo;
-  }
-  return [...byMonth.values()].sort((a, b) => a.monthNumber - b.monthNumber);
-}
-
-export interface KindShare {
-  kind: SpendKind;
-  kobo: number;
+  const sums = new FlowSums();
+  sums.take(records, filters);
+  return sums.months();
 }
 
 /** One month's money out by kind, in the order of SPEND_KINDS, kinds with nothing left out. */
@@ -132,20 +207,9 @@ export function monthBreakdown(
   filters: HistoryFilters,
   monthNumber: number,
 ): KindShare[] {
-  const sums = new Map<SpendKind, number>();
-  const shown = filterRecords(records, filters);
-  for (let i = 0; i < shown.length; i++) {
-    const r = shown[i];
-    if (r.dateTime === null || r.dateTime.monthNumber !== monthNumber) continue;
-    const flow = flowOf(r);
-    if (flow.direction !== -1) continue;
-    const kind = kindOf(r);
-    sums.set(kind, (sums.get(kind) ?? 0) + flow.kobo);
-  }
-  return SPEND_KINDS.filter((k) => (sums.get(k) ?? 0) > 0).map((kind) => ({
-    kind,
-    kobo: sums.get(kind)!,
-  }));
+  const sums = new FlowSums();
+  sums.take(records, filters);
+  return sums.breakdown(monthNumber);
 }
 
 /** The month of a day on this device, as year * 100 + month. */
