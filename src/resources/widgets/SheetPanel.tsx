@@ -20,7 +20,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { AppThemes } from '../../config/appThemes';
 import { useUnits } from '../../core/units';
 import { Nav } from '../../routes/navigation';
-import { loadSheetKit, useSheetKit } from './sheetKit';
+import { loadSheetKit, sheetKitLoaded, useSheetKit } from './sheetKit';
 
 const SNAP_POINTS = ['20%', '30%', '70%'];
 
@@ -167,41 +167,40 @@ function useWindowContainer() {
 }
 
 /**
- * On the web the draggable sheet's code is fetched with the first sheet and takes a long task
- * to mount (its gestures and animated views), so the tap's own frame shows a still copy of the
- * sheet at its opening height ('copy'). After that frame, once the code is here, the draggable
- * sheet mounts beneath the copy, empty, and puts itself in the same place ('placing'); then, in
- * one step, the content moves into it and the copy goes ('live'). The content is never drawn
- * twice. When the code cannot be fetched (offline), the copy is the sheet ('plain': its buttons
- * and the dimmed area work, it does not drag). On the phone the draggable sheet is drawn from
- * the start.
+ * On the web the draggable sheet takes a long task to mount (its gestures and animated views),
+ * so the tap's own frame shows a still copy of the sheet at its opening height ('copy'). After
+ * that frame the draggable sheet mounts beneath the copy, empty, and puts itself in the same
+ * place ('placing'); then, in one step, the content moves into it and the copy goes ('live').
+ * The content is never drawn twice. The draggable sheet's code is fetched apart, after start:
+ * a sheet opened before it is here, or when it cannot be fetched (offline), is the copy alone
+ * ('plain': its buttons and the dimmed area close it as usual; it does not drag). On the phone
+ * the draggable sheet is drawn from the start.
  */
 type Stage = 'copy' | 'placing' | 'live' | 'plain';
 // If the sheet never reports that it is in place, the copy goes after this long anyway.
 const COPY_AT_MOST_MS = 1000;
 
 function useStage(): [Stage, () => void] {
-  const [stage, setStage] = useState<Stage>(() => (Platform.OS === 'web' ? 'copy' : 'live'));
+  const [stage, setStage] = useState<Stage>(() => {
+    if (Platform.OS !== 'web') return 'live';
+    // the copy is never swapped late for the draggable sheet, under a tap already on its way
+    return sheetKitLoaded() ? 'copy' : 'plain';
+  });
   useEffect(() => {
+    // for the next sheet
+    if (stage === 'plain') loadSheetKit().catch(() => undefined);
     if (stage === 'live' || stage === 'plain') return undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let frame: number | undefined;
-    let gone = false;
     if (stage === 'copy') {
       // a timer set in the next frame runs after that frame is painted
       frame = requestAnimationFrame(() => {
-        timer = setTimeout(() => {
-          loadSheetKit().then(
-            () => gone || setStage('placing'),
-            () => gone || setStage('plain'),
-          );
-        }, 0);
+        timer = setTimeout(() => setStage('placing'), 0);
       });
     } else {
       timer = setTimeout(() => setStage('live'), COPY_AT_MOST_MS);
     }
     return () => {
-      gone = true;
       if (frame !== undefined) cancelAnimationFrame(frame);
       if (timer !== undefined) clearTimeout(timer);
     };

@@ -13,3 +13,7 @@ export function useSheetKit(): SheetKit {
 export function loadSheetKit(): Promise<SheetKit> {
   return Promise.resolve(library);
 }
+
+export function sheetKitLoaded(): boolean {
+  return true;
+}

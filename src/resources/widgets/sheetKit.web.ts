@@ -27,3 +27,8 @@ export function loadSheetKit(): Promise<SheetKit> {
 export function useSheetKit(): SheetKit {
   return kit ?? use(loadSheetKit());
 }
+
+/** Whether the kit is here (a sheet drawn now needs no wait). */
+export function sheetKitLoaded(): boolean {
+  return kit !== undefined;
+}
