@@ -76,19 +76,6 @@ export const BottomNavBar = observer(function BottomNavBar() {
   );
   if (bottomNavTabs[current]?.kept && !opened.includes(current)) setOpened([...opened, current]);
 
-  // One icon for both states; only the tint changes.
-  const _svg = (name: string, selected: boolean, size: number) => (
-    <Image
-      testID={`tabIcon-${name}`}
-      source={icons[name]}
-      contentFit="contain"
-      tintColor={selected ? selectedColor() : colors.mutedText}
-      style={{ width: u.w(size), height: u.w(size) }}
-      // the tab's own label names it
-      {...DECORATIVE}
-    />
-  );
-
   return (
     <View style={[styles.fill, { backgroundColor: AppThemes.current().pageBackground }]}>
       <View style={styles.fill}>
@@ -119,36 +106,67 @@ export const BottomNavBar = observer(function BottomNavBar() {
           },
         ]}
       >
-        {bottomNavTabs.map((tab, index) => {
-          const selected = index === controller.currentIndex;
-          return (
-            <Pressable
-              key={tab.icon}
-              accessibilityRole="tab"
-              accessibilityLabel={tab.label}
-              aria-selected={selected}
-              onPress={() => controller.changeScreen(index)}
-              style={styles.item}
-            >
-              <View style={[styles.iconBox, { height: u.w(35) }]}>
-                {_svg(tab.icon, selected, tab.size)}
-              </View>
-              <Text
-                numberOfLines={1}
-                style={{
-                  marginTop: u.h(4),
-                  fontFamily: fontFor(selected ? 600 : 400),
-                  fontSize: u.sp(12),
-                  color: selected ? selectedColor() : colors.mutedText,
-                }}
-              >
-                {tab.label}
-              </Text>
-            </Pressable>
-          );
-        })}
+        {bottomNavTabs.map((tab, index) => (
+          <TabItem
+            key={tab.icon}
+            index={index}
+            selected={index === current}
+            controller={controller}
+          />
+        ))}
       </View>
     </View>
+  );
+});
+
+/** One tab of the bar; a switch redraws only the two tabs whose state changed. */
+const TabItem = observer(function TabItem({
+  index,
+  selected,
+  controller,
+}: {
+  index: number;
+  selected: boolean;
+  controller: NavigationController;
+}) {
+  const u = useUnits();
+  // as the bar does: a platform light/dark switch redraws the tab too
+  void themeState.platformScheme;
+  const colors = AppThemes.current().colors;
+  const tab = bottomNavTabs[index];
+  const tint = selected ? selectedColor() : colors.mutedText;
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityLabel={tab.label}
+      aria-selected={selected}
+      onPress={() => controller.changeScreen(index)}
+      style={styles.item}
+    >
+      <View style={[styles.iconBox, { height: u.w(35) }]}>
+        {/* one icon for both states; only the tint changes */}
+        <Image
+          testID={`tabIcon-${tab.icon}`}
+          source={icons[tab.icon]}
+          contentFit="contain"
+          tintColor={tint}
+          style={{ width: u.w(tab.size), height: u.w(tab.size) }}
+          // the tab's own label names it
+          {...DECORATIVE}
+        />
+      </View>
+      <Text
+        numberOfLines={1}
+        style={{
+          marginTop: u.h(4),
+          fontFamily: fontFor(selected ? 600 : 400),
+          fontSize: u.sp(12),
+          color: tint,
+        }}
+      >
+        {tab.label}
+      </Text>
+    </Pressable>
   );
 });
 
