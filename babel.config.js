@@ -7,13 +7,28 @@ module.exports = function babelConfig(api) {
   return {
     presets: [['babel-preset-expo', { worklets: false, reanimated: false }]],
     plugins: [
-      ['react-native-worklets/plugin', { omitNativeOnlyData: platform === 'web' }],
+      [workletsPlugin, { omitNativeOnlyData: platform === 'web' }],
       // Jest runs CommonJS without the VM's module loader: `import()` of a screen becomes a
       // `require` in a promise there, as the bundler's own loader does on the phone.
       ...(jest ? [dynamicImportAsRequire] : []),
     ],
   };
 };
+
+// The worklets plugin writes its defaults into the options it is given, and Babel hands every
+// file the same options object: they grew with each file, so the options Jest hashes into each
+// file's cache key never matched again and every run transformed everything anew (a first
+// require of a library inside a test took seconds). Each file gets a copy to write into.
+function workletsPlugin(api, options, dirname) {
+  const plugin = require('react-native-worklets/plugin')(api, options, dirname);
+  return {
+    ...plugin,
+    pre(file) {
+      this.opts = { ...this.opts };
+      return plugin.pre?.call(this, file);
+    },
+  };
+}
 
 function dynamicImportAsRequire({ types: t }) {
   return {
