@@ -18,6 +18,9 @@ let server: ScriptedServer;
 let balance: string;
 
 beforeAll(async () => {
+  // History's chart comes with its first showing; compiling its drawing library on a cold test
+  // cache takes seconds, which belong to no tab switch the app makes
+  await import('../history/SpendingChart');
   server = await startScriptedServer();
   server.on('GET /ads', { body: { status: 'success', data: [] } });
   server.on('POST /payscribe/customer-balance', () => ({ body: { balance } }));
