@@ -115,8 +115,8 @@ async function startSandbox(
  * `complete` when a frame shows one and no progress line, each the time from the pointer going
  * down to the end of that frame's paint.
  */
-async function armTimers(page: Page): Promise<void> {
-  await page.evaluate(() => {
+async function armTimers(page: Page, loads: boolean): Promise<void> {
+  await page.evaluate((mustLoad) => {
     const shown = (selector: string) =>
       [...document.querySelectorAll(selector)].some((el) => {
         if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
@@ -130,11 +130,15 @@ async function armTimers(page: Page): Promise<void> {
         (event) => {
           const start = event.timeStamp;
           let rows = NaN;
+          // a first visit is complete only after its pages have loaded: Home may have listed
+          // page 1 already, so cards alone, before the progress line shows, are not the end
+          let sawLoading = !mustLoad;
           const frame = () => {
             const cards = shown('[data-testid="transaction-card"]');
             const loading = document.querySelector('[data-testid="history-progress"]') !== null;
+            if (loading) sawLoading = true;
             if (cards && (Number.isNaN(rows) || !loading)) {
-              const done = cards && !loading;
+              const done = cards && !loading && sawLoading;
               // runs after this frame's paint
               setTimeout(() => {
                 if (Number.isNaN(rows)) rows = performance.now() - start;
@@ -149,7 +153,7 @@ async function armTimers(page: Page): Promise<void> {
         { capture: true, once: true },
       );
     });
-  });
+  }, loads);
 }
 
 async function tap(page: Page, name: string): Promise<void> {
@@ -206,7 +210,7 @@ async function visit(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
     let before = sandbox.listRequests();
-    await armTimers(page);
+    await armTimers(page, true);
     if (values.profile) {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.start');
@@ -228,7 +232,7 @@ async function visit(
     await page.waitForTimeout(500);
     await until(() => sandbox.quietFor() > 1000, 'a quiet sandbox');
     before = sandbox.listRequests();
-    await armTimers(page);
+    await armTimers(page, false);
     await tap(page, 'History');
     const again = await page.evaluate(
       () => (window as unknown as { __times: Promise<{ rows: number; complete: number }> }).__times,
