@@ -11,7 +11,7 @@ import { useUnits } from '../../core/units';
 import { authController } from './appControllers';
 import { BALANCE_UNKNOWN, BalanceRetry, offlineBalance } from './BalanceRetry';
 import { TOUCH_TARGET } from './a11y';
-import { afterPaint, useEachOpening, useTabShown } from './tabShown';
+import { useEachOpening, useTabShown } from './tabShown';
 
 export const HIDDEN_BALANCE = '₦******';
 
@@ -61,8 +61,10 @@ export function CustomBalanceCard() {
     setWasShown(shown);
     if (shown) setBalanceVisible(true);
   }
-  // ...and asks for a fresh balance once the tab is on screen (the kept amount shows meanwhile).
-  useEachOpening(() => afterPaint(() => void authController().getBalance()));
+  // ...and asks for a fresh balance.
+  useEachOpening(() => {
+    void authController().getBalance();
+  });
 
   return (
     <View
