@@ -100,6 +100,17 @@ export class HistoryController {
     this.fetches.drop();
   }
 
+  /** A load starts: it supersedes any under way and clears the last one's progress and failure. */
+  private beginLoad(): () => boolean {
+    const isCurrent = this.fetches.begin();
+    runInAction(() => {
+      this.isLoading = true;
+      this.pagesLoaded = 0;
+      this.loadFailure = null;
+    });
+    return isCurrent;
+  }
+
   /**
    * Fetches every page and rebuilds both lists. Never rejects.
    * The kept lists stay on show until page 1 arrives; its records are listed at once, and
@@ -111,12 +122,7 @@ export class HistoryController {
    * request and its replies are dropped, so no transaction is listed twice.
    */
   async fetchAllTransactions(): Promise<void> {
-    const isCurrent = this.fetches.begin();
-    runInAction(() => {
-      this.isLoading = true;
-      this.pagesLoaded = 0;
-      this.loadFailure = null;
-    });
+    const isCurrent = this.beginLoad();
     try {
       const first = await this.fetchPage(1);
       if (!isCurrent()) return;
@@ -185,12 +191,7 @@ export class HistoryController {
     const kept = this.kept;
     // an empty list saves nothing: the pages are listed as they come instead
     if (kept === null || kept.records.length === 0) return this.fetchAllTransactions();
-    const isCurrent = this.fetches.begin();
-    runInAction(() => {
-      this.isLoading = true;
-      this.pagesLoaded = 0;
-      this.loadFailure = null;
-    });
+    const isCurrent = this.beginLoad();
     let fallBack: string | null = null;
     try {
       fallBack = await this.mergeChangesIn(kept, isCurrent);
@@ -217,12 +218,7 @@ export class HistoryController {
   async refreshRecent(): Promise<void> {
     if (this.isLoading) return;
     if (this.kept !== null) return this.refreshTransactions();
-    const isCurrent = this.fetches.begin();
-    runInAction(() => {
-      this.isLoading = true;
-      this.pagesLoaded = 0;
-      this.loadFailure = null;
-    });
+    const isCurrent = this.beginLoad();
     try {
       const first = await this.fetchPage(1);
       if (!isCurrent()) return;
