@@ -1,4 +1,4 @@
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
 import { AppThemes } from '../../config/appThemes';
@@ -7,6 +7,7 @@ import { useUnits } from '../../core/units';
 import { isOffline } from '../../app/helpers/connection';
 import { keptBalance, offlineText, type Kept } from '../../app/helpers/offlineKept';
 import { authController } from './appControllers';
+import { RetryButton } from './RetryButton';
 
 /** In place of an amount the app does not know. */
 export const BALANCE_UNKNOWN = '—';
@@ -41,32 +42,7 @@ export const BalanceRetry = observer(function BalanceRetry() {
       >
         {kept ? offlineText(kept.at) : BALANCE_FAILED_TEXT}
       </Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Retry"
-        accessibilityState={{ disabled: busy, busy }}
-        disabled={busy}
-        onPress={() => void auth.getBalance()}
-        style={{
-          marginTop: u.h(8),
-          minHeight: 44,
-          minWidth: u.w(120),
-          paddingHorizontal: u.w(20),
-          borderRadius: u.r(22),
-          borderWidth: 1,
-          borderColor: colors.onAccent,
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        {busy ? (
-          <ActivityIndicator color={colors.onAccent} accessibilityLabel="Loading" />
-        ) : (
-          <Text style={{ fontFamily: fontFor(600), fontSize: u.sp(15), color: colors.onAccent }}>
-            Retry
-          </Text>
-        )}
-      </Pressable>
+      <RetryButton busy={busy} onPress={() => void auth.getBalance()} color={colors.onAccent} />
     </View>
   );
 });

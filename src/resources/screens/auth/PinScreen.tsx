@@ -1,5 +1,5 @@
 import { useContext, useState } from 'react';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import * as LocalAuthentication from 'expo-local-authentication';
 import { NavigationRouteContext } from '@react-navigation/native';
 import { action, makeObservable, observable } from 'mobx';
@@ -20,6 +20,7 @@ import { useUnits } from '../../../core/units';
 import { Nav } from '../../../routes/navigation';
 import { CustomDialog } from '../../widgets/CustomDialog';
 import { PinGreeting } from '../../widgets/PinGreeting';
+import { RetryButton } from '../../widgets/RetryButton';
 import { PinIndicator, PinKeypad, pinAfterDelete, pinAfterDigit } from '../../widgets/PinKeypad';
 import { useNoScreenCapture } from '../../widgets/noScreenCapture';
 
@@ -188,23 +189,7 @@ const PinOfflineNote = observer(function PinOfflineNote({ onRetry }: { onRetry: 
       >
         {PIN_OFFLINE_TEXT}
       </Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Retry"
-        accessibilityState={{ disabled: busy, busy }}
-        disabled={busy}
-        onPress={onRetry}
-        style={[
-          styles.retry,
-          { marginTop: u.h(8), borderRadius: u.r(22), borderColor: colors.link },
-        ]}
-      >
-        {busy ? (
-          <ActivityIndicator color={colors.link} accessibilityLabel="Loading" />
-        ) : (
-          <Text style={[styles.retryText, { fontSize: u.sp(15), color: colors.link }]}>Retry</Text>
-        )}
-      </Pressable>
+      <RetryButton busy={busy} onPress={onRetry} color={colors.link} style={styles.retry} />
     </View>
   );
 });
@@ -212,15 +197,6 @@ const PinOfflineNote = observer(function PinOfflineNote({ onRetry }: { onRetry: 
 const styles = StyleSheet.create({
   page: { flex: 1 },
   offline: { fontFamily: fontFor(500) },
-  retry: {
-    alignSelf: 'flex-start',
-    minHeight: 44,
-    minWidth: 120,
-    paddingHorizontal: 20,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  retryText: { fontFamily: fontFor(600) },
+  retry: { alignSelf: 'flex-start' },
   upper: { flex: 1, justifyContent: 'center', alignItems: 'flex-start' },
 });
