@@ -235,6 +235,13 @@ function amountWithin(
   return kobo;
 }
 
+/** A whole quantity from 1 to `max`, or the refusal that says so. */
+function quantityUpTo(value: unknown, max: number): number | Refusal {
+  return (
+    parseCount(value, max) ?? payscribeRefusal(`Quantity must be a whole number from 1 to ${max}.`)
+  );
+}
+
 function grouped(digits: string): string {
   return digits.replace(/(\d{4})(?=\d)/g, '$1-');
 }
@@ -579,9 +586,8 @@ export default function registerBillRoutes(app: FastifyInstance, ctx: Ctx): void
   purchase('/payscribe/purchase-spectranet-plans', schemas.purchaseSpectranet, (body) => {
     const plan = findSpectranetPlan(body.plan_id);
     if (!plan) return payscribeRefusal('Unknown Spectranet plan.');
-    const qty = parseCount(body.qty, SPECTRANET_MAX_QTY);
-    if (qty === undefined)
-      return payscribeRefusal(`Quantity must be a whole number from 1 to ${SPECTRANET_MAX_QTY}.`);
+    const qty = quantityUpTo(body.qty, SPECTRANET_MAX_QTY);
+    if (typeof qty !== 'number') return qty;
     const kobo = plan.amount * 100 * qty;
     return {
       kobo,
@@ -623,9 +629,8 @@ export default function registerBillRoutes(app: FastifyInstance, ctx: Ctx): void
     if (text(body.ref) !== user.payscribe_id) return payscribeRefusal('Customer not found.');
     const product = findEpin(body.id);
     if (!product) return payscribeRefusal('Unknown e-PIN product.');
-    const qty = parseCount(body.qty, EPIN_MAX_QTY);
-    if (qty === undefined)
-      return payscribeRefusal(`Quantity must be a whole number from 1 to ${EPIN_MAX_QTY}.`);
+    const qty = quantityUpTo(body.qty, EPIN_MAX_QTY);
+    if (typeof qty !== 'number') return qty;
     const kobo = product.amount * 100 * qty;
     if (parseAmount(body.amount) !== kobo) {
       return payscribeRefusal(`${qty} x ${product.name} costs ${nairaText(kobo)}.`);
