@@ -1,9 +1,6 @@
-import { captureConsole, type ConsoleCapture } from '../../../test/consoleCapture';
+import { controllerSetup } from '../../../test/controllerSetup';
 import { fuzzOperation } from '../../../test/fuzzReplies';
-import { startScriptedServer, type ScriptedServer } from '../../../test/scriptedServer';
-import { captureShown, type ShownCapture } from '../../../test/sheets';
 import { put } from '../../core/registry';
-import { HiveHelper } from '../helpers/hiveHelper';
 import { bankPickerView, EMPTY_BANK } from '../models/banksModel';
 import { BanksController } from './banksController';
 
@@ -18,55 +15,39 @@ const BANK_LIST = [
 ];
 const LIST_OK = { status: true, description: 'Banks retrieved successfully', bankList: BANK_LIST };
 
-let server: ScriptedServer;
-let output: ConsoleCapture;
-let shown: ShownCapture;
-
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
-
-beforeEach(() => {
-  server.requests.length = 0;
-  HiveHelper.write('token', TOKEN);
-  output = captureConsole();
-  shown = captureShown();
-});
-
-afterEach(() => {
-  shown.stop();
-  output.assertNoSecrets([TOKEN]);
-  output.restore();
-});
+const ctx = controllerSetup({ token: TOKEN, secrets: [TOKEN] });
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Registers the controller as the bank-transfer screen does and waits for its fetch. */
 async function started(): Promise<BanksController> {
-  const controller = put(BanksController, () => new BanksController(server.baseUrl));
+  const controller = put(BanksController, () => new BanksController(ctx.server.baseUrl));
   for (let i = 0; i < 400 && controller.isLoading; i += 1) await sleep(5);
   return controller;
 }
 
 test('starting fetches the list once, kept in reply order', async () => {
-  server.on('GET /payscribe/get-bank-list', { body: LIST_OK });
+  ctx.server.on('GET /payscribe/get-bank-list', { body: LIST_OK });
   const controller = await started();
-  expect(server.requests.map((r) => [r.method, r.path, r.headers.authorization])).toEqual([
+  expect(ctx.server.requests.map((r) => [r.method, r.path, r.headers.authorization])).toEqual([
     ['GET', '/payscribe/get-bank-list', `Bearer ${TOKEN}`],
   ]);
   expect(controller.banks).toEqual(BANK_LIST);
-  expect([controller.isLoading, controller.errorMessage, shown.count()]).toEqual([false, null, 0]);
-  expect(output.lines).toContain(`banks: ${BANK_LIST.length} bank(s)`);
+  expect([controller.isLoading, controller.errorMessage, ctx.shown.count()]).toEqual([
+    false,
+    null,
+    0,
+  ]);
+  expect(ctx.output.lines).toContain(`banks: ${BANK_LIST.length} bank(s)`);
   // the console names no bank of the reply
-  output.assertNoReplyValues(LIST_OK);
+  ctx.output.assertNoReplyValues(LIST_OK);
   expect(controller.bankNamed('Access Bank')).toEqual({ bankName: 'Access Bank', bankCode: '044' });
   expect(controller.bankNamed('Unknown Bank')).toEqual(EMPTY_BANK);
   expect(controller.bankNamed(null)).toEqual(EMPTY_BANK);
 });
 
 test('records without a text name and code are left out', async () => {
-  server.on('GET /payscribe/get-bank-list', {
+  ctx.server.on('GET /payscribe/get-bank-list', {
     body: { bankList: [{ bankName: 'Wema Bank', bankCode: '035' }, { bankName: 7 }, 'x', null] },
   });
   const controller = await started();
@@ -81,7 +62,7 @@ describe('the picker over the fetched list', () => {
     ['bank', null, ['Zenith Bank', 'GTBANK PLC', 'Access Bank', 'Access Bank'], [], null],
     ['first bank', null, [], [], 'No banks found'],
   ])('search %j', async (query, selected, names, marked, emptyText) => {
-    server.on('GET /payscribe/get-bank-list', { body: LIST_OK });
+    ctx.server.on('GET /payscribe/get-bank-list', { body: LIST_OK });
     const controller = await started();
     const view = bankPickerView(controller.banks, query, selected);
     expect(view.rows.map((r) => r.bank.bankName)).toEqual(names);
@@ -90,7 +71,7 @@ describe('the picker over the fetched list', () => {
   });
 
   test('an empty list shows "No banks found"', async () => {
-    server.on('GET /payscribe/get-bank-list', { body: { ...LIST_OK, bankList: [] } });
+    ctx.server.on('GET /payscribe/get-bank-list', { body: { ...LIST_OK, bankList: [] } });
     const controller = await started();
     expect(controller.banks).toEqual([]);
     expect(bankPickerView(controller.banks, '', null).emptyText).toBe('No banks found');
@@ -98,39 +79,39 @@ describe('the picker over the fetched list', () => {
 });
 
 test('a failed fetch reaches only the console and keeps the list it had', async () => {
-  server.on('GET /payscribe/get-bank-list', { body: LIST_OK });
+  ctx.server.on('GET /payscribe/get-bank-list', { body: LIST_OK });
   const controller = await started();
-  server.on('GET /payscribe/get-bank-list', { status: 500, raw: 'Server Error' });
+  ctx.server.on('GET /payscribe/get-bank-list', { status: 500, raw: 'Server Error' });
   await controller.fetchBanks();
   expect(controller.errorMessage).toBe('Error fetching banks: Failed to fetch data: 500');
-  expect(output.lines).toContain('Error fetching banks: Failed to fetch data: 500');
+  expect(ctx.output.lines).toContain('Error fetching banks: Failed to fetch data: 500');
   expect(controller.banks).toEqual(BANK_LIST);
-  expect([controller.isLoading, shown.count()]).toEqual([false, 0]);
+  expect([controller.isLoading, ctx.shown.count()]).toEqual([false, 0]);
   // the next successful fetch clears the message
-  server.on('GET /payscribe/get-bank-list', { body: LIST_OK });
+  ctx.server.on('GET /payscribe/get-bank-list', { body: LIST_OK });
   await controller.fetchBanks();
   expect(controller.errorMessage).toBeNull();
 });
 
 test('a fetch asked for while one runs sends nothing more', async () => {
-  server.on('GET /payscribe/get-bank-list', { body: LIST_OK });
-  const controller = put(BanksController, () => new BanksController(server.baseUrl));
+  ctx.server.on('GET /payscribe/get-bank-list', { body: LIST_OK });
+  const controller = put(BanksController, () => new BanksController(ctx.server.baseUrl));
   await controller.fetchBanks();
   for (let i = 0; i < 400 && controller.isLoading; i += 1) await sleep(5);
-  expect(server.requests).toHaveLength(1);
+  expect(ctx.server.requests).toHaveLength(1);
 });
 
 test('fetchBanks survives malformed replies', async () => {
-  server.on('GET /payscribe/get-bank-list', { body: LIST_OK });
+  ctx.server.on('GET /payscribe/get-bank-list', { body: LIST_OK });
   const controller = await started();
   await fuzzOperation({
-    server,
+    server: ctx.server,
     route: 'GET /payscribe/get-bank-list',
     validReply: LIST_OK,
     run: () => controller.fetchBanks(),
     busy: () => controller.isLoading,
-    consoleLines: output.lines,
+    consoleLines: ctx.output.lines,
     succeeded: () => controller.errorMessage === null,
   });
-  output.assertNoSecrets(['<html>', 'Server Error']);
+  ctx.output.assertNoSecrets(['<html>', 'Server Error']);
 });

@@ -2,17 +2,10 @@ import { historyOpened, unknownOutcomeText } from '../helpers/purchaseKey';
 import { CHECK_HISTORY } from '../helpers/unclearOutcome';
 import type { ReactElement } from 'react';
 
-import { captureConsole, type ConsoleCapture } from '../../../test/consoleCapture';
+import { controllerSetup } from '../../../test/controllerSetup';
 import { fuzzOperation, REFUSAL_TEXT, type FuzzTarget } from '../../../test/fuzzReplies';
-import {
-  startScriptedServer,
-  type RecordedRequest,
-  type Script,
-  type ScriptedServer,
-} from '../../../test/scriptedServer';
-import { captureShown, type ShownCapture } from '../../../test/sheets';
+import type { Script } from '../../../test/scriptedServer';
 import { find, put } from '../../core/registry';
-import { onSheetOpened, type SheetEntry } from '../../core/sheets';
 import { Nav } from '../../routes/navigation';
 import { HiveHelper } from '../helpers/hiveHelper';
 import { AMOUNT_REQUIRED_TEXT, CUSTOMER_ID_REQUIRED_TEXT } from '../models/bettingReplies';
@@ -75,47 +68,41 @@ const SPN_BOUGHT = {
   message: { details: { qty: 3, pins: [{ pin: SPN_PIN, serial: 'SPN1' }] } },
 };
 
-let server: ScriptedServer;
-let bills: BillPaymentsController;
-let output: ConsoleCapture;
-let shown: ShownCapture;
-let opened: SheetEntry[];
-let stopOpened: () => void;
+// a month of DStv Compact for the smartcard checked
+const CABLE_ORDER = {
+  service: 'dstv',
+  account: CARD,
+  month: 1,
+  planId: 'dstv-compact',
+  email: null,
+  customerName: 'ADA OBI',
+  phone: '0803',
+  amount: '19000',
+};
 
-beforeAll(async () => {
-  server = await startScriptedServer();
+const ctx = controllerSetup({
+  token: TOKEN,
+  keys: { userEmail: 'ada@velbira.test', userPhone: '8031234567' },
+  secrets: [TOKEN, SPN_PIN],
 });
-afterAll(() => server.close());
+let bills: BillPaymentsController;
 
 beforeEach(() => {
-  server.requests.length = 0;
-  HiveHelper.write('token', TOKEN);
-  HiveHelper.write('userEmail', 'ada@velbira.test');
-  HiveHelper.write('userPhone', '8031234567');
-  bills = put(BillPaymentsController, () => new BillPaymentsController(server.baseUrl));
-  output = captureConsole();
-  shown = captureShown();
-  opened = [];
-  stopOpened = onSheetOpened((e) => opened.push(e));
+  bills = put(BillPaymentsController, () => new BillPaymentsController(ctx.server.baseUrl));
 });
 
 afterEach(() => {
-  stopOpened();
-  shown.stop();
-  output.assertNoSecrets([TOKEN, SPN_PIN]);
-  output.restore();
   jest.restoreAllMocks();
 });
 
-const sent = (route: string): RecordedRequest[] =>
-  server.requests.filter((r) => `${r.method} ${r.path}` === route);
+const { sent } = ctx;
 const bodies = (route: string) => sent(route).map((r) => [r.keys, r.json]);
 const sheets = () =>
-  shown.sheets.map((s) => ('title' in s ? [s.type, s.message, s.buttonText] : s));
+  ctx.shown.sheets.map((s) => ('title' in s ? [s.type, s.message, s.buttonText] : s));
 
 /** Presses the button of the last result sheet shown. */
 function pressLastSheet(): void {
-  const last = opened[opened.length - 1].render() as ReactElement<{ onPress: () => void }>;
+  const last = ctx.opened[ctx.opened.length - 1].render() as ReactElement<{ onPress: () => void }>;
   last.props.onPress();
 }
 
@@ -130,7 +117,7 @@ describe('betting account check', () => {
   const account = (customerId: string, betId = 'sportybet') => ({ betId, customerId });
 
   beforeEach(() => {
-    server.on('POST /payscribe/validate-bet-account', (req) => {
+    ctx.server.on('POST /payscribe/validate-bet-account', (req) => {
       const { customer_id: id, bet_id: bet } = req.json as Record<string, string>;
       return { body: id === '0000' ? REFUSED : holder(`HOLDER ${id}@${bet}`) };
     });
@@ -149,7 +136,7 @@ describe('betting account check', () => {
     expect(bills.checkedBetName(account('SB1234'))).toBe('HOLDER SB1234@sportybet');
     expect(bills.checkedBetName(account('SB12345'))).toBe('');
     expect(bills.checkedBetName(account('SB1234', 'bet9ja'))).toBe('');
-    expect(shown.count()).toBe(0);
+    expect(ctx.shown.count()).toBe(0);
   });
 
   test.each<[string, string[], Script | null, string]>([
@@ -165,14 +152,14 @@ describe('betting account check', () => {
   ])('%s', async (_label, typed, lastScript, name) => {
     for (const [i, id] of typed.entries()) {
       if (i === typed.length - 1 && lastScript) {
-        server.on('POST /payscribe/validate-bet-account', lastScript);
+        ctx.server.on('POST /payscribe/validate-bet-account', lastScript);
       }
       await bills.validateBetAccount(account(id));
     }
     const checked = typed.filter((id) => id.length >= 4);
     expect(sent('POST /payscribe/validate-bet-account')).toHaveLength(checked.length);
     expect([bills.customerName, bills.isValidatingAccount]).toEqual([name, false]);
-    expect(shown.count()).toBe(0);
+    expect(ctx.shown.count()).toBe(0);
   });
 
   test('the newest check wins: a late reply for an earlier id is dropped', async () => {
@@ -205,8 +192,8 @@ describe('betting account check', () => {
 
 describe('betting funding', () => {
   beforeEach(() => {
-    server.on('POST /payscribe/validate-bet-account', { body: holder('TUNDE BAKARE') });
-    server.on('POST /payscribe/fund-bet-wallet', { body: FUNDED });
+    ctx.server.on('POST /payscribe/validate-bet-account', { body: holder('TUNDE BAKARE') });
+    ctx.server.on('POST /payscribe/fund-bet-wallet', { body: FUNDED });
     bills.set('selectedProviderId', 'sportybet');
   });
 
@@ -270,7 +257,7 @@ describe('betting funding', () => {
       ['success', 'Your betting wallet was funded. ', 'close'],
     ],
   ])('%s is shown, and its button also empties the form', async (_label, script, sheet) => {
-    server.on('POST /payscribe/fund-bet-wallet', script);
+    ctx.server.on('POST /payscribe/fund-bet-wallet', script);
     bills.customerIdController.set('0000');
     bills.amountController.set('500');
     await bills.fundBetWallet();
@@ -283,7 +270,7 @@ describe('betting funding', () => {
   test('an unknown outcome keeps the form and the key; a definite answer drops the key', async () => {
     bills.customerIdController.set('SB1234');
     bills.amountController.set('500');
-    server.on('POST /payscribe/fund-bet-wallet', { reset: true });
+    ctx.server.on('POST /payscribe/fund-bet-wallet', { reset: true });
     await bills.fundBetWallet();
     const unclear = ['warning', unknownOutcomeText('your betting wallet funding'), CHECK_HISTORY];
     expect(sheets()).toEqual([unclear]);
@@ -295,7 +282,7 @@ describe('betting funding', () => {
       1,
     ]);
     historyOpened();
-    server.on('POST /payscribe/fund-bet-wallet', { body: FUNDED });
+    ctx.server.on('POST /payscribe/fund-bet-wallet', { body: FUNDED });
     await bills.fundBetWallet();
     await bills.fundBetWallet();
     const keys = sent('POST /payscribe/fund-bet-wallet').map((r) => r.headers['idempotency-key']);
@@ -312,9 +299,9 @@ describe('betting funding', () => {
 
 describe('cable TV', () => {
   beforeEach(() => {
-    server.on('POST /payscribe/fetch-bouquents', { body: BOUQUETS });
-    server.on('POST /payscribe/validate-smartcardnumber', { body: CARD_OK });
-    server.on('POST /payscribe/pay-cabletv', { body: CABLE_PAID });
+    ctx.server.on('POST /payscribe/fetch-bouquents', { body: BOUQUETS });
+    ctx.server.on('POST /payscribe/validate-smartcardnumber', { body: CARD_OK });
+    ctx.server.on('POST /payscribe/pay-cabletv', { body: CABLE_PAID });
   });
 
   async function tapBouquet(name: string): Promise<void> {
@@ -351,7 +338,7 @@ describe('cable TV', () => {
     "a refusal shows %s in the grid's place and no bouquets of another provider stay",
     async (_label, script, text) => {
       await bills.fetchBouquets('dstv');
-      server.on('POST /payscribe/fetch-bouquents', script);
+      ctx.server.on('POST /payscribe/fetch-bouquents', script);
       await bills.fetchBouquets('gotv');
       expect([bills.bouquets, bills.errorMessage, bills.bouquetsFailure, sheets()]).toEqual([
         [],
@@ -375,9 +362,9 @@ describe('cable TV', () => {
       bills.customerIdController.set(CARD);
       // a yearly bouquet tapped first changes nothing for the next one
       await tapBouquet('PREMIUM YEARLY');
-      server.requests.length = 0;
-      opened.length = 0;
-      shown.sheets.length = 0;
+      ctx.server.requests.length = 0;
+      ctx.opened.length = 0;
+      ctx.shown.sheets.length = 0;
       await tapBouquet(name);
       expect(bodies('POST /payscribe/validate-smartcardnumber')).toEqual([
         [
@@ -492,7 +479,7 @@ describe('cable TV', () => {
       ['warning', unknownOutcomeText('your cable TV payment'), CHECK_HISTORY],
     ],
   ])('%s', async (_label, route, script, sheet) => {
-    server.on(route, script);
+    ctx.server.on(route, script);
     await bills.validateSmartcardNumber({
       amount: '19000',
       customerId: CARD,
@@ -512,8 +499,8 @@ describe('cable TV', () => {
 
 describe('internet', () => {
   beforeEach(() => {
-    server.on('GET /payscribe/spectranet-pin-plans', { body: PLANS });
-    server.on('POST /payscribe/purchase-spectranet-plans', { body: SPN_BOUGHT });
+    ctx.server.on('GET /payscribe/spectranet-pin-plans', { body: PLANS });
+    ctx.server.on('POST /payscribe/purchase-spectranet-plans', { body: SPN_BOUGHT });
   });
   const P1 = { id: 'P1', title: 'Spectranet 1,000 PIN', amount: '1000' };
 
@@ -525,7 +512,7 @@ describe('internet', () => {
       1,
       [P1, { id: 'P2', title: 'Spectranet 2,000 PIN', amount: '2000' }],
     ]);
-    server.on('GET /payscribe/spectranet-pin-plans', { body: { status: true, message: {} } });
+    ctx.server.on('GET /payscribe/spectranet-pin-plans', { body: { status: true, message: {} } });
     await bills.fetchSpectranetPlans();
     expect([bills.internetPlans, bills.isPlansLoading]).toEqual([[], false]);
   });
@@ -548,11 +535,11 @@ describe('internet', () => {
         amount: '1000',
         total: '3000',
       });
-      expect(shown.count()).toBe(0);
+      expect(ctx.shown.count()).toBe(0);
     } else {
       expect([confirmation, sheets()]).toEqual([undefined, [['warning', warning, 'Close']]]);
     }
-    expect(server.requests).toHaveLength(0);
+    expect(ctx.server.requests).toHaveLength(0);
   });
 
   test('"Buy" posts plan_id and qty once with a key, lists the PINs and empties the field', async () => {
@@ -567,7 +554,7 @@ describe('internet', () => {
       [['plan_id', 'qty'], { plan_id: 'P1', qty: 3 }],
     ]);
     expect(reqs[0].headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
-    expect(shown.sheets).toEqual([
+    expect(ctx.shown.sheets).toEqual([
       {
         type: 'success',
         title: 'Success',
@@ -600,7 +587,7 @@ describe('internet', () => {
       ],
     ],
   ])('%s; the field is emptied all the same', async (_label, script, sheet) => {
-    server.on('POST /payscribe/purchase-spectranet-plans', script);
+    ctx.server.on('POST /payscribe/purchase-spectranet-plans', script);
     bills.customerIdController.set('2');
     await bills.purchaseSpectranetPlan(bills.internetPlanTapped(P1)!);
     expect([sheets(), bills.customerIdController.text]).toEqual([[sheet], '']);
@@ -610,7 +597,7 @@ describe('internet', () => {
 type Silent = Pick<FuzzTarget, 'reset' | 'succeeded' | 'refusal' | 'toldOnScreen'>;
 
 test('malformed replies never escape these operations, and their busy flags clear', async () => {
-  const lines = output.lines;
+  const lines = ctx.output.lines;
   const choice = {
     amount: '19000',
     customerId: CARD,
@@ -618,16 +605,6 @@ test('malformed replies never escape these operations, and their busy flags clea
     bouquetId: 'dstv-compact',
     provider: 'dstv',
     bouquetName: 'Compact',
-  };
-  const order = {
-    service: 'dstv',
-    account: CARD,
-    month: 1,
-    planId: 'dstv-compact',
-    email: null,
-    customerName: 'ADA OBI',
-    phone: '0803',
-    amount: '19000',
   };
   const checked = { betId: 'sportybet', customerId: 'SB1234' };
   const notFetched = [{ id: 'not-fetched', name: '', title: '', amount: '' }];
@@ -673,7 +650,7 @@ test('malformed replies never escape these operations, and their busy flags clea
     [
       'POST /payscribe/pay-cabletv',
       CABLE_PAID,
-      () => bills.buyCableTv(order),
+      () => bills.buyCableTv(CABLE_ORDER),
       () => bills.isCablePaying,
     ],
     [
@@ -703,24 +680,22 @@ test('malformed replies never escape these operations, and their busy flags clea
     ],
   ];
   // the provider's list fetched once before: a later fetch for it keeps the old list meanwhile
-  server.on('POST /payscribe/fetch-bouquents', { body: BOUQUETS });
+  ctx.server.on('POST /payscribe/fetch-bouquents', { body: BOUQUETS });
   await bills.fetchBouquets('dstv');
   for (const [route, validReply, run, busy, silent] of targets) {
-    await fuzzOperation({ server, route, validReply, run, busy, consoleLines: lines, ...silent });
+    await fuzzOperation({
+      server: ctx.server,
+      route,
+      validReply,
+      run,
+      busy,
+      consoleLines: lines,
+      ...silent,
+    });
   }
 });
 
 describe('a reply the reader cannot read may have been carried out', () => {
-  const order = {
-    service: 'dstv',
-    account: CARD,
-    month: 1,
-    planId: 'dstv-compact',
-    email: null,
-    customerName: 'ADA OBI',
-    phone: '0803',
-    amount: '19000',
-  };
   test.each<[string, string, string, () => Promise<void>, string]>([
     [
       'betting',
@@ -733,7 +708,7 @@ describe('a reply the reader cannot read may have been carried out', () => {
       'cable TV',
       'POST /payscribe/pay-cabletv',
       'your cable TV payment',
-      () => bills.buyCableTv(order),
+      () => bills.buyCableTv(CABLE_ORDER),
       '19000',
     ],
     [
@@ -753,7 +728,7 @@ describe('a reply the reader cannot read may have been carried out', () => {
   ])(
     '%s: unclear, kept to check, and the next confirmation goes out under the same key',
     async (_l, route, what, pay, amount) => {
-      server.on(route, { body: [] });
+      ctx.server.on(route, { body: [] });
       await pay();
       expect(sheets()).toEqual([['warning', unknownOutcomeText(what), CHECK_HISTORY]]);
       // among the payments to check, with what it was

@@ -1,12 +1,8 @@
 import type { ReactElement } from 'react';
 
-import { captureConsole, type ConsoleCapture } from '../../../test/consoleCapture';
-import { startScriptedServer, type ScriptedServer } from '../../../test/scriptedServer';
-import { captureShown, type ShownCapture } from '../../../test/sheets';
+import { controllerSetup } from '../../../test/controllerSetup';
 import { put } from '../../core/registry';
-import { onSheetOpened, type SheetEntry } from '../../core/sheets';
 import { Nav } from '../../routes/navigation';
-import { HiveHelper } from '../helpers/hiveHelper';
 import { historyOpened } from '../helpers/purchaseKey';
 import { savedLists, type SavedKind } from '../helpers/savedLists';
 import { BillPaymentsController } from './billPaymentsController';
@@ -19,35 +15,18 @@ const done = (details: object = { trans_id: 'TRX-1' }) => ({
 });
 const REFUSED = { status: false, description: 'Refused', message: 'x' };
 
-let server: ScriptedServer;
-let controller: BillPaymentsController;
-let output: ConsoleCapture;
-let shown: ShownCapture;
-let opened: SheetEntry[];
-let stopOpened: () => void;
-
-beforeAll(async () => {
-  server = await startScriptedServer();
+const ctx = controllerSetup({
+  token: TOKEN,
+  keys: { payscribeId: 'PS-ADA', user: { phone: '8012345678' } },
 });
-afterAll(() => server.close());
+let controller: BillPaymentsController;
 
 beforeEach(() => {
-  server.requests.length = 0;
-  HiveHelper.write('token', TOKEN);
-  HiveHelper.write('payscribeId', 'PS-ADA');
-  HiveHelper.write('user', { phone: '8012345678' });
-  controller = put(BillPaymentsController, () => new BillPaymentsController(server.baseUrl));
-  output = captureConsole();
-  shown = captureShown();
-  opened = [];
-  stopOpened = onSheetOpened((e) => opened.push(e));
+  controller = put(BillPaymentsController, () => new BillPaymentsController(ctx.server.baseUrl));
   jest.spyOn(Nav, 'back').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
-  stopOpened();
-  shown.stop();
-  output.restore();
   jest.restoreAllMocks();
   historyOpened();
 });
@@ -58,7 +37,9 @@ async function payElectricity(meter: string): Promise<void> {
   controller.electricityAmountController.set('1000');
   await controller.payElectricity();
   // "Pay Now" of the validated meter's confirmation
-  (opened[opened.length - 1].render() as ReactElement<{ onPress: () => void }>).props.onPress();
+  (
+    ctx.opened[ctx.opened.length - 1].render() as ReactElement<{ onPress: () => void }>
+  ).props.onPress();
   for (let i = 0; i < 400 && controller.isLoading; i += 1) {
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
@@ -121,7 +102,7 @@ const NUMBER: Record<SavedKind, string> = {
 
 describe('recent bill numbers', () => {
   beforeEach(() => {
-    server.on('POST /payscribe/validate-electricity', {
+    ctx.server.on('POST /payscribe/validate-electricity', {
       body: done({ customer_name: 'ADA OBI', account_number: '0101' }),
     });
   });
@@ -129,7 +110,7 @@ describe('recent bill numbers', () => {
   test.each(PAYMENTS)(
     'a %s payment through %s that succeeded saves its number',
     async (kind, route, name, pay) => {
-      server.on(route, { body: done() });
+      ctx.server.on(route, { body: done() });
       await pay();
       expect(savedLists.entries(kind)).toEqual([{ number: NUMBER[kind], name, place: '' }]);
     },
@@ -138,12 +119,12 @@ describe('recent bill numbers', () => {
   test.each(PAYMENTS)(
     'a %s payment through %s refused or left unclear saves nothing',
     async (kind, route, _n, pay) => {
-      server.on(route, { body: REFUSED });
+      ctx.server.on(route, { body: REFUSED });
       await pay();
       historyOpened();
-      server.on(route, { status: 500, raw: 'Server Error' });
+      ctx.server.on(route, { status: 500, raw: 'Server Error' });
       await pay();
-      expect(server.requests.filter((r) => `${r.method} ${r.path}` === route)).toHaveLength(2);
+      expect(ctx.sent(route)).toHaveLength(2);
       expect(savedLists.entries(kind)).toEqual([]);
     },
   );

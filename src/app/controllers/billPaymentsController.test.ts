@@ -2,17 +2,10 @@ import { historyOpened, unknownOutcomeText } from '../helpers/purchaseKey';
 import { CHECK_HISTORY } from '../helpers/unclearOutcome';
 import type { ReactElement } from 'react';
 
-import { captureConsole, type ConsoleCapture } from '../../../test/consoleCapture';
+import { controllerSetup } from '../../../test/controllerSetup';
 import { fuzzOperation, type FuzzTarget } from '../../../test/fuzzReplies';
-import {
-  startScriptedServer,
-  type RecordedRequest,
-  type Script,
-  type ScriptedServer,
-} from '../../../test/scriptedServer';
-import { captureShown, type ShownCapture } from '../../../test/sheets';
+import type { Script } from '../../../test/scriptedServer';
 import { put } from '../../core/registry';
-import { onSheetOpened, type SheetEntry } from '../../core/sheets';
 import { Nav } from '../../routes/navigation';
 import { TRANSPORT_FAILURE_TEXT, UNREADABLE_FAILURE_TEXT } from '../helpers/failureText';
 import { HiveHelper } from '../helpers/hiveHelper';
@@ -86,47 +79,27 @@ const PAID = {
   message: { details: { trans_id: 'TRX-9', token: METER_TOKEN, units: '4.7 kWh' } },
 };
 
-let server: ScriptedServer;
-let controller: BillPaymentsController;
-let output: ConsoleCapture;
-let shown: ShownCapture;
-let opened: SheetEntry[];
-let stopOpened: () => void;
-
-beforeAll(async () => {
-  server = await startScriptedServer();
+const ctx = controllerSetup({
+  token: TOKEN,
+  keys: { user: { phone: '8012345678', firstname: 'Ada' } },
+  secrets: [TOKEN, METER_TOKEN],
 });
-afterAll(() => server.close());
+let controller: BillPaymentsController;
 
 beforeEach(() => {
-  server.requests.length = 0;
-  HiveHelper.write('token', TOKEN);
-  HiveHelper.write('user', { phone: '8012345678', firstname: 'Ada' });
-  controller = put(BillPaymentsController, () => new BillPaymentsController(server.baseUrl));
-  output = captureConsole();
-  shown = captureShown();
-  opened = [];
-  stopOpened = onSheetOpened((e) => opened.push(e));
-});
-
-afterEach(() => {
-  stopOpened();
-  shown.stop();
-  output.assertNoSecrets([TOKEN, METER_TOKEN]);
-  output.restore();
+  controller = put(BillPaymentsController, () => new BillPaymentsController(ctx.server.baseUrl));
 });
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-const sent = (route: string): RecordedRequest[] =>
-  server.requests.filter((r) => `${r.method} ${r.path.split('?')[0]}` === route);
+const sent = (route: string) => ctx.sent(route, { ignoreQuery: true });
 const sheets = () =>
-  shown.sheets.map((s) =>
+  ctx.shown.sheets.map((s) =>
     'title' in s ? [s.type, s.title, s.message, s.buttonText, ...(s.items ? [s.items] : [])] : s,
   );
 
 /** Presses the button of the last result sheet shown. */
 function pressLastSheet(): void {
-  const last = opened[opened.length - 1].render() as ReactElement<{ onPress: () => void }>;
+  const last = ctx.opened[ctx.opened.length - 1].render() as ReactElement<{ onPress: () => void }>;
   last.props.onPress();
 }
 
@@ -144,7 +117,7 @@ function typeElectricity(meter: string, amount: string, type = 'Prepaid', servic
 
 describe('fields', () => {
   test('start with their initial values; the repository is made by the start hook', () => {
-    expect(controller.billpaymentRepo.baseUrl).toBe(server.baseUrl);
+    expect(controller.billpaymentRepo.baseUrl).toBe(ctx.server.baseUrl);
     expect({
       selectedNetwork: controller.selectedNetwork,
       isLoading: controller.isLoading,
@@ -194,13 +167,13 @@ describe('fields', () => {
       busy: [false, false, false, false, false],
       texts: ['', '', '', '', '', '', ''],
     });
-    expect(server.requests).toEqual([]);
+    expect(ctx.server.requests).toEqual([]);
   });
 });
 
 describe('catalogue', () => {
   test('one entry per id, at its first place, with the later title and logo', async () => {
-    server.on('GET /payscribe/fetch-services', {
+    ctx.server.on('GET /payscribe/fetch-services', {
       body: catalogue([
         entry('mtn', 'MTN Airtime', 'a'),
         entry(7, 'Seven'),
@@ -220,7 +193,7 @@ describe('catalogue', () => {
       { id: 'Unknown ID', title: 'No id', logoUrl: '' },
     ]);
     expect(controller.isLoading).toBe(false);
-    expect(shown.sheets).toEqual([]);
+    expect(ctx.shown.sheets).toEqual([]);
   });
 
   test.each<[string, Script, string, boolean]>([
@@ -251,9 +224,9 @@ describe('catalogue', () => {
   ])(
     "%s: said in the list's place, no dialog; the list keeps what it held",
     async (_name, script, text, wentOn) => {
-      server.on('GET /payscribe/fetch-services', { body: catalogue([entry('x', 'X')]) });
+      ctx.server.on('GET /payscribe/fetch-services', { body: catalogue([entry('x', 'X')]) });
       await controller.fetchOtherServices('tv');
-      server.on('GET /payscribe/fetch-services', script);
+      ctx.server.on('GET /payscribe/fetch-services', script);
       expect(await controller.fetchOtherServices('tv')).toBe(wentOn);
       expect(controller.services).toEqual([{ id: 'x', title: 'X', logoUrl: 'https://x/X.svg' }]);
       expect([sheets(), controller.servicesFailure, controller.isLoading]).toEqual([
@@ -262,7 +235,7 @@ describe('catalogue', () => {
         false,
       ]);
       // asked again, the failure goes
-      server.on('GET /payscribe/fetch-services', { body: catalogue([entry('y', 'Y')]) });
+      ctx.server.on('GET /payscribe/fetch-services', { body: catalogue([entry('y', 'Y')]) });
       await controller.fetchOtherServices('tv');
       expect([controller.services.map((e) => e.id), controller.servicesFailure]).toEqual([
         ['y'],
@@ -276,16 +249,16 @@ describe('catalogue', () => {
     ['no "details"', { status: true, message: {} }, []],
     ['no "description"', { status: true, message: { details: [entry('y', 'Y')] } }, ['y']],
   ])('%s is still a catalogue', async (_name, body, ids) => {
-    server.on('GET /payscribe/fetch-services', { body: catalogue([entry('x', 'X')]) });
+    ctx.server.on('GET /payscribe/fetch-services', { body: catalogue([entry('x', 'X')]) });
     await controller.fetchOtherServices('tv');
-    server.on('GET /payscribe/fetch-services', { body });
+    ctx.server.on('GET /payscribe/fetch-services', { body });
     expect(await controller.fetchOtherServices('tv')).toBe(true);
     expect(controller.services.map((e) => e.id)).toEqual(ids);
-    expect(shown.sheets).toEqual([]);
+    expect(ctx.shown.sheets).toEqual([]);
   });
 
   test('the newest fetch sets the list, whichever reply comes last', async () => {
-    server.on('GET /payscribe/fetch-services', (req) =>
+    ctx.server.on('GET /payscribe/fetch-services', (req) =>
       req.path.includes('airtime')
         ? { body: catalogue([entry('mtn', 'MTN Airtime')]) }
         : { body: catalogue([entry('ikeja', 'Ikeja Electric')]) },
@@ -317,7 +290,7 @@ describe('betting providers', () => {
   });
 
   test('each provider gets its local logo by exact title', async () => {
-    server.on('GET /payscribe/betting-service-provider-list', {
+    ctx.server.on('GET /payscribe/betting-service-provider-list', {
       body: list(['Bet9ja', 'bet9ja', '1xBet', 'One X Bet', 'BetWay']),
     });
     await controller.fetchServices();
@@ -348,13 +321,13 @@ describe('betting providers', () => {
       'Error: Velbira could not complete this just now. Try again in a few minutes.',
     ],
   ])('%s leaves the list and shows no dialog', async (_name, script, message) => {
-    server.on('GET /payscribe/betting-service-provider-list', { body: list(['BetKing']) });
+    ctx.server.on('GET /payscribe/betting-service-provider-list', { body: list(['BetKing']) });
     await controller.fetchServices();
-    server.on('GET /payscribe/betting-service-provider-list', script);
+    ctx.server.on('GET /payscribe/betting-service-provider-list', script);
     await controller.fetchServices();
     expect(controller.errorMessage).toBe(message);
     expect(controller.bettingProviders.map((p) => p.name)).toEqual(['BetKing']);
-    expect(shown.sheets).toEqual([]);
+    expect(ctx.shown.sheets).toEqual([]);
     expect(controller.isLoading).toBe(false);
   });
 });
@@ -367,7 +340,7 @@ describe('airtime', () => {
   });
 
   test('posts the fields as typed, with a key of its own', async () => {
-    server.on('POST /payscribe/airtime', { body: bought('₦1,000.00 GLO airtime sent.') });
+    ctx.server.on('POST /payscribe/airtime', { body: bought('₦1,000.00 GLO airtime sent.') });
     await controller.purchaseAitrtime();
     const [req] = sent('POST /payscribe/airtime');
     expect(req.keys).toEqual(['network', 'amount', 'recipient', 'ported']);
@@ -418,7 +391,7 @@ describe('airtime', () => {
       null,
     ],
   ])('%s', async (_name, script, sheet, goesTo) => {
-    server.on('POST /payscribe/airtime', script);
+    ctx.server.on('POST /payscribe/airtime', script);
     await controller.purchaseAitrtime();
     expect(sheets()).toEqual([sheet]);
     expect(controller.isLoading).toBe(false);
@@ -453,7 +426,7 @@ describe('airtime', () => {
       ];
       setRequestTimeout(200);
       try {
-        server.on('POST /payscribe/airtime', script);
+        ctx.server.on('POST /payscribe/airtime', script);
         await controller.purchaseAitrtime();
       } finally {
         setRequestTimeout(undefined);
@@ -465,7 +438,7 @@ describe('airtime', () => {
       expect(keys()).toHaveLength(1);
       expect(sheets()).toEqual([unclear, unclear]);
       historyOpened();
-      server.on('POST /payscribe/airtime', { body: bought('done') });
+      ctx.server.on('POST /payscribe/airtime', { body: bought('done') });
       await controller.purchaseAitrtime();
       await controller.purchaseAitrtime();
       controller.amountController.set('500');
@@ -477,7 +450,7 @@ describe('airtime', () => {
   );
 
   test('a second tap while one runs sends nothing', async () => {
-    server.on('POST /payscribe/airtime', { body: bought('done') });
+    ctx.server.on('POST /payscribe/airtime', { body: bought('done') });
     await Promise.all([controller.purchaseAitrtime(), controller.purchaseAitrtime()]);
     expect(sent('POST /payscribe/airtime')).toHaveLength(1);
   });
@@ -485,9 +458,9 @@ describe('airtime', () => {
 
 describe('data plans', () => {
   test('a lookup replaces the plans, in reply order', async () => {
-    server.on('POST /payscribe/data-lookup', { body: lookup([plan('old', 'Old', 1)]) });
+    ctx.server.on('POST /payscribe/data-lookup', { body: lookup([plan('old', 'Old', 1)]) });
     await controller.dataLookUp('glo');
-    server.on('POST /payscribe/data-lookup', { body: lookup(PLANS) });
+    ctx.server.on('POST /payscribe/data-lookup', { body: lookup(PLANS) });
     expect(await controller.dataLookUp('mtn')).toBe(true);
     const reqs = sent('POST /payscribe/data-lookup');
     expect(reqs.map((r) => [r.keys, r.json])).toEqual([
@@ -503,9 +476,9 @@ describe('data plans', () => {
 
   const emptyDetails = { ...lookup([]), message: { details: [] } };
   test('a refusal says so with "Home" and leaves the grid as it was', async () => {
-    server.on('POST /payscribe/data-lookup', { body: lookup(PLANS) });
+    ctx.server.on('POST /payscribe/data-lookup', { body: lookup(PLANS) });
     await controller.dataLookUp('mtn');
-    server.on('POST /payscribe/data-lookup', {
+    ctx.server.on('POST /payscribe/data-lookup', {
       body: { status: false, description: 'Unsupported network' },
     });
     expect(await controller.dataLookUp('airtel')).toBe(true);
@@ -521,9 +494,9 @@ describe('data plans', () => {
   ])(
     '%s: no plans of the network before under this one, the failure in their place',
     async (_name, script) => {
-      server.on('POST /payscribe/data-lookup', { body: lookup(PLANS) });
+      ctx.server.on('POST /payscribe/data-lookup', { body: lookup(PLANS) });
       await controller.dataLookUp('mtn');
-      server.on('POST /payscribe/data-lookup', script);
+      ctx.server.on('POST /payscribe/data-lookup', script);
       expect(await controller.dataLookUp('airtel')).toBe(false);
       expect([
         controller.dataPlans,
@@ -531,14 +504,14 @@ describe('data plans', () => {
         controller.plansFailure,
         controller.isLoading,
       ]).toEqual([[], [], `${DATA_PLANS_FAILED_TEXT} ${UNREADABLE_FAILURE_TEXT}`, false]);
-      server.on('POST /payscribe/data-lookup', { body: lookup(PLANS) });
+      ctx.server.on('POST /payscribe/data-lookup', { body: lookup(PLANS) });
       expect(await controller.dataLookUp('airtel')).toBe(true);
       expect([controller.dataPlans.length, controller.plansFailure]).toEqual([2, '']);
     },
   );
 
   test('a late reply for an earlier network is dropped', async () => {
-    server.on('POST /payscribe/data-lookup', (req) => {
+    ctx.server.on('POST /payscribe/data-lookup', (req) => {
       const { network } = req.json as { network: string };
       return { body: lookup([plan(network, network, 100)]) };
     });
@@ -561,7 +534,7 @@ describe('data plans', () => {
   const purchase = { amount: 500, network: 'mtn', plan: 'mtn-sme-500mb', phone: '08012345678' };
 
   test('a purchase posts the plan code and its price as text', async () => {
-    server.on('POST /payscribe/data-vending', { body: bought('bought') });
+    ctx.server.on('POST /payscribe/data-vending', { body: bought('bought') });
     await controller.buyMobileData(purchase);
     const [req] = sent('POST /payscribe/data-vending');
     expect(req.keys).toEqual(['plan', 'recipient', 'network', 'amount']);
@@ -611,7 +584,7 @@ describe('data plans', () => {
       ['warning', 'Warning', unknownOutcomeText('your data purchase'), CHECK_HISTORY],
     ],
   ])('purchase: %s', async (_name, script, sheet) => {
-    server.on('POST /payscribe/data-vending', script);
+    ctx.server.on('POST /payscribe/data-vending', script);
     await controller.buyMobileData(purchase);
     expect(sheets()).toEqual([sheet]);
     expect(controller.isLoading).toBe(false);
@@ -623,7 +596,7 @@ describe('electricity', () => {
     ['the start meter type', 'Prepaid', '5000', 'prepaid', 5000],
     ['Postpaid', 'Postpaid', '1000.50', 'postpaid', 1000.5],
   ])('validation with %s', async (_name, type, amount, sentType, sentAmount) => {
-    server.on('POST /payscribe/validate-electricity', { body: VALIDATED });
+    ctx.server.on('POST /payscribe/validate-electricity', { body: VALIDATED });
     typeElectricity(METER, amount, type);
     await controller.payElectricity();
     const [req] = sent('POST /payscribe/validate-electricity');
@@ -645,16 +618,16 @@ describe('electricity', () => {
   ])('the amount %s (%s) is not sent', async (amount) => {
     typeElectricity(METER, amount);
     await controller.payElectricity();
-    expect(server.requests).toEqual([]);
+    expect(ctx.server.requests).toEqual([]);
     expect(sheets()).toEqual([['warning', 'Warning', INVALID_BILL_AMOUNT_TEXT, 'Cancel']]);
     expect(controller.isLoading).toBe(false);
   });
 
   test('validation shows the holder; "Pay Now" pays what was validated, once', async () => {
-    server.on('POST /payscribe/validate-electricity', {
+    ctx.server.on('POST /payscribe/validate-electricity', {
       body: { ...VALIDATED, message: { details: { customer_name: 'ADA OBI' } } },
     });
-    server.on('POST /payscribe/pay-electricity', { body: PAID });
+    ctx.server.on('POST /payscribe/pay-electricity', { body: PAID });
     typeElectricity(METER, '1000');
     await controller.payElectricity();
     expect(sheets()).toEqual([
@@ -747,8 +720,8 @@ describe('electricity', () => {
       ['warning', 'Warning', unknownOutcomeText('your electricity payment'), CHECK_HISTORY],
     ],
   ])('payment: %s', async (_name, script, sheet) => {
-    server.on('POST /payscribe/validate-electricity', { body: VALIDATED });
-    server.on('POST /payscribe/pay-electricity', script);
+    ctx.server.on('POST /payscribe/validate-electricity', { body: VALIDATED });
+    ctx.server.on('POST /payscribe/pay-electricity', script);
     jest.spyOn(Nav, 'back').mockImplementation(() => undefined);
     typeElectricity(METER, '1000');
     await controller.payElectricity();
@@ -785,7 +758,7 @@ describe('electricity', () => {
       ['warning', 'Warning', `Error: ${TRANSPORT_FAILURE_TEXT}`, 'Cancel'],
     ],
   ])('validation: %s offers no payment', async (_name, script, sheet) => {
-    server.on('POST /payscribe/validate-electricity', script);
+    ctx.server.on('POST /payscribe/validate-electricity', script);
     typeElectricity(METER, '1000');
     await controller.payElectricity();
     expect(sheets()).toEqual([sheet]);
@@ -800,7 +773,7 @@ describe('electricity', () => {
   ])(
     'a name goes when the %s changes; a late validation reply shows nothing',
     async (_n, change) => {
-      server.on('POST /payscribe/validate-electricity', { body: VALIDATED });
+      ctx.server.on('POST /payscribe/validate-electricity', { body: VALIDATED });
       typeElectricity(METER, '1000');
       await controller.payElectricity();
       expect(controller.customerNameController.text).toBe('ADA OBI');
@@ -808,7 +781,7 @@ describe('electricity', () => {
       expect(controller.customerNameController.text).toBe('');
 
       // a validation whose meter changes while it runs
-      shown.sheets.length = 0;
+      ctx.shown.sheets.length = 0;
       typeElectricity(METER, '1000');
       let release: () => void = () => undefined;
       const held = new Promise<void>((resolve) => (release = resolve));
@@ -825,21 +798,21 @@ describe('electricity', () => {
       change();
       release();
       await running;
-      expect(shown.sheets).toEqual([]);
+      expect(ctx.shown.sheets).toEqual([]);
       expect(controller.customerNameController.text).toBe('');
       expect(controller.isLoading).toBe(false);
     },
   );
 
   test('a payment resent after an unknown outcome carries the same key', async () => {
-    server.on('POST /payscribe/validate-electricity', { body: VALIDATED });
+    ctx.server.on('POST /payscribe/validate-electricity', { body: VALIDATED });
     jest.spyOn(Nav, 'back').mockImplementation(() => undefined);
     typeElectricity(METER, '1000');
-    server.on('POST /payscribe/pay-electricity', { reset: true });
+    ctx.server.on('POST /payscribe/pay-electricity', { reset: true });
     await controller.payElectricity();
     pressLastSheet();
     await settled();
-    server.on('POST /payscribe/pay-electricity', { body: PAID });
+    ctx.server.on('POST /payscribe/pay-electricity', { body: PAID });
     await controller.payElectricity();
     pressLastSheet();
     await settled();
@@ -855,8 +828,8 @@ describe('electricity', () => {
 
   test('a stored user without a phone sends "0null", as the phone is the text form', async () => {
     HiveHelper.write('user', { firstname: 'Ada' });
-    server.on('POST /payscribe/validate-electricity', { body: VALIDATED });
-    server.on('POST /payscribe/pay-electricity', { body: PAID });
+    ctx.server.on('POST /payscribe/validate-electricity', { body: VALIDATED });
+    ctx.server.on('POST /payscribe/pay-electricity', { body: PAID });
     jest.spyOn(Nav, 'back').mockImplementation(() => undefined);
     typeElectricity(METER, '1000');
     await controller.payElectricity();
@@ -876,12 +849,12 @@ describe('malformed replies', () => {
     silent?: Pick<FuzzTarget, 'reset' | 'succeeded' | 'toldOnScreen'>,
   ) =>
     fuzzOperation({
-      server,
+      server: ctx.server,
       route,
       validReply: validReply as never,
       run: go,
       busy: () => controller.isLoading,
-      consoleLines: output.lines,
+      consoleLines: ctx.output.lines,
       ...silent,
     });
 
@@ -946,7 +919,7 @@ describe('malformed replies', () => {
   });
 
   test('electricity payment', () => {
-    server.on('POST /payscribe/validate-electricity', { body: VALIDATED });
+    ctx.server.on('POST /payscribe/validate-electricity', { body: VALIDATED });
     jest.spyOn(Nav, 'back').mockImplementation(() => undefined);
     typeElectricity(METER, '1000');
     return run('POST /payscribe/pay-electricity', PAID, async () => {
@@ -959,9 +932,9 @@ describe('malformed replies', () => {
 
 describe('an amount reads the same on the airtime, betting and electricity forms', () => {
   async function sendAll(typed: string): Promise<unknown[]> {
-    server.on('POST /payscribe/airtime', { body: bought('sent') });
-    server.on('POST /payscribe/fund-bet-wallet', { body: { status: true, description: 'ok' } });
-    server.on('POST /payscribe/validate-electricity', { body: VALIDATED });
+    ctx.server.on('POST /payscribe/airtime', { body: bought('sent') });
+    ctx.server.on('POST /payscribe/fund-bet-wallet', { body: { status: true, description: 'ok' } });
+    ctx.server.on('POST /payscribe/validate-electricity', { body: VALIDATED });
     controller.set('selectedNetwork', 'GLO');
     controller.airtimePhoneController.set('08012345678');
     controller.amountController.set(typed);

@@ -1,11 +1,8 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { captureConsole, type ConsoleCapture } from '../../../test/consoleCapture';
+import { controllerSetup } from '../../../test/controllerSetup';
 import { fuzzOperation } from '../../../test/fuzzReplies';
-import { startScriptedServer, type ScriptedServer } from '../../../test/scriptedServer';
-import { captureShown, type ShownCapture } from '../../../test/sheets';
 import { put } from '../../core/registry';
-import { HiveHelper } from '../helpers/hiveHelper';
 import { setRequestTimeout } from '../repository/baseRepo';
 import { Supportcontroller } from './supportController';
 
@@ -16,52 +13,32 @@ const EMPTY = { status: 'success', message: { tickets: [] } };
 const CREATED = { status: 'success', message: 'Ticket created successfully' };
 const DELETED = { status: 'success', message: 'Ticket deleted successfully' };
 
-let server: ScriptedServer;
-let output: ConsoleCapture;
-let shown: ShownCapture;
-
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
-
-beforeEach(() => {
-  server.requests.length = 0;
-  HiveHelper.write('token', TOKEN);
-  output = captureConsole();
-  shown = captureShown();
-});
-
-afterEach(() => {
-  shown.stop();
-  output.assertNoSecrets([TOKEN]);
-  output.restore();
-});
+const ctx = controllerSetup({ token: TOKEN, secrets: [TOKEN] });
 
 const sheets = () =>
-  shown.sheets.map((s) => ('title' in s ? [s.type, s.message, s.buttonText] : s));
+  ctx.shown.sheets.map((s) => ('title' in s ? [s.type, s.message, s.buttonText] : s));
 const sent = (method: string, path: string) =>
-  server.requests.filter((r) => r.method === method && r.path.startsWith(path));
+  ctx.server.requests.filter((r) => r.method === method && r.path.startsWith(path));
 
 async function started(list: object = LIST): Promise<Supportcontroller> {
-  server.on('GET /ticket-list', { body: list });
-  const controller = put(Supportcontroller, () => new Supportcontroller(server.baseUrl));
+  ctx.server.on('GET /ticket-list', { body: list });
+  const controller = put(Supportcontroller, () => new Supportcontroller(ctx.server.baseUrl));
   await waitFor(() => expect(controller.isLoading).toBe(false));
-  server.requests.length = 0;
+  ctx.server.requests.length = 0;
   return controller;
 }
 
 test('setting up loads the list with the token; ids become text, order kept', async () => {
-  server.on('GET /ticket-list', {
+  ctx.server.on('GET /ticket-list', {
     body: {
       status: 'success',
       message: { tickets: [TICKET, { id: 'b2', subject: 'Refund', status: 'closed' }] },
     },
   });
-  const controller = put(Supportcontroller, () => new Supportcontroller(server.baseUrl));
+  const controller = put(Supportcontroller, () => new Supportcontroller(ctx.server.baseUrl));
   expect(controller.isLoading).toBe(true);
   await waitFor(() => expect(controller.isLoading).toBe(false));
-  expect(server.requests.map((r) => [r.method, r.path, r.headers.authorization])).toEqual([
+  expect(ctx.server.requests.map((r) => [r.method, r.path, r.headers.authorization])).toEqual([
     ['GET', '/ticket-list', `Bearer ${TOKEN}`],
   ]);
   expect(controller.tickets).toEqual([
@@ -79,10 +56,10 @@ test('a refused list shows its message with "Close"', async () => {
 describe('createTicket', () => {
   test('sends subject then message; on success closes first, reloads and says so', async () => {
     const controller = await started(EMPTY);
-    server.on('POST /create-ticket', { body: CREATED });
-    server.on('GET /ticket-list', { body: LIST });
+    ctx.server.on('POST /create-ticket', { body: CREATED });
+    ctx.server.on('GET /ticket-list', { body: LIST });
     const order: string[] = [];
-    const onCreated = () => order.push(`closed after ${shown.count()} sheets`);
+    const onCreated = () => order.push(`closed after ${ctx.shown.count()} sheets`);
     const created = await controller.createTicket(
       { subject: 'Card declined', message: 'It fails' },
       onCreated,
@@ -113,11 +90,11 @@ describe('createTicket', () => {
     '%s keeps the dialog (no close), shows why and reloads nothing',
     async (_n, script, text) => {
       const controller = await started(EMPTY);
-      server.on('POST /create-ticket', script);
+      ctx.server.on('POST /create-ticket', script);
       const onCreated = jest.fn();
       expect(await controller.createTicket({ subject: 's', message: 'm' }, onCreated)).toBe(false);
       expect(onCreated).not.toHaveBeenCalled();
-      expect(shown.sheets).toEqual([
+      expect(ctx.shown.sheets).toEqual([
         expect.objectContaining({
           type: 'error',
           buttonText: 'Close',
@@ -131,8 +108,8 @@ describe('createTicket', () => {
 
   test('a second tap while one is sent sends nothing more', async () => {
     const controller = await started(EMPTY);
-    server.on('POST /create-ticket', { body: CREATED });
-    server.on('GET /ticket-list', { body: LIST });
+    ctx.server.on('POST /create-ticket', { body: CREATED });
+    ctx.server.on('GET /ticket-list', { body: LIST });
     const body = { subject: 's', message: 'm' };
     const outcomes = await Promise.all([
       controller.createTicket(body),
@@ -149,8 +126,8 @@ describe('deleteTickets', () => {
     ['204 with no body', { status: 204 }],
   ] as const)('%s closes the sheet and reloads the list', async (_n, script) => {
     const controller = await started();
-    server.on('DELETE /delete-ticket/7', script);
-    server.on('GET /ticket-list', { body: EMPTY });
+    ctx.server.on('DELETE /delete-ticket/7', script);
+    ctx.server.on('GET /ticket-list', { body: EMPTY });
     const onDeleted = jest.fn();
     expect(await controller.deleteTickets('7', onDeleted)).toBe(true);
     expect(onDeleted).toHaveBeenCalledTimes(1);
@@ -158,12 +135,12 @@ describe('deleteTickets', () => {
       [['/delete-ticket/7', `Bearer ${TOKEN}`]],
     );
     await waitFor(() => expect(controller.tickets).toEqual([]));
-    expect(shown.count()).toBe(0);
+    expect(ctx.shown.count()).toBe(0);
   });
 
   test('a refusal is shown over the sheet, which stays; the list stays as it was', async () => {
     const controller = await started();
-    server.on('DELETE /delete-ticket/7', {
+    ctx.server.on('DELETE /delete-ticket/7', {
       body: { status: 'error', message: 'Ticket not found.' },
     });
     const onDeleted = jest.fn();
@@ -176,8 +153,8 @@ describe('deleteTickets', () => {
 
   test('an id from the reply is one path segment, whatever it holds', async () => {
     const controller = await started();
-    server.on('DELETE /delete-ticket/..%2Fusers%3Fall%3D1', { body: DELETED });
-    server.on('GET /ticket-list', { body: EMPTY });
+    ctx.server.on('DELETE /delete-ticket/..%2Fusers%3Fall%3D1', { body: DELETED });
+    ctx.server.on('GET /ticket-list', { body: EMPTY });
     await controller.deleteTickets('../users?all=1');
     expect(sent('DELETE', '/delete-ticket/').map((r) => r.path)).toEqual([
       '/delete-ticket/..%2Fusers%3Fall%3D1',
@@ -189,17 +166,17 @@ test('a reload that fails after a newer one answered keeps the newer list and sh
   const controller = await started(EMPTY);
   setRequestTimeout(300);
   try {
-    server.on('GET /ticket-list', { hang: true });
+    ctx.server.on('GET /ticket-list', { hang: true });
     const older = controller.viewTickets();
     await waitFor(() => expect(sent('GET', '/ticket-list')).toHaveLength(1));
-    server.on('GET /ticket-list', { body: LIST });
+    ctx.server.on('GET /ticket-list', { body: LIST });
     await controller.viewTickets();
     await older;
   } finally {
     setRequestTimeout(undefined);
   }
   expect(controller.tickets).toHaveLength(1);
-  expect(shown.count()).toBe(0);
+  expect(ctx.shown.count()).toBe(0);
   expect(controller.isLoading).toBe(false);
 });
 
@@ -227,14 +204,14 @@ describe('fuzzed replies', () => {
     ],
   ] as const)('%s', async (route, validReply, run, busy) => {
     const controller = await started();
-    server.on('GET /ticket-list', { body: LIST });
+    ctx.server.on('GET /ticket-list', { body: LIST });
     await fuzzOperation({
-      server,
+      server: ctx.server,
       route,
       validReply,
       run: () => run(controller),
       busy: () => busy(controller),
-      consoleLines: output.lines,
+      consoleLines: ctx.output.lines,
       // a deletion shows no sheet: its success is the sheet closed and the list reloaded
       ...(route === 'DELETE /delete-ticket/7' && {
         reset: () => (deleted = false),
@@ -242,6 +219,6 @@ describe('fuzzed replies', () => {
       }),
     });
     await waitFor(() => expect(controller.isLoading).toBe(false));
-    output.assertNoSecrets(['<html>', 'Server Error']);
+    ctx.output.assertNoSecrets(['<html>', 'Server Error']);
   });
 });
