@@ -178,8 +178,10 @@ test.describe('account and settings', () => {
     const screen = page.getByTestId('route-ReferralScreen');
     await expect(button(screen, 'Earn ₦500.00')).toBeVisible();
     await expect(screen.getByText('No friends invited')).toBeVisible();
-    const link = await screen.getByPlaceholder('Referral link').inputValue();
-    expect(link).toMatch(/\/register\?ref=\w+$/);
+    // the link and the friends come in replies of their own: wait for the link's
+    const linkField = screen.getByPlaceholder('Referral link');
+    await expect(linkField).toHaveValue(/\/register\?ref=\w+$/);
+    const link = await linkField.inputValue();
     await expectNamedControls(page);
     await shot(page, 'referral-light');
     await expectAccessible(page, 'Referral');
