@@ -17,12 +17,12 @@
 // a wait in the sandbox, the same for every request), a phone's own GPU and memory pressure,
 // and the native app (Hermes, the native list): this is the web build.
 // Usage: tsx bench/historyLoad.bench.ts [--runs N] [--dist DIR] [--port P] [--no-export]
-//        [--no-fail] [--profile]
+//        [--no-fail] [--profile] [--heap-profile] [--latency-only]
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 
 import { buildApp } from '../server/src/app';
 import { bundleProblems } from '../server/src/demo';
@@ -59,12 +59,62 @@ const { values } = parseArgs({
     'no-fail': { type: 'boolean', default: false },
     // the top functions of each first visit's CPU profile
     profile: { type: 'boolean', default: false },
+    // what the heap holds after each first visit without latency, by kind of object
+    'heap-profile': { type: 'boolean', default: false },
+    // only the 10,000 at latency (exploring; the verdicts of the others are not given)
+    'latency-only': { type: 'boolean', default: false },
   },
   strict: true,
 });
 const RUNS = Number(values.runs);
 
+/**
+ * The heap's own sizes summed by kind: objects by constructor, strings, arrays and code by
+ * their type; the largest first, with their count.
+ */
+async function heapByKind(cdp: CDPSession, count = 25): Promise<string> {
+  const chunks: string[] = [];
+  const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+    strings: string[];
+  };
+  const { node_fields: fields, node_types: types } = snapshot.snapshot.meta;
+  const width = fields.length;
+  const [typeAt, nameAt, sizeAt] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
+  const sums = new Map<string, { bytes: number; count: number }>();
+  let total = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += width) {
+    const type = types[0][snapshot.nodes[i + typeAt]];
+    const bytes = snapshot.nodes[i + sizeAt];
+    const key =
+      type === 'object' || type === 'closure'
+        ? `${type} ${snapshot.strings[snapshot.nodes[i + nameAt]]}`
+        : type;
+    const sum = sums.get(key) ?? { bytes: 0, count: 0 };
+    sum.bytes += bytes;
+    sum.count++;
+    sums.set(key, sum);
+    total += bytes;
+  }
+  return [...sums]
+    .sort((a, b) => b[1].bytes - a[1].bytes)
+    .slice(0, count)
+    .map(
+      ([key, { bytes, count: n }]) =>
+        `    ${(bytes / 1e6).toFixed(2).padStart(6)} MB ${((100 * bytes) / total).toFixed(0).padStart(3)}% ` +
+        `${String(n).padStart(8)}  ${key.slice(0, 80)}`,
+    )
+    .concat(`    ${(total / 1e6).toFixed(2).padStart(6)} MB in all`)
+    .join('\n');
+}
+
 interface Sandbox {
+  latencyMs: number;
   /** the demo user's pages of history: the seeded ones and the sandbox's own */
   pages: number;
   /** requests to the transaction list so far */
@@ -103,11 +153,20 @@ async function startSandbox(
   });
   await app.listen({ port, host: '127.0.0.1' });
   return {
+    latencyMs,
     pages: Math.ceil(total / PER_PAGE),
     listRequests: () => listRequests,
     quietFor: () => Date.now() - lastRequest,
     close: () => app.close(),
   };
+}
+
+/** ms from the tap: rows and complete painted; page 1's request sent and answered (NaN: none) */
+interface Times {
+  rows: number;
+  complete: number;
+  sent: number;
+  answered: number;
 }
 
 /**
@@ -123,7 +182,7 @@ async function armTimers(page: Page, loads: boolean): Promise<void> {
         const r = el.getBoundingClientRect();
         return r.width > 0 && r.height > 0 && r.top < innerHeight && r.bottom > 0;
       });
-    const w = window as unknown as { __times: Promise<{ rows: number; complete: number }> };
+    const w = window as unknown as { __times: Promise<Times> };
     w.__times = new Promise((resolve) => {
       window.addEventListener(
         'pointerdown',
@@ -142,7 +201,18 @@ async function armTimers(page: Page, loads: boolean): Promise<void> {
               // runs after this frame's paint
               setTimeout(() => {
                 if (Number.isNaN(rows)) rows = performance.now() - start;
-                if (done) resolve({ rows, complete: performance.now() - start });
+                if (!done) return;
+                // page 1's request of this visit, if it sent one: when it left and was answered
+                const first = performance
+                  .getEntriesByType('resource')
+                  .find((e) => e.name.includes('transactions?page=1') && e.startTime >= start) as
+                  PerformanceResourceTiming | undefined;
+                resolve({
+                  rows,
+                  complete: performance.now() - start,
+                  sent: first ? first.startTime - start : NaN,
+                  answered: first ? first.responseEnd - start : NaN,
+                });
               }, 0);
               if (done) return;
             }
@@ -187,6 +257,9 @@ async function holdsAll(page: Page, transactions: number): Promise<boolean> {
 interface Visit {
   rows: number;
   complete: number;
+  /** page 1's request of the first visit: ms from the tap to it leaving, and to its answer */
+  sent: number;
+  answered: number;
   requests: number;
   revisitPaint: number;
   revisitRequests: number;
@@ -217,7 +290,7 @@ async function visit(
     }
     await tap(page, 'History');
     const first = await page.evaluate(
-      () => (window as unknown as { __times: Promise<{ rows: number; complete: number }> }).__times,
+      () => (window as unknown as { __times: Promise<Times> }).__times,
     );
     if (values.profile) {
       const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
@@ -227,6 +300,9 @@ async function visit(
 
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    if (values['heap-profile'] && sandbox.latencyMs === 0) {
+      console.log(`heap after the first visit (${transactions}):\n${await heapByKind(cdp)}`);
+    }
 
     await tap(page, 'Home');
     await page.waitForTimeout(500);
@@ -235,7 +311,7 @@ async function visit(
     await armTimers(page, false);
     await tap(page, 'History');
     const again = await page.evaluate(
-      () => (window as unknown as { __times: Promise<{ rows: number; complete: number }> }).__times,
+      () => (window as unknown as { __times: Promise<Times> }).__times,
     );
     // the refresh is asked for once the kept list is painted
     await page.waitForTimeout(500);
@@ -249,6 +325,8 @@ async function visit(
     return {
       rows: first.rows,
       complete: first.complete,
+      sent: first.sent,
+      answered: first.answered,
       requests,
       revisitPaint: again.rows,
       revisitRequests,
@@ -337,6 +415,11 @@ async function main(): Promise<void> {
         }) +
         `; the floor with ${IN_FLIGHT} in flight is ${1 + Math.ceil((pages - 1) / IN_FLIGHT)} x)`,
     );
+    console.log(
+      `  where the first rows' time goes: page 1 asked for ${m(slow, 'sent').toFixed(0)} ms ` +
+        `after the tap, answered at ${m(slow, 'answered').toFixed(0)} ms, rows painted at ` +
+        `${m(slow, 'rows').toFixed(0)} ms`,
+    );
     const worst = slow.reduce((w, v) =>
       Math.abs(v.requests - pages) > Math.abs(w.requests - pages) ? v : w,
     ).requests;
@@ -377,6 +460,7 @@ async function main(): Promise<void> {
         ')',
     );
 
+    if (values['latency-only']) return;
     const fast10 = (await runCase(browser, distDir, port, 10_000, 0)).visits;
     const fast50 = (await runCase(browser, distDir, port, 50_000, 0)).visits;
     const ratio = m(fast50, 'complete') / m(fast10, 'complete');

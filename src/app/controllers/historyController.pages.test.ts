@@ -124,6 +124,43 @@ class TimedRepo extends HistoryRepo {
   }
 }
 
+/**
+ * Tells of each page's reply as it arrives and hands it over a while later, as a reply whose
+ * body is still being read; notes the requests not yet answered and those not yet handed over.
+ */
+class SlowReadRepo extends HistoryRepo {
+  readonly asked: number[] = [];
+  unanswered = 0;
+  mostUnanswered = 0;
+  open = 0;
+  mostOpen = 0;
+
+  constructor(private readonly pages: Json[][]) {
+    super('http://unused');
+  }
+
+  override fetchTransactions(page: number, onReply?: () => void): Promise<Json> {
+    this.asked.push(page);
+    this.unanswered++;
+    this.open++;
+    this.mostUnanswered = Math.max(this.mostUnanswered, this.unanswered);
+    this.mostOpen = Math.max(this.mostOpen, this.open);
+    return new Promise((resolve) => {
+      setTimeout(
+        () => {
+          this.unanswered--;
+          onReply?.();
+          setTimeout(() => {
+            this.open--;
+            resolve(reply(this.pages[page - 1], this.pages.length));
+          }, 5);
+        },
+        1 + (page % 3),
+      );
+    });
+  }
+}
+
 /** A repository whose replies the test hands out. */
 class GatedRepo extends HistoryRepo {
   readonly open: { page: number; answer: (reply: Json) => void }[] = [];
@@ -173,6 +210,22 @@ describe('pages fetched several at a time', () => {
       expect([c.lastPage, c.pagesLoaded, c.isLoading]).toEqual([count, count, false]);
     },
   );
+
+  test('the next page is asked for once a reply has arrived, while that reply is read', async () => {
+    const pages = makePages(40);
+    const repo = new SlowReadRepo(pages);
+    const c = new HistoryController(repo);
+
+    await c.fetchAllTransactions();
+
+    expect([...repo.asked].sort((a, b) => a - b)).toEqual(
+      Array.from({ length: 40 }, (_, i) => i + 1),
+    );
+    // never more than six awaiting their reply, but more than six open while replies are read
+    expect(repo.mostUnanswered).toBe(PAGES_IN_FLIGHT);
+    expect(repo.mostOpen).toBeGreaterThan(PAGES_IN_FLIGHT);
+    expect(ids(c)).toEqual(oneByOne(pages).ids);
+  });
 
   test('page 1 is listed as soon as it arrives, while the other pages are asked for together', async () => {
     const pages = makePages(3);

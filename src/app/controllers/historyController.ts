@@ -67,6 +67,10 @@ export class HistoryController {
 
   // Only the newest fetch may touch the lists.
   private readonly fetches = new Latest();
+  /** loads begun so far; names the load a tab tap started */
+  private loadsBegun = 0;
+  /** the load the tap that opens the tab started, until the opening takes it */
+  private tappedLoad: number | null = null;
   /** The list as the last complete fetch or refresh left it; null when a refresh must fetch all. */
   private kept: KeptList | null = null;
 
@@ -103,6 +107,7 @@ export class HistoryController {
   /** A load starts: it supersedes any under way and clears the last one's progress and failure. */
   private beginLoad(): () => boolean {
     const isCurrent = this.fetches.begin();
+    this.loadsBegun++;
     runInAction(() => {
       this.isLoading = true;
       this.pagesLoaded = 0;
@@ -243,6 +248,27 @@ export class HistoryController {
     }
   }
 
+  /**
+   * The tap that opens the History tab. With nothing listed the first rows wait for page 1, so
+   * it is asked for now, while the tab is drawn, instead of once the screen has mounted; with a
+   * list to paint (or a load under way) nothing: the opening refreshes after the paint.
+   */
+  tabTapped(): void {
+    if (this.allTransactions.length > 0 || this.isLoading) return;
+    void this.refreshTransactions();
+    this.tappedLoad = this.loadsBegun;
+  }
+
+  /**
+   * The opening of the tab: true when the tap that opened it started the load still running,
+   * so the opening starts none. Asked once per opening.
+   */
+  takeTappedLoad(): boolean {
+    const tapped = this.tappedLoad;
+    this.tappedLoad = null;
+    return tapped !== null && tapped === this.loadsBegun && this.isLoading;
+  }
+
   /** Reads and lists what changed; the reason to fetch every page instead, or null. */
   private async mergeChangesIn(kept: KeptList, isCurrent: () => boolean): Promise<string | null> {
     const read = await this.readChanges(kept, isCurrent);
@@ -342,23 +368,45 @@ export class HistoryController {
         }
       });
     };
-    const worker = async (): Promise<void> => {
-      while (failed.length === 0 && next <= pages.lastPage && isCurrent()) {
+    // A page's request ends its turn in flight once its reply has arrived: the next page is
+    // asked for then, while this one is read and parsed.
+    let inFlight = 0;
+    const running: Promise<void>[] = [];
+    const launch = (): void => {
+      while (
+        inFlight < PAGES_IN_FLIGHT &&
+        next <= pages.lastPage &&
+        failed.length === 0 &&
+        isCurrent()
+      ) {
         const page = next++;
-        let read: HistoryPage | null;
-        try {
-          read = await this.fetchPage(page);
-        } catch (error) {
-          failed.push({ page, error });
-          return;
-        }
-        if (!isCurrent()) return;
-        pages.put(page, read === null ? [] : processTransactionData(read.data));
-        askFrame();
+        inFlight++;
+        let answered = false;
+        const answer = () => {
+          if (answered) return;
+          answered = true;
+          inFlight--;
+          launch();
+        };
+        running.push(
+          this.fetchPage(page, answer).then(
+            (read) => {
+              answer();
+              if (!isCurrent()) return;
+              pages.put(page, read === null ? [] : processTransactionData(read.data));
+              askFrame();
+            },
+            (error: unknown) => {
+              failed.push({ page, error });
+              answer();
+            },
+          ),
+        );
       }
     };
-    const workers = Math.min(PAGES_IN_FLIGHT, Math.max(0, pages.lastPage - 1));
-    await Promise.all(Array.from({ length: workers }, worker));
+    launch();
+    // requests launched meanwhile join the list
+    for (let i = 0; i < running.length; i++) await running[i];
     return failed.reduce<{ page: number; error: unknown } | null>(
       (lowest, f) => (lowest === null || f.page < lowest.page ? f : lowest),
       null,
@@ -436,8 +484,8 @@ export class HistoryController {
   }
 
   /** One page as read; the console has one line for the whole fetch, never a page's records. */
-  private async fetchPage(page: number): Promise<HistoryPage | null> {
-    return readPage(await this.historyRepo.fetchTransactions(page));
+  private async fetchPage(page: number, onReply?: () => void): Promise<HistoryPage | null> {
+    return readPage(await this.historyRepo.fetchTransactions(page, onReply));
   }
 
   private setPage(lastPage: number, total: number): void {

@@ -1,6 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
 
+import { find, isRegistered } from '../../core/registry';
 import { historyOpened } from '../helpers/purchaseKey';
+import { HistoryController } from './historyController';
 
 /** How many tabs "/bottomNavBar" has; the tab bar's screen holds their table. */
 export const TAB_COUNT = 5;
@@ -21,6 +23,10 @@ export class NavigationController {
   changeScreen(index: number): void {
     // An index outside the five tabs would leave the page without a body.
     if (!Number.isInteger(index) || index < 0 || index >= TAB_COUNT) return;
+    // before the tab is drawn: an empty History asks for its first page meanwhile
+    if (index === HISTORY_TAB && index !== this.currentIndex && isRegistered(HistoryController)) {
+      find(HistoryController).tabTapped();
+    }
     this.currentIndex = index;
     // a payment whose outcome was unclear may be confirmed again once History was seen
     if (index === HISTORY_TAB) historyOpened();

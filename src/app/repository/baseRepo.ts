@@ -163,8 +163,15 @@ export class BaseRepo {
     return parseJson(text);
   }
 
-  /** `quiet`: no console line for the address (a caller that sends many logs once for all). */
-  async getRequest(path: string, { quiet = false }: { quiet?: boolean } = {}): Promise<Json> {
+  /**
+   * `quiet`: no console line for the address (a caller that sends many logs once for all).
+   * `onReply`: told once a 200 reply has arrived, before its body is read and parsed (a caller
+   * sending many requests can send the next one meanwhile).
+   */
+  async getRequest(
+    path: string,
+    { quiet = false, onReply }: { quiet?: boolean; onReply?: () => void } = {},
+  ): Promise<Json> {
     const token = this.token();
     const url = this.baseUrl + path;
     if (!quiet) log(url);
@@ -180,6 +187,7 @@ export class BaseRepo {
           const refusal = await this.refusalOf(response);
           throw RequestFailure.status('Failed to fetch data', response.status, undefined, refusal);
         }
+        onReply?.();
         return this.parse(response);
       },
     );

@@ -149,8 +149,11 @@ const HistoryBody = observer(function HistoryBody() {
 
   // Every opening of the tab shows fresh history; the request goes out after the kept list
   // is painted (a timer set in the next frame), not in the tap that opened the tab. With
-  // nothing to paint it goes out at once: the first rows wait for its answer.
+  // nothing to paint it goes out at once (from the tap itself, see the tab bar): the first
+  // rows wait for its answer.
   const refreshAfterPaint = () => {
+    // the tap that opened the tab may have asked for page 1 already
+    if (controller.takeTappedLoad()) return undefined;
     if (spending.shownRows.length === 0) {
       void controller.refreshTransactions();
       return undefined;

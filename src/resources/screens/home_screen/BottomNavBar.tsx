@@ -1,4 +1,4 @@
-import { useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import {
   Platform,
   Pressable,
@@ -11,7 +11,7 @@ import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { NavigationController } from '../../../app/controllers/navController';
+import { HISTORY_TAB, NavigationController } from '../../../app/controllers/navController';
 import { AppThemes, themeState } from '../../../config/appThemes';
 import { fontFor } from '../../../config/styles';
 import { useController } from '../../../core/useController';
@@ -75,6 +75,19 @@ export const BottomNavBar = observer(function BottomNavBar() {
     bottomNavTabs[current]?.kept ? [current] : [],
   );
   if (bottomNavTabs[current]?.kept && !opened.includes(current)) setOpened([...opened, current]);
+  // the kept tabs that have been shown (a set that only grows, so a ref is enough)
+  const [shownOnce] = useState(() => new Set<number>());
+  shownOnce.add(current);
+  // History built in the tap that first opens it holds that tap's paint for the whole tab (its
+  // page 1 is usually listed from Home already): once the shell has been idle a while it is
+  // built hidden, as when left for another tab, so that opening only shows it.
+  useEffect(
+    () =>
+      whenIdleAfter(PREBUILD_AFTER_MS, () =>
+        setOpened((tabs) => (tabs.includes(HISTORY_TAB) ? tabs : [...tabs, HISTORY_TAB])),
+      ),
+    [],
+  );
 
   return (
     <View style={[styles.fill, { backgroundColor: AppThemes.current().pageBackground }]}>
@@ -83,7 +96,13 @@ export const BottomNavBar = observer(function BottomNavBar() {
           index === current || opened.includes(index) ? (
             <TabShownContext.Provider key={index} value={index === current}>
               <View
-                style={index === current ? styles.shown : styles.hidden}
+                style={
+                  index === current
+                    ? styles.shown
+                    : shownOnce.has(index)
+                      ? styles.hidden
+                      : styles.prebuilt
+                }
                 aria-hidden={index !== current}
               >
                 <Screen />
@@ -118,6 +137,23 @@ export const BottomNavBar = observer(function BottomNavBar() {
     </View>
   );
 });
+
+/** After the Home tab has painted and sent its own requests. */
+const PREBUILD_AFTER_MS = 800;
+
+/** Runs `run` once `ms` have passed and the page then has nothing else to do; the canceller. */
+function whenIdleAfter(ms: number, run: () => void): () => void {
+  let idle: number | undefined;
+  const timer = setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') {
+      idle = requestIdleCallback(run, { timeout: 5000 });
+    } else run();
+  }, ms);
+  return () => {
+    clearTimeout(timer);
+    if (idle !== undefined && typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
+  };
+}
 
 /** One tab of the bar; a switch redraws only the two tabs whose state changed. */
 const TabItem = observer(function TabItem({
@@ -185,6 +221,13 @@ const styles = StyleSheet.create({
       zIndex: 0,
       contentVisibility: 'hidden',
     },
+    default: { display: 'none' },
+  }) as object,
+  // A tab built before its first showing has no boxes for content-visibility to keep: hidden
+  // this way it is laid out meanwhile (but neither painted, hit, focused nor read), so its first
+  // showing is a paint, not a fresh layout of the whole tab.
+  prebuilt: Platform.select({
+    web: { ...StyleSheet.absoluteFill, zIndex: 0, visibility: 'hidden' },
     default: { display: 'none' },
   }) as object,
   bar: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth },
