@@ -2,9 +2,10 @@
 // the same bundler settings (.env, babel.config.js; bench/support/firstPaint.ts): the web JS
 // (gzip, level 9) the page has fetched by the time the login screen is usable (a typed key
 // painted, measured in Chromium at CPU x4 from one fresh load, so a preload that starts too
-// early counts), and the Android Hermes bytecode; each ratio printed with its goal (exit 1 when
-// one is missed, --no-fail to explore; a failed export always fails the run). Decimal units:
-// kB = 1000 B, MB = 1,000,000 B. One run: the sizes do not vary between exports.
+// early counts), and the Android Hermes bytecode as a release build makes it; each ratio
+// printed with its goal (exit 1 when one is missed, --no-fail to explore; a failed export
+// always fails the run). Decimal units: kB = 1000 B, MB = 1,000,000 B. One run: the sizes do
+// not vary between exports.
 // Left out: the time to fetch and run them (bench:start), iOS (the same bytecode as Android,
 // less a few native shims), fonts, images and the HTML page.
 // Usage: tsx bench/bundle.bench.ts [--out DIR] [--skip-android] [--no-fail]
@@ -33,6 +34,11 @@ const HERMES_GOAL = 1.3;
 const kB = (n: number) => `${(n / 1000).toFixed(1)} kB`;
 const MB = (n: number) => `${(n / 1e6).toFixed(3)} MB`;
 
+// A release build compiles its bytecode with the source locations written to a separate map
+// (React Native's Gradle default, "-O -output-source-map"): the bytecode a phone gets has no
+// debug info (about 18 % of an export without maps). Both Android exports write their maps.
+const ANDROID_FLAGS = ['--source-maps'];
+
 /** The app's export, in a child process with a temporary folder (Metro's cache) of its own. */
 function exportApp(platform: 'web' | 'android'): Promise<string> {
   const dir = path.join(outRoot, `app-${platform}`);
@@ -44,7 +50,16 @@ function exportApp(platform: 'web' | 'android'): Promise<string> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       'npx',
-      ['expo', 'export', '--platform', platform, '--clear', '--output-dir', dir],
+      [
+        'expo',
+        'export',
+        '--platform',
+        platform,
+        '--clear',
+        ...(platform === 'android' ? ANDROID_FLAGS : []),
+        '--output-dir',
+        dir,
+      ],
       {
         env: { ...process.env, EXPO_OFFLINE: '1', TMPDIR: tmp, TMP: tmp, TEMP: tmp },
         stdio: ['ignore', out, out],
@@ -62,7 +77,7 @@ function exportApp(platform: 'web' | 'android'): Promise<string> {
 
 function blank(platform: 'web' | 'android'): string {
   const dir = path.join(outRoot, `blank-${platform}`);
-  exportBlankApp(platform, dir);
+  exportBlankApp(platform, dir, { sourceMaps: platform === 'android' });
   return dir;
 }
 
@@ -110,6 +125,87 @@ async function webSizes(dir: string, target: Omit<StartTarget, 'url'>): Promise<
 function hermesBytes(dir: string): number | undefined {
   const hbc = filesUnder(dir, '.hbc');
   return hbc.length ? hbc.reduce((n, f) => n + fs.statSync(f).size, 0) : undefined;
+}
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** The numbers of one source-map segment (base64 VLQ). */
+function segmentFields(segment: string): number[] {
+  const fields: number[] = [];
+  let value = 0;
+  let shift = 0;
+  for (const char of segment) {
+    const digit = BASE64.indexOf(char);
+    value += (digit & 31) << shift;
+    if (digit & 32) {
+      shift += 5;
+      continue;
+    }
+    fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
+    value = 0;
+    shift = 0;
+  }
+  return fields;
+}
+
+/** Who a source file belongs to: its package, or "own" for the app's (or the blank's) code. */
+function originOf(source: string): string {
+  const at = source.lastIndexOf('node_modules/');
+  if (at < 0) return /\/(src\/|index\.tsx?$)/.test(source) ? 'own' : 'other';
+  const [scope, name] = source.slice(at + 'node_modules/'.length).split('/');
+  return scope.startsWith('@') ? `${scope}/${name}` : scope;
+}
+
+/**
+ * Instruction bytes by origin, from the bytecode's maps: a Hermes map's columns are byte
+ * offsets, so each segment owns the bytes up to the next. The string table, the function
+ * headers and the like are in no segment.
+ */
+function bytecodeByOrigin(dir: string): Map<string, number> {
+  const origins = new Map<string, number>();
+  for (const file of filesUnder(dir, '.hbc.map')) {
+    const map = JSON.parse(fs.readFileSync(file, 'utf8')) as {
+      sources: string[];
+      mappings: string;
+    };
+    for (const line of map.mappings.split(';')) {
+      let column = 0;
+      let source = 0;
+      let open: { column: number; origin: string } | undefined;
+      for (const segment of line.split(',')) {
+        if (!segment) continue;
+        const fields = segmentFields(segment);
+        column += fields[0];
+        if (open) origins.set(open.origin, (origins.get(open.origin) ?? 0) + column - open.column);
+        if (fields.length > 1) source += fields[1];
+        open =
+          fields.length > 1 ? { column, origin: originOf(map.sources[source] ?? '') } : undefined;
+      }
+    }
+  }
+  return origins;
+}
+
+/** Where the app's bytecode instructions come from, beside the blank's. */
+function originLines(app: Map<string, number>, base: Map<string, number>): string[] {
+  const sum = (m: Map<string, number>, keep: (origin: string) => boolean) =>
+    [...m].filter(([origin]) => keep(origin)).reduce((n, [, bytes]) => n + bytes, 0);
+  const shared = (origin: string) => origin !== 'own' && origin !== 'other' && base.has(origin);
+  const onlyApp = [...app]
+    .filter(([origin]) => origin !== 'own' && origin !== 'other' && !base.has(origin))
+    .sort((a, b) => b[1] - a[1]);
+  const total = sum(app, () => true);
+  return [
+    `  instructions by origin (from the maps; strings and tables are in none): ` +
+      `the app's own code ${kB(app.get('own') ?? 0)} of ${kB(total)} ` +
+      `(${(((app.get('own') ?? 0) / total) * 100).toFixed(1)} %), the blank's ${kB(base.get('own') ?? 0)}`,
+    `  packages both have: the app ${kB(sum(app, shared))}, the blank ${kB(sum(base, shared))}`,
+    `  packages only the app has: ${kB(onlyApp.reduce((n, [, b]) => n + b, 0))}, largest ` +
+      onlyApp
+        .slice(0, 8)
+        .map(([origin, bytes]) => `${origin} ${kB(bytes)}`)
+        .join(', '),
+  ];
 }
 
 function ratioLine(
@@ -183,6 +279,11 @@ async function main(): Promise<void> {
         console.log(
           `android Hermes bytecode: ${ratioLine('Hermes bytecode x blank', app, base, HERMES_GOAL, MB)}`,
         );
+        if (blankAndroid) {
+          for (const line of originLines(bytecodeByOrigin(dir), bytecodeByOrigin(blankAndroid))) {
+            console.log(line);
+          }
+        }
       }
     } catch (e) {
       console.log(String(e));

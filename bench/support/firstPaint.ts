@@ -200,7 +200,7 @@ export function serve(dir: string): Promise<{ url: string; close: () => Promise<
 export function exportBlankApp(
   platform: 'web' | 'android',
   dist: string,
-  { minify = true }: { minify?: boolean } = {},
+  { minify = true, sourceMaps = false }: { minify?: boolean; sourceMaps?: boolean } = {},
 ): void {
   const checkout = path.resolve(__dirname, '..', '..');
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'velbira-blank-'));
@@ -229,7 +229,11 @@ export function exportBlankApp(
     }
     fs.symlinkSync(path.join(checkout, 'node_modules'), path.join(root, 'node_modules'), 'dir');
     fs.rmSync(dist, { recursive: true, force: true });
-    const flags = ['--clear', ...(minify ? [] : ['--no-minify'])];
+    const flags = [
+      '--clear',
+      ...(minify ? [] : ['--no-minify']),
+      ...(sourceMaps ? ['--source-maps'] : []),
+    ];
     const res = spawnSync(
       'npx',
       ['expo', 'export', '--platform', platform, ...flags, '--output-dir', dist],
