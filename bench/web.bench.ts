@@ -432,9 +432,9 @@ async function taps(browser: Browser, origin: string): Promise<Record<string, nu
 }
 
 // Each tab from the one before it, and what shows its own content (not a placeholder) once
-// it has painted.
+// it has painted: the Giftcard tab's is its country list (its frame with a spinner is not).
 const TAB_CONTENT: [string, string][] = [
-  ['Giftcard', '[data-testid="giftcard-screen"]'],
+  ['Giftcard', '[data-testid="country-row"]'],
   ['Virtual Card', '[data-testid="virtual-card-tab"]'],
   ['History', '[data-testid="transaction-card"]'],
   ['More', '[data-testid="more-screen"]'],

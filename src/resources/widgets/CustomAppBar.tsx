@@ -14,6 +14,7 @@ import { APP_OWNER, put } from '../../core/registry';
 import { useUnits } from '../../core/units';
 import { Nav } from '../../routes/navigation';
 import { DECORATIVE, PAGE_TITLE, TOUCH_TARGET } from './a11y';
+import { TintedIcon } from './TintedIcon';
 
 const PLACEHOLDER_AVATAR = require('../../../assets/images/onboarding1.png') as number;
 const NO_NOTIFICATION_ICON = require('../../../assets/svgs/no_notification.svg') as number;
@@ -144,12 +145,12 @@ const GreetingHeader = observer(function GreetingHeader() {
           onPress={() => setMenuOpen(true)}
           style={TOUCH_TARGET}
         >
-          <Image
+          <TintedIcon
             testID="notification-icon"
             source={NO_NOTIFICATION_ICON}
-            tintColor={colors.icon}
-            style={{ width: iconSize, height: iconSize }}
-            {...DECORATIVE}
+            color={colors.icon}
+            width={iconSize}
+            height={iconSize}
           />
         </Pressable>
       </View>

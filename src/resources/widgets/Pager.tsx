@@ -123,43 +123,35 @@ function SwipePager({
     return () => offset.removeListener(id);
   }, [offset]);
 
-  // the pages do not turn while the tab holding them is hidden
-  const shown = useTabShown();
-  useEffect(() => {
-    if (!shown || autoSlideMs === undefined) return undefined;
-    const timer = setInterval(() => {
-      const step = nextAutoSlide(pageRef.current, countRef.current);
-      if (!step) return;
-      const target = step.page * widthRef.current;
-      show(step.page);
-      changed.current?.(step.page);
-      offset.stopAnimation();
-      if (!step.animate) {
-        moving.current = false;
-        scrollX.current = target;
-        scroller.current?.scrollTo({ x: target, animated: false });
-        return;
-      }
-      if (Platform.OS === 'web') {
-        // The browser's scroll snapping would undo a frame-by-frame move.
-        scroller.current?.scrollTo({ x: target, animated: true });
-        return;
-      }
-      moving.current = true;
-      offset.setValue(scrollX.current);
-      Animated.timing(offset, {
-        toValue: target,
-        ...PAGE_MOVE,
-        useNativeDriver: false,
-      }).start(() => {
-        moving.current = false;
-      });
-    }, autoSlideMs);
-    return () => {
-      clearInterval(timer);
-      offset.stopAnimation();
-    };
-  }, [autoSlideMs, offset, show, shown]);
+  const tick = useCallback(() => {
+    const step = nextAutoSlide(pageRef.current, countRef.current);
+    if (!step) return;
+    const target = step.page * widthRef.current;
+    show(step.page);
+    changed.current?.(step.page);
+    offset.stopAnimation();
+    if (!step.animate) {
+      moving.current = false;
+      scrollX.current = target;
+      scroller.current?.scrollTo({ x: target, animated: false });
+      return;
+    }
+    if (Platform.OS === 'web') {
+      // The browser's scroll snapping would undo a frame-by-frame move.
+      scroller.current?.scrollTo({ x: target, animated: true });
+      return;
+    }
+    moving.current = true;
+    offset.setValue(scrollX.current);
+    Animated.timing(offset, {
+      toValue: target,
+      ...PAGE_MOVE,
+      useNativeDriver: false,
+    }).start(() => {
+      moving.current = false;
+    });
+  }, [offset, show]);
+  const stopMove = useCallback(() => offset.stopAnimation(), [offset]);
 
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height: measured } = e.nativeEvent.layout;
@@ -192,6 +184,9 @@ function SwipePager({
       style={height === undefined ? styles.fill : { height: u.h(height) }}
       onLayout={onLayout}
     >
+      {autoSlideMs === undefined ? null : (
+        <AutoSlide every={autoSlideMs} tick={tick} stop={stopMove} />
+      )}
       <ScrollView
         testID={testID}
         ref={scroller}
@@ -233,6 +228,23 @@ function SwipePager({
       </ScrollView>
     </View>
   );
+}
+
+/**
+ * A swipe pager's turns by itself, every `every` ms while the tab holding it shows: an element of
+ * its own that draws nothing, so that only it redraws when the tab shows or hides, not the pages.
+ */
+function AutoSlide({ every, tick, stop }: { every: number; tick: () => void; stop: () => void }) {
+  const shown = useTabShown();
+  useEffect(() => {
+    if (!shown) return undefined;
+    const timer = setInterval(tick, every);
+    return () => {
+      clearInterval(timer);
+      stop();
+    };
+  }, [every, shown, tick, stop]);
+  return null;
 }
 
 function StepPager({ count, renderPage, testID, page }: StepPagerProps) {

@@ -26,6 +26,22 @@ export function useEachOpening(effect: EffectCallback): void {
 }
 
 /**
+ * Runs `run` once the next frame has painted (a timer set in a frame runs after its paint), for
+ * an opening's work that its first frame does not show, so the tap that opened it paints first.
+ * Returns the cancel, to be an effect's cleanup.
+ */
+export function afterPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/**
  * `useEachOpening` as an element that draws nothing: only it redraws when the tab shows or
  * hides, not the screen that holds it.
  */

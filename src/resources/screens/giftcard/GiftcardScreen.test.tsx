@@ -321,16 +321,23 @@ describe('purchase view', () => {
 });
 
 test('opening the tab again starts on the country view with empty fields; the controller keeps its state', async () => {
-  await openCard('United States', 'Amazon US');
+  await openTab();
+  fireEvent.changeText(screen.getByPlaceholderText('Search countries'), 'united');
+  await openCountry('United States');
+  fireEvent.press(screen.getByRole('button', { name: 'Amazon US' }));
+  await screen.findByTestId('giftcard-purchase-view');
   press('More cards');
   fireEvent.changeText(screen.getByPlaceholderText("Receiver's email"), 'f@mail.ng');
   screen.unmount();
+  server.on('GET /gift-card/get-countries', { hang: true });
 
   await openTab();
   expect(screen.getByPlaceholderText('Search countries').props.value).toBe('');
-  expect(countryNames()).toHaveLength(4);
   const controller = find(Giftcardcontroller);
   expect([controller.selectedGiftcard?.productName, controller.quantity]).toEqual(['Amazon US', 2]);
-  const fetched = server.requests.filter((r) => r.path === '/gift-card/get-countries');
-  expect(fetched).toHaveLength(2);
+  // the kept list stays on screen while it is asked for again, no spinner in its place
+  const fetched = () => server.requests.filter((r) => r.path === '/gift-card/get-countries');
+  await waitFor(() => expect(fetched()).toHaveLength(2));
+  expect(countryNames()).toHaveLength(4);
+  expect(screen.queryByTestId('custom-loading')).toBeNull();
 });

@@ -10,11 +10,16 @@ import { AppThemes } from '../../../config/appThemes';
 import { TextHolder } from '../../../core/textHolder';
 import { useController } from '../../../core/useController';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
+import { afterPaint } from '../../widgets/tabShown';
 import { GiftcardCardView } from './GiftcardCardView';
 import { GiftcardCountryView } from './GiftcardCountryView';
 import { showGiftcardOrder } from './GiftcardOrderCodes';
 import { GiftcardPurchaseView } from './GiftcardPurchaseView';
 import { CentredLoading, ViewBack } from './giftcardParts';
+
+function listsAll<T>(shown: readonly T[], all: readonly T[]): boolean {
+  return shown.length === all.length && shown.every((item, i) => item === all[i]);
+}
 
 /** The "Giftcard" tab: country, card, then denomination, quantity, receiver and purchase. */
 export function GiftcardScreen() {
@@ -53,15 +58,20 @@ const GiftcardBody = observer(function GiftcardBody() {
 
   useEffect(() => {
     mounted.current = true;
-    // A list kept from an earlier visit is shown whole beside the empty field.
-    _filterCountries('all');
+    // A list kept from an earlier visit is shown whole beside the empty field (filtered again
+    // only when a search had narrowed it: each filtering redraws the list), and refreshed once
+    // it has painted; with none kept the spinner waits for the request, sent at once.
+    if (!listsAll(controller.filteredCountries, controller.countries)) _filterCountries('all');
     const watcher = reaction(
       () => controller.countries,
       () => _filterCountries(countryQuery()),
     );
-    void _initializeData();
+    let cancel: (() => void) | undefined;
+    if (controller.countries.length > 0) cancel = afterPaint(() => void _initializeData());
+    else void _initializeData();
     return () => {
       mounted.current = false;
+      cancel?.();
       watcher();
     };
     // Once per opening of the screen.
@@ -84,7 +94,8 @@ const GiftcardBody = observer(function GiftcardBody() {
     });
 
   let body: ReactNode = null;
-  if (controller.isLoadingCountries) body = <CentredLoading />;
+  // a refresh leaves a kept list on screen
+  if (controller.isLoadingCountries && controller.countries.length === 0) body = <CentredLoading />;
   else if (view === 1) {
     body = (
       <GiftcardCountryView

@@ -52,11 +52,14 @@ export function CentredLoading() {
 /** A fetch that failed: what did not load, and a button to ask again (the shared widget). */
 export const RetryPanel = FetchFailed;
 
+// flags that have loaded once, which a later opening of the list shows without the stand-in
+const loadedFlags = new Set<string>();
+
 /** A country's flag: the catalogue's SVG in a circle with a green ring; a flag icon until it loads. */
 export const Flag = observer(function Flag({ uri }: { uri: string }) {
   const u = useUnits();
   const colors = AppThemes.current().colors;
-  const [loaded, setLoaded] = useState(false);
+  const [loaded, setLoaded] = useState(() => loadedFlags.has(uri));
   const size = u.r(40);
   return (
     <View
@@ -85,7 +88,10 @@ export const Flag = observer(function Flag({ uri }: { uri: string }) {
           source={{ uri }}
           contentFit="cover"
           {...DECORATIVE}
-          onLoad={() => setLoaded(true)}
+          onLoad={() => {
+            loadedFlags.add(uri);
+            setLoaded(true);
+          }}
           style={{ width: size, height: size }}
         />
       </View>

@@ -1,6 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
-import { Image } from 'expo-image';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused } from '@react-navigation/native';
@@ -22,7 +21,7 @@ import { feedback } from '../../../core/feedback';
 import { APP_OWNER, put } from '../../../core/registry';
 import { useUnits } from '../../../core/units';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
-import { DECORATIVE } from '../../widgets/a11y';
+import { TintedIcon } from '../../widgets/TintedIcon';
 import { DialogHeader, openCentredDialog } from '../account/accountPanels';
 import { ProfileAvatar } from '../account/ProfileAvatar';
 import { settingsIcon, settingsItems, type SettingsItem } from './moreItems';
@@ -145,13 +144,12 @@ const Shortcut = observer(function Shortcut({ item }: { item: SettingsItem }) {
           },
         ]}
       >
-        <Image
+        <TintedIcon
           testID={`moreIcon-${item.svg}`}
           source={settingsIcon(item.svg)}
-          tintColor={item.color}
-          contentFit="contain"
-          {...DECORATIVE}
-          style={{ width: u.r(20), height: u.r(20) }}
+          color={item.color}
+          width={u.r(20)}
+          height={u.r(20)}
         />
       </View>
       <Text
@@ -228,12 +226,16 @@ const SettingRow = observer(function SettingRow({
   );
 });
 
-/** The "More" tab: who is logged in, account shortcuts, the two switches and log out. */
-export const MoreScreen = observer(function MoreScreen() {
+// the switches' "on" track
+const TRACK_ON = withOpacity(AppColors.secondaryColor, 0.5);
+
+/**
+ * Biometric login and its switch: the device's answer comes after the tab's first frame, and
+ * redraws only this row.
+ */
+const BiometricRow = observer(function BiometricRow() {
   const u = useUnits();
-  const theme = AppThemes.current();
-  const colors = theme.colors;
-  const dark = AppThemes.isDarkShowing();
+  const colors = AppThemes.current().colors;
   // undefined until the device has answered
   const [biometrics, setBiometrics] = useState<boolean | undefined>(undefined);
   const [biometricOn, setBiometricOn] = useState(biometricLoginOn);
@@ -261,7 +263,38 @@ export const MoreScreen = observer(function MoreScreen() {
       setBiometricBusy(false);
     }
   };
-  const trackOn = withOpacity(AppColors.secondaryColor, 0.5);
+  return (
+    <SettingRow
+      icon={<MaterialIcons name="fingerprint" size={u.r(22)} color={AppColors.secondaryColor} />}
+      iconBackground={colors.profileHeader}
+      title="Biometric login"
+      subtitle={biometrics === false ? BIOMETRICS_UNAVAILABLE_TEXT : undefined}
+      trailing={
+        <Switch
+          accessibilityLabel="Biometric login"
+          accessibilityState={{
+            checked: biometricUsable && biometricOn,
+            disabled: !biometricUsable,
+            busy: biometricBusy,
+          }}
+          disabled={!biometricUsable || biometricBusy}
+          value={biometricUsable && biometricOn}
+          onValueChange={(value) => void switchBiometrics(value)}
+          thumbColor={biometricUsable && biometricOn ? AppColors.secondaryColor : undefined}
+          trackColor={{ true: TRACK_ON, false: colors.inactive }}
+          {...webOnColours(TRACK_ON)}
+        />
+      }
+    />
+  );
+});
+
+/** The "More" tab: who is logged in, account shortcuts, the two switches and log out. */
+export const MoreScreen = observer(function MoreScreen() {
+  const u = useUnits();
+  const theme = AppThemes.current();
+  const colors = theme.colors;
+  const dark = AppThemes.isDarkShowing();
 
   return (
     <View testID="more-screen" style={[styles.fill, { backgroundColor: colors.page }]}>
@@ -282,30 +315,7 @@ export const MoreScreen = observer(function MoreScreen() {
             </View>
           </Card>
           <Card>
-            <SettingRow
-              icon={
-                <MaterialIcons name="fingerprint" size={u.r(22)} color={AppColors.secondaryColor} />
-              }
-              iconBackground={colors.profileHeader}
-              title="Biometric login"
-              subtitle={biometrics === false ? BIOMETRICS_UNAVAILABLE_TEXT : undefined}
-              trailing={
-                <Switch
-                  accessibilityLabel="Biometric login"
-                  accessibilityState={{
-                    checked: biometricUsable && biometricOn,
-                    disabled: !biometricUsable,
-                    busy: biometricBusy,
-                  }}
-                  disabled={!biometricUsable || biometricBusy}
-                  value={biometricUsable && biometricOn}
-                  onValueChange={(value) => void switchBiometrics(value)}
-                  thumbColor={biometricUsable && biometricOn ? AppColors.secondaryColor : undefined}
-                  trackColor={{ true: trackOn, false: colors.inactive }}
-                  {...webOnColours(trackOn)}
-                />
-              }
-            />
+            <BiometricRow />
             <SettingRow
               icon={<Ionicons name="sunny-outline" size={u.r(22)} color={colors.icon} />}
               iconBackground={colors.accentTint}
@@ -317,8 +327,8 @@ export const MoreScreen = observer(function MoreScreen() {
                   value={dark}
                   onValueChange={switchDarkMode}
                   thumbColor={dark ? AppColors.secondaryColor : undefined}
-                  trackColor={{ true: trackOn, false: colors.inactive }}
-                  {...webOnColours(trackOn)}
+                  trackColor={{ true: TRACK_ON, false: colors.inactive }}
+                  {...webOnColours(TRACK_ON)}
                 />
               }
             />

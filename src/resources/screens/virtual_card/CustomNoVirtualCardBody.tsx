@@ -1,5 +1,4 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 
 import { VirtualcardController } from '../../../app/controllers/virtualCardController';
@@ -12,7 +11,7 @@ import { useController } from '../../../core/useController';
 import { useUnits } from '../../../core/units';
 import { CustomAppButton } from '../../widgets/CustomAppButton';
 import { showChargeConfirmation } from '../../widgets/ChargeConfirmation';
-import { DECORATIVE } from '../../widgets/a11y';
+import { TintedIcon } from '../../widgets/TintedIcon';
 import { offerIcons } from './cardAssets';
 import { openCardList } from './VirtualcardslistScreen';
 
@@ -96,13 +95,12 @@ export const CustomNoVirtualCardBody = observer(function CustomNoVirtualCardBody
     <View style={{ paddingHorizontal: u.w(16), gap: u.h(18) }}>
       {cardOffer.map((row) => (
         <View key={row.icon} style={[styles.row, { gap: u.w(14) }]}>
-          <Image
+          <TintedIcon
             testID={`offerIcon-${row.icon}`}
             source={offerIcons[row.icon]}
-            tintColor={colors[row.color]}
-            contentFit="contain"
-            {...DECORATIVE}
-            style={{ width: u.w(28), height: u.w(28) }}
+            color={colors[row.color]}
+            width={u.w(28)}
+            height={u.w(28)}
           />
           <View style={styles.fill}>
             <Text style={{ fontFamily: fontFor(700), fontSize: u.sp(16), color: colors.text }}>

@@ -9,18 +9,29 @@ import { useUnits } from '../../../core/units';
 import { DECORATIVE } from '../../widgets/a11y';
 import { brandPictures, brandTint, TAB_LOGO } from './cardAssets';
 import { PageDots, Pager } from '../../widgets/Pager';
+import { TintedIcon } from '../../widgets/TintedIcon';
 
 const DESIGN_NAMES: Record<CardDesign, string> = { mastercard: 'MasterCard', visa: 'Visa' };
 
 /** The picture of a design: visa in white, mastercard in its own colours. */
 export function BrandPicture({ design, width }: { design: CardDesign; width: number }) {
   const tint = brandTint[design];
+  if (tint === 'white') {
+    return (
+      <TintedIcon
+        testID={`brand-${design}`}
+        source={brandPictures[design]}
+        color={AppThemes.current().colors.onAccent}
+        width={width}
+        height={width * 0.625}
+      />
+    );
+  }
   return (
     <Image
       testID={`brand-${design}`}
       source={brandPictures[design]}
       contentFit="contain"
-      tintColor={tint === 'white' ? AppThemes.current().colors.onAccent : undefined}
       {...DECORATIVE}
       style={{ width, height: width * 0.625 }}
     />
@@ -44,13 +55,12 @@ const DesignFace = observer(function DesignFace({ design }: { design: CardDesign
         },
       ]}
     >
-      <Image
+      <TintedIcon
         source={TAB_LOGO}
-        tintColor={colors.onAccent}
-        contentFit="contain"
-        contentPosition="left"
-        {...DECORATIVE}
-        style={{ width: u.w(120), height: u.w(40) }}
+        color={colors.onAccent}
+        width={u.w(120)}
+        height={u.w(40)}
+        align="left"
       />
       <View style={styles.bottom}>
         <Text style={{ fontFamily: fontFor(700), fontSize: u.sp(18), color: colors.onAccent }}>
