@@ -47,6 +47,11 @@ export interface SwipePagerProps extends PagesProps {
   carousel?: boolean;
   /** design units; without it the pager fills what holds it */
   height?: number;
+  /**
+   * the width it will be laid out at, in screen units, where the screen knows it (a pager across
+   * the window): the first frame draws the pages at it instead of at 0 until the layout's measure
+   */
+  width?: number;
 }
 
 /**
@@ -83,13 +88,18 @@ function SwipePager({
   autoSlideMs,
   carousel = false,
   height,
+  width: knownWidth,
 }: SwipePagerProps) {
   const u = useUnits();
-  const [size, setSize] = useState({ width: 0, height: 0 });
+  const [size, setSize] = useState(() => ({
+    width: knownWidth ?? 0,
+    height: height === undefined ? 0 : u.h(height),
+  }));
   const [page, setPage] = useState(asked ?? 0);
   // the page the scroll position stands on, so a report of it is not taken for a move
   const pageRef = useRef(page);
-  const widthRef = useRef(0);
+  const widthRef = useRef(size.width);
+  const laidOut = useRef(false);
   const countRef = useRef(count);
   useEffect(() => {
     countRef.current = count;
@@ -155,9 +165,13 @@ function SwipePager({
 
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height: measured } = e.nativeEvent.layout;
-    if (width === size.width && measured === size.height) return;
+    const same = width === size.width && measured === size.height;
+    // a pager drawn at its known width still opens on the page asked for
+    const opening = !laidOut.current && pageRef.current > 0;
+    laidOut.current = true;
+    if (same && !opening) return;
     widthRef.current = width;
-    setSize({ width, height: measured });
+    if (!same) setSize({ width, height: measured });
     // keep the page in view when the width changes, and open on the page asked for
     requestAnimationFrame(() =>
       scroller.current?.scrollTo({ x: pageRef.current * width, animated: false }),

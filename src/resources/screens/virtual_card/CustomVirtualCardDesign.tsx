@@ -80,6 +80,7 @@ export const CustomVirtualCardDesign = observer(function CustomVirtualCardDesign
   currentPage: number;
   onPageChanged: (page: number) => void;
 }) {
+  const u = useUnits();
   return (
     <View>
       <Pager
@@ -89,6 +90,8 @@ export const CustomVirtualCardDesign = observer(function CustomVirtualCardDesign
         page={currentPage}
         onPageChange={onPageChanged}
         height={200}
+        // across the window, so the first frame shows the cards whole
+        width={u.screenWidth}
         renderPage={(i) => <DesignFace design={cardDesigns[i].image} />}
       />
       <PageDots
