@@ -11,7 +11,13 @@ import {
 } from '../models/historyModel';
 import type { Json } from '../repository/baseRepo';
 import { HistoryRepo } from '../repository/historyRepo';
-import { HISTORY_FAILURE_TEXT, HistoryController, PAGES_IN_FLIGHT } from './historyController';
+import {
+  HISTORY_FAILURE_TEXT,
+  HistoryController,
+  LIST_EVERY_MS,
+  PAGES_IN_FLIGHT,
+  PROGRESS_EVERY_MS,
+} from './historyController';
 
 // The pages after the first are fetched several at a time: these check that the outcome is
 // still that of fetching them one by one, and what the list shows meanwhile.
@@ -374,15 +380,15 @@ describe('pages listed in groups', () => {
     expect([updates, c.filteredTransactions.length]).toEqual([1, 6]);
     for (let p = 2; p <= 7; p++) await repo.answer(p, reply(pages[p - 1], 13));
     await nextFrames();
-    // the progress line is redrawn at most every 250 ms: page 2 is counted in its frame, the
-    // pages after it wait for that time to pass
+    // the progress line is redrawn at most every PROGRESS_EVERY_MS: page 2 is counted in its
+    // frame, the pages after it wait for that time to pass
     expect([updates, c.pagesLoaded]).toEqual([1, 2]);
-    now += 250;
+    now += PROGRESS_EVERY_MS;
     await nextFrames();
     // six more pages in and counted, the list not touched again yet
     expect([updates, c.pagesLoaded]).toEqual([1, 7]);
 
-    now += 250;
+    now += LIST_EVERY_MS - PROGRESS_EVERY_MS;
     await repo.answer(8, reply(pages[7], 13));
     await nextFrames();
     expect(updates).toBe(2);

@@ -1,4 +1,4 @@
-import { put } from '../../core/registry';
+import { APP_OWNER, put, resetRegistry } from '../../core/registry';
 import { captureConsole, type ConsoleCapture } from '../../../test/consoleCapture';
 import { fuzzOperation } from '../../../test/fuzzReplies';
 import { startScriptedServer, type ScriptedServer } from '../../../test/scriptedServer';
@@ -7,6 +7,7 @@ import { isMonthHeader, type HistoryRow } from '../models/historyModel';
 import type { Json } from '../repository/baseRepo';
 import { HistoryRepo } from '../repository/historyRepo';
 import { HistoryController } from './historyController';
+import { HISTORY_TAB, NavigationController } from './navController';
 
 const TOKEN = 'tok-7f3a9c-secret';
 const ROUTE = '/payscribe/transactions';
@@ -371,5 +372,38 @@ describe('filters', () => {
     expect(controller.processTransactionData([raw(8, '2025-01-01T00:00:00Z')])[0].title).toBe(
       'Payment 8',
     );
+  });
+});
+
+describe('the tap that opens the tab', () => {
+  afterEach(() => resetRegistry());
+
+  test('asks for the refresh before the tab is drawn, once, and the opening then starts none', async () => {
+    const repo = new GatedRepo();
+    const history = put(HistoryController, () => new HistoryController(repo), APP_OWNER);
+    // the load it starts when registered ends with an empty list
+    await repo.answer(1, page([], 1));
+    expect([repo.calls, history.isLoading]).toEqual([[], false]);
+    const tabs = new NavigationController();
+
+    tabs.changeScreen(HISTORY_TAB);
+    expect(repo.calls.map((call) => call.page)).toEqual([1]);
+    // a second tap while it runs, and the opening, ask for nothing more
+    tabs.changeScreen(0);
+    tabs.changeScreen(HISTORY_TAB);
+    expect(history.takeTappedLoad()).toBe(true);
+    expect(history.takeTappedLoad()).toBe(false);
+    expect(repo.calls).toHaveLength(1);
+
+    await repo.answer(1, page([raw(1, '2025-01-10T09:00:00Z')], 1));
+    // read once the tab's frame has painted
+    await new Promise<void>((resolve) => {
+      const poll = () => (history.isLoading ? setTimeout(poll, 5) : resolve());
+      poll();
+    });
+    expect(ids(history)).toEqual([1]);
+    // the load has ended: the opening of a tab opened otherwise refreshes by itself
+    tabs.changeScreen(0);
+    expect(history.takeTappedLoad()).toBe(false);
   });
 });

@@ -125,11 +125,13 @@ export class HistoryController {
    * failed page the pages before it, unsorted, with one console line.
    * A fetch started while another runs supersedes it: the older one sends no further
    * request and its replies are dropped, so no transaction is listed twice.
+   * `listAfter`: page 1's answer is read once it has settled (the paint of the tab it was
+   * asked for with).
    */
-  async fetchAllTransactions(): Promise<void> {
+  async fetchAllTransactions(listAfter?: Promise<void>): Promise<void> {
     const isCurrent = this.beginLoad();
     try {
-      const first = await this.fetchPage(1);
+      const first = await this.fetchPage(1, undefined, listAfter);
       if (!isCurrent()) return;
       // Whatever this fetch lists from here on is not a complete list to refresh from.
       this.kept = null;
@@ -189,17 +191,17 @@ export class HistoryController {
    * complete list, when the records known come back in another order than before (a backend
    * without a stable order), or when the merged count is not the backend's total, it fetches
    * every page. A failed page leaves the kept list as it was, with
-   * the failure's text above it. Never rejects.
+   * the failure's text above it. `listAfter` as for `fetchAllTransactions`. Never rejects.
    */
-  async refreshTransactions(): Promise<void> {
+  async refreshTransactions(listAfter?: Promise<void>): Promise<void> {
     runInAction(() => (this.currentPage = 1));
     const kept = this.kept;
     // an empty list saves nothing: the pages are listed as they come instead
-    if (kept === null || kept.records.length === 0) return this.fetchAllTransactions();
+    if (kept === null || kept.records.length === 0) return this.fetchAllTransactions(listAfter);
     const isCurrent = this.beginLoad();
     let fallBack: string | null = null;
     try {
-      fallBack = await this.mergeChangesIn(kept, isCurrent);
+      fallBack = await this.mergeChangesIn(kept, isCurrent, listAfter);
     } catch (e) {
       if (isCurrent()) {
         log(`Error refreshing transactions: ${describeFailure(e)}`);
@@ -249,13 +251,14 @@ export class HistoryController {
   }
 
   /**
-   * The tap that opens the History tab. With nothing listed the first rows wait for page 1, so
-   * it is asked for now, while the tab is drawn, instead of once the screen has mounted; with a
-   * list to paint (or a load under way) nothing: the opening refreshes after the paint.
+   * The tap that opens the History tab: the opening's refresh is asked for now, while the tab is
+   * drawn, instead of once the screen has mounted and painted; its answer is read once that
+   * paint is done, so a kept list is painted first. Nothing while a load runs: the opening then
+   * refreshes as it would without the tap.
    */
   tabTapped(): void {
-    if (this.allTransactions.length > 0 || this.isLoading) return;
-    void this.refreshTransactions();
+    if (this.isLoading) return;
+    void this.refreshTransactions(afterPaint());
     this.tappedLoad = this.loadsBegun;
   }
 
@@ -270,8 +273,12 @@ export class HistoryController {
   }
 
   /** Reads and lists what changed; the reason to fetch every page instead, or null. */
-  private async mergeChangesIn(kept: KeptList, isCurrent: () => boolean): Promise<string | null> {
-    const read = await this.readChanges(kept, isCurrent);
+  private async mergeChangesIn(
+    kept: KeptList,
+    isCurrent: () => boolean,
+    listAfter?: Promise<void>,
+  ): Promise<string | null> {
+    const read = await this.readChanges(kept, isCurrent, listAfter);
     if (!isCurrent()) return null;
     if (typeof read === 'string') return read;
     const merged = mergeChanges(kept, read.records);
@@ -457,12 +464,13 @@ export class HistoryController {
   private async readChanges(
     kept: KeptList,
     isCurrent: () => boolean,
+    listAfter?: Promise<void>,
   ): Promise<
     { records: HistoryRecord[]; pages: number; lastPage: number; total: number } | string
   > {
     const records: HistoryRecord[] = [];
     for (let page = 1; ; page++) {
-      const read = await this.fetchPage(page);
+      const read = await this.fetchPage(page, undefined, page === 1 ? listAfter : undefined);
       if (!isCurrent()) return 'superseded';
       if (read === null) return 'a page without a list';
       const fresh = processTransactionData(read.data);
@@ -483,9 +491,18 @@ export class HistoryController {
     };
   }
 
-  /** One page as read; the console has one line for the whole fetch, never a page's records. */
-  private async fetchPage(page: number, onReply?: () => void): Promise<HistoryPage | null> {
-    return readPage(await this.historyRepo.fetchTransactions(page, onReply));
+  /**
+   * One page as read; the console has one line for the whole fetch, never a page's records.
+   * `readAfter`: the reply waits for it before it is read (and listed).
+   */
+  private async fetchPage(
+    page: number,
+    onReply?: () => void,
+    readAfter?: Promise<void>,
+  ): Promise<HistoryPage | null> {
+    const reply = await this.historyRepo.fetchTransactions(page, onReply);
+    if (readAfter) await readAfter;
+    return readPage(reply);
   }
 
   private setPage(lastPage: number, total: number): void {
@@ -509,10 +526,12 @@ function historyFailureText(error: unknown): string {
 
 /** Requests for pages of one fetch that may be under way at once. */
 export const PAGES_IN_FLIGHT = 6;
+// Each list update and progress redraw holds the replies waiting behind it, and so the requests
+// that would follow them: page 1 is listed at once, the rest (below the first screen) in groups.
 /** How often, at most, a fetch lists the pages that have arrived so far. */
-const LIST_EVERY_MS = 500;
+export const LIST_EVERY_MS = 1000;
 /** How often, at most, the progress line takes in the pages that have arrived. */
-const PROGRESS_EVERY_MS = 250;
+export const PROGRESS_EVERY_MS = 500;
 /** Pages a refresh reads one by one for what changed before it fetches every page instead. */
 export const REFRESH_PAGES_MAX = 6;
 
@@ -526,6 +545,11 @@ function keepAfterPaint(records: readonly HistoryRecord[], isCurrent: () => bool
       if (isCurrent()) keepHistory(records);
     }, 0),
   );
+}
+
+/** Once the next frame has painted. */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => nextFrame(() => setTimeout(resolve, 0)));
 }
 
 /** Runs `run` once the next frame is due (a timer where there are no frames). */

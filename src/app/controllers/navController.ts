@@ -20,13 +20,21 @@ export class NavigationController {
     });
   }
 
-  changeScreen(index: number): void {
-    // An index outside the five tabs would leave the page without a body.
-    if (!Number.isInteger(index) || index < 0 || index >= TAB_COUNT) return;
-    // before the tab is drawn: an empty History asks for its first page meanwhile
+  /**
+   * A tab is pressed (the tap not yet ended): History's refresh sets out now, so the press and
+   * the drawing of the tab pass while it is on its way.
+   */
+  tabPressed(index: number): void {
     if (index === HISTORY_TAB && index !== this.currentIndex && isRegistered(HistoryController)) {
       find(HistoryController).tabTapped();
     }
+  }
+
+  changeScreen(index: number): void {
+    // An index outside the five tabs would leave the page without a body.
+    if (!Number.isInteger(index) || index < 0 || index >= TAB_COUNT) return;
+    // also when opened without a press (a link, a shortcut); nothing when pressed already
+    this.tabPressed(index);
     this.currentIndex = index;
     // a payment whose outcome was unclear may be confirmed again once History was seen
     if (index === HISTORY_TAB) historyOpened();

@@ -147,12 +147,10 @@ const HistoryBody = observer(function HistoryBody() {
   const spending = useController(SpendingController, () => new SpendingController(controller));
   const theme = AppThemes.current();
 
-  // Every opening of the tab shows fresh history; the request goes out after the kept list
-  // is painted (a timer set in the next frame), not in the tap that opened the tab. With
-  // nothing to paint it goes out at once (from the tap itself, see the tab bar): the first
-  // rows wait for its answer.
+  // Every opening of the tab shows fresh history. The tab bar's tap asks for it before the tab
+  // is drawn; an opening without that tap asks after the kept list is painted (a timer set in
+  // the next frame), or at once with nothing to paint: the first rows wait for its answer.
   const refreshAfterPaint = () => {
-    // the tap that opened the tab may have asked for page 1 already
     if (controller.takeTappedLoad()) return undefined;
     if (spending.shownRows.length === 0) {
       void controller.refreshTransactions();

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { startTransition, useEffect, useState, type ComponentType } from 'react';
 import {
   Platform,
   Pressable,
@@ -79,15 +79,19 @@ export const BottomNavBar = observer(function BottomNavBar() {
   const [shownOnce] = useState(() => new Set<number>());
   shownOnce.add(current);
   // History built in the tap that first opens it holds that tap's paint for the whole tab (its
-  // page 1 is usually listed from Home already): once the shell has been idle a while it is
-  // built hidden, as when left for another tab, so that opening only shows it.
-  useEffect(
-    () =>
-      whenIdleAfter(PREBUILD_AFTER_MS, () =>
-        setOpened((tabs) => (tabs.includes(HISTORY_TAB) ? tabs : [...tabs, HISTORY_TAB])),
-      ),
-    [],
-  );
+  // page 1 is usually listed from Home already): it is built hidden soon after the shell, as
+  // when left for another tab, so that opening only shows it. Built as a transition, the work
+  // gives way to the user's taps.
+  useEffect(() => {
+    const timer = setTimeout(
+      () =>
+        startTransition(() =>
+          setOpened((tabs) => (tabs.includes(HISTORY_TAB) ? tabs : [...tabs, HISTORY_TAB])),
+        ),
+      PREBUILD_AFTER_MS,
+    );
+    return () => clearTimeout(timer);
+  }, []);
 
   return (
     <View style={[styles.fill, { backgroundColor: AppThemes.current().pageBackground }]}>
@@ -139,21 +143,7 @@ export const BottomNavBar = observer(function BottomNavBar() {
 });
 
 /** After the Home tab has painted and sent its own requests. */
-const PREBUILD_AFTER_MS = 800;
-
-/** Runs `run` once `ms` have passed and the page then has nothing else to do; the canceller. */
-function whenIdleAfter(ms: number, run: () => void): () => void {
-  let idle: number | undefined;
-  const timer = setTimeout(() => {
-    if (typeof requestIdleCallback === 'function') {
-      idle = requestIdleCallback(run, { timeout: 5000 });
-    } else run();
-  }, ms);
-  return () => {
-    clearTimeout(timer);
-    if (idle !== undefined && typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
-  };
-}
+const PREBUILD_AFTER_MS = 300;
 
 /** One tab of the bar; a switch redraws only the two tabs whose state changed. */
 const TabItem = observer(function TabItem({
@@ -176,6 +166,8 @@ const TabItem = observer(function TabItem({
       accessibilityRole="tab"
       accessibilityLabel={tab.label}
       aria-selected={selected}
+      // a tab's data may be asked for as the finger lands; the tab changes when it lifts
+      onPressIn={() => controller.tabPressed(index)}
       onPress={() => controller.changeScreen(index)}
       style={styles.item}
     >
