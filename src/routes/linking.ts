@@ -54,7 +54,7 @@ export function linkTarget(path: string): LinkTarget | null {
 function loadedTransaction(reference: string): RawTransaction | undefined {
   if (!isRegistered(HistoryController)) return undefined;
   return find(HistoryController).allTransactions.find(
-    (record) => String(record.raw.trx_id ?? '') === reference,
+    (record) => String(record.trxId ?? '') === reference,
   )?.raw;
 }
 

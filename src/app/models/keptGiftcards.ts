@@ -99,7 +99,7 @@ export function isGiftcardRecord(record: HistoryRecord): boolean {
     categoryOf(kind) === 'Other' &&
     typeof kind === 'string' &&
     /gift\s*card/i.test(kind) &&
-    record.raw.trx_type !== '+'
+    record.trxType !== '+'
   );
 }
 

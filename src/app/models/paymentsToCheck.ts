@@ -115,7 +115,7 @@ export function sameAmount(a: Decimal | undefined, b: Decimal | undefined): bool
 
 /** The record's amount, unsigned, as a decimal. */
 export function recordAmount(record: HistoryRecord): Decimal | undefined {
-  const raw = record.raw.amount;
+  const raw = record.rawAmount;
   if (typeof raw === 'number' || typeof raw === 'string') return decimalFrom(raw);
   return undefined;
 }
@@ -160,9 +160,9 @@ export function mayBe(payment: PaymentToCheck, record: HistoryRecord): boolean {
   }
   const amount = amountOf(payment.amount);
   if (payment.currency === 'USD') {
-    if (!namesDollars(record.raw.remarks, amount)) return false;
+    if (!namesDollars(record.remarks, amount)) return false;
   } else if (!sameAmount(amount, recordAmount(record))) return false;
-  if (!namesRecipient(record.raw.remarks, payment.recipient)) return false;
+  if (!namesRecipient(record.remarks, payment.recipient)) return false;
   const t = record.dateTime?.epochMs;
   const last = payment.lastAt ?? payment.at;
   return t !== undefined && t >= payment.at - CLOCK_SKEW_MS && t <= last + MATCH_WINDOW_MS;
@@ -195,12 +195,12 @@ export function matchUnclear(
 }
 
 function reference(record: HistoryRecord): string {
-  const id = record.raw.trx_id;
+  const id = record.trxId;
   return typeof id === 'string' || typeof id === 'number' ? String(id) : '';
 }
 
 function unsignedAmount(record: HistoryRecord): string {
-  const raw = record.raw.amount;
+  const raw = record.rawAmount;
   return typeof raw === 'number' || typeof raw === 'string' ? String(raw) : '';
 }
 

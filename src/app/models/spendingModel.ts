@@ -64,26 +64,37 @@ export function koboText(kobo: number): string {
   return nairaText({ digits: BigInt(kobo), scale: 2 });
 }
 
-/** A record's part in the sums, made once per record (records are not changed once made). */
+/** A record's part in the sums. */
 interface Flow {
   /** +1 money in, -1 money out, 0 neither (unsigned, not settled, or an unreadable amount) */
   direction: 1 | -1 | 0;
   kobo: number;
 }
 
-const flows = new WeakMap<HistoryRecord, Flow>();
+const NO_FLOW: Flow = { direction: 0, kobo: 0 };
+// A history repeats its amounts: each text is read once (nothing is kept per record, a
+// history holds tens of thousands).
+const koboByText = new Map<string, number | null>();
+
+function cachedKobo(amount: unknown): number | null {
+  if (typeof amount !== 'string') return koboOf(amount);
+  let kobo = koboByText.get(amount);
+  if (kobo === undefined) {
+    kobo = koboOf(amount);
+    if (koboByText.size >= 4096) koboByText.clear();
+    koboByText.set(amount, kobo);
+  }
+  return kobo;
+}
 
 /** Only settled payments moved money: a pending or failed one is listed but not summed. */
 function flowOf(record: HistoryRecord): Flow {
-  let flow = flows.get(record);
-  if (flow === undefined) {
-    const sign = record.raw.trx_type;
-    const kobo = record.status === 'Successful' ? koboOf(record.raw.amount) : null;
-    const direction = kobo === null ? 0 : sign === '+' ? 1 : sign === '-' ? -1 : 0;
-    flow = { direction, kobo: kobo ?? 0 };
-    flows.set(record, flow);
-  }
-  return flow;
+  if (record.status !== 'Successful') return NO_FLOW;
+  const sign = record.trxType;
+  const direction = sign === '+' ? 1 : sign === '-' ? -1 : 0;
+  if (direction === 0) return NO_FLOW;
+  const kobo = cachedKobo(record.rawAmount);
+  return kobo === null ? NO_FLOW : { direction, kobo };
 }
 
 export interface MonthFlow {
