@@ -14,6 +14,7 @@ import { APP_OWNER, put } from '../../core/registry';
 import { useUnits } from '../../core/units';
 import { Nav } from '../../routes/navigation';
 import { DECORATIVE, PAGE_TITLE, TOUCH_TARGET } from './a11y';
+import { sizedSheet } from './sizedSheet';
 import { TintedIcon } from './TintedIcon';
 
 const PLACEHOLDER_AVATAR = require('../../../assets/images/onboarding1.png') as number;
@@ -100,17 +101,33 @@ const Toolbar = observer(function Toolbar({
   );
 });
 
+// the greeting drawn atop three tabs, made once per size and theme
+const greetingSheet = sizedSheet((u, { colors }) => {
+  const avatar = u.r(30);
+  return {
+    header: { paddingHorizontal: u.w(16) },
+    top: { height: u.h(70) },
+    avatar: { width: avatar, height: avatar, borderRadius: avatar / 2 },
+    name: {
+      marginLeft: u.w(10),
+      fontFamily: fontFor(700),
+      fontSize: u.sp(16),
+      color: colors.secondaryText,
+    },
+  };
+});
+
 const GreetingHeader = observer(function GreetingHeader() {
   const u = useUnits();
   const [menuOpen, setMenuOpen] = useState(false);
   const profile = profileController();
   const colors = AppThemes.current().colors;
-  const avatar = u.r(30);
+  const s = greetingSheet(u);
   const name = `Hi ${HiveHelper.readText('firstName')} ${HiveHelper.readText('lastName')}👋`;
   const iconSize = u.r(20);
   return (
-    <View style={{ paddingHorizontal: u.w(16) }}>
-      <View style={{ height: u.h(70) }} />
+    <View style={s.header}>
+      <View style={s.top} />
       <View style={styles.row}>
         <View style={styles.row}>
           <Pressable
@@ -123,20 +140,11 @@ const GreetingHeader = observer(function GreetingHeader() {
               testID="profile-avatar"
               source={avatarSource(profile)}
               contentFit="cover"
-              style={{ width: avatar, height: avatar, borderRadius: avatar / 2 }}
+              style={s.avatar}
               {...DECORATIVE}
             />
           </Pressable>
-          <Text
-            style={{
-              marginLeft: u.w(10),
-              fontFamily: fontFor(700),
-              fontSize: u.sp(16),
-              color: colors.secondaryText,
-            }}
-          >
-            {name}
-          </Text>
+          <Text style={s.name}>{name}</Text>
         </View>
         <Pressable
           accessibilityRole="button"

@@ -8,7 +8,7 @@ import { fontFor } from '../../../config/styles';
 import type { TextHolder } from '../../../core/textHolder';
 import { useUnits } from '../../../core/units';
 import { CustomTextField } from '../../widgets/CustomTextField';
-import { CardLogo, CentredLoading, RetryPanel } from './giftcardParts';
+import { CardLogo, CentredLoading, listSheet, RetryPanel } from './giftcardParts';
 
 export const NO_CARDS_TEXT = 'No Gift card found for this country';
 
@@ -32,6 +32,7 @@ export const GiftcardCardView = observer(function GiftcardCardView({
 }) {
   const u = useUnits();
   const colors = AppThemes.current().colors;
+  const s = listSheet(u);
   if (controller.isLoadingGiftcards) return <CentredLoading />;
   // Another country's cards are never listed under this one.
   if (controller.giftcardsFailed) {
@@ -62,8 +63,8 @@ export const GiftcardCardView = observer(function GiftcardCardView({
     );
   }
   return (
-    <View testID="giftcard-card-view" style={{ flex: 1, paddingHorizontal: u.w(16) }}>
-      <View style={{ paddingVertical: u.h(12) }}>
+    <View testID="giftcard-card-view" style={s.view}>
+      <View style={s.search}>
         <CustomTextField
           controller={searchField}
           hintText="Search gift cards"
@@ -76,7 +77,7 @@ export const GiftcardCardView = observer(function GiftcardCardView({
         keyExtractor={(p, i) => `${p.productId}-${i}`}
         keyboardShouldPersistTaps="handled"
         renderItem={({ item }) => <CardRow card={item} onPick={onPick} />}
-        contentContainerStyle={{ paddingBottom: u.h(16) }}
+        contentContainerStyle={s.list}
       />
     </View>
   );
@@ -97,14 +98,7 @@ const CardRow = observer(function CardRow({
       accessibilityRole="button"
       accessibilityLabel={card.productName}
       onPress={() => onPick(card)}
-      style={{
-        flexDirection: 'row',
-        alignItems: 'center',
-        gap: u.w(14),
-        paddingVertical: u.h(10),
-        borderBottomWidth: 1,
-        borderBottomColor: colors.divider,
-      }}
+      style={listSheet(u).row}
     >
       <CardLogo uri={card.logoUrl} />
       <Text

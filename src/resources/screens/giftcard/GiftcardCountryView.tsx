@@ -3,12 +3,12 @@ import { observer } from 'mobx-react-lite';
 
 import type { Giftcardcontroller } from '../../../app/controllers/giftCardController';
 import type { GiftCardCountriesModel } from '../../../app/models/giftcardModels';
-import { AppThemes } from '../../../config/appThemes';
 import { fontFor } from '../../../config/styles';
 import type { TextHolder } from '../../../core/textHolder';
 import { useUnits } from '../../../core/units';
 import { CustomTextField } from '../../widgets/CustomTextField';
-import { CentredLoading, Flag, RetryPanel } from './giftcardParts';
+import { sizedSheet } from '../../widgets/sizedSheet';
+import { CentredLoading, Flag, listSheet, RetryPanel } from './giftcardParts';
 
 export const COUNTRIES_FAILED_TEXT = 'Could not load the gift card countries.';
 
@@ -26,7 +26,7 @@ export const GiftcardCountryView = observer(function GiftcardCountryView({
   onPick: (country: GiftCardCountriesModel) => void;
   onRetry: () => void;
 }) {
-  const u = useUnits();
+  const s = listSheet(useUnits());
   if (controller.countries.length === 0) {
     return controller.countriesFailed ? (
       <RetryPanel testID="countries-retry" message={COUNTRIES_FAILED_TEXT} onRetry={onRetry} />
@@ -35,8 +35,8 @@ export const GiftcardCountryView = observer(function GiftcardCountryView({
     );
   }
   return (
-    <View testID="giftcard-country-view" style={{ flex: 1, paddingHorizontal: u.w(16) }}>
-      <View style={{ paddingVertical: u.h(12) }}>
+    <View testID="giftcard-country-view" style={s.view}>
+      <View style={s.search}>
         <CustomTextField
           controller={searchField}
           hintText="Search countries"
@@ -49,7 +49,7 @@ export const GiftcardCountryView = observer(function GiftcardCountryView({
         keyExtractor={(c, i) => `${c.isoName}-${i}`}
         keyboardShouldPersistTaps="handled"
         renderItem={({ item }) => <CountryRow country={item} onPick={onPick} />}
-        contentContainerStyle={{ paddingBottom: u.h(16) }}
+        contentContainerStyle={s.list}
       />
     </View>
   );
@@ -63,33 +63,27 @@ const CountryRow = observer(function CountryRow({
   onPick: (country: GiftCardCountriesModel) => void;
 }) {
   const u = useUnits();
-  const colors = AppThemes.current().colors;
+  const s = sheetFor(u);
   return (
     <Pressable
       testID="country-row"
       accessibilityRole="button"
       accessibilityLabel={`${country.name}, ${country.currencyCode}`}
       onPress={() => onPick(country)}
-      style={{
-        flexDirection: 'row',
-        alignItems: 'center',
-        gap: u.w(14),
-        paddingVertical: u.h(10),
-        borderBottomWidth: 1,
-        borderBottomColor: colors.divider,
-      }}
+      style={listSheet(u).row}
     >
       <Flag uri={country.flagUri} />
-      <Text
-        numberOfLines={1}
-        style={{ flex: 1, fontFamily: fontFor(600), fontSize: u.sp(16), color: colors.text }}
-      >
+      <Text numberOfLines={1} style={s.name}>
         {/* the space keeps the name apart from the code where the two are read joined */}
         {country.name}{' '}
       </Text>
-      <Text style={{ fontFamily: fontFor(500), fontSize: u.sp(15), color: colors.secondaryText }}>
-        {country.currencyCode}
-      </Text>
+      <Text style={s.code}>{country.currencyCode}</Text>
     </Pressable>
   );
 });
+
+// a row per country: made once per size and theme
+const sheetFor = sizedSheet((u, { colors }) => ({
+  name: { flex: 1, fontFamily: fontFor(600), fontSize: u.sp(16), color: colors.text },
+  code: { fontFamily: fontFor(500), fontSize: u.sp(15), color: colors.secondaryText },
+}));

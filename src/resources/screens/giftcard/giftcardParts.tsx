@@ -10,6 +10,7 @@ import { useUnits } from '../../../core/units';
 import { DECORATIVE } from '../../widgets/a11y';
 import { CustomLoading } from '../../widgets/CustomLoading';
 import { FetchFailed } from '../../widgets/FetchFailed';
+import { sizedSheet } from '../../widgets/sizedSheet';
 
 /** The way back from the card and purchase views to the step before ("Back to countries"). */
 export const ViewBack = observer(function ViewBack({
@@ -52,6 +53,41 @@ export function CentredLoading() {
 /** A fetch that failed: what did not load, and a button to ask again (the shared widget). */
 export const RetryPanel = FetchFailed;
 
+/** The country and card views: a search field above a list of rows. */
+export const listSheet = sizedSheet((u, { colors }) => ({
+  view: { flex: 1, paddingHorizontal: u.w(16) },
+  search: { paddingVertical: u.h(12) },
+  list: { paddingBottom: u.h(16) },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: u.w(14),
+    paddingVertical: u.h(10),
+    borderBottomWidth: 1,
+    borderBottomColor: colors.divider,
+  },
+}));
+
+const FLAG = 40;
+
+const flagSheet = sizedSheet((u, { colors }) => {
+  const size = u.r(FLAG);
+  const ring = size + u.r(6);
+  return {
+    ring: {
+      width: ring,
+      height: ring,
+      borderRadius: ring / 2,
+      borderWidth: u.r(2),
+      borderColor: colors.success,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    circle: { width: size, height: size, borderRadius: size / 2, overflow: 'hidden' },
+    flag: { width: size, height: size },
+  };
+});
+
 // flags that have loaded once, which a later opening of the list shows without the stand-in
 const loadedFlags = new Set<string>();
 
@@ -60,25 +96,15 @@ export const Flag = observer(function Flag({ uri }: { uri: string }) {
   const u = useUnits();
   const colors = AppThemes.current().colors;
   const [loaded, setLoaded] = useState(() => loadedFlags.has(uri));
-  const size = u.r(40);
+  const s = flagSheet(u);
   return (
-    <View
-      style={{
-        width: size + u.r(6),
-        height: size + u.r(6),
-        borderRadius: (size + u.r(6)) / 2,
-        borderWidth: u.r(2),
-        borderColor: colors.success,
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <View style={{ width: size, height: size, borderRadius: size / 2, overflow: 'hidden' }}>
+    <View style={s.ring}>
+      <View style={s.circle}>
         {loaded ? null : (
           <MaterialIcons
             testID="flag-placeholder"
             name="flag"
-            size={size}
+            size={u.r(FLAG)}
             color={colors.icon}
             style={StyleSheet.absoluteFill}
           />
@@ -92,7 +118,7 @@ export const Flag = observer(function Flag({ uri }: { uri: string }) {
             loadedFlags.add(uri);
             setLoaded(true);
           }}
-          style={{ width: size, height: size }}
+          style={s.flag}
         />
       </View>
     </View>

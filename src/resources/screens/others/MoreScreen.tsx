@@ -21,6 +21,7 @@ import { feedback } from '../../../core/feedback';
 import { APP_OWNER, put } from '../../../core/registry';
 import { useUnits } from '../../../core/units';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
+import { sizedSheet } from '../../widgets/sizedSheet';
 import { TintedIcon } from '../../widgets/TintedIcon';
 import { DialogHeader, openCentredDialog } from '../account/accountPanels';
 import { ProfileAvatar } from '../account/ProfileAvatar';
@@ -79,42 +80,68 @@ function openLogoutDialog(): void {
   });
 }
 
-const Card = observer(function Card({ children, color }: { children: ReactNode; color?: string }) {
-  const u = useUnits();
-  return (
-    <View
-      style={{
-        backgroundColor: color ?? AppThemes.current().colors.settingsPanel,
-        borderRadius: u.r(16),
-        padding: u.w(16),
-      }}
-    >
-      {children}
-    </View>
-  );
+// the tab's styles, made once per size and theme
+const sheetFor = sizedSheet((u, { colors }) => {
+  const circle = {
+    alignItems: 'center',
+    justifyContent: 'center',
+    width: u.r(40),
+    height: u.r(40),
+    borderRadius: u.r(20),
+  } as const;
+  return {
+    card: { backgroundColor: colors.settingsPanel, borderRadius: u.r(16), padding: u.w(16) },
+    headerCard: { backgroundColor: colors.profileHeader },
+    headerRow: { flexDirection: 'row', alignItems: 'center', gap: u.w(12) },
+    name: { fontFamily: fontFor(700), fontSize: u.sp(18), color: AppColors.white },
+    accountNumber: { fontFamily: fontFor(400), fontSize: u.sp(14), color: AppColors.grey },
+    shortcut: { alignItems: 'center', justifyContent: 'center', aspectRatio: 1.3, gap: u.h(6) },
+    shortcutCircle: { ...circle, backgroundColor: colors.accentTint },
+    shortcutText: { fontFamily: fontFor(500), fontSize: u.sp(12), color: colors.text },
+    row: { flexDirection: 'row', alignItems: 'center', paddingVertical: u.h(8) },
+    rowCircle: circle,
+    rowText: { flex: 1, marginHorizontal: u.w(12) },
+    rowTitle: { fontFamily: fontFor(600), fontSize: u.sp(12), color: colors.text },
+    rowTitleLarge: { fontFamily: fontFor(600), fontSize: u.sp(15), color: colors.text },
+    rowSubtitle: { fontFamily: fontFor(400), fontSize: u.sp(12), color: colors.mutedText },
+    page: { flex: 1, backgroundColor: colors.page },
+    content: { padding: u.w(16), gap: u.h(16) },
+    footer: {
+      textAlign: 'center',
+      fontFamily: fontFor(600),
+      fontSize: u.sp(16),
+      color: colors.mutedText,
+      marginBottom: u.h(16),
+    },
+  };
+});
+
+const Card = observer(function Card({
+  children,
+  header = false,
+}: {
+  children: ReactNode;
+  /** the profile's card, in the header's colour */
+  header?: boolean;
+}) {
+  const s = sheetFor(useUnits());
+  return <View style={header ? [s.card, s.headerCard] : s.card}>{children}</View>;
 });
 
 const Header = observer(function Header() {
-  const u = useUnits();
-  const colors = AppThemes.current().colors;
+  const s = sheetFor(useUnits());
   // read again each time the tab comes back into view (an edited name shows at once)
   useIsFocused();
   const name = `${HiveHelper.readText('firstName')} ${HiveHelper.readText('lastName')}`;
   return (
-    <Card color={colors.profileHeader}>
-      <View style={[styles.row, { gap: u.w(12) }]}>
+    <Card header>
+      <View style={s.headerRow}>
         <ProfileAvatar />
         <View style={styles.fill}>
-          <Text
-            testID="more-name"
-            style={{ fontFamily: fontFor(700), fontSize: u.sp(18), color: AppColors.white }}
-          >
+          <Text testID="more-name" style={s.name}>
             {name}
           </Text>
-          <Text
-            testID="more-account-number"
-            style={{ fontFamily: fontFor(400), fontSize: u.sp(14), color: AppColors.grey }}
-          >
+          <Text testID="more-account-number" style={s.accountNumber}>
             {HiveHelper.readText('accountNumber')}
           </Text>
         </View>
@@ -125,25 +152,15 @@ const Header = observer(function Header() {
 
 const Shortcut = observer(function Shortcut({ item }: { item: SettingsItem }) {
   const u = useUnits();
-  const colors = AppThemes.current().colors;
+  const s = sheetFor(u);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={item.title}
       onPress={item.ontap}
-      style={[styles.cell, { aspectRatio: 1.3, gap: u.h(6) }]}
+      style={s.shortcut}
     >
-      <View
-        style={[
-          styles.centre,
-          {
-            width: u.r(40),
-            height: u.r(40),
-            borderRadius: u.r(20),
-            backgroundColor: colors.accentTint,
-          },
-        ]}
-      >
+      <View style={s.shortcutCircle}>
         <TintedIcon
           testID={`moreIcon-${item.svg}`}
           source={settingsIcon(item.svg)}
@@ -152,10 +169,7 @@ const Shortcut = observer(function Shortcut({ item }: { item: SettingsItem }) {
           height={u.r(20)}
         />
       </View>
-      <Text
-        numberOfLines={1}
-        style={{ fontFamily: fontFor(500), fontSize: u.sp(12), color: colors.text }}
-      >
+      <Text numberOfLines={1} style={s.shortcutText}>
         {item.title}
       </Text>
     </Pressable>
@@ -167,7 +181,7 @@ const SettingRow = observer(function SettingRow({
   iconBackground,
   title,
   subtitle,
-  titleSize = 12,
+  largeTitle = false,
   trailing,
   onPress,
 }: {
@@ -175,42 +189,25 @@ const SettingRow = observer(function SettingRow({
   iconBackground: string;
   title: string;
   subtitle?: string;
-  titleSize?: number;
+  largeTitle?: boolean;
   trailing: ReactNode;
   onPress?: () => void;
 }) {
-  const u = useUnits();
-  const colors = AppThemes.current().colors;
+  const s = sheetFor(useUnits());
   const body = (
     <>
-      <View
-        style={[
-          styles.centre,
-          {
-            width: u.r(40),
-            height: u.r(40),
-            borderRadius: u.r(20),
-            backgroundColor: iconBackground,
-          },
-        ]}
-      >
-        {icon}
-      </View>
-      <View style={[styles.fill, { marginHorizontal: u.w(12) }]}>
-        <Text style={{ fontFamily: fontFor(600), fontSize: u.sp(titleSize), color: colors.text }}>
+      <View style={[s.rowCircle, { backgroundColor: iconBackground }]}>{icon}</View>
+      <View style={s.rowText}>
+        <Text style={largeTitle ? s.rowTitleLarge : s.rowTitle}>
           {/* the space keeps the title apart from the line below where the two are read joined */}
           {title}{' '}
         </Text>
-        {subtitle ? (
-          <Text style={{ fontFamily: fontFor(400), fontSize: u.sp(12), color: colors.mutedText }}>
-            {subtitle}
-          </Text>
-        ) : null}
+        {subtitle ? <Text style={s.rowSubtitle}>{subtitle}</Text> : null}
       </View>
       {trailing}
     </>
   );
-  const style = [styles.row, { paddingVertical: u.h(8) }];
+  const style = s.row;
   return onPress ? (
     <Pressable
       accessibilityRole="button"
@@ -292,18 +289,16 @@ const BiometricRow = observer(function BiometricRow() {
 /** The "More" tab: who is logged in, account shortcuts, the two switches and log out. */
 export const MoreScreen = observer(function MoreScreen() {
   const u = useUnits();
+  const s = sheetFor(u);
   const theme = AppThemes.current();
   const colors = theme.colors;
   const dark = AppThemes.isDarkShowing();
 
   return (
-    <View testID="more-screen" style={[styles.fill, { backgroundColor: colors.page }]}>
+    <View testID="more-screen" style={s.page}>
       <CustomAppBar title="More" />
       <View style={styles.fill}>
-        <ScrollView
-          style={StyleSheet.absoluteFill}
-          contentContainerStyle={{ padding: u.w(16), gap: u.h(16) }}
-        >
+        <ScrollView style={StyleSheet.absoluteFill} contentContainerStyle={s.content}>
           <Header />
           <Card>
             <View style={styles.grid}>
@@ -336,23 +331,13 @@ export const MoreScreen = observer(function MoreScreen() {
               icon={<MaterialIcons name="logout" size={u.r(22)} color={AppColors.white} />}
               iconBackground={colors.logout}
               title="Logout"
-              titleSize={15}
+              largeTitle
               subtitle="Logout from Velbira account"
               trailing={<Ionicons name="chevron-forward" size={u.r(20)} color={AppColors.grey} />}
               onPress={openLogoutDialog}
             />
           </Card>
-          <Text
-            style={{
-              textAlign: 'center',
-              fontFamily: fontFor(600),
-              fontSize: u.sp(16),
-              color: colors.mutedText,
-              marginBottom: u.h(16),
-            }}
-          >
-            Velbira
-          </Text>
+          <Text style={s.footer}>Velbira</Text>
         </ScrollView>
       </View>
     </View>
@@ -361,10 +346,7 @@ export const MoreScreen = observer(function MoreScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  centre: { alignItems: 'center', justifyContent: 'center' },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   third: { width: '33.333%' },
-  cell: { alignItems: 'center', justifyContent: 'center' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
 });

@@ -11,6 +11,7 @@ import { useController } from '../../../core/useController';
 import { useUnits } from '../../../core/units';
 import { CustomAppButton } from '../../widgets/CustomAppButton';
 import { showChargeConfirmation } from '../../widgets/ChargeConfirmation';
+import { sizedSheet } from '../../widgets/sizedSheet';
 import { TintedIcon } from '../../widgets/TintedIcon';
 import { offerIcons } from './cardAssets';
 import { openCardList } from './VirtualcardslistScreen';
@@ -91,10 +92,11 @@ export const CustomNoVirtualCardBody = observer(function CustomNoVirtualCardBody
     });
   };
 
+  const s = sheetFor(u);
   return (
-    <View style={{ paddingHorizontal: u.w(16), gap: u.h(18) }}>
+    <View style={s.body}>
       {cardOffer.map((row) => (
-        <View key={row.icon} style={[styles.row, { gap: u.w(14) }]}>
+        <View key={row.icon} style={s.row}>
           <TintedIcon
             testID={`offerIcon-${row.icon}`}
             source={offerIcons[row.icon]}
@@ -103,13 +105,8 @@ export const CustomNoVirtualCardBody = observer(function CustomNoVirtualCardBody
             height={u.w(28)}
           />
           <View style={styles.fill}>
-            <Text style={{ fontFamily: fontFor(700), fontSize: u.sp(16), color: colors.text }}>
-              {row.title}
-            </Text>
-            <Text
-              numberOfLines={2}
-              style={{ fontFamily: fontFor(400), fontSize: u.sp(14), color: colors.mutedText }}
-            >
+            <Text style={s.title}>{row.title}</Text>
+            <Text numberOfLines={2} style={s.description}>
               {row.description}
             </Text>
           </View>
@@ -126,7 +123,13 @@ export const CustomNoVirtualCardBody = observer(function CustomNoVirtualCardBody
   );
 });
 
+const sheetFor = sizedSheet((u, { colors }) => ({
+  body: { paddingHorizontal: u.w(16), gap: u.h(18) },
+  row: { flexDirection: 'row', alignItems: 'center', gap: u.w(14) },
+  title: { fontFamily: fontFor(700), fontSize: u.sp(16), color: colors.text },
+  description: { fontFamily: fontFor(400), fontSize: u.sp(14), color: colors.mutedText },
+}));
+
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
   fill: { flex: 1 },
 });

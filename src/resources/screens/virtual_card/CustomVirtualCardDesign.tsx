@@ -9,6 +9,7 @@ import { useUnits } from '../../../core/units';
 import { DECORATIVE } from '../../widgets/a11y';
 import { brandPictures, brandTint, TAB_LOGO } from './cardAssets';
 import { PageDots, Pager } from '../../widgets/Pager';
+import { sizedSheet } from '../../widgets/sizedSheet';
 import { TintedIcon } from '../../widgets/TintedIcon';
 
 const DESIGN_NAMES: Record<CardDesign, string> = { mastercard: 'MasterCard', visa: 'Visa' };
@@ -38,23 +39,24 @@ export function BrandPicture({ design, width }: { design: CardDesign; width: num
   );
 }
 
+const faceSheet = sizedSheet((u, { colors }) => ({
+  face: {
+    flex: 1,
+    justifyContent: 'space-between',
+    backgroundColor: colors.cardFace,
+    borderRadius: u.r(16),
+    marginHorizontal: u.w(16),
+    padding: u.w(20),
+  },
+  name: { fontFamily: fontFor(700), fontSize: u.sp(18), color: colors.onAccent },
+}));
+
 const DesignFace = observer(function DesignFace({ design }: { design: CardDesign }) {
   const u = useUnits();
   const colors = AppThemes.current().colors;
+  const s = faceSheet(u);
   return (
-    <View
-      accessible
-      accessibilityLabel={`${DESIGN_NAMES[design]} virtual card`}
-      style={[
-        styles.face,
-        {
-          backgroundColor: colors.cardFace,
-          borderRadius: u.r(16),
-          marginHorizontal: u.w(16),
-          padding: u.w(20),
-        },
-      ]}
-    >
+    <View accessible accessibilityLabel={`${DESIGN_NAMES[design]} virtual card`} style={s.face}>
       <TintedIcon
         source={TAB_LOGO}
         color={colors.onAccent}
@@ -63,9 +65,7 @@ const DesignFace = observer(function DesignFace({ design }: { design: CardDesign
         align="left"
       />
       <View style={styles.bottom}>
-        <Text style={{ fontFamily: fontFor(700), fontSize: u.sp(18), color: colors.onAccent }}>
-          Virtual Card
-        </Text>
+        <Text style={s.name}>Virtual Card</Text>
         <BrandPicture design={design} width={u.w(64)} />
       </View>
     </View>
@@ -105,6 +105,5 @@ export const CustomVirtualCardDesign = observer(function CustomVirtualCardDesign
 });
 
 const styles = StyleSheet.create({
-  face: { flex: 1, justifyContent: 'space-between' },
   bottom: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between' },
 });
