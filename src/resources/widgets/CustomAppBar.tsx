@@ -120,6 +120,9 @@ const greetingSheet = sizedSheet((u, { colors }) => {
 const GreetingHeader = observer(function GreetingHeader() {
   const u = useUnits();
   const [menuOpen, setMenuOpen] = useState(false);
+  // the menu's modal is built when first opened (each modal adds a layer to the page), then
+  // kept so that it fades out on closing
+  const [menuBuilt, setMenuBuilt] = useState(false);
   const profile = profileController();
   const colors = AppThemes.current().colors;
   const s = greetingSheet(u);
@@ -150,7 +153,10 @@ const GreetingHeader = observer(function GreetingHeader() {
           accessibilityRole="button"
           accessibilityLabel="Notifications"
           hitSlop={u.w(10)}
-          onPress={() => setMenuOpen(true)}
+          onPress={() => {
+            setMenuBuilt(true);
+            setMenuOpen(true);
+          }}
           style={TOUCH_TARGET}
         >
           <TintedIcon
@@ -162,7 +168,7 @@ const GreetingHeader = observer(function GreetingHeader() {
           />
         </Pressable>
       </View>
-      <NotificationMenu open={menuOpen} onClose={() => setMenuOpen(false)} />
+      {menuBuilt ? <NotificationMenu open={menuOpen} onClose={() => setMenuOpen(false)} /> : null}
     </View>
   );
 });
