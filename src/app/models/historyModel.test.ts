@@ -111,42 +111,7 @@ describe('classification', () => {
       amount: '- ₦4,500.00',
       transactional_type: 'Cable TV',
     });
-    expect(JSON.stringify(record.raw)).toBe(JSON.stringify(raw));
-  });
-
-  // the record keeps the usual keys as fields and builds `raw` again when read
-  test.each([
-    [
-      'the usual keys, an ISO time',
-      {
-        id: 1,
-        trx_id: 'VLB1',
-        trx_type: '+',
-        transactional_type: 'Payout',
-        transaction_status: 'success',
-        amount: '5000.00',
-        remarks: 'From Ada',
-        created_at: '2025-03-05T14:07:00.000Z',
-      },
-    ],
-    [
-      'another order, a null, keys missing',
-      { remarks: null, created_at: '2025-03-05T14:07:00.000Z', id: 2, amount: 10 },
-    ],
-    ['a time without milliseconds', { id: 3, created_at: '2025-03-05T14:07:00Z' }],
-    ['a zoned time', { id: 4, created_at: '2025-03-05T15:07:00.000+01:00' }],
-    ['a wall-clock time', { id: 5, created_at: '2025-03-05 14:07:00' }],
-    ['a time that cannot be read', { id: 6, created_at: 'soon' }],
-    ['no time', { id: 7, trx_id: 'VLB7' }],
-    [
-      'keys of its own',
-      { id: 8, recipient_name: 'ADA OBI', amount: 1, meta: { bank: '058' }, created_at: null },
-    ],
-  ])('%s: raw gives the transaction back as sent', (_name, raw) => {
-    const record = toDisplayRecord(raw);
-    // the same keys in the same order with the same values, nulls included
-    expect(JSON.stringify(record.raw)).toBe(JSON.stringify(raw));
-    expect(record.raw).toEqual(raw);
+    expect(record.raw).toBe(raw);
   });
 
   test('elements that are not objects are skipped, the order is kept', () => {

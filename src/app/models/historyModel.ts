@@ -35,9 +35,8 @@ export interface HistoryRecord {
   /** "+ ₦5,000.00", "- ₦5,000.00" or "₦5,000.00" */
   amount: string;
   transactional_type: unknown;
-  /** the transaction as sent; made when read, so loops over many records read the fields below */
   raw: RawTransaction;
-  /** "trx_id", "trx_type", "amount" and "remarks" as sent (undefined when absent) */
+  /** "trx_id", "trx_type", "amount" and "remarks" of `raw` */
   readonly trxId: unknown;
   readonly trxType: unknown;
   readonly rawAmount: unknown;
@@ -132,66 +131,14 @@ export function titleOf(remarks: unknown, category: string): string {
   return text === '' ? `${category} Transaction` : text;
 }
 
-/** The keys of a transaction a display record holds in fields of its own. */
-type OwnKey =
-  | 'id'
-  | 'trx_id'
-  | 'trx_type'
-  | 'transactional_type'
-  | 'transaction_status'
-  | 'amount'
-  | 'remarks'
-  | 'created_at';
-const OWN_KEYS: ReadonlySet<string> = new Set<OwnKey>([
-  'id',
-  'trx_id',
-  'trx_type',
-  'transactional_type',
-  'transaction_status',
-  'amount',
-  'remarks',
-  'created_at',
-]);
-
-// The key lists seen, in the order sent: a backend sends one or two, shared by every record.
-const shapes = new Map<string, readonly OwnKey[]>();
-
-/** The transaction's keys in order when all are its own keys (a shared list); else null. */
-function shapeOf(raw: RawTransaction): readonly OwnKey[] | null {
-  let name = '';
-  for (const key in raw) {
-    if (!OWN_KEYS.has(key)) return null;
-    name += `${key},`;
-  }
-  let shape = shapes.get(name);
-  if (shape === undefined) {
-    if (shapes.size >= 64) return null;
-    shape = Object.keys(raw) as OwnKey[];
-    shapes.set(name, shape);
-  }
-  return shape;
-}
-
 /**
- * A display record, kept small: a history holds tens of thousands. Its date is its own (it is
- * its `dateTime` when it has one), the transaction's usual keys are fields of its own and
- * `raw` is built from them when read; a transaction with other keys is kept as sent. A
- * "created_at" that is the instant's ISO text is not kept: it is written again when read. The
- * display texts are made when read: a list draws a few dozen of the records.
+ * A display record, kept small: a history holds tens of thousands. It reads the transaction as
+ * sent for its fields and keeps what is worked out from it: the date (its own: it is its
+ * `dateTime` when it has one), the category and the status. The display texts are made when
+ * read: a list draws a few dozen of the records.
  */
 class DisplayRecord extends HistoryDateTime implements HistoryRecord {
-  readonly id: unknown;
-  readonly trxId: unknown;
-  readonly trxType: unknown;
-  readonly transactional_type: unknown;
-  private readonly trxStatus: unknown;
-  readonly rawAmount: unknown;
-  readonly remarks: unknown;
-  /** undefined when it is the ISO text of the instant (or absent) */
-  private readonly createdAt: unknown;
-  /** the keys in their order; null when `whole` holds the transaction as sent */
-  private readonly shape: readonly OwnKey[] | null;
-  private readonly whole: RawTransaction | null;
+  readonly raw: RawTransaction;
   readonly category: string;
   readonly status: HistoryStatus;
 
@@ -203,23 +150,33 @@ class DisplayRecord extends HistoryDateTime implements HistoryRecord {
       dateTime?.dayNumber ?? 0,
       dateTime?.msOfDay ?? 0,
     );
-    const shape = shapeOf(raw);
-    const category = categoryOf(raw.transactional_type);
-    this.id = raw.id;
-    this.trxId = raw.trx_id;
-    this.trxType = raw.trx_type;
-    this.transactional_type = raw.transactional_type;
-    this.trxStatus = raw.transaction_status;
-    this.rawAmount = raw.amount;
-    this.remarks = raw.remarks;
-    this.createdAt =
-      dateTime !== null && dateTime.isUtc && isoText(dateTime.epochMs) === raw.created_at
-        ? undefined
-        : raw.created_at;
-    this.shape = shape;
-    this.whole = shape === null ? raw : null;
-    this.category = category;
+    this.raw = raw;
+    this.category = categoryOf(raw.transactional_type);
     this.status = statusOf(raw);
+  }
+
+  get id(): unknown {
+    return this.raw.id;
+  }
+
+  get transactional_type(): unknown {
+    return this.raw.transactional_type;
+  }
+
+  get trxId(): unknown {
+    return this.raw.trx_id;
+  }
+
+  get trxType(): unknown {
+    return this.raw.trx_type;
+  }
+
+  get rawAmount(): unknown {
+    return this.raw.amount;
+  }
+
+  get remarks(): unknown {
+    return this.raw.remarks;
   }
 
   get dateTime(): HistoryDateTime | null {
@@ -227,51 +184,15 @@ class DisplayRecord extends HistoryDateTime implements HistoryRecord {
   }
 
   get title(): string {
-    return titleOf(this.remarks, this.category);
+    return titleOf(this.raw.remarks, this.category);
   }
 
   get date(): string {
-    return dateText(this.createdText(), this.dateTime);
+    return dateText(this.raw.created_at, this.dateTime);
   }
 
   get amount(): string {
-    return signedAmount(this.trxType, this.rawAmount);
-  }
-
-  /** The transaction as sent: the same keys, in the same order, with the same values. */
-  get raw(): RawTransaction {
-    if (this.whole !== null) return this.whole;
-    const out: { [key: string]: unknown } = {};
-    for (const key of this.shape!) out[key] = this.valueOf(key);
-    return out;
-  }
-
-  private valueOf(key: OwnKey): unknown {
-    switch (key) {
-      case 'id':
-        return this.id;
-      case 'trx_id':
-        return this.trxId;
-      case 'trx_type':
-        return this.trxType;
-      case 'transactional_type':
-        return this.transactional_type;
-      case 'transaction_status':
-        return this.trxStatus;
-      case 'amount':
-        return this.rawAmount;
-      case 'remarks':
-        return this.remarks;
-      case 'created_at':
-        return this.createdText();
-    }
-  }
-
-  private createdText(): unknown {
-    if (this.whole !== null) return this.whole.created_at;
-    return this.createdAt === undefined && this.shape!.includes('created_at')
-      ? isoText(this.epochMs)
-      : this.createdAt;
+    return signedAmount(this.raw.trx_type, this.raw.amount);
   }
 
   /** The record as plain data, keys in the order the screen and the details sheet expect. */
@@ -290,10 +211,6 @@ class DisplayRecord extends HistoryDateTime implements HistoryRecord {
       raw: this.raw,
     } as HistoryRecord;
   }
-}
-
-function isoText(epochMs: number): string {
-  return new Date(epochMs).toISOString();
 }
 
 export function toDisplayRecord(raw: RawTransaction): HistoryRecord {

@@ -111,7 +111,11 @@ describe('what History says of the payments kept', () => {
     ]);
     expect(checkState(kept[1], AT + MIN)).toBe('notFound');
     expect(checkState(kept[1], AT + REPORT_AFTER_MS)).toBe('report');
-    const failed = absorbHistory(kept, [{ ...other, status: 'Failed' }], AT + 2 * MIN);
+    const failed = absorbHistory(
+      kept,
+      [record({ ...other.raw, transaction_status: 'failed' })],
+      AT + 2 * MIN,
+    );
     expect(failed[0].status).toBe('Failed');
     expect(checkState(failed[0], AT + REPORT_AFTER_MS)).toBe('failed');
   });

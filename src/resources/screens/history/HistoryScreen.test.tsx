@@ -8,13 +8,14 @@ import {
   HistoryController,
 } from '../../../app/controllers/historyController';
 import { RequestFailure } from '../../../app/models/failure';
+import type { HistoryRow } from '../../../app/models/historyModel';
 import type { Json } from '../../../app/repository/baseRepo';
 import { HistoryRepo } from '../../../app/repository/historyRepo';
 import { AppColors } from '../../../config/appColors';
 import { APP_OWNER, put } from '../../../core/registry';
 import { openTestScreen, renderApp, routeNames } from '../../../../test/renderApp';
 import { HISTORY_FAILED_TITLE, HISTORY_PARTLY_LOADED } from './HistoryFailure';
-import { HistoryScreen } from './HistoryScreen';
+import { HistoryScreen, placeOf, rowPlaces } from './HistoryScreen';
 
 // the status colours of the light theme: green, orange and red, dark enough to read as text
 const STATUS_COLORS = { Successful: '#256F2A', Pending: '#A84300', Failed: '#B71C1C' };
@@ -200,6 +201,22 @@ describe('the list', () => {
     await act(async () => list.props.onRefresh());
     expect(repo.fetches).toBe(3);
   });
+});
+
+test('each row lies where the heights of the rows before it end', () => {
+  const header = { isMonthHeader: true, monthName: 'March 2025', monthKey: '2025-03' } as const;
+  const card = {} as HistoryRow;
+  const shapes = ['HccHcHHcccc', 'cccH', 'H', 'cc', ''];
+  for (const shape of shapes) {
+    const rows = [...shape].map((c) => (c === 'H' ? header : card));
+    const places = rowPlaces(rows, 84.5, 40.25);
+    let offset = 0;
+    rows.forEach((row, i) => {
+      const length = row === header ? 40.25 : 84.5;
+      expect([shape, i, placeOf(places, i)]).toEqual([shape, i, { offset, length }]);
+      offset += length;
+    });
+  }
 });
 
 describe('filters', () => {

@@ -63,9 +63,37 @@ export const CARD_ROW_HEIGHT = 84;
 /** Rows drawn with the list's first frame: a 932-high screen shows about seven cards. */
 const INITIAL_ROWS = 8;
 
-function rowHeight(row: HistoryRow, u: Units): number {
-  // rows grow with the user's text size, so larger text is never cut
-  return isMonthHeader(row) ? u.th(HEADER_ROW_HEIGHT) : u.th(CARD_ROW_HEIGHT);
+/**
+ * Where the rows lie. There are two heights: a row's offset is its index times a card's height
+ * plus what the month headers before it add, so only the headers' places are kept (a few
+ * dozen), not one offset per row of thousands.
+ */
+export function rowPlaces(
+  rows: readonly HistoryRow[],
+  card: number,
+  header: number,
+): { headers: number[]; card: number; header: number } {
+  const headers: number[] = [];
+  for (let i = 0; i < rows.length; i++) if (isMonthHeader(rows[i])) headers.push(i);
+  return { headers, card, header };
+}
+
+export function placeOf(
+  { headers, card, header }: ReturnType<typeof rowPlaces>,
+  index: number,
+): { offset: number; length: number } {
+  // the headers before this row
+  let lo = 0;
+  let hi = headers.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (headers[mid] < index) lo = mid + 1;
+    else hi = mid;
+  }
+  return {
+    offset: index * card + lo * (header - card),
+    length: headers[lo] === index ? header : card,
+  };
 }
 
 function rowKey(row: HistoryRow, index: number): string {
@@ -290,21 +318,18 @@ const TransactionList = observer(function TransactionList({
 }) {
   const u = useUnits();
 
-  // Offsets of every row, so a jump or a fast scroll needs no measuring.
-  const offsets = useMemo(() => {
-    const out = new Array<number>(rows.length + 1);
-    out[0] = 0;
-    for (let i = 0; i < rows.length; i++) out[i + 1] = out[i] + rowHeight(rows[i], u);
-    return out;
-  }, [rows, u]);
+  // Every row's place without measuring, so a jump or a fast scroll needs none.
+  const places = useMemo(
+    () => rowPlaces(rows, u.th(CARD_ROW_HEIGHT), u.th(HEADER_ROW_HEIGHT)),
+    [rows, u],
+  );
 
   const getItemLayout = useCallback(
     (_data: ArrayLike<HistoryRow> | null | undefined, index: number) => ({
-      length: offsets[index + 1] - offsets[index],
-      offset: offsets[index],
+      ...placeOf(places, index),
       index,
     }),
-    [offsets],
+    [places],
   );
 
   const renderItem: ListRenderItem<HistoryRow> = useCallback(
