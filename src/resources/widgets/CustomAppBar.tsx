@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Image, type ImageSource } from 'expo-image';
+import type { ImageSource } from 'expo-image';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,7 +13,8 @@ import { fontFor } from '../../config/styles';
 import { APP_OWNER, put } from '../../core/registry';
 import { useUnits } from '../../core/units';
 import { Nav } from '../../routes/navigation';
-import { DECORATIVE, PAGE_TITLE, TOUCH_TARGET } from './a11y';
+import { PAGE_TITLE, TOUCH_TARGET } from './a11y';
+import { PlainImage } from './PlainImage';
 import { sizedSheet } from './sizedSheet';
 import { TintedIcon } from './TintedIcon';
 
@@ -139,13 +140,7 @@ const GreetingHeader = observer(function GreetingHeader() {
             onPress={() => navigationController().changeScreen(MORE_TAB)}
             style={TOUCH_TARGET}
           >
-            <Image
-              testID="profile-avatar"
-              source={avatarSource(profile)}
-              contentFit="cover"
-              style={s.avatar}
-              {...DECORATIVE}
-            />
+            <PlainImage testID="profile-avatar" source={avatarSource(profile)} style={s.avatar} />
           </Pressable>
           <Text style={s.name}>{name}</Text>
         </View>

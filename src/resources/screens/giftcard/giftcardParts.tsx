@@ -10,6 +10,7 @@ import { useUnits } from '../../../core/units';
 import { DECORATIVE } from '../../widgets/a11y';
 import { CustomLoading } from '../../widgets/CustomLoading';
 import { FetchFailed } from '../../widgets/FetchFailed';
+import { PlainImage } from '../../widgets/PlainImage';
 import { sizedSheet } from '../../widgets/sizedSheet';
 
 /** The way back from the card and purchase views to the step before ("Back to countries"). */
@@ -109,11 +110,9 @@ export const Flag = observer(function Flag({ uri }: { uri: string }) {
             style={StyleSheet.absoluteFill}
           />
         )}
-        <Image
+        <PlainImage
           testID="country-flag"
           source={{ uri }}
-          contentFit="cover"
-          {...DECORATIVE}
           onLoad={() => {
             loadedFlags.add(uri);
             setLoaded(true);

@@ -1,14 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 
 import { cardDesigns, type CardDesign } from '../../../app/models/cardReplies';
 import { AppThemes } from '../../../config/appThemes';
 import { fontFor } from '../../../config/styles';
 import { useUnits } from '../../../core/units';
-import { DECORATIVE } from '../../widgets/a11y';
 import { brandPictures, brandTint, TAB_LOGO } from './cardAssets';
 import { PageDots, Pager } from '../../widgets/Pager';
+import { PlainImage } from '../../widgets/PlainImage';
 import { sizedSheet } from '../../widgets/sizedSheet';
 import { TintedIcon } from '../../widgets/TintedIcon';
 
@@ -29,11 +28,10 @@ export function BrandPicture({ design, width }: { design: CardDesign; width: num
     );
   }
   return (
-    <Image
+    <PlainImage
       testID={`brand-${design}`}
       source={brandPictures[design]}
-      contentFit="contain"
-      {...DECORATIVE}
+      fit="contain"
       style={{ width, height: width * 0.625 }}
     />
   );
