@@ -36,7 +36,8 @@ test.describe('home and deposit', () => {
 
     await page.getByRole('button', { name: 'Hide balance' }).click();
     await expect(amount).toHaveText('₦******');
-    await expect(page.getByText(balance)).toHaveCount(0);
+    // nowhere on screen (a hidden tab, such as History built ahead, is not shown)
+    await expect(page.getByText(balance).filter({ visible: true })).toHaveCount(0);
     await page.getByRole('button', { name: 'Show balance' }).click();
     await expect(amount).toHaveText(balance);
 

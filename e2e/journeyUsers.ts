@@ -269,7 +269,12 @@ export async function expectNamedControls(page: Page): Promise<void> {
       'button, [role="button"], [role="switch"], [role="tab"], input, textarea',
     );
     return [...controls]
-      .filter((el) => (el as HTMLElement).offsetParent !== null)
+      // one a user can reach: drawn, and not in a hidden tab (hidden, or out of reading)
+      .filter(
+        (el) =>
+          el.checkVisibility({ visibilityProperty: true }) &&
+          el.closest('[aria-hidden="true"]') === null,
+      )
       .filter((el) => {
         const label = el.getAttribute('aria-label') ?? el.getAttribute('placeholder') ?? '';
         return label.trim() === '' && (el as HTMLElement).innerText.trim() === '';

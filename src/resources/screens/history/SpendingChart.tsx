@@ -1,6 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
-import Svg, { Rect } from 'react-native-svg';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
 import type { SpendingController } from '../../../app/controllers/spendingController';
@@ -99,30 +98,28 @@ export const SpendingChart = observer(function SpendingChart({
                 backgroundColor: isSelected ? colors.accentTint : 'transparent',
               }}
             >
-              {/* the other months' bars dimmed, their names kept readable */}
-              <Svg
-                width={barWidth * 2 + 4}
-                height={barsHeight}
-                opacity={dim ? 0.45 : 1}
+              {/* the other months' bars dimmed, their names kept readable; plain boxes, so
+                  no drawing library comes with the chart */}
+              <View
+                style={[
+                  styles.bars,
+                  { width: barWidth * 2 + 4, height: barsHeight, opacity: dim ? 0.45 : 1 },
+                ]}
                 {...HIDDEN}
               >
-                <Rect
-                  x={0}
-                  y={barsHeight - inHeight}
-                  width={barWidth}
-                  height={inHeight}
-                  rx={2}
-                  fill={colors.success}
+                <View
+                  style={[
+                    styles.bar,
+                    { width: barWidth, height: inHeight, backgroundColor: colors.success },
+                  ]}
                 />
-                <Rect
-                  x={barWidth + 4}
-                  y={barsHeight - outHeight}
-                  width={barWidth}
-                  height={outHeight}
-                  rx={2}
-                  fill={colors.danger}
+                <View
+                  style={[
+                    styles.bar,
+                    { width: barWidth, height: outHeight, backgroundColor: colors.danger },
+                  ]}
                 />
-              </Svg>
+              </View>
               <Text
                 style={[
                   small,
@@ -195,7 +192,6 @@ const Breakdown = observer(function Breakdown({ spending }: { spending: Spending
   const name = spending.breakdownMonthName;
   const width = u.w(430 - 2 * 16 - 2 * 12 - 2);
   const height = u.h(10);
-  let x = 0;
   return (
     <View testID="spending-breakdown" style={{ marginTop: u.h(8) }}>
       <Text style={{ fontFamily: fontFor(500), fontSize: u.sp(13), color: colors.text }}>
@@ -203,23 +199,14 @@ const Breakdown = observer(function Breakdown({ spending }: { spending: Spending
       </Text>
       {total > 0 && (
         <>
-          <Svg width={width} height={height} style={{ marginTop: u.h(6) }} {...HIDDEN}>
-            {shares.map((s) => {
-              const w = (s.kobo / total) * width;
-              const rect = (
-                <Rect
-                  key={s.kind}
-                  x={x}
-                  y={0}
-                  width={w}
-                  height={height}
-                  fill={KIND_COLORS[s.kind]}
-                />
-              );
-              x += w;
-              return rect;
-            })}
-          </Svg>
+          <View style={[styles.stack, { width, height, marginTop: u.h(6) }]} {...HIDDEN}>
+            {shares.map((s) => (
+              <View
+                key={s.kind}
+                style={{ width: (s.kobo / total) * width, backgroundColor: KIND_COLORS[s.kind] }}
+              />
+            ))}
+          </View>
           <View
             style={{
               flexDirection: 'row',
@@ -252,6 +239,12 @@ const Breakdown = observer(function Breakdown({ spending }: { spending: Spending
       )}
     </View>
   );
+});
+
+const styles = StyleSheet.create({
+  bars: { flexDirection: 'row', alignItems: 'flex-end', gap: 4 },
+  bar: { borderRadius: 2 },
+  stack: { flexDirection: 'row' },
 });
 
 /** "Mar" under its bar; a January also carries its year ("Jan 26"). */
