@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -100,6 +100,8 @@ function SwipePager({
   const pageRef = useRef(page);
   const widthRef = useRef(size.width);
   const laidOut = useRef(false);
+  // whether the tab holding the pager shows, followed without redrawing the pages
+  const tabShownRef = useRef(true);
   const countRef = useRef(count);
   useEffect(() => {
     countRef.current = count;
@@ -179,6 +181,8 @@ function SwipePager({
   };
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    // hiding the tab makes the browser report a scroll of its own: no one swiped
+    if (!tabShownRef.current) return;
     const x = e.nativeEvent.contentOffset.x;
     scrollX.current = x;
     const width = widthRef.current;
@@ -198,6 +202,7 @@ function SwipePager({
       style={height === undefined ? styles.fill : { height: u.h(height) }}
       onLayout={onLayout}
     >
+      <FollowTabShown intoRef={tabShownRef} />
       {autoSlideMs === undefined ? null : (
         <AutoSlide every={autoSlideMs} tick={tick} stop={stopMove} />
       )}
@@ -258,6 +263,15 @@ function AutoSlide({ every, tick, stop }: { every: number; tick: () => void; sto
       stop();
     };
   }, [every, shown, tick, stop]);
+  return null;
+}
+
+/** Keeps `intoRef` up to date with whether the tab holding it shows; draws nothing. */
+function FollowTabShown({ intoRef }: { intoRef: { current: boolean } }) {
+  const shown = useTabShown();
+  useLayoutEffect(() => {
+    intoRef.current = shown;
+  }, [intoRef, shown]);
   return null;
 }
 
