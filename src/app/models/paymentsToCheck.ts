@@ -182,7 +182,8 @@ export function matchUnclear(
   for (const p of unclear) {
     let best: HistoryRecord | undefined;
     for (const r of records) {
-      if (taken.has(recordKey(r)) || !mayBe(p, r)) continue;
+      // the cheap test first: a key is made only for a record that may be the payment
+      if (!mayBe(p, r) || taken.has(recordKey(r))) continue;
       const gap = Math.abs(r.dateTime!.epochMs - p.at);
       if (best === undefined || gap < Math.abs(best.dateTime!.epochMs - p.at)) best = r;
     }
@@ -276,7 +277,23 @@ export function absorbHistory(
 ): PaymentToCheck[] {
   const matches = matchUnclear(kept, records);
   const becameUnclear = new Set([...matches.values()].map((r) => `history:${recordKey(r)}`));
-  const byId = new Map(records.map((r) => [`history:${recordKey(r)}`, r]));
+  const keptIds = new Set(kept.map((p) => p.id));
+  // A history holds thousands of records and few matter: a pending one, or one a kept entry
+  // names (found by its id first); only those are given a key.
+  const named = new Set<string>();
+  for (const p of kept) {
+    if (p.source !== 'unclear') named.add(idOfRecord(p.id));
+  }
+  const byId = new Map<string, HistoryRecord>();
+  const pending: [string, HistoryRecord][] = [];
+  for (const r of records) {
+    const isPending = r.status === 'Pending';
+    if (!isPending && !named.has(String(r.id))) continue;
+    const id = `history:${recordKey(r)}`;
+    // as a map of every record: the last of the same key stands
+    byId.set(id, r);
+    if (isPending) pending.push([id, r]);
+  }
   const out: PaymentToCheck[] = [];
   for (const p of kept) {
     if (p.source === 'unclear') {
@@ -294,13 +311,17 @@ export function absorbHistory(
       r === undefined ? { ...p, checkedAt: now } : { ...p, status: r.status, checkedAt: now },
     );
   }
-  const keptIds = new Set(kept.map((p) => p.id));
-  for (const r of records) {
-    const id = `history:${recordKey(r)}`;
-    if (r.status !== 'Pending' || keptIds.has(id) || becameUnclear.has(id)) continue;
+  for (const [id, r] of pending) {
+    if (keptIds.has(id) || becameUnclear.has(id)) continue;
     out.push({ ...fromPendingRecord(r), checkedAt: now });
   }
   return out.sort((a, b) => b.at - a.at).slice(0, KEPT_MAX);
+}
+
+/** The record id in a kept entry's id ("history:" and `recordKey`); "" when it has none. */
+function idOfRecord(entryId: string): string {
+  const end = entryId.indexOf('\u0000');
+  return entryId.startsWith('history:') && end >= 0 ? entryId.slice('history:'.length, end) : '';
 }
 
 /** Final: it succeeded or failed. */

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo, useState, type ComponentProps } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
-import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 
@@ -27,8 +26,9 @@ import { CustomHistoryStatus } from '../../widgets/CustomHistoryStatus';
 import { CustomLoading } from '../../widgets/CustomLoading';
 import { HistoryDateControl } from '../../widgets/HistoryDateControl';
 import { HistoryFilterBox } from '../../widgets/HistoryFilterBox';
-import { DECORATIVE, HIDDEN } from '../../widgets/a11y';
+import { HIDDEN } from '../../widgets/a11y';
 import { EachOpening } from '../../widgets/tabShown';
+import { TintedIcon } from '../../widgets/TintedIcon';
 import { HistoryFailed, HistoryPartlyLoaded } from './HistoryFailure';
 import { showTransactionDetails } from './TransactionDetails';
 import { categoryIcon, statusColor } from './transactionVisuals';
@@ -130,7 +130,6 @@ function cardSheet(u: Units, colors: Colors, color: string) {
       borderRadius: u.r(10),
       backgroundColor: withOpacity(color, 0.12),
     },
-    icon: { width: u.w(22), height: u.w(22) },
     title: { fontFamily: fontFor(600), fontSize: u.sp(15), color: colors.text },
     date: {
       marginTop: u.h(4),
@@ -388,13 +387,12 @@ export const TransactionCard = observer(function TransactionCard({
         style={s.card}
       >
         <View testID="category-icon-box" style={s.iconBox}>
-          <Image
+          <TintedIcon
             testID="category-icon"
             source={categoryIcon(record.category)}
-            contentFit="contain"
-            tintColor={color}
-            style={s.icon}
-            {...DECORATIVE}
+            color={color}
+            width={u.w(22)}
+            height={u.w(22)}
           />
         </View>
         <View style={styles.fill}>

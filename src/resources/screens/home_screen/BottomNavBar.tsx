@@ -142,6 +142,9 @@ export const BottomNavBar = observer(function BottomNavBar() {
   );
 });
 
+// react-native-web's name for the wait before a press begins; the phones' presses begin at once
+const WEB_PRESS_AT_ONCE = { delayPressIn: 0 } as object;
+
 /** After the Home tab has painted and sent its own requests. */
 const PREBUILD_AFTER_MS = 300;
 
@@ -166,7 +169,9 @@ const TabItem = observer(function TabItem({
       accessibilityRole="tab"
       accessibilityLabel={tab.label}
       aria-selected={selected}
-      // a tab's data may be asked for as the finger lands; the tab changes when it lifts
+      // a tab's data may be asked for as the finger lands (on the web not 50 ms later, the
+      // press's wait against a scroll: the bar does not scroll); the tab changes when it lifts
+      {...WEB_PRESS_AT_ONCE}
       onPressIn={() => controller.tabPressed(index)}
       onPress={() => controller.changeScreen(index)}
       style={styles.item}
