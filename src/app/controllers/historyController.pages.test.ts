@@ -17,6 +17,7 @@ import {
   LIST_EVERY_MS,
   PAGES_IN_FLIGHT,
   PROGRESS_EVERY_MS,
+  SORTED_LIST_EVERY_MS,
 } from './historyController';
 
 // The pages after the first are fetched several at a time: these check that the outcome is
@@ -400,6 +401,40 @@ describe('pages listed in groups', () => {
     expect(ids(c)).toEqual(oneByOne(pages).ids);
     expect(shape(c.filteredTransactions)).toEqual(oneByOne(pages).rows);
     expect(repo.open).toHaveLength(0);
+  });
+
+  test('pages out of order are sorted and listed again at most every SORTED_LIST_EVERY_MS', async () => {
+    const records = newestFirst(5);
+    // page 2 holds records newer than page 1's: the list is out of order from there on
+    const pages = [5, 0, 10, 15, 20].map((from) => records.slice(from, from + 5));
+    let now = 1_000_000;
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+    const repo = new GatedRepo();
+    const c = new HistoryController(repo);
+    let updates = 0;
+    observe(c.filteredTransactions, () => void updates++);
+
+    const running = c.fetchAllTransactions();
+    await repo.answer(1, reply(pages[0], 5));
+    now += LIST_EVERY_MS;
+    await repo.answer(2, reply(pages[1], 5));
+    await nextFrames();
+    // the group that breaks the order is sorted in with the rest
+    expect(updates).toBe(2);
+    expect(ids(c)).toEqual(oneByOne(pages.slice(0, 2)).ids);
+    now += LIST_EVERY_MS;
+    await repo.answer(3, reply(pages[2], 5));
+    await nextFrames();
+    // in order this group would be listed now; out of order it waits
+    expect([updates, c.pagesLoaded]).toEqual([2, 3]);
+    now += SORTED_LIST_EVERY_MS;
+    await repo.answer(4, reply(pages[3], 5));
+    await nextFrames();
+    expect(updates).toBe(3);
+    expect(ids(c)).toEqual(oneByOne(pages.slice(0, 4)).ids);
+    await repo.answer(5, reply(pages[4], 5));
+    await running;
+    expect(ids(c)).toEqual(oneByOne(pages).ids);
   });
 
   test('40 pages: each asked for once, six at a time, and one console line for the load', async () => {

@@ -360,7 +360,9 @@ export class HistoryController {
       frameAsked = false;
       if (!isCurrent() || failed.length > 0) return;
       const now = Date.now();
-      const listDue = now - lastListed >= LIST_EVERY_MS && pages.hasNew();
+      // out of order, each listing sorts every record so far: rarer then
+      const every = listing.inOrder ? LIST_EVERY_MS : SORTED_LIST_EVERY_MS;
+      const listDue = now - lastListed >= every && pages.hasNew();
       // a line redrawn every frame costs the page a layout and paint each time
       if (!listDue && now - lastProgress < PROGRESS_EVERY_MS) {
         if (this.pagesLoaded !== pages.arrived) askFrame();
@@ -530,6 +532,8 @@ export const PAGES_IN_FLIGHT = 6;
 // that would follow them: page 1 is listed at once, the rest (below the first screen) in groups.
 /** How often, at most, a fetch lists the pages that have arrived so far. */
 export const LIST_EVERY_MS = 1000;
+/** How often, at most, a fetch whose pages came out of order sorts and lists them all again. */
+export const SORTED_LIST_EVERY_MS = 5000;
 /** How often, at most, the progress line takes in the pages that have arrived. */
 export const PROGRESS_EVERY_MS = 500;
 /** Pages a refresh reads one by one for what changed before it fetches every page instead. */

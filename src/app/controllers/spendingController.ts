@@ -45,6 +45,7 @@ export class SpendingController {
       months: computed,
       breakdown: computed,
       shownRows: computed,
+      hasRows: computed,
       selectMonth: action,
       clearMonth: action,
     });
@@ -105,6 +106,11 @@ export class SpendingController {
     let end = start + 1;
     while (end < rows.length && !isMonthHeader(rows[end])) end++;
     return rows.slice(start, end);
+  }
+
+  /** Whether the list has rows: a view that only needs this is not redrawn as pages arrive. */
+  get hasRows(): boolean {
+    return this.shownRows.length > 0;
   }
 
   selectMonth(monthNumber: number): void {

@@ -179,7 +179,7 @@ const HistoryBody = observer(function HistoryBody() {
   // the next frame), or at once with nothing to paint: the first rows wait for its answer.
   const refreshAfterPaint = () => {
     if (controller.takeTappedLoad()) return undefined;
-    if (spending.shownRows.length === 0) {
+    if (!spending.hasRows) {
       void controller.refreshTransactions();
       return undefined;
     }
@@ -236,7 +236,9 @@ const HistoryBody = observer(function HistoryBody() {
       <PageProgress controller={controller} />
       <LaterChart spending={spending} />
       <View style={styles.fill}>
-        {spending.shownRows.length > 0 ? (
+        {/* the screen reads only whether there are rows: the list alone is redrawn as pages
+            arrive */}
+        {spending.hasRows ? (
           // the kept list, or the pages that have arrived, stay on show while the rest loads
           <>
             {spending.offlineKept !== null ? (
@@ -255,7 +257,7 @@ const HistoryBody = observer(function HistoryBody() {
             <TransactionList
               key={filterKey(controller, spending)}
               controller={controller}
-              rows={spending.shownRows}
+              spending={spending}
             />
           </>
         ) : controller.isLoading ? (
@@ -309,13 +311,14 @@ const PageProgress = observer(function PageProgress({
 
 const TransactionList = observer(function TransactionList({
   controller,
-  rows,
+  spending,
 }: {
   controller: HistoryController;
-  /** every month's rows, or the chosen month's */
-  rows: readonly HistoryRow[];
+  spending: SpendingController;
 }) {
   const u = useUnits();
+  // every month's rows, or the chosen month's
+  const rows = spending.shownRows;
 
   // Every row's place without measuring, so a jump or a fast scroll needs none.
   const places = useMemo(
