@@ -143,6 +143,18 @@ function localText(d: Date): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 }
 
+/**
+ * The same instant as Lagos's wall clock with its offset (UTC+1). The machine's own clock with
+ * "+01:00" added named an instant an hour off the one the history is ordered by.
+ */
+function lagosText(d: Date): string {
+  const t = new Date(d.getTime() + 3_600_000);
+  return (
+    `${t.getUTCFullYear()}-${pad(t.getUTCMonth() + 1)}-${pad(t.getUTCDate())}` +
+    `T${pad(t.getUTCHours())}:${pad(t.getUTCMinutes())}:${pad(t.getUTCSeconds())}+01:00`
+  );
+}
+
 function seedHistory(ctx: Ctx, userId: number, now: Date): void {
   const r = mulberry32(20260);
   const insert = ctx.db.prepare(
@@ -169,7 +181,7 @@ function seedHistory(ctx: Ctx, userId: number, now: Date): void {
     if (i === 13) remarks = '';
     if (i === 14) type = null;
     if (i === 15) remarks = null;
-    if (i === 16) createdAt = `${localText(when)}+01:00`;
+    if (i === 16) createdAt = lagosText(when);
     if (i === 20) status = 'failed';
     if (i === 21) status = 'pending';
     insert.run(

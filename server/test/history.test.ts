@@ -52,6 +52,19 @@ describe('transaction pages', () => {
     assert.equal(junk.transactions.current_page, 1);
   });
 
+  test('each seeded "created_at" names the instant the history is ordered by, zoned or not', () => {
+    // a text without a zone is the sandbox's own wall clock, as an app on this machine reads it
+    const rows = t.ctx.db
+      .prepare('SELECT created_at, sort_at FROM transactions WHERE created_at IS NOT NULL')
+      .all() as { created_at: string; sort_at: string }[];
+    const readable = rows.filter((r) => !Number.isNaN(Date.parse(r.created_at)));
+    assert.ok(readable.length > 50);
+    // the texts are written to the second
+    const second = (text: string) => Math.floor(Date.parse(text) / 1000);
+    const off = readable.filter((r) => second(r.created_at) !== second(r.sort_at));
+    assert.deepEqual(off, []);
+  });
+
   test('the demo history covers every category, status and odd record', () => {
     const types = all
       .map((r) => r.transactional_type)
