@@ -192,15 +192,20 @@ async function armTimers(page: Page, loads: boolean): Promise<void> {
           // a first visit is complete only after its pages have loaded: Home may have listed
           // page 1 already, so cards alone, before the progress line shows, are not the end
           let sawLoading = !mustLoad;
+          let rowsSeen = false;
           const frame = () => {
-            const cards = shown('[data-testid="transaction-card"]');
             const loading = document.querySelector('[data-testid="history-progress"]') !== null;
             if (loading) sawLoading = true;
-            if (cards && (Number.isNaN(rows) || !loading)) {
-              const done = cards && !loading && sawLoading;
+            const mayEnd = !loading && sawLoading;
+            // the cards (a layout read) are looked for until the first shows and at the end
+            // only: the page the user has does not read its layout in every frame of the load
+            if ((!rowsSeen || mayEnd) && shown('[data-testid="transaction-card"]')) {
+              const firstRows = !rowsSeen;
+              rowsSeen = true;
+              const done = mayEnd;
               // runs after this frame's paint
               setTimeout(() => {
-                if (Number.isNaN(rows)) rows = performance.now() - start;
+                if (firstRows) rows = performance.now() - start;
                 if (!done) return;
                 // page 1's request of this visit, if it sent one: when it left and was answered
                 const first = performance
