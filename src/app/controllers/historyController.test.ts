@@ -378,7 +378,7 @@ describe('filters', () => {
 describe('the tap that opens the tab', () => {
   afterEach(() => resetRegistry());
 
-  test('asks for the refresh before the tab is drawn, once, and the opening then starts none', async () => {
+  test('with nothing listed it asks for page 1 before the tab is drawn, once, and the opening then starts none', async () => {
     const repo = new GatedRepo();
     const history = put(HistoryController, () => new HistoryController(repo), APP_OWNER);
     // the load it starts when registered ends with an empty list
@@ -402,8 +402,10 @@ describe('the tap that opens the tab', () => {
       poll();
     });
     expect(ids(history)).toEqual([1]);
-    // the load has ended: the opening of a tab opened otherwise refreshes by itself
+    // with a list to paint the tap asks nothing: the opening refreshes once it is painted
     tabs.changeScreen(0);
+    tabs.changeScreen(HISTORY_TAB);
+    expect(repo.calls).toHaveLength(0);
     expect(history.takeTappedLoad()).toBe(false);
   });
 });

@@ -251,13 +251,14 @@ export class HistoryController {
   }
 
   /**
-   * The tap that opens the History tab: the opening's refresh is asked for now, while the tab is
-   * drawn, instead of once the screen has mounted and painted; its answer is read once that
-   * paint is done, so a kept list is painted first. Nothing while a load runs: the opening then
-   * refreshes as it would without the tap.
+   * The tap that opens the History tab. With nothing listed the first rows wait for page 1, so
+   * it is asked for now, while the tab is drawn, instead of once the screen has mounted (its
+   * answer read once that paint is done). With a list to paint, or a load under way, nothing:
+   * the work of a request in the tap held the kept list's paint back, and the opening
+   * refreshes once it is painted.
    */
   tabTapped(): void {
-    if (this.isLoading) return;
+    if (this.isLoading || this.allTransactions.length > 0) return;
     void this.refreshTransactions(afterPaint());
     this.tappedLoad = this.loadsBegun;
   }

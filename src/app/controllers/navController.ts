@@ -21,8 +21,8 @@ export class NavigationController {
   }
 
   /**
-   * A tab is pressed (the tap not yet ended): History's refresh sets out now, so the press and
-   * the drawing of the tab pass while it is on its way.
+   * A tab is pressed (the tap not yet ended): an empty History asks for its first page now, so
+   * the press and the drawing of the tab pass while it is on its way.
    */
   tabPressed(index: number): void {
     if (index === HISTORY_TAB && index !== this.currentIndex && isRegistered(HistoryController)) {

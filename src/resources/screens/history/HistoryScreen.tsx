@@ -174,9 +174,10 @@ const HistoryBody = observer(function HistoryBody() {
   const spending = useController(SpendingController, () => new SpendingController(controller));
   const theme = AppThemes.current();
 
-  // Every opening of the tab shows fresh history. The tab bar's tap asks for it before the tab
-  // is drawn; an opening without that tap asks after the kept list is painted (a timer set in
-  // the next frame), or at once with nothing to paint: the first rows wait for its answer.
+  // Every opening of the tab shows fresh history: the request goes out after the kept list is
+  // painted (a timer set in the next frame), not in the tap that opened the tab. With nothing
+  // to paint the tab bar's tap has asked already (or it goes out at once): the first rows wait
+  // for its answer.
   const refreshAfterPaint = () => {
     if (controller.takeTappedLoad()) return undefined;
     if (!spending.hasRows) {
