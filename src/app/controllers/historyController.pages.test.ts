@@ -366,38 +366,42 @@ const nextFrames = () => new Promise((resolve) => setTimeout(resolve, 40));
 describe('pages listed in groups', () => {
   afterEach(() => jest.restoreAllMocks());
 
+  /** A load on a clock the test moves, with the list updates it makes counted. */
+  function clockedLoad() {
+    const clock = { now: 1_000_000 };
+    jest.spyOn(Date, 'now').mockImplementation(() => clock.now);
+    const repo = new GatedRepo();
+    const c = new HistoryController(repo);
+    const seen = { updates: 0 };
+    observe(c.filteredTransactions, () => void seen.updates++);
+    return { clock, repo, c, seen, running: c.fetchAllTransactions() };
+  }
+
   test('one list update for page 1, one per group of pages after LIST_EVERY_MS, one at the end; the order kept', async () => {
     const records = newestFirst(13);
     const pages = Array.from({ length: 13 }, (_, p) => records.slice(p * 5, p * 5 + 5));
-    let now = 1_000_000;
-    jest.spyOn(Date, 'now').mockImplementation(() => now);
-    const repo = new GatedRepo();
-    const c = new HistoryController(repo);
-    let updates = 0;
-    observe(c.filteredTransactions, () => void updates++);
-
-    const running = c.fetchAllTransactions();
+    const { clock, repo, c, seen, running } = clockedLoad();
     await repo.answer(1, reply(pages[0], 13));
-    expect([updates, c.filteredTransactions.length]).toEqual([1, 6]);
+    expect([seen.updates, c.filteredTransactions.length]).toEqual([1, 6]);
     for (let p = 2; p <= 7; p++) await repo.answer(p, reply(pages[p - 1], 13));
     await nextFrames();
     // the progress line is redrawn at most every PROGRESS_EVERY_MS: page 2 is counted in its
     // frame, the pages after it wait for that time to pass
-    expect([updates, c.pagesLoaded]).toEqual([1, 2]);
-    now += PROGRESS_EVERY_MS;
+    expect([seen.updates, c.pagesLoaded]).toEqual([1, 2]);
+    clock.now += PROGRESS_EVERY_MS;
     await nextFrames();
     // six more pages in and counted, the list not touched again yet
-    expect([updates, c.pagesLoaded]).toEqual([1, 7]);
+    expect([seen.updates, c.pagesLoaded]).toEqual([1, 7]);
 
-    now += LIST_EVERY_MS - PROGRESS_EVERY_MS;
+    clock.now += LIST_EVERY_MS - PROGRESS_EVERY_MS;
     await repo.answer(8, reply(pages[7], 13));
     await nextFrames();
-    expect(updates).toBe(2);
+    expect(seen.updates).toBe(2);
     expect(ids(c)).toEqual(records.slice(0, 40).map((r) => (r as { id: number }).id));
 
     for (let p = 9; p <= 13; p++) await repo.answer(p, reply(pages[p - 1], 13));
     await running;
-    expect(updates).toBe(3);
+    expect(seen.updates).toBe(3);
     expect(ids(c)).toEqual(oneByOne(pages).ids);
     expect(shape(c.filteredTransactions)).toEqual(oneByOne(pages).rows);
     expect(repo.open).toHaveLength(0);
@@ -407,30 +411,23 @@ describe('pages listed in groups', () => {
     const records = newestFirst(5);
     // page 2 holds records newer than page 1's: the list is out of order from there on
     const pages = [5, 0, 10, 15, 20].map((from) => records.slice(from, from + 5));
-    let now = 1_000_000;
-    jest.spyOn(Date, 'now').mockImplementation(() => now);
-    const repo = new GatedRepo();
-    const c = new HistoryController(repo);
-    let updates = 0;
-    observe(c.filteredTransactions, () => void updates++);
-
-    const running = c.fetchAllTransactions();
+    const { clock, repo, c, seen, running } = clockedLoad();
     await repo.answer(1, reply(pages[0], 5));
-    now += LIST_EVERY_MS;
+    clock.now += LIST_EVERY_MS;
     await repo.answer(2, reply(pages[1], 5));
     await nextFrames();
     // the group that breaks the order is sorted in with the rest
-    expect(updates).toBe(2);
+    expect(seen.updates).toBe(2);
     expect(ids(c)).toEqual(oneByOne(pages.slice(0, 2)).ids);
-    now += LIST_EVERY_MS;
+    clock.now += LIST_EVERY_MS;
     await repo.answer(3, reply(pages[2], 5));
     await nextFrames();
     // in order this group would be listed now; out of order it waits
-    expect([updates, c.pagesLoaded]).toEqual([2, 3]);
-    now += SORTED_LIST_EVERY_MS;
+    expect([seen.updates, c.pagesLoaded]).toEqual([2, 3]);
+    clock.now += SORTED_LIST_EVERY_MS;
     await repo.answer(4, reply(pages[3], 5));
     await nextFrames();
-    expect(updates).toBe(3);
+    expect(seen.updates).toBe(3);
     expect(ids(c)).toEqual(oneByOne(pages.slice(0, 4)).ids);
     await repo.answer(5, reply(pages[4], 5));
     await running;
