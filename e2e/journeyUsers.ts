@@ -268,18 +268,20 @@ export async function expectNamedControls(page: Page): Promise<void> {
     const controls = document.querySelectorAll(
       'button, [role="button"], [role="switch"], [role="tab"], input, textarea',
     );
-    return [...controls]
-      // one a user can reach: drawn, and not in a hidden tab (hidden, or out of reading)
-      .filter(
-        (el) =>
-          el.checkVisibility({ visibilityProperty: true }) &&
-          el.closest('[aria-hidden="true"]') === null,
-      )
-      .filter((el) => {
-        const label = el.getAttribute('aria-label') ?? el.getAttribute('placeholder') ?? '';
-        return label.trim() === '' && (el as HTMLElement).innerText.trim() === '';
-      })
-      .map((el) => el.outerHTML.slice(0, 120));
+    return (
+      [...controls]
+        // one a user can reach: drawn, and not in a hidden tab (hidden, or out of reading)
+        .filter(
+          (el) =>
+            el.checkVisibility({ visibilityProperty: true }) &&
+            el.closest('[aria-hidden="true"]') === null,
+        )
+        .filter((el) => {
+          const label = el.getAttribute('aria-label') ?? el.getAttribute('placeholder') ?? '';
+          return label.trim() === '' && (el as HTMLElement).innerText.trim() === '';
+        })
+        .map((el) => el.outerHTML.slice(0, 120))
+    );
   });
   expect(unnamed).toEqual([]);
 }
