@@ -1,3 +1,4 @@
+import { dstvCompactOrder } from '../../../test/billFixtures';
 import { historyOpened, unknownOutcomeText } from '../helpers/purchaseKey';
 import { CHECK_HISTORY } from '../helpers/unclearOutcome';
 import type { ReactElement } from 'react';
@@ -69,16 +70,7 @@ const SPN_BOUGHT = {
 };
 
 // a month of DStv Compact for the smartcard checked
-const CABLE_ORDER = {
-  service: 'dstv',
-  account: CARD,
-  month: 1,
-  planId: 'dstv-compact',
-  email: null,
-  customerName: 'ADA OBI',
-  phone: '0803',
-  amount: '19000',
-};
+const CABLE_ORDER = dstvCompactOrder(CARD);
 
 const ctx = controllerSetup({
   token: TOKEN,

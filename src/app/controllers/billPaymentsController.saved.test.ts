@@ -1,3 +1,4 @@
+import { dstvCompactOrder } from '../../../test/billFixtures';
 import type { ReactElement } from 'react';
 
 import { controllerSetup } from '../../../test/controllerSetup';
@@ -77,17 +78,7 @@ const PAYMENTS: Payment[] = [
     'smartcards',
     'POST /payscribe/pay-cabletv',
     'ADA OBI',
-    () =>
-      controller.buyCableTv({
-        service: 'dstv',
-        account: '7012345678',
-        month: 1,
-        planId: 'dstv-compact',
-        email: null,
-        customerName: 'ADA OBI',
-        phone: '0803',
-        amount: '19000',
-      }),
+    () => controller.buyCableTv(dstvCompactOrder('7012345678')),
   ],
 ];
 

@@ -1,11 +1,10 @@
 import { productJson } from '../../../test/giftcardFixtures';
-import { startScriptedServer, type ScriptedServer } from '../../../test/scriptedServer';
-import { captureShown, type ShownCapture } from '../../../test/sheets';
+import { ADA_CARD } from '../../../test/cardFixtures';
+import { controllerSetup } from '../../../test/controllerSetup';
 import { APP_OWNER, find, put, resetRegistry } from '../../core/registry';
 import { resetNavigationQueue } from '../../routes/navigation';
-import { HiveHelper } from '../helpers/hiveHelper';
 import { forgetPendingPayments } from '../helpers/purchaseKey';
-import { storedCardsValue, type CardRecord } from '../models/cardReplies';
+import { storedCardsValue } from '../models/cardReplies';
 import { GiftcarModel } from '../models/giftcardModels';
 import { processTransactionData } from '../models/historyModel';
 import { absorbHistory, shownAmount, type PaymentToCheck } from '../models/paymentsToCheck';
@@ -17,18 +16,7 @@ import { VirtualcardController } from './virtualCardController';
 import { Waeccontroller } from './waecController';
 
 const CUSTOMER = 'PS-4c21';
-const CARD: CardRecord = {
-  id: 'card-1',
-  card_type: 'virtual',
-  currency: 'USD',
-  brand: 'MASTERCARD',
-  name: 'ADA OBI',
-  masked_number: '539983******4321',
-  expiry: '06/29',
-  last_four: '4321',
-  created_at: '2026-06-01T10:00:00.000Z',
-  balance: '1.00',
-};
+const CARD = ADA_CARD;
 const EPINS = {
   status: true,
   description: 'Available e-PINs retrieved successfully',
@@ -44,22 +32,20 @@ const EPINS = {
   },
 };
 
-let server: ScriptedServer;
-let shown: ShownCapture;
-
-beforeAll(async () => {
-  server = await startScriptedServer();
+const setup = controllerSetup({
+  token: 'tok-check-ops',
+  keys: {
+    payscribeId: CUSTOMER,
+    firstName: 'Ada',
+    virtualCards: storedCardsValue(CUSTOMER, [CARD]),
+  },
 });
-afterAll(() => server.close());
 
 beforeEach(() => {
   resetRegistry();
   resetNavigationQueue();
   forgetPendingPayments();
-  HiveHelper.write('token', 'tok-check-ops');
-  HiveHelper.write('payscribeId', CUSTOMER);
-  HiveHelper.write('firstName', 'Ada');
-  HiveHelper.write('virtualCards', storedCardsValue(CUSTOMER, [CARD]));
+  const server = setup.server;
   server.on('GET /payscribe/avaliable-epins', { body: EPINS });
   // every money-moving route answers as a gateway that timed out: the outcome is unknown
   for (const route of [
@@ -73,15 +59,12 @@ beforeEach(() => {
   // History answers nothing here: each row gives it the record it would list
   const repo = { fetchTransactions: jest.fn(async () => ({})) } as unknown as HistoryRepo;
   put(HistoryController, () => new HistoryController(repo), APP_OWNER);
-  shown = captureShown();
 });
-
-afterEach(() => shown.stop());
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function buyEpin(id: string, quantity: string): Promise<void> {
-  const waec = put(Waeccontroller, () => new Waeccontroller(server.baseUrl), 'route-waec');
+  const waec = put(Waeccontroller, () => new Waeccontroller(setup.server.baseUrl), 'route-waec');
   for (let i = 0; i < 400 && waec.epins.length === 0; i += 1) await sleep(5);
   const card = waec.epins.find((e) => e.id === id)!;
   waec.quantityController.set(quantity);
@@ -90,14 +73,15 @@ async function buyEpin(id: string, quantity: string): Promise<void> {
 }
 
 async function buyGiftcard(): Promise<void> {
-  const gifts = put(Giftcardcontroller, () => new Giftcardcontroller(server.baseUrl));
+  const gifts = put(Giftcardcontroller, () => new Giftcardcontroller(setup.server.baseUrl));
   gifts.selectGiftcard(GiftcarModel.fromJson(productJson()));
   gifts.incrementPrice();
   gifts.incrementQuantity();
   await gifts.purchase({ receiverEmail: 'friend@example.com', orderTimestamp: '07:4212;03-2026' });
 }
 
-const cards = () => put(VirtualcardController, () => new VirtualcardController(server.baseUrl));
+const cards = () =>
+  put(VirtualcardController, () => new VirtualcardController(setup.server.baseUrl));
 
 /** What the sandbox writes to the transactions table for the payment, as History lists it. */
 interface SandboxRecord {

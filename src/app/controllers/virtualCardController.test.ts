@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 
+import { ADA_CARD } from '../../../test/cardFixtures';
 import { captureConsole, type ConsoleCapture } from '../../../test/consoleCapture';
 import { fuzzOperation } from '../../../test/fuzzReplies';
 import {
@@ -50,18 +51,7 @@ const CREATED = {
   description: 'Virtual card created successfully',
   message: { details: { card: CARD, trx_id: 'TRX-9' } },
 };
-const RECORD: CardRecord = {
-  id: 'card-1',
-  card_type: 'virtual',
-  currency: 'USD',
-  brand: 'MASTERCARD',
-  name: 'ADA OBI',
-  masked_number: '539983******4321',
-  expiry: '06/29',
-  last_four: '4321',
-  created_at: '2026-06-01T10:00:00.000Z',
-  balance: '1.00',
-};
+const RECORD = ADA_CARD;
 const done = (description: string) => ({ status: true, description, message: { details: {} } });
 const KYC_REFUSAL = {
   status: false,
