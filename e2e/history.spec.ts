@@ -1,25 +1,11 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
 
 import { FIXED_TIME_ZONE } from '../test/fixedNow';
 import { DEMO, expect, expectAccessible, sandboxNow, test } from './fixtures';
-import { login } from './journeyUsers';
-
-// the splash waits 5 s on every start
-const START = { timeout: 15_000 };
+import { login, signInDemo } from './journeyUsers';
 
 const MONTH_HEADER =
   /^(January|February|March|April|May|June|July|August|September|October|November|December) \d{4}$/;
-
-async function logIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByText('Welcome to Velbira.')).toBeVisible(START);
-  await page.getByText('Skip', { exact: true }).click();
-  await page.getByLabel('Username or Email').fill(DEMO.username);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await expect(page.getByRole('tablist')).toBeVisible();
-}
 
 /** The month ("June 2026") of the demo user's newest transaction, in the users' time zone. */
 async function newestMonth(request: APIRequestContext): Promise<string> {
@@ -47,7 +33,7 @@ test('the demo user sees the seeded history by month, filters to "Failed" and op
   page,
   request,
 }) => {
-  await logIn(page);
+  await signInDemo(page);
   const refetch = page.waitForResponse((r) =>
     r.url().includes('/api/payscribe/transactions?page=1'),
   );

@@ -1,7 +1,7 @@
 // Fresh users and small page helpers shared by the purchase journeys.
 import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
 
-import { expect, fundUser, setDark, storeKey, test as base } from './fixtures';
+import { DEMO, expect, fundUser, setDark, storeKey, test as base } from './fixtures';
 
 const FIXED_EMAIL_CODE = '123456';
 // the splash waits 5 s on every start
@@ -171,6 +171,34 @@ export async function logInWith(page: Page, username: string, password: string):
   await expect(page.getByText('User Logged in successfully', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Continue', exact: true }).click();
   await expect(page.getByTestId('balanceAmount')).toBeVisible();
+}
+
+/** The demo user from a first start (through "Skip") up to the tab bar. */
+export async function signInDemo(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByText('Welcome to Velbira.')).toBeVisible(START);
+  await page.getByText('Skip', { exact: true }).click();
+  await page.getByLabel('Username or Email').fill(DEMO.username);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByRole('tablist')).toBeVisible();
+}
+
+/**
+ * From Home: To Bank, account 0123456789 at Access Bank, the name found, `amount` typed and
+ * Continue; the confirmation sheet.
+ */
+export async function startBankTransfer(page: Page, amount: string): Promise<Locator> {
+  await page.getByText('To Bank', { exact: true }).click();
+  await page.getByPlaceholder('Enter 10 digits Account Number').fill('0123456789');
+  await page.getByRole('button', { name: 'Select Bank' }).click();
+  await page.getByPlaceholder('Search Bank').fill('access');
+  await page.getByRole('button', { name: 'Access Bank', exact: true }).click();
+  await page.getByTestId('lookup-result').click();
+  await page.getByPlaceholder('Enter Amount').fill(amount);
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  return page.getByTestId('transfer-confirmation');
 }
 
 /** Signs in through the login screen and waits for the home tab. */

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect } from './fixtures';
-import { confirmCharge, test, typePin } from './journeyUsers';
+import { confirmCharge, startBankTransfer, test, typePin } from './journeyUsers';
 
 const HEIGHT = 932;
 
@@ -78,15 +78,7 @@ test.describe('mends', () => {
         json: { status: 'error', message: 'Transfers to this account are paused.' },
       }),
     );
-    await page.getByText('To Bank', { exact: true }).click();
-    await page.getByPlaceholder('Enter 10 digits Account Number').fill('0123456789');
-    await page.getByRole('button', { name: 'Select Bank' }).click();
-    await page.getByPlaceholder('Search Bank').fill('access');
-    await page.getByRole('button', { name: 'Access Bank', exact: true }).click();
-    await page.getByTestId('lookup-result').click();
-    await page.getByPlaceholder('Enter Amount').fill('1000');
-    await page.getByRole('button', { name: 'Continue', exact: true }).click();
-    await confirmCharge(page.getByTestId('transfer-confirmation'), 'Confirm');
+    await confirmCharge(await startBankTransfer(page, '1000'), 'Confirm');
     const refusal = page.getByRole('dialog', { name: 'Error' });
     await expect(refusal.getByText('Transfers to this account are paused.')).toBeVisible();
     await expect(page.getByText(/Exception|422/)).toHaveCount(0);

@@ -1,7 +1,14 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO, expect, expectAccessible } from './fixtures';
-import { nairaShown, restartOnPinScreen, START, test, typePin } from './journeyUsers';
+import { expect, expectAccessible } from './fixtures';
+import {
+  nairaShown,
+  restartOnPinScreen,
+  signInDemo,
+  startBankTransfer,
+  test,
+  typePin,
+} from './journeyUsers';
 
 const FUNDS = 3000;
 test.use({ funds: FUNDS, who: { prefix: 'offl', firstname: 'Ngozi', lastname: 'Eze' } });
@@ -26,13 +33,7 @@ test.describe('offline', () => {
   test("the chart's bar for a month lists that month only; 'Show all months' lists them all again", async ({
     page,
   }) => {
-    await page.goto('/');
-    await expect(page.getByText('Welcome to Velbira.')).toBeVisible(START);
-    await page.getByText('Skip', { exact: true }).click();
-    await page.getByLabel('Username or Email').fill(DEMO.username);
-    await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
-    await page.getByRole('button', { name: 'Login' }).click();
-    await page.getByRole('button', { name: 'Continue' }).click();
+    await signInDemo(page);
     await page.getByRole('tab', { name: 'History' }).click();
 
     const chart = page.getByTestId('spending-chart');
@@ -81,15 +82,7 @@ test.describe('offline', () => {
 
     // back online up to the confirmation, then cut again
     await context.setOffline(false);
-    await page.getByText('To Bank', { exact: true }).click();
-    await page.getByPlaceholder('Enter 10 digits Account Number').fill('0123456789');
-    await page.getByRole('button', { name: 'Select Bank' }).click();
-    await page.getByPlaceholder('Search Bank').fill('access');
-    await page.getByRole('button', { name: 'Access Bank', exact: true }).click();
-    await page.getByTestId('lookup-result').click();
-    await page.getByPlaceholder('Enter Amount').fill('1,000');
-    await page.getByRole('button', { name: 'Continue', exact: true }).click();
-    const sheet = page.getByTestId('transfer-confirmation');
+    const sheet = await startBankTransfer(page, '1,000');
     await expect(sheet.getByText('Transaction fee')).toBeVisible();
     const confirm = sheet.getByRole('button', { name: 'Confirm', exact: true });
     await expect(confirm).toBeEnabled();
